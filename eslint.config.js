@@ -1,0 +1,42 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// Screens draw with the app's own kit, so the look stays in one place.
+const rawControls = {
+  paths: [
+    {
+      name: 'react-native',
+      importNames: ['Text', 'Button', 'TextInput', 'Switch'],
+      message: 'Use Text, Button, Input and Switch from src/ui.',
+    },
+  ],
+};
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', '.expo/*', 'coverage/*', 'test-results/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ui/**'],
+    rules: { 'no-restricted-imports': ['error', rawControls] },
+  },
+  {
+    // The kit itself must not reach into feature folders.
+    files: ['src/ui/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/link/**', '**/discovery/**', '**/device/**', '**/measure/**', '**/journals/**', '**/archive/**', '**/firmware/**', '**/communication/**', '**/info/**', '**/simulator/**'],
+              message: 'The UI kit imports no feature folder.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+]);

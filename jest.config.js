@@ -1,0 +1,27 @@
+// Two projects: plain TypeScript logic runs in Node without the React Native preset (fast),
+// everything that renders or uses native modules runs under jest-expo.
+const logicFolders = ['src/link', 'src/simulator', 'src/device/config'];
+
+module.exports = {
+  passWithNoTests: false,
+  projects: [
+    {
+      displayName: 'logic',
+      testEnvironment: 'node',
+      testMatch: logicFolders.map((folder) => `<rootDir>/${folder}/**/*.test.ts`),
+      transform: { '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', platform: 'node' } }] },
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
+      testPathIgnorePatterns: ['/node_modules/', ...logicFolders.map((folder) => `<rootDir>/${folder}/`)],
+      resolver: 'react-native-reanimated/jest/resolver',
+      setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|lucide-react-native|effector-storage|effector-react|effector))',
+      ],
+    },
+  ],
+};

@@ -1,0 +1,8 @@
+#!/usr/bin/env bash
+# Browser tests: builds the web app, serves it on 127.0.0.1 and drives Chromium through Playwright.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+CHROMIUM_PATH="$(bash scripts/find-chromium.sh)"
+export CHROMIUM_PATH
+if [ "${SKIP_WEB_BUILD:-}" != "1" ]; then npm run build:web; fi
+exec playwright test "$@"

@@ -1,0 +1,26 @@
+#!/usr/bin/env bash
+# Everything from a fresh clone: installs what the tests need, then lint, types, unit and browser tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+if ! bash scripts/find-chromium.sh >/dev/null 2>&1; then
+  echo "Installing Debian's Chromium for the browser tests"
+  SUDO=""; [ "$(id -u)" -ne 0 ] && SUDO="sudo"
+  $SUDO apt-get update -qq
+  DEBIAN_FRONTEND=noninteractive $SUDO apt-get install -y -qq chromium >/dev/null
+fi
+
+npm ci --no-audit --no-fund
+# Node 24 from node_modules runs every tool below.
+export PATH="$PWD/node_modules/.bin:$PATH"
+mkdir -p test-results
+
+npm run lint
+npm run typecheck
+
+status=0
+npm test -- --ci --json --outputFile=test-results/jest.json || status=$?
+npm run test:e2e || status=$?
+
+node scripts/test-summary.mjs test-results/jest.json test-results/e2e.json
+exit $status

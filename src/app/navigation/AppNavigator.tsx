@@ -1,0 +1,43 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { ScanScreen } from '../../discovery/screens/ScanScreen';
+import { AboutAppScreen } from '../../info/screens/AboutAppScreen';
+import { ContactScreen } from '../../info/screens/ContactScreen';
+import { SettingsAppScreen } from '../../info/screens/SettingsAppScreen';
+import { PendingScreen } from '../screens/PendingScreen';
+import { AppRoutes, type RootStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const DeviceScreen = ({ route }: { route: { params: { name: string } } }) => (
+  <PendingScreen title={route.params?.name || 'KALVET'} />
+);
+const CurrentParametersScreen = () => <PendingScreen title="Текущие параметры" />;
+const SensorGroupsScreen = () => <PendingScreen title="Группы датчиков" />;
+const JournalsScreen = () => <PendingScreen title="Регистратор" />;
+const OverheatingLogScreen = () => <PendingScreen title="Журнал перегревов" />;
+const ArchiveScreen = () => <PendingScreen title="Архив" />;
+const ArchiveDeviceScreen = () => <PendingScreen title="Архив измерений" />;
+const CommunicationSettingsScreen = () => <PendingScreen title="Коммуникационные интерфейсы" />;
+
+export function AppNavigator() {
+  return (
+    <Stack.Navigator
+      initialRouteName={AppRoutes.SCAN}
+      screenOptions={{ headerShown: false, gestureEnabled: true, animation: 'slide_from_left' }}
+    >
+      <Stack.Screen name={AppRoutes.SCAN} component={ScanScreen} />
+      <Stack.Screen name={AppRoutes.CONTACT} component={ContactScreen} />
+      <Stack.Screen name={AppRoutes.SETTINGS} component={SettingsAppScreen} />
+      <Stack.Screen name={AppRoutes.ABOUT_APP} component={AboutAppScreen} />
+      <Stack.Screen name={AppRoutes.DEVICE} component={DeviceScreen} />
+      <Stack.Screen name={AppRoutes.CURRENT_PARAMETERS} component={CurrentParametersScreen} />
+      <Stack.Screen name={AppRoutes.SENSOR_GROUPS} component={SensorGroupsScreen} />
+      <Stack.Screen name={AppRoutes.JOURNALS} component={JournalsScreen} />
+      <Stack.Screen name={AppRoutes.OVERHEATING_LOG} component={OverheatingLogScreen} />
+      <Stack.Screen name={AppRoutes.ARCHIVE} component={ArchiveScreen} />
+      <Stack.Screen name={AppRoutes.ARCHIVE_DEVICE} component={ArchiveDeviceScreen} />
+      <Stack.Screen name={AppRoutes.COMMUNICATION_SETTINGS} component={CommunicationSettingsScreen} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,19 @@
+import { DarkTheme, NavigationContainer } from '@react-navigation/native';
+import { useRef } from 'react';
+
+import { hideSplash } from '../../platform/splash';
+import { AppNavigator } from './AppNavigator';
+
+export function RootNavigation() {
+  const splashHidden = useRef(false);
+  const onReady = () => {
+    if (splashHidden.current) return;
+    splashHidden.current = true;
+    hideSplash();
+  };
+  return (
+    <NavigationContainer theme={DarkTheme} onReady={onReady}>
+      <AppNavigator />
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,75 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useState } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ButtonIcon, useTheme } from '../../ui';
+import { MenuIcon } from '../../ui/icons';
+import type { AppRoutes } from '../navigation/routes';
+import { SidebarMenu } from './SidebarMenu';
+import { useSidebarTouchArea } from './useSidebarTouchArea';
+
+const MENU_BUTTON_SIZE = 40;
+const CORNER_WIDTH = 52;
+
+/**
+ * The side menu of the top-level screens. Closed, it only takes the top-left corner so that the
+ * screen under it stays usable; open (and while closing) it takes the whole screen.
+ */
+export function MainSidebar() {
+  const navigation = useNavigation();
+  const route = useRoute();
+  const { top } = useSafeAreaInsets();
+  const { Colors } = useTheme();
+  const [isOpen, setOpen] = useState(false);
+  const isFullScreen = useSidebarTouchArea(isOpen);
+
+  const select = (target: AppRoutes) => {
+    if (target !== route.name) navigation.navigate(target as never);
+    setOpen(false);
+  };
+
+  const area = isFullScreen ? StyleSheet.absoluteFill : { width: CORNER_WIDTH, height: top + MENU_BUTTON_SIZE };
+
+  return (
+    <View style={[styles.area, area]} pointerEvents="box-none" testID="main-sidebar">
+      <Drawer
+        open={isOpen}
+        onOpen={() => setOpen(true)}
+        onClose={() => setOpen(false)}
+        swipeEnabled={isFullScreen}
+        keyboardDismissMode="on-drag"
+        drawerType="front"
+        drawerStyle={{ backgroundColor: Colors.GREY_500, paddingTop: top }}
+        overlayStyle={{ backgroundColor: Colors.TRANSPARENT_BLACK_300 }}
+        renderDrawerContent={() => <SidebarMenu currentRoute={route.name} onSelect={select} />}
+      >
+        <View style={[styles.button, { top: top + 8 }]}>
+          <ButtonIcon
+            Icon={MenuIcon}
+            iconStyle={{ width: 24, height: 24, color: Colors.WHITE }}
+            accessibilityLabel="Меню"
+            testID="sidebar-menu-button"
+            onPress={() => {
+              Keyboard.dismiss();
+              setOpen(true);
+            }}
+          />
+        </View>
+      </Drawer>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { position: 'absolute', left: 0, top: 0, zIndex: 10 },
+  button: {
+    position: 'absolute',
+    left: 16,
+    width: MENU_BUTTON_SIZE,
+    height: MENU_BUTTON_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,64 @@
+import { useUnit } from 'effector-react';
+import { StyleSheet, View } from 'react-native';
+
+import { MainSidebar } from '../../app/sidebar/MainSidebar';
+import { $isAutoRunScanner, toggleAutoRunScanner } from '../../discovery/model/autoRunScanner';
+import { HeaderTitle, Switch, Text, TextVariantEnum, useTheme } from '../../ui';
+import { $isReceivePush, $isShowAdvertising, toggleReceivePush, toggleShowAdvertising } from '../model/settings';
+
+function SettingRow({ label, value, onPress, testID }: { label: string; value: boolean; onPress: () => void; testID: string }) {
+  const { Colors } = useTheme();
+  return (
+    <View style={styles.row}>
+      <Text variant={TextVariantEnum.BODY_2} color={Colors.WHITE} style={styles.label}>
+        {label}
+      </Text>
+      <Switch value={value} onPress={onPress} testID={testID} accessibilityLabel={label} />
+    </View>
+  );
+}
+
+export function SettingsAppScreen() {
+  const { Colors } = useTheme();
+  const settings = useUnit({
+    isShowAdvertising: $isShowAdvertising,
+    isAutoRunScanner: $isAutoRunScanner,
+    isReceivePush: $isReceivePush,
+    toggleShowAdvertising,
+    toggleAutoRunScanner,
+    toggleReceivePush,
+  });
+  return (
+    <View style={[styles.screen, { backgroundColor: Colors.GREY_500 }]} testID="settings-screen">
+      <HeaderTitle title="Настройки" hasMenuOffset />
+      <View style={styles.content}>
+        <SettingRow
+          label="Показывать рекламу и новости"
+          value={settings.isShowAdvertising}
+          onPress={settings.toggleShowAdvertising}
+          testID="setting-advertising"
+        />
+        <SettingRow
+          label="Автопоиск устройств при запуске приложения"
+          value={settings.isAutoRunScanner}
+          onPress={settings.toggleAutoRunScanner}
+          testID="setting-auto-scan"
+        />
+        <SettingRow
+          label="Получать push-уведомления"
+          value={settings.isReceivePush}
+          onPress={settings.toggleReceivePush}
+          testID="setting-push"
+        />
+      </View>
+      <MainSidebar />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 16, gap: 20 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  label: { flex: 1 },
+});

@@ -1,0 +1,145 @@
+// Function-65 requests, served strictly one after another, with long payloads fetched chunk by chunk.
+import { EMPTY_USER_FUNCTION_RESPONSE_MESSAGE, modbusExceptionMessage } from '../codec/errors';
+import { bytesToHex, hexToBytes } from '../codec/hex';
+import { userFunctionPayloadOf } from '../codec/responses';
+import { readUint32BE } from '../codec/values';
+import { hasValidCrc } from '../rtu/crc16';
+import {
+  CONTINUATION_SUB_FUNCTION,
+  GET_JOURNAL_INFO_SUB_FUNCTION,
+  GET_JOURNAL_RECORDS_FULL_SUB_FUNCTION,
+  LONG_PAYLOAD_FLAG,
+  MAX_CHUNK_BYTES,
+  MAX_LONG_PAYLOAD_BYTES,
+  SYSTEM_JOURNAL_NUMBER,
+  USER_FUNCTION_CODE,
+} from './constants';
+import { buildUserFunctionRequest, uint32BE } from './userFunctionRequest';
+
+/** Sends function-65 request data (hex text) as an urgent request and gives the answer text. */
+export type SendUserFunction = (dataHex: string) => Promise<string>;
+export type DiagnosticLog = (line: string) => void;
+
+export interface UserFunction65Channel {
+  requestUserFunction65(subFunction: number, data: ArrayLike<number>): Promise<Uint8Array>;
+  fetchJournalInfo(journalNumber: number): Promise<Uint8Array>;
+  fetchJournalRecords(journalNumber: number, offset: number, count: number): Promise<Uint8Array>;
+}
+
+const LOG_PREFIX = '[system journal]';
+const LOGGED_HEAD_BYTES = 16;
+const EXCEPTION_FUNCTION_CODE = USER_FUNCTION_CODE | 0x80;
+
+function head(bytes: Uint8Array): string {
+  return bytesToHex(bytes, 0, Math.min(bytes.length, LOGGED_HEAD_BYTES));
+}
+
+function hasLongFlag(bytes: Uint8Array): boolean {
+  return bytes.length >= 6 && (bytes[5] & LONG_PAYLOAD_FLAG) !== 0;
+}
+
+/**
+ * An answer whose byte 1 is not 65 is a payload the link assembled itself, unless it is a whole
+ * exception frame: 5 or 7 bytes with valid check bytes. Without this a busy device's answer would
+ * be handed on as data.
+ */
+function isExceptionAnswer(bytes: Uint8Array): boolean {
+  return (
+    bytes.length >= 3 &&
+    bytes[1] === EXCEPTION_FUNCTION_CODE &&
+    (bytes.length === 5 || bytes.length === 7) &&
+    hasValidCrc(bytes)
+  );
+}
+
+export function createUserFunction65Channel(
+  send: SendUserFunction,
+  log: DiagnosticLog = () => {},
+): UserFunction65Channel {
+  let tail: Promise<unknown> = Promise.resolve();
+
+  async function assembleLongPayload(frame: Uint8Array, total: number): Promise<Uint8Array> {
+    const buffer = new Uint8Array(total);
+    const firstChunk = Math.min(Math.max(frame[4] - 5, 0), Math.max(frame.length - 10, 0), total);
+    buffer.set(frame.subarray(10, 10 + firstChunk));
+    let received = firstChunk;
+    let sequence = 1;
+    while (received < total) {
+      const wanted = Math.min(MAX_CHUNK_BYTES, total - received);
+      const answer = await send(
+        buildUserFunctionRequest(CONTINUATION_SUB_FUNCTION, sequence & 0xff, [...uint32BE(received), wanted]),
+      );
+      const payload = userFunctionPayloadOf(hexToBytes(answer));
+      const chunk = payload.length > 4 ? payload.subarray(4) : payload;
+      const taken = Math.min(chunk.length, total - received);
+      if (taken === 0) throw new Error(EMPTY_USER_FUNCTION_RESPONSE_MESSAGE);
+      buffer.set(taken === chunk.length ? chunk : chunk.subarray(0, taken), received);
+      received += taken;
+      sequence++;
+    }
+    return buffer;
+  }
+
+  async function runRequest(subFunction: number, data: ArrayLike<number>): Promise<Uint8Array> {
+    const systemJournal =
+      (subFunction === GET_JOURNAL_INFO_SUB_FUNCTION || subFunction === GET_JOURNAL_RECORDS_FULL_SUB_FUNCTION) &&
+      data.length > 0 &&
+      data[0] === SYSTEM_JOURNAL_NUMBER;
+    const answer = hexToBytes(await send(buildUserFunctionRequest(subFunction, 0, data)));
+    if (systemJournal) {
+      log(
+        `${LOG_PREFIX} 0x41 response sub=${subFunction} length=${answer.length}` +
+          ` b1=${answer[1]} b4=${answer[4]} b5=${answer[5]} long=${hasLongFlag(answer)}`,
+      );
+    }
+    if (answer.length >= 2 && answer[1] === USER_FUNCTION_CODE) {
+      if (answer.length < 10 || !hasLongFlag(answer)) return userFunctionPayloadOf(answer);
+      const total = readUint32BE(answer, 6);
+      if (total === 0 || total > MAX_LONG_PAYLOAD_BYTES) return userFunctionPayloadOf(answer);
+      if (systemJournal) log(`${LOG_PREFIX} assemble long payload total=${total} first=${answer[4] - 5}`);
+      return assembleLongPayload(answer, total);
+    }
+    if (isExceptionAnswer(answer)) throw new Error(modbusExceptionMessage(answer[2]));
+    if (systemJournal) log(`${LOG_PREFIX} native assembled payload length=${answer.length}`);
+    return answer;
+  }
+
+  function requestUserFunction65(subFunction: number, data: ArrayLike<number>): Promise<Uint8Array> {
+    const result = tail.then(() => runRequest(subFunction, data));
+    tail = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    return result;
+  }
+
+  async function fetchJournalInfo(journalNumber: number): Promise<Uint8Array> {
+    const journal = journalNumber & 0xff;
+    const logged = journal === SYSTEM_JOURNAL_NUMBER;
+    if (logged) log(`${LOG_PREFIX} modbus GetJournalInfo`);
+    const payload = await requestUserFunction65(GET_JOURNAL_INFO_SUB_FUNCTION, [journal]);
+    if (logged) log(`${LOG_PREFIX} modbus GetJournalInfo done length=${payload.length} head=${head(payload)}`);
+    return payload;
+  }
+
+  async function fetchJournalRecords(journalNumber: number, offset: number, count: number): Promise<Uint8Array> {
+    const journal = journalNumber & 0xff;
+    const logged = journal === SYSTEM_JOURNAL_NUMBER;
+    if (logged) log(`${LOG_PREFIX} modbus GetJournalRecordsFull offset=${offset} count=${count}`);
+    const payload = await requestUserFunction65(GET_JOURNAL_RECORDS_FULL_SUB_FUNCTION, [
+      journal,
+      ...uint32BE(offset),
+      ...uint32BE(count),
+    ]);
+    if (logged) {
+      log(
+        `${LOG_PREFIX} modbus GetJournalRecordsFull done offset=${offset} count=${count}` +
+          ` length=${payload.length} b1is65=${payload[1] === USER_FUNCTION_CODE}` +
+          ` long=${hasLongFlag(payload)} head=${head(payload)}`,
+      );
+    }
+    return payload;
+  }
+
+  return { requestUserFunction65, fetchJournalInfo, fetchJournalRecords };
+}

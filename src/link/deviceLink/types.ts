@@ -1,0 +1,40 @@
+import type { BluetoothStatus, ConnectionType } from '../radio/types';
+
+/** One device heard while scanning, as the link reports it. */
+export interface DiscoveredDeviceRecord {
+  deviceId: string;
+  /** May be empty. */
+  name: string;
+  rssi: number;
+  connectionType: ConnectionType;
+}
+
+/**
+ * The operations the app needs from the device link. Modbus answers are the whole received frame
+ * (address, function code, fields, two check bytes) as hex text: two digits per byte, single blanks.
+ * Failures carry "timed out", "disconnected", "not connected" or "failed to write" in their text.
+ */
+export interface DeviceLink {
+  requestPermissions(): Promise<boolean>;
+  /** "on" = usable; "unsupported" = no Bluetooth LE; anything else = switched off. */
+  getBluetoothStatus(): Promise<BluetoothStatus>;
+  startScanning(): Promise<void>;
+  /** Harmless when no scan runs. */
+  stopScanning(): Promise<void>;
+  /** Every device heard since the scan started, the latest report per device and transport. */
+  getDiscoveredDevices(): Promise<DiscoveredDeviceRecord[]>;
+  /** True when connected; rejects with the radio's reason when the device cannot be reached. */
+  connectToDevice(deviceId: string, connectionType: ConnectionType): Promise<boolean>;
+  /** Closes the link; harmless when nothing is connected. Callers need not wait for it. */
+  disconnect(): Promise<void>;
+  getConnectedDeviceId(): Promise<string | null>;
+  getConnectedConnectionType(): Promise<ConnectionType | null>;
+  /** Address 0..255 for every later Modbus operation. */
+  setModbusSlaveAddress(address: number): void;
+  /** Function 3. */
+  readModbusRegisters(startRegister: number, count: number): Promise<string>;
+  /** Function 6; the value keeps its low 16 bits. */
+  writeModbusRegister(register: number, value: number): Promise<string>;
+  /** Any function code with its data bytes as hex text; the app uses 16 and 65. */
+  sendModbusUserFunction(functionCode: number, dataHex: string): Promise<string>;
+}

@@ -1,0 +1,6 @@
+import Constants from 'expo-constants';
+
+/** The browser build has no native version: the app config's version stands in. */
+export function readAppVersion(): string {
+  return Constants.expoConfig?.version ?? '';
+}

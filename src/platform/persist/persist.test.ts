@@ -1,0 +1,40 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createEvent, createStore } from 'effector';
+
+import { isBoolean, persistStore } from '.';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function restore(stored: string | undefined, initial = true) {
+  await AsyncStorage.clear();
+  if (stored !== undefined) await AsyncStorage.setItem('flag', stored);
+  const toggle = createEvent();
+  const restored = createEvent();
+  const $flag = createStore(initial).on(toggle, (value) => !value);
+  const restoredCalls = jest.fn();
+  restored.watch(restoredCalls);
+  persistStore($flag, { key: 'flag', isValid: isBoolean, restored });
+  await flush();
+  return { $flag, toggle, restoredCalls };
+}
+
+describe('persistStore', () => {
+  it.each([
+    ['a stored value', 'false', false],
+    ['no stored value', undefined, true],
+    ['corrupt JSON', '{nope', true],
+    ['a value of the wrong type', '"yes"', true],
+    ['null', 'null', true],
+  ])('restores %s', async (_, stored, expected) => {
+    const { $flag, restoredCalls } = await restore(stored);
+    expect($flag.getState()).toBe(expected);
+    expect(restoredCalls).toHaveBeenCalledTimes(1);
+  });
+
+  it('writes every change back as JSON', async () => {
+    const { toggle } = await restore(undefined);
+    toggle();
+    await flush();
+    expect(await AsyncStorage.getItem('flag')).toBe('false');
+  });
+});

@@ -1,0 +1,71 @@
+import type { KalvetConfig, KalvetConfigGroup } from '../../device/config/types';
+import { CONFIG_SENSOR_COUNT, defaultGroupTitle, sensorAddressText } from '../../device/config/layout';
+
+/** The eight protection settings a group carries (temperatures in °C, delays in minutes, 0..255). */
+export interface ConfigGroupSettings {
+  warnTemp: number;
+  warnTime: number;
+  alarmTemp: number;
+  alarmTime: number;
+  maxRelativeOverheat: number;
+  relativeOverheatAlarmDelay: number;
+  temperatureExcess: number;
+  temperatureExcessAlarmDelay: number;
+}
+
+export interface ConfigProtections {
+  warnOverheat: boolean;
+  diffProtect: boolean;
+  tempExcess: boolean;
+}
+
+export interface KalvetConfigSourceGroup {
+  /** Written as UTF-8 into a 40-byte field; may be empty. */
+  title: string;
+  /** 0-based sensor numbers as stored; numbers of 64 or more model a damaged list and are skipped on reading. */
+  sensors: number[];
+  /** Used only when the configuration has per-group settings. */
+  settings: ConfigGroupSettings;
+  protections: ConfigProtections;
+}
+
+/** Everything the simulated device writes into its configuration file. */
+export interface KalvetConfigSource {
+  highAccuracy: boolean;
+  noLinkWarning: boolean;
+  /** false: every group uses `common` and `commonProtections`. */
+  perGroupSettings: boolean;
+  common: ConfigGroupSettings;
+  commonProtections: ConfigProtections;
+  /** 24-bit radio address of each of the 64 sensors; missing entries are 0. */
+  sensorAddresses: number[];
+  groups: KalvetConfigSourceGroup[];
+}
+
+/** The configuration as the device itself applies it, in the same shape the app reads from the file. */
+export function describeKalvetConfig(source: KalvetConfigSource): KalvetConfig {
+  const groups: KalvetConfigGroup[] = [];
+  source.groups.forEach((group, position) => {
+    const sensors = group.sensors.slice(0, CONFIG_SENSOR_COUNT).filter((sensor) => sensor < CONFIG_SENSOR_COUNT);
+    if (sensors.length === 0) return;
+    const settings = source.perGroupSettings ? group.settings : source.common;
+    const protections = source.perGroupSettings ? group.protections : source.commonProtections;
+    groups.push({
+      title: group.title.trim() || defaultGroupTitle(position + 1),
+      sensorIndexes: sensors.map((sensor) => sensor + 1),
+      macs: sensors.map((sensor) => sensorAddressText(source.sensorAddresses[sensor] ?? 0)),
+      alarmTemp: settings.alarmTemp,
+      alarmTime: settings.alarmTime,
+      warnTemp: settings.warnTemp,
+      warnTime: settings.warnTime,
+      showWarnOverheat: protections.warnOverheat,
+      showDiffProtect: protections.diffProtect,
+      showTempExcess: protections.tempExcess,
+      maxRelativeOverheat: settings.maxRelativeOverheat,
+      relativeOverheatAlarmDelay: settings.relativeOverheatAlarmDelay,
+      temperatureExcess: settings.temperatureExcess,
+      temperatureExcessAlarmDelay: settings.temperatureExcessAlarmDelay,
+    });
+  });
+  return { b301: source.noLinkWarning, tempModbusHighAccuracy: source.highAccuracy, groups };
+}
