@@ -4,5 +4,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 CHROMIUM_PATH="$(bash scripts/find-chromium.sh)"
 export CHROMIUM_PATH
-if [ "${SKIP_WEB_BUILD:-}" != "1" ]; then npm run build:web; fi
+if [ "${SKIP_WEB_BUILD:-}" != "1" ]; then
+  EXPO_NO_TELEMETRY=1 CI=1 expo export --platform web --output-dir "${E2E_DIST:-dist}"
+fi
 exec playwright test "$@"

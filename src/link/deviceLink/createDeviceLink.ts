@@ -1,0 +1,139 @@
+// The device link over a radio: discovery, one connection at a time, and Modbus RTU framing.
+import type { ByteChannel, ConnectionType, Radio } from '../radio/types';
+import { NOT_CONNECTED_MESSAGE } from '../rtu/linkErrors';
+import { createModbusMaster } from '../rtu/modbusMaster';
+import type { ModbusMaster } from '../rtu/modbusMaster';
+import {
+  buildReadRegistersFrame,
+  buildUserFunctionFrame,
+  buildWriteRegisterFrame,
+  requireSlaveAddress,
+} from '../rtu/requestFrames';
+import { DiscoveredDevices } from './discoveredDevices';
+import type { DeviceLink } from './types';
+
+export const DEFAULT_SLAVE_ADDRESS = 248;
+/** Bluetooth adds tens of milliseconds each way and the device may be busy for a while. */
+export const DEFAULT_RESPONSE_TIMEOUT_MS = 2000;
+export const DEFAULT_CORRUPT_FRAME_GRACE_MS = 100;
+const CLOSED_BY_APP = 'closed by the app';
+
+export interface DeviceLinkOptions {
+  responseTimeoutMs?: number;
+  corruptFrameGraceMs?: number;
+  /**
+   * The device repeats the sub-function in byte 2 of a function-65 answer; checking it keeps a late
+   * answer to an earlier request from being taken for the current one.
+   */
+  checkSubFunctionEcho?: boolean;
+}
+
+interface Connection {
+  deviceId: string;
+  connectionType: ConnectionType;
+  channel: ByteChannel;
+  master: ModbusMaster;
+}
+
+export function createDeviceLink(radio: Radio, options: DeviceLinkOptions = {}): DeviceLink {
+  const masterOptions = {
+    responseTimeoutMs: options.responseTimeoutMs ?? DEFAULT_RESPONSE_TIMEOUT_MS,
+    corruptFrameGraceMs: options.corruptFrameGraceMs ?? DEFAULT_CORRUPT_FRAME_GRACE_MS,
+    checkSubFunctionEcho: options.checkSubFunctionEcho ?? true,
+  };
+  const discovered = new DiscoveredDevices();
+  let scanGeneration = 0;
+  let scanning = false;
+  let connectGeneration = 0;
+  let connection: Connection | null = null;
+  let slaveAddress = DEFAULT_SLAVE_ADDRESS;
+
+  function dropConnection(reason: string): ByteChannel | null {
+    const current = connection;
+    if (!current) return null;
+    connection = null;
+    current.master.close(reason);
+    return current.channel;
+  }
+
+  async function disconnect(): Promise<void> {
+    connectGeneration++;
+    const channel = dropConnection(CLOSED_BY_APP);
+    if (channel) await channel.close().catch(() => undefined);
+  }
+
+  async function connectToDevice(deviceId: string, connectionType: ConnectionType): Promise<boolean> {
+    await disconnect();
+    const generation = connectGeneration;
+    const channel = await radio.connect(deviceId, connectionType === 'spp' ? 'spp' : 'ble');
+    if (generation !== connectGeneration) {
+      // A disconnect or another connect came while this one was under way.
+      await channel.close().catch(() => undefined);
+      return false;
+    }
+    const current: Connection = {
+      deviceId,
+      connectionType: connectionType === 'spp' ? 'spp' : 'ble',
+      channel,
+      master: createModbusMaster(channel, masterOptions),
+    };
+    connection = current;
+    channel.onClose(() => {
+      if (connection === current) connection = null;
+    });
+    return true;
+  }
+
+  function send(build: () => Uint8Array): Promise<string> {
+    const current = connection;
+    if (!current) return Promise.reject(new Error(NOT_CONNECTED_MESSAGE));
+    let frame: Uint8Array;
+    try {
+      frame = build();
+    } catch (failure) {
+      return Promise.reject(failure);
+    }
+    return current.master.request(frame);
+  }
+
+  async function stopRadioScan(): Promise<void> {
+    scanGeneration++;
+    if (!scanning) return;
+    scanning = false;
+    await radio.stopScanning();
+  }
+
+  return {
+    requestPermissions: () => radio.requestPermissions(),
+    getBluetoothStatus: () => radio.getBluetoothStatus(),
+    async startScanning() {
+      await stopRadioScan();
+      discovered.clear();
+      const generation = scanGeneration;
+      scanning = true;
+      try {
+        await radio.startScanning((advertisement) => {
+          if (generation === scanGeneration) discovered.add(advertisement);
+        });
+      } catch (failure) {
+        if (generation === scanGeneration) scanning = false;
+        throw failure;
+      }
+    },
+    stopScanning: stopRadioScan,
+    getDiscoveredDevices: async () => discovered.list(),
+    connectToDevice,
+    disconnect,
+    getConnectedDeviceId: async () => connection?.deviceId ?? null,
+    getConnectedConnectionType: async () => connection?.connectionType ?? null,
+    setModbusSlaveAddress(address) {
+      requireSlaveAddress(address);
+      slaveAddress = address;
+    },
+    readModbusRegisters: (startRegister, count) =>
+      send(() => buildReadRegistersFrame(slaveAddress, startRegister, count)),
+    writeModbusRegister: (register, value) => send(() => buildWriteRegisterFrame(slaveAddress, register, value)),
+    sendModbusUserFunction: (functionCode, dataHex) =>
+      send(() => buildUserFunctionFrame(slaveAddress, functionCode, dataHex)),
+  };
+}
