@@ -17,6 +17,7 @@ mkdir -p test-results
 
 npm run lint
 npm run typecheck
+npm run check:prebuild
 
 status=0
 npm test -- --ci --json --outputFile=test-results/jest.json || status=$?

@@ -1,5 +1,6 @@
 import { keepSplash } from '../platform/splash';
 import { attachStoreLogger } from './storeLogger';
+import { installTestHooks } from './testHooks';
 
 // Persisted stores restore themselves when their modules load; importing them here starts that
 // before the first screen asks for them.
@@ -11,4 +12,5 @@ import '../info/model/settings';
 export function startApp(): void {
   attachStoreLogger();
   keepSplash();
+  installTestHooks();
 }

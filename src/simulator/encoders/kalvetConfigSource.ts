@@ -42,30 +42,51 @@ export interface KalvetConfigSource {
   groups: KalvetConfigSourceGroup[];
 }
 
-/** The configuration as the device itself applies it, in the same shape the app reads from the file. */
-export function describeKalvetConfig(source: KalvetConfigSource): KalvetConfig {
-  const groups: KalvetConfigGroup[] = [];
+export interface EffectiveGroup {
+  /** 0-based position of the group in the file; groups without valid sensors have none. */
+  position: number;
+  /** 0-based sensor numbers. */
+  sensors: number[];
+  group: KalvetConfigGroup;
+}
+
+/** The groups the device protects, with the settings each one actually uses. */
+export function effectiveGroups(source: KalvetConfigSource): EffectiveGroup[] {
+  const result: EffectiveGroup[] = [];
   source.groups.forEach((group, position) => {
     const sensors = group.sensors.slice(0, CONFIG_SENSOR_COUNT).filter((sensor) => sensor < CONFIG_SENSOR_COUNT);
     if (sensors.length === 0) return;
     const settings = source.perGroupSettings ? group.settings : source.common;
     const protections = source.perGroupSettings ? group.protections : source.commonProtections;
-    groups.push({
-      title: group.title.trim() || defaultGroupTitle(position + 1),
-      sensorIndexes: sensors.map((sensor) => sensor + 1),
-      macs: sensors.map((sensor) => sensorAddressText(source.sensorAddresses[sensor] ?? 0)),
-      alarmTemp: settings.alarmTemp,
-      alarmTime: settings.alarmTime,
-      warnTemp: settings.warnTemp,
-      warnTime: settings.warnTime,
-      showWarnOverheat: protections.warnOverheat,
-      showDiffProtect: protections.diffProtect,
-      showTempExcess: protections.tempExcess,
-      maxRelativeOverheat: settings.maxRelativeOverheat,
-      relativeOverheatAlarmDelay: settings.relativeOverheatAlarmDelay,
-      temperatureExcess: settings.temperatureExcess,
-      temperatureExcessAlarmDelay: settings.temperatureExcessAlarmDelay,
+    result.push({
+      position,
+      sensors,
+      group: {
+        title: group.title.trim() || defaultGroupTitle(position + 1),
+        sensorIndexes: sensors.map((sensor) => sensor + 1),
+        macs: sensors.map((sensor) => sensorAddressText(source.sensorAddresses[sensor] ?? 0)),
+        alarmTemp: settings.alarmTemp,
+        alarmTime: settings.alarmTime,
+        warnTemp: settings.warnTemp,
+        warnTime: settings.warnTime,
+        showWarnOverheat: protections.warnOverheat,
+        showDiffProtect: protections.diffProtect,
+        showTempExcess: protections.tempExcess,
+        maxRelativeOverheat: settings.maxRelativeOverheat,
+        relativeOverheatAlarmDelay: settings.relativeOverheatAlarmDelay,
+        temperatureExcess: settings.temperatureExcess,
+        temperatureExcessAlarmDelay: settings.temperatureExcessAlarmDelay,
+      },
     });
   });
-  return { b301: source.noLinkWarning, tempModbusHighAccuracy: source.highAccuracy, groups };
+  return result;
+}
+
+/** The configuration as the device itself applies it, in the same shape the app reads from the file. */
+export function describeKalvetConfig(source: KalvetConfigSource): KalvetConfig {
+  return {
+    b301: source.noLinkWarning,
+    tempModbusHighAccuracy: source.highAccuracy,
+    groups: effectiveGroups(source).map((entry) => entry.group),
+  };
 }
