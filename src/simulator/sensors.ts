@@ -32,7 +32,10 @@ const RIPPLE_PERIOD_RATIO = 0.07;
 const RIPPLE_SHARE = 0.15;
 
 /** Temperature at `elapsedMs` from the start of the run: a slow swing plus a small quicker ripple. */
-export function sensorTemperature(plan: Pick<SensorPlan, 'baseTemp' | 'swing' | 'periodMs' | 'phase'>, elapsedMs: number): number {
+export function sensorTemperature(
+  plan: Pick<SensorPlan, 'baseTemp' | 'swing' | 'periodMs' | 'phase'>,
+  elapsedMs: number,
+): number {
   const slow = Math.sin((2 * Math.PI * elapsedMs) / plan.periodMs + plan.phase);
   const ripple = Math.sin((2 * Math.PI * elapsedMs) / (plan.periodMs * RIPPLE_PERIOD_RATIO) + 2 * plan.phase);
   return plan.baseTemp + plan.swing * (slow + RIPPLE_SHARE * ripple);
@@ -61,6 +64,9 @@ export function temperatureWord(temperature: number | 'absent' | 'lost', highAcc
 
 /** The ambient register: low byte signed °C, −128 when there is no reading. */
 export function ambientWord(temperature: number | null): number {
-  const degrees = temperature === null ? NO_VALUE_MARKER : Math.max(MIN_READING, Math.min(MAX_READING, Math.round(temperature)));
+  const degrees =
+    temperature === null
+      ? NO_VALUE_MARKER
+      : Math.max(MIN_READING, Math.min(MAX_READING, Math.round(temperature)));
   return degrees & 0xff;
 }

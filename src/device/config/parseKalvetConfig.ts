@@ -97,7 +97,9 @@ export function decodeConfigTitle(field: Uint8Array): string {
       text += String.fromCharCode(((lead & 0x1f) << 6) | (field[i + 1] & 0x3f));
       i += 2;
     } else if ((lead & 0xf0) === 0xe0 && i + 2 < field.length) {
-      text += String.fromCharCode(((lead & 0x0f) << 12) | ((field[i + 1] & 0x3f) << 6) | (field[i + 2] & 0x3f));
+      text += String.fromCharCode(
+        ((lead & 0x0f) << 12) | ((field[i + 1] & 0x3f) << 6) | (field[i + 2] & 0x3f),
+      );
       i += 3;
     } else {
       i += 1;

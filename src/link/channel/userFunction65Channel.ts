@@ -82,7 +82,8 @@ export function createUserFunction65Channel(
 
   async function runRequest(subFunction: number, data: ArrayLike<number>): Promise<Uint8Array> {
     const systemJournal =
-      (subFunction === GET_JOURNAL_INFO_SUB_FUNCTION || subFunction === GET_JOURNAL_RECORDS_FULL_SUB_FUNCTION) &&
+      (subFunction === GET_JOURNAL_INFO_SUB_FUNCTION ||
+        subFunction === GET_JOURNAL_RECORDS_FULL_SUB_FUNCTION) &&
       data.length > 0 &&
       data[0] === SYSTEM_JOURNAL_NUMBER;
     const answer = hexToBytes(await send(buildUserFunctionRequest(subFunction, 0, data)));
@@ -118,11 +119,16 @@ export function createUserFunction65Channel(
     const logged = journal === SYSTEM_JOURNAL_NUMBER;
     if (logged) log(`${LOG_PREFIX} modbus GetJournalInfo`);
     const payload = await requestUserFunction65(GET_JOURNAL_INFO_SUB_FUNCTION, [journal]);
-    if (logged) log(`${LOG_PREFIX} modbus GetJournalInfo done length=${payload.length} head=${head(payload)}`);
+    if (logged)
+      log(`${LOG_PREFIX} modbus GetJournalInfo done length=${payload.length} head=${head(payload)}`);
     return payload;
   }
 
-  async function fetchJournalRecords(journalNumber: number, offset: number, count: number): Promise<Uint8Array> {
+  async function fetchJournalRecords(
+    journalNumber: number,
+    offset: number,
+    count: number,
+  ): Promise<Uint8Array> {
     const journal = journalNumber & 0xff;
     const logged = journal === SYSTEM_JOURNAL_NUMBER;
     if (logged) log(`${LOG_PREFIX} modbus GetJournalRecordsFull offset=${offset} count=${count}`);

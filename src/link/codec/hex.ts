@@ -1,27 +1,24 @@
-// Hex text <-> bytes. Both run on every request and answer, so they scan characters by hand
-// instead of splitting, mapping and joining strings.
+// Hex text <-> bytes. Both run on every request and answer, so they scan characters through lookup
+// tables and work in reused scratch buffers, making one exact-size result at the end: no per-byte
+// strings, no string ropes (reading a rope back costs more than building a flat string) and no small
+// typed-array views (on V8 a view moves a small array's bytes out of the heap).
 
-const HEX_DIGIT = (() => {
-  const table = new Int8Array(128).fill(-1);
+const WHITE_SPACE = 16;
+const OTHER = 17;
+/** For ASCII: the hex digit's value, WHITE_SPACE or OTHER. */
+const ASCII_CLASS = (() => {
+  const table = new Int8Array(128).fill(OTHER);
   for (let d = 0; d < 10; d++) table[48 + d] = d;
   for (let d = 0; d < 6; d++) {
     table[65 + d] = 10 + d;
     table[97 + d] = 10 + d;
   }
+  for (const c of [9, 10, 11, 12, 13, 32]) table[c] = WHITE_SPACE;
   return table;
 })();
 
-const BYTE_TEXT: string[] = [];
-const SPACED_BYTE_TEXT: string[] = [];
-for (let b = 0; b < 256; b++) {
-  BYTE_TEXT.push(b.toString(16).padStart(2, '0'));
-  SPACED_BYTE_TEXT.push(' ' + BYTE_TEXT[b]);
-}
-
-/** The same characters as the \s class of regular expressions. */
-function isWhiteSpace(c: number): boolean {
-  if (c === 32 || (c >= 9 && c <= 13)) return true;
-  if (c < 0xa0) return false;
+/** The rest of the \s class of regular expressions. */
+function isUnicodeSpace(c: number): boolean {
   return (
     c === 0xa0 ||
     c === 0x1680 ||
@@ -34,6 +31,25 @@ function isWhiteSpace(c: number): boolean {
     c === 0xfeff
   );
 }
+
+function classOf(c: number): number {
+  if (c < 128) return ASCII_CLASS[c];
+  return isUnicodeSpace(c) ? WHITE_SPACE : OTHER;
+}
+
+const DIGITS = '0123456789abcdef';
+const HIGH_DIGIT = new Uint8Array(256);
+const LOW_DIGIT = new Uint8Array(256);
+for (let b = 0; b < 256; b++) {
+  HIGH_DIGIT[b] = DIGITS.charCodeAt(b >> 4);
+  LOW_DIGIT[b] = DIGITS.charCodeAt(b & 15);
+}
+const SPACE = 32;
+const FROM_CHAR_CODE_CHUNK = 8192;
+const latin1 = typeof TextDecoder === 'function' ? new TextDecoder('latin1') : null;
+
+let parseScratch = new Uint8Array(512);
+let textScratch = new Uint8Array(1024);
 
 /** Most bytes the text can hold: every piece takes a character and a separator. */
 export function maxHexByteCount(text: string): number {
@@ -50,22 +66,21 @@ export function parseHexInto(text: string, target: Uint8Array, offset: number): 
   let out = offset;
   let i = 0;
   while (i < length) {
-    let c = text.charCodeAt(i);
-    if (isWhiteSpace(c)) {
+    let kind = classOf(text.charCodeAt(i));
+    if (kind === WHITE_SPACE) {
       i++;
       continue;
     }
     let value = 0;
     let readingDigits = true;
-    while (i < length) {
-      c = text.charCodeAt(i);
-      if (isWhiteSpace(c)) break;
+    for (;;) {
       if (readingDigits) {
-        const digit = c < 128 ? HEX_DIGIT[c] : -1;
-        if (digit < 0) readingDigits = false;
-        else value = ((value << 4) | digit) & 0xff;
+        if (kind < 16) value = ((value << 4) | kind) & 0xff;
+        else readingDigits = false;
       }
-      i++;
+      if (++i >= length) break;
+      kind = classOf(text.charCodeAt(i));
+      if (kind === WHITE_SPACE) break;
     }
     target[out++] = value;
   }
@@ -73,14 +88,33 @@ export function parseHexInto(text: string, target: Uint8Array, offset: number): 
 }
 
 export function hexToBytes(text: string): Uint8Array {
-  const bytes = new Uint8Array(maxHexByteCount(text));
-  return bytes.subarray(0, parseHexInto(text, bytes, 0));
+  const room = maxHexByteCount(text);
+  if (parseScratch.length < room) parseScratch = new Uint8Array(Math.max(room, parseScratch.length * 2));
+  return parseScratch.slice(0, parseHexInto(text, parseScratch, 0));
+}
+
+function asciiText(codes: Uint8Array, length: number): string {
+  if (latin1) return latin1.decode(codes.subarray(0, length));
+  let text = '';
+  for (let at = 0; at < length; at += FROM_CHAR_CODE_CHUNK) {
+    const chunk = codes.subarray(at, Math.min(length, at + FROM_CHAR_CODE_CHUNK));
+    text += String.fromCharCode.apply(null, chunk as unknown as number[]);
+  }
+  return text;
 }
 
 /** Two lower-case hex digits per byte, single blanks between. */
 export function bytesToHex(bytes: ArrayLike<number>, start = 0, end = bytes.length): string {
   if (end <= start) return '';
-  let text = BYTE_TEXT[bytes[start] & 0xff];
-  for (let i = start + 1; i < end; i++) text += SPACED_BYTE_TEXT[bytes[i] & 0xff];
-  return text;
+  const length = 3 * (end - start) - 1;
+  if (textScratch.length < length) textScratch = new Uint8Array(Math.max(length, textScratch.length * 2));
+  const codes = textScratch;
+  let at = 0;
+  for (let i = start; i < end; i++) {
+    const b = bytes[i] & 0xff;
+    if (i > start) codes[at++] = SPACE;
+    codes[at++] = HIGH_DIGIT[b];
+    codes[at++] = LOW_DIGIT[b];
+  }
+  return asciiText(codes, length);
 }

@@ -48,13 +48,12 @@ describe('getUserFunctionPayload', () => {
 });
 
 describe('assertModbusWriteOk', () => {
-  it.each([
-    ['f8 06 01 08 00 01 cc dd'],
-    ['f8 10 01 08 00 09 cc dd'],
-    ['f8'],
-  ])('passes %j without comparing the echo', (text) => {
-    expect(() => assertModbusWriteOk(text)).not.toThrow();
-  });
+  it.each([['f8 06 01 08 00 01 cc dd'], ['f8 10 01 08 00 09 cc dd'], ['f8']])(
+    'passes %j without comparing the echo',
+    (text) => {
+      expect(() => assertModbusWriteOk(text)).not.toThrow();
+    },
+  );
 
   it.each([
     ['ff ff 80 01 02', 'Service error'],

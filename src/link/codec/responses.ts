@@ -7,6 +7,7 @@ import {
   modbusExceptionMessage,
 } from './errors';
 import { hexToBytes } from './hex';
+import { cutBytes } from './slice';
 
 const EXCEPTION_FLAG = 0x80;
 /** Address, function code, sub-function, sequence, length, then status and data, then two check bytes. */
@@ -39,7 +40,7 @@ export function holdingPayloadOf(frame: Uint8Array): Uint8Array {
   if (frame.length < 3) throw new Error(EMPTY_MODBUS_RESPONSE_MESSAGE);
   if ((frame[1] & EXCEPTION_FLAG) !== 0) throw new Error(modbusExceptionMessage(frame[2]));
   const byteCount = frame[2];
-  return frame.subarray(3, Math.min(3 + byteCount, frame.length));
+  return cutBytes(frame, 3, Math.min(3 + byteCount, frame.length));
 }
 
 export function getHoldingPayload(text: string): Uint8Array {
@@ -54,8 +55,8 @@ export function userFunctionPayloadOf(frame: Uint8Array): Uint8Array {
   if (isExceptionFrame(frame)) throw new Error(modbusExceptionMessage(frame[2]));
   if (frame.length < USER_FUNCTION_MIN_FRAME) throw new Error(EMPTY_USER_FUNCTION_RESPONSE_MESSAGE);
   const length = frame[4];
-  if (length <= 1) return frame.subarray(6, 6);
-  return frame.subarray(6, Math.min(6 + length - 1, frame.length));
+  if (length <= 1) return new Uint8Array(0);
+  return cutBytes(frame, 6, Math.min(6 + length - 1, frame.length));
 }
 
 export function getUserFunctionPayload(text: string): Uint8Array {

@@ -31,7 +31,11 @@ describe('offset readers', () => {
   it.each([
     ['readInt64LeByteSwap', () => readInt64LeByteSwap([0, 0, 0, 0, 0, 0, 0, 1], 0), 2 ** 48],
     ['readInt64LeByteSwap at an offset', () => readInt64LeByteSwap([9, 0, 1, 0, 0, 0, 0, 0, 0], 1), 1],
-    ['readUint64LeByteSwapFromWords', () => readUint64LeByteSwapFromWords(0xffff, 0xffff, 0xffff, 0x1f), 2 ** 53 - 1],
+    [
+      'readUint64LeByteSwapFromWords',
+      () => readUint64LeByteSwapFromWords(0xffff, 0xffff, 0xffff, 0x1f),
+      2 ** 53 - 1,
+    ],
     ['readFloat32FromWords', () => readFloat32FromWords(0x0000, 0x4120), 10],
     ['readFloat32LeByteSwap with missing bytes', () => readFloat32LeByteSwap([0x00, 0x00, 0x41], 0), 8],
     ['readUint32BE', () => readUint32BE([0xff, 0xff, 0xff, 0xfe], 0), 0xfffffffe],

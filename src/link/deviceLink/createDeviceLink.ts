@@ -132,7 +132,8 @@ export function createDeviceLink(radio: Radio, options: DeviceLinkOptions = {}):
     },
     readModbusRegisters: (startRegister, count) =>
       send(() => buildReadRegistersFrame(slaveAddress, startRegister, count)),
-    writeModbusRegister: (register, value) => send(() => buildWriteRegisterFrame(slaveAddress, register, value)),
+    writeModbusRegister: (register, value) =>
+      send(() => buildWriteRegisterFrame(slaveAddress, register, value)),
     sendModbusUserFunction: (functionCode, dataHex) =>
       send(() => buildUserFunctionFrame(slaveAddress, functionCode, dataHex)),
   };

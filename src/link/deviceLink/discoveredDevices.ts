@@ -11,7 +11,12 @@ export class DiscoveredDevices {
 
   add(advertisement: RadioAdvertisement): void {
     const { deviceId, name, rssi, connectionType } = advertisement;
-    this.byKey.set(`${connectionType}\u0000${deviceId}`, { deviceId, name: name ?? '', rssi, connectionType });
+    this.byKey.set(`${connectionType}\u0000${deviceId}`, {
+      deviceId,
+      name: name ?? '',
+      rssi,
+      connectionType,
+    });
   }
 
   list(): DiscoveredDeviceRecord[] {

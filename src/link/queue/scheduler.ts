@@ -80,6 +80,11 @@ export function createModbusScheduler(getLink: () => DeviceLink): ModbusSchedule
 
   function finish(completeRequester: () => void): void {
     completeRequester();
+    if (queue.length === 0) {
+      // Nothing waits that a follow-up could be overtaken by.
+      busy = false;
+      return;
+    }
     let hops: Promise<void> = Promise.resolve();
     for (let i = 1; i < FOLLOW_UP_HOPS; i++) hops = hops.then();
     hops.then(() => {
@@ -139,11 +144,20 @@ export function createModbusScheduler(getLink: () => DeviceLink): ModbusSchedule
     sendModbusUserFunction: (functionCode, dataHex, urgent = false) =>
       request(urgent, (link) => link.sendModbusUserFunction(functionCode, dataHex)),
     readHoldingRegistersAt: (slaveAddress, startRegister, count) =>
-      request(true, withAddress(slaveAddress, (link) => link.readModbusRegisters(startRegister, count))),
+      request(
+        true,
+        withAddress(slaveAddress, (link) => link.readModbusRegisters(startRegister, count)),
+      ),
     writeHoldingRegisterAt: (slaveAddress, register, value) =>
-      request(true, withAddress(slaveAddress, (link) => link.writeModbusRegister(register, value))),
+      request(
+        true,
+        withAddress(slaveAddress, (link) => link.writeModbusRegister(register, value)),
+      ),
     sendModbusUserFunctionAt: (slaveAddress, functionCode, dataHex) =>
-      request(true, withAddress(slaveAddress, (link) => link.sendModbusUserFunction(functionCode, dataHex))),
+      request(
+        true,
+        withAddress(slaveAddress, (link) => link.sendModbusUserFunction(functionCode, dataHex)),
+      ),
     pauseBackgroundModbus,
     resumeBackgroundModbus,
     isBackgroundModbusPaused: () => pauseCount > 0,

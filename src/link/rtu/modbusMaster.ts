@@ -33,8 +33,13 @@ interface Transaction {
   expectation: ResponseExpectation;
   resolve: (answer: string) => void;
   reject: (failure: Error) => void;
-  timer?: ReturnType<typeof setTimeout>;
+  deadline: number;
   graceTimer?: ReturnType<typeof setTimeout>;
+}
+
+/** Monotonic where the platform has it: a clock change must not fire or delay time-outs. */
+function monotonicNow(): number {
+  return typeof performance !== 'undefined' ? performance.now() : Date.now();
 }
 
 export function createModbusMaster(channel: ByteChannel, options: ModbusMasterOptions): ModbusMaster {
@@ -43,12 +48,26 @@ export function createModbusMaster(channel: ByteChannel, options: ModbusMasterOp
   const waiting: Transaction[] = [];
   let pending: Transaction | null = null;
   let closedReason: string | null = null;
+  // One timer serves all requests: it is re-armed for the current request's deadline when it fires,
+  // instead of being set and cleared for every request.
+  let deadlineTimer: ReturnType<typeof setTimeout> | null = null;
+
+  function onDeadline(): void {
+    deadlineTimer = null;
+    const transaction = pending;
+    if (!transaction) return;
+    const left = transaction.deadline - monotonicNow();
+    if (left > 0) {
+      deadlineTimer = setTimeout(onDeadline, left);
+      return;
+    }
+    settle(transaction, null, new Error(timedOutMessage(options.responseTimeoutMs)));
+  }
 
   function settle(transaction: Transaction, answer: string | null, failure?: Error): void {
     if (pending !== transaction) return;
     pending = null;
-    clearTimeout(transaction.timer);
-    clearTimeout(transaction.graceTimer);
+    if (transaction.graceTimer !== undefined) clearTimeout(transaction.graceTimer);
     received.clear();
     if (failure) transaction.reject(failure);
     else transaction.resolve(answer as string);
@@ -62,10 +81,8 @@ export function createModbusMaster(channel: ByteChannel, options: ModbusMasterOp
     pending = transaction;
     // Whatever arrived before this request belongs to an earlier one.
     received.clear();
-    transaction.timer = setTimeout(
-      () => settle(transaction, null, new Error(timedOutMessage(options.responseTimeoutMs))),
-      options.responseTimeoutMs,
-    );
+    transaction.deadline = monotonicNow() + options.responseTimeoutMs;
+    if (deadlineTimer === null) deadlineTimer = setTimeout(onDeadline, options.responseTimeoutMs);
     const onWriteFailure = (failure: unknown) =>
       settle(transaction, null, new Error(failedToWriteMessage(reasonOf(failure))));
     try {
@@ -92,9 +109,12 @@ export function createModbusMaster(channel: ByteChannel, options: ModbusMasterOp
     } else {
       received.discardBefore(search.keepFrom);
     }
-    clearTimeout(transaction.graceTimer);
+    if (transaction.graceTimer !== undefined) clearTimeout(transaction.graceTimer);
     transaction.graceTimer = search.corruptAtEnd
-      ? setTimeout(() => settle(transaction, null, new Error(CRC_FAILED_MESSAGE)), options.corruptFrameGraceMs)
+      ? setTimeout(
+          () => settle(transaction, null, new Error(CRC_FAILED_MESSAGE)),
+          options.corruptFrameGraceMs,
+        )
       : undefined;
   }
 
@@ -104,6 +124,8 @@ export function createModbusMaster(channel: ByteChannel, options: ModbusMasterOp
   function close(reason: string): void {
     if (closedReason !== null) return;
     closedReason = reason;
+    if (deadlineTimer !== null) clearTimeout(deadlineTimer);
+    deadlineTimer = null;
     stopData();
     stopClose();
     const failure = new Error(disconnectedMessage(reason));
@@ -115,7 +137,13 @@ export function createModbusMaster(channel: ByteChannel, options: ModbusMasterOp
   function request(frame: Uint8Array): Promise<string> {
     if (closedReason !== null) return Promise.reject(new Error(NOT_CONNECTED_MESSAGE));
     return new Promise<string>((resolve, reject) => {
-      waiting.push({ frame, expectation: expectationForRequest(frame, options.checkSubFunctionEcho), resolve, reject });
+      waiting.push({
+        frame,
+        expectation: expectationForRequest(frame, options.checkSubFunctionEcho),
+        resolve,
+        reject,
+        deadline: 0,
+      });
       startNext();
     });
   }

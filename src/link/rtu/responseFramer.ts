@@ -28,7 +28,10 @@ export type FrameSearch =
   | { found: false; keepFrom: number; corruptAtEnd: boolean };
 
 /** What the answer to this request frame must look like. */
-export function expectationForRequest(request: Uint8Array, checkSubFunctionEcho: boolean): ResponseExpectation {
+export function expectationForRequest(
+  request: Uint8Array,
+  checkSubFunctionEcho: boolean,
+): ResponseExpectation {
   const slave = request[0];
   const functionCode = request[1];
   switch (functionCode) {
@@ -104,7 +107,8 @@ export function findResponseFrame(
     const code = bytes[start + 1];
 
     if (code === exceptionCode) {
-      const longest = functionCode === USER_FUNCTION_CODE ? USER_FUNCTION_EXCEPTION_LENGTH : EXCEPTION_FRAME_LENGTH;
+      const longest =
+        functionCode === USER_FUNCTION_CODE ? USER_FUNCTION_EXCEPTION_LENGTH : EXCEPTION_FRAME_LENGTH;
       let complete = true;
       let found = 0;
       for (const length of [EXCEPTION_FRAME_LENGTH, longest]) {

@@ -86,7 +86,9 @@ function encodeTitle(title: string, group: number): Uint8Array {
   }
   const bytes = new TextEncoder().encode(title);
   if (bytes.length > GROUP_TITLE_LENGTH) {
-    throw new RangeError(`Title of group ${group + 1} takes ${bytes.length} bytes, at most ${GROUP_TITLE_LENGTH} fit`);
+    throw new RangeError(
+      `Title of group ${group + 1} takes ${bytes.length} bytes, at most ${GROUP_TITLE_LENGTH} fit`,
+    );
   }
   return bytes;
 }
@@ -96,10 +98,25 @@ function putSettings(file: Uint8Array, at: number, settings: ConfigGroupSettings
   putUint8(file, at + GROUP_WARN_TIME_AT, settings.warnTime, `${what} warnTime`);
   putUint8(file, at + GROUP_ALARM_TEMP_AT, settings.alarmTemp, `${what} alarmTemp`);
   putUint8(file, at + GROUP_ALARM_TIME_AT, settings.alarmTime, `${what} alarmTime`);
-  putUint8(file, at + GROUP_RELATIVE_OVERHEAT_AT, settings.maxRelativeOverheat, `${what} maxRelativeOverheat`);
-  putUint8(file, at + GROUP_RELATIVE_DELAY_AT, settings.relativeOverheatAlarmDelay, `${what} relativeOverheatAlarmDelay`);
+  putUint8(
+    file,
+    at + GROUP_RELATIVE_OVERHEAT_AT,
+    settings.maxRelativeOverheat,
+    `${what} maxRelativeOverheat`,
+  );
+  putUint8(
+    file,
+    at + GROUP_RELATIVE_DELAY_AT,
+    settings.relativeOverheatAlarmDelay,
+    `${what} relativeOverheatAlarmDelay`,
+  );
   putUint8(file, at + GROUP_EXCESS_AT, settings.temperatureExcess, `${what} temperatureExcess`);
-  putUint8(file, at + GROUP_EXCESS_DELAY_AT, settings.temperatureExcessAlarmDelay, `${what} temperatureExcessAlarmDelay`);
+  putUint8(
+    file,
+    at + GROUP_EXCESS_DELAY_AT,
+    settings.temperatureExcessAlarmDelay,
+    `${what} temperatureExcessAlarmDelay`,
+  );
 }
 
 /**
@@ -132,9 +149,24 @@ export function encodeKalvetConfig(source: KalvetConfigSource): Uint8Array {
   putUint8(file, SENSORS_AT + SENSOR_COMMON_ALARM_TEMP_AT, common.alarmTemp, 'common alarmTemp');
   putUint8(file, SENSORS_AT + SENSOR_COMMON_ALARM_TIME_AT, common.alarmTime, 'common alarmTime');
   putUint8(file, SENSORS_AT + SENSOR_COMMON_EXCESS_AT, common.temperatureExcess, 'common temperatureExcess');
-  putUint8(file, SENSORS_AT + SENSOR_COMMON_EXCESS_DELAY_AT, common.temperatureExcessAlarmDelay, 'common temperatureExcessAlarmDelay');
-  putUint8(file, GROUPS_AT + GROUP_COMMON_RELATIVE_OVERHEAT_AT, common.maxRelativeOverheat, 'common maxRelativeOverheat');
-  putUint8(file, GROUPS_AT + GROUP_COMMON_RELATIVE_DELAY_AT, common.relativeOverheatAlarmDelay, 'common relativeOverheatAlarmDelay');
+  putUint8(
+    file,
+    SENSORS_AT + SENSOR_COMMON_EXCESS_DELAY_AT,
+    common.temperatureExcessAlarmDelay,
+    'common temperatureExcessAlarmDelay',
+  );
+  putUint8(
+    file,
+    GROUPS_AT + GROUP_COMMON_RELATIVE_OVERHEAT_AT,
+    common.maxRelativeOverheat,
+    'common maxRelativeOverheat',
+  );
+  putUint8(
+    file,
+    GROUPS_AT + GROUP_COMMON_RELATIVE_DELAY_AT,
+    common.relativeOverheatAlarmDelay,
+    'common relativeOverheatAlarmDelay',
+  );
 
   for (let sensor = 0; sensor < CONFIG_SENSOR_COUNT; sensor++) {
     const address = source.sensorAddresses[sensor] ?? 0;
@@ -154,23 +186,41 @@ export function encodeKalvetConfig(source: KalvetConfigSource): Uint8Array {
       : pick(source.commonProtections)
         ? allGroups(source.groups.length)
         : [];
-  putMask(file, SENSORS_AT + SENSOR_WARN_OVERHEAT_MASK_AT, maskGroups((p) => p.warnOverheat));
-  putMask(file, SENSORS_AT + SENSOR_TEMP_EXCESS_MASK_AT, maskGroups((p) => p.tempExcess));
-  putMask(file, GROUPS_AT + GROUP_DIFF_PROTECT_MASK_AT, maskGroups((p) => p.diffProtect));
+  putMask(
+    file,
+    SENSORS_AT + SENSOR_WARN_OVERHEAT_MASK_AT,
+    maskGroups((p) => p.warnOverheat),
+  );
+  putMask(
+    file,
+    SENSORS_AT + SENSOR_TEMP_EXCESS_MASK_AT,
+    maskGroups((p) => p.tempExcess),
+  );
+  putMask(
+    file,
+    GROUPS_AT + GROUP_DIFF_PROTECT_MASK_AT,
+    maskGroups((p) => p.diffProtect),
+  );
 
   file[GROUPS_AT + GROUP_COUNT_AT] = source.groups.length;
   let listCursor = 0;
   source.groups.forEach((group, index) => {
     if (group.sensors.length > CONFIG_SENSOR_COUNT) {
-      throw new RangeError(`Group ${index + 1} lists ${group.sensors.length} sensors, at most ${CONFIG_SENSOR_COUNT}`);
+      throw new RangeError(
+        `Group ${index + 1} lists ${group.sensors.length} sensors, at most ${CONFIG_SENSOR_COUNT}`,
+      );
     }
     if (listCursor + 1 + group.sensors.length > GROUP_LIST_AREA_LENGTH) {
-      throw new RangeError(`Sensor lists exceed the ${GROUP_LIST_AREA_LENGTH}-byte list area at group ${index + 1}`);
+      throw new RangeError(
+        `Sensor lists exceed the ${GROUP_LIST_AREA_LENGTH}-byte list area at group ${index + 1}`,
+      );
     }
     putUint16(file, GROUPS_AT + GROUP_LIST_OFFSETS_AT + index * 2, listCursor);
     const area = GROUPS_AT + GROUP_LIST_AREA_AT + listCursor;
     file[area] = group.sensors.length;
-    group.sensors.forEach((sensor, k) => putUint8(file, area + 1 + k, sensor, `Group ${index + 1} sensor number`));
+    group.sensors.forEach((sensor, k) =>
+      putUint8(file, area + 1 + k, sensor, `Group ${index + 1} sensor number`),
+    );
     listCursor += 1 + group.sensors.length;
 
     const record = GROUPS_AT + GROUP_RECORDS_AT + index * GROUP_RECORD_LENGTH;

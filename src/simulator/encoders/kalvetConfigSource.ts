@@ -54,7 +54,9 @@ export interface EffectiveGroup {
 export function effectiveGroups(source: KalvetConfigSource): EffectiveGroup[] {
   const result: EffectiveGroup[] = [];
   source.groups.forEach((group, position) => {
-    const sensors = group.sensors.slice(0, CONFIG_SENSOR_COUNT).filter((sensor) => sensor < CONFIG_SENSOR_COUNT);
+    const sensors = group.sensors
+      .slice(0, CONFIG_SENSOR_COUNT)
+      .filter((sensor) => sensor < CONFIG_SENSOR_COUNT);
     if (sensors.length === 0) return;
     const settings = source.perGroupSettings ? group.settings : source.common;
     const protections = source.perGroupSettings ? group.protections : source.commonProtections;

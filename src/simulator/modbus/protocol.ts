@@ -50,7 +50,9 @@ export function uint16At(bytes: Uint8Array, offset: number): number {
 }
 
 export function uint32At(bytes: Uint8Array, offset: number): number {
-  return ((bytes[offset] << 24) | (bytes[offset + 1] << 16) | (bytes[offset + 2] << 8) | bytes[offset + 3]) >>> 0;
+  return (
+    ((bytes[offset] << 24) | (bytes[offset + 1] << 16) | (bytes[offset + 2] << 8) | bytes[offset + 3]) >>> 0
+  );
 }
 
 export function putUint32(bytes: Uint8Array, offset: number, value: number): void {

@@ -26,7 +26,9 @@ function completeFrameAt(bytes: Uint8Array, start: number, end: number): number 
   // No fixed layout: a master waits for the answer before it sends again, so such a request is taken to
   // run to the end of what has arrived.
   const runLength = end - start;
-  return runLength >= MIN_FRAME_LENGTH && runLength <= MAX_FRAME_LENGTH && hasValidCrc(bytes, start, end) ? runLength : 0;
+  return runLength >= MIN_FRAME_LENGTH && runLength <= MAX_FRAME_LENGTH && hasValidCrc(bytes, start, end)
+    ? runLength
+    : 0;
 }
 
 /**

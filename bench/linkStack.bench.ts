@@ -1,0 +1,147 @@
+// Cost of the whole client stack (function-65 channel -> request queue -> codec -> RTU framing ->
+// simulator radio, zero latency) beside the codec alone decoding the very same answers, and beside
+// the simulator's own round trip, which the stack cannot make cheaper.
+import { performance } from 'node:perf_hooks';
+import { createUserFunction65Channel } from '../src/link/channel/userFunction65Channel';
+import { getHoldingPayload, getUserFunctionPayload } from '../src/link/codec/responses';
+import { parseUint16Array } from '../src/link/codec/values';
+import { createDeviceLink } from '../src/link/deviceLink/createDeviceLink';
+import type { DeviceLink } from '../src/link/deviceLink/types';
+import { createModbusScheduler } from '../src/link/queue/scheduler';
+import type { ByteChannel } from '../src/link/radio/types';
+import { buildReadRegistersFrame, buildUserFunctionFrame } from '../src/link/rtu/requestFrames';
+import { SimulatedDevice } from '../src/simulator/device';
+import { createSimulatorRadio } from '../src/simulator/simulatorRadio';
+
+const DEVICE_ID = 'BENCH';
+const LONG_SUB_FUNCTION = 200;
+const LONG_PAYLOAD_BYTES = 64 * 1024;
+const GOAL_RATIO = 5;
+
+/** Records the request data and answer of every function-65 call, to replay them without the stack. */
+function recordingLink(link: DeviceLink, requests: string[], answers: string[]): DeviceLink {
+  return {
+    ...link,
+    readModbusRegisters: async (start, count) => {
+      const answer = await link.readModbusRegisters(start, count);
+      answers.push(answer);
+      return answer;
+    },
+    sendModbusUserFunction: async (code, data) => {
+      requests.push(data);
+      const answer = await link.sendModbusUserFunction(code, data);
+      answers.push(answer);
+      return answer;
+    },
+  };
+}
+
+async function timeAsync(runs: number, run: () => Promise<unknown>): Promise<number> {
+  for (let i = 0; i < Math.max(10, runs / 10); i++) await run();
+  const started = performance.now();
+  for (let i = 0; i < runs; i++) await run();
+  return (performance.now() - started) / runs;
+}
+
+function timeSync(runs: number, run: () => unknown): number {
+  for (let i = 0; i < Math.max(10, runs / 10); i++) run();
+  const started = performance.now();
+  for (let i = 0; i < runs; i++) run();
+  return (performance.now() - started) / runs;
+}
+
+/** Sends raw frames over a channel of its own and waits for each answer: the simulator's share. */
+function rawExchanger(channel: ByteChannel) {
+  let answered: (() => void) | null = null;
+  channel.onData(() => answered?.());
+  return (frames: Uint8Array[]) =>
+    frames.reduce<Promise<void>>(
+      (previous, frame) =>
+        previous.then(
+          () =>
+            new Promise<void>((resolve) => {
+              answered = resolve;
+              void channel.write(frame);
+            }),
+        ),
+      Promise.resolve(),
+    );
+}
+
+function report(
+  title: string,
+  unit: string,
+  figures: { stack: number; codec: number; simulator: number },
+): void {
+  const micro = (ms: number) => `${(ms * 1000).toFixed(2)} µs`;
+  const rows: [string, string][] = [
+    ['whole stack', micro(figures.stack)],
+    ['codec alone, same answers', micro(figures.codec)],
+    ['ratio', `${(figures.stack / figures.codec).toFixed(1)} x`],
+    ['simulator round trip alone', micro(figures.simulator)],
+    ['stack less the simulator', micro(figures.stack - figures.simulator)],
+    ['ratio less the simulator', `${((figures.stack - figures.simulator) / figures.codec).toFixed(1)} x`],
+  ];
+  console.log(`${title}, ${unit}`);
+  for (const [label, value] of rows) console.log(`  ${label.padEnd(30)} ${value.padStart(12)}`);
+  console.log('');
+}
+
+export async function runLinkStackBench(): Promise<void> {
+  const device = new SimulatedDevice({ serial: 1024 });
+  const payload = Uint8Array.from({ length: LONG_PAYLOAD_BYTES }, (_, i) => (i * 31) & 0xff);
+  device.registerUserFunction(LONG_SUB_FUNCTION, () => payload);
+  const radio = createSimulatorRadio({
+    entries: [{ deviceId: DEVICE_ID, name: 'KALVET-1024', connectionType: 'ble', rssi: -50, device }],
+  });
+  const link = createDeviceLink(radio);
+  if (!(await link.connectToDevice(DEVICE_ID, 'ble'))) throw new Error('could not connect to the simulator');
+  const exchangeRaw = rawExchanger(await radio.connect(DEVICE_ID, 'ble'));
+
+  const queue = createModbusScheduler(() => link);
+  const channel = createUserFunction65Channel((data) => queue.sendModbusUserFunction(65, data, true));
+  const requests: string[] = [];
+  const answers: string[] = [];
+  const recording = createModbusScheduler(() => recordingLink(link, requests, answers));
+  const recordingChannel = createUserFunction65Channel((data) =>
+    recording.sendModbusUserFunction(65, data, true),
+  );
+
+  console.log('Client stack over the in-process simulator radio, zero latency\n');
+
+  const readRuns = 20000;
+  const readAnswer = await recording.readHoldingRegisters(256, 8);
+  const readFrame = buildReadRegistersFrame(248, 256, 8);
+  report('Register read of 8 registers', 'per request', {
+    stack: await timeAsync(readRuns, async () =>
+      parseUint16Array(getHoldingPayload(await queue.readHoldingRegisters(256, 8))),
+    ),
+    codec: timeSync(readRuns * 5, () => parseUint16Array(getHoldingPayload(readAnswer))),
+    simulator: await timeAsync(readRuns, () => exchangeRaw([readFrame])),
+  });
+
+  requests.length = 0;
+  answers.length = 0;
+  await recordingChannel.requestUserFunction65(LONG_SUB_FUNCTION, []);
+  const longFrames = requests.map((data) => buildUserFunctionFrame(248, 65, data));
+  const longAnswers = answers.slice();
+  const longRuns = 40;
+  const kilobytes = LONG_PAYLOAD_BYTES / 1024;
+  const perKilobyte = (ms: number) => ms / kilobytes;
+  const stackLong = await timeAsync(longRuns, async () => {
+    const assembled = await channel.requestUserFunction65(LONG_SUB_FUNCTION, []);
+    if (assembled.length !== LONG_PAYLOAD_BYTES) throw new Error('payload assembled wrong');
+  });
+  report(`Long payload of ${kilobytes} KB in ${longAnswers.length} answers`, 'per assembled KB', {
+    stack: perKilobyte(stackLong),
+    codec: perKilobyte(
+      timeSync(longRuns * 5, () => {
+        for (const answer of longAnswers) getUserFunctionPayload(answer);
+      }),
+    ),
+    simulator: perKilobyte(await timeAsync(longRuns, () => exchangeRaw(longFrames))),
+  });
+  console.log(`  throughput of the whole stack: ${(kilobytes / 1024 / (stackLong / 1000)).toFixed(1)} MB/s`);
+  console.log(`\nGoal: whole stack at most ${GOAL_RATIO} x the codec alone.`);
+  await link.disconnect();
+}

@@ -1,0 +1,73 @@
+import { useNavigation } from '@react-navigation/native';
+import { useUnit } from 'effector-react';
+import { useCallback, useRef, useState } from 'react';
+
+import { AppRoutes } from '../../app/navigation/routes';
+import { getDeviceLink } from '../../link/deviceLink/currentDeviceLink';
+import { releaseBackgroundModbus, setModbusSlaveAddress } from '../../link/queue/modbusQueue';
+import { setActiveConnectionType, setDemoSession } from '../model/connection';
+import { disconnectActiveDevice, KALVET_SLAVE_ADDRESS } from '../model/disconnectActiveDevice';
+import { getDeviceDisplayName } from '../model/displayName';
+import { CONNECT_FAILED_MESSAGE, getErrorMessage } from '../model/errorMessage';
+import { $favoriteDevices } from '../model/favoriteDevices';
+import { ERROR_TITLE, notifyError } from '../model/notify';
+import type { DiscoveredDevice } from '../model/types';
+
+export const CONNECT_PERMISSION_DENIED_MESSAGE = 'Разрешите доступ к Bluetooth для подключения к устройству';
+
+export interface ConnectDeviceController {
+  isConnecting: boolean;
+  onConnectDevice: (device: DiscoveredDevice | null | undefined) => Promise<void>;
+}
+
+/** Connects to a chosen device, or starts the demo, and opens the device screen. */
+export function useConnectDevice(stopScan: () => void): ConnectDeviceController {
+  const navigation = useNavigation();
+  const favorites = useUnit($favoriteDevices);
+  const [isConnecting, setIsConnecting] = useState(false);
+  // Set from the first await on, so a second tap during the permission prompt is ignored too.
+  const attemptUnderWay = useRef(false);
+
+  const onConnectDevice = useCallback(
+    async (device: DiscoveredDevice | null | undefined) => {
+      if (attemptUnderWay.current || !device) return;
+      stopScan();
+      const name = getDeviceDisplayName(device, favorites);
+      if (device.isDemo) {
+        setDemoSession(true);
+        navigation.navigate(AppRoutes.DEVICE, { name });
+        return;
+      }
+
+      attemptUnderWay.current = true;
+      try {
+        const link = getDeviceLink();
+        if (!(await link.requestPermissions())) {
+          notifyError(CONNECT_PERMISSION_DENIED_MESSAGE, ERROR_TITLE);
+          return;
+        }
+        setIsConnecting(true);
+        if (!(await link.connectToDevice(device.deviceId, device.connectionType))) {
+          disconnectActiveDevice();
+          notifyError(CONNECT_FAILED_MESSAGE, ERROR_TITLE);
+          return;
+        }
+        const connectionType = await link.getConnectedConnectionType();
+        releaseBackgroundModbus();
+        setModbusSlaveAddress(KALVET_SLAVE_ADDRESS);
+        setDemoSession(false);
+        setActiveConnectionType(connectionType === 'spp' ? 'spp' : 'ble');
+        navigation.navigate(AppRoutes.DEVICE, { name });
+      } catch (failure) {
+        disconnectActiveDevice();
+        notifyError(getErrorMessage(failure), ERROR_TITLE);
+      } finally {
+        attemptUnderWay.current = false;
+        setIsConnecting(false);
+      }
+    },
+    [favorites, navigation, stopScan],
+  );
+
+  return { isConnecting, onConnectDevice };
+}

@@ -1,0 +1,234 @@
+import { act, render } from '@testing-library/react-native';
+
+import { addNotificationToQueue, type GlobalNotificationItem } from '../../app/notifications/model';
+import { AppRoutes } from '../../app/navigation/routes';
+import { setDeviceLink } from '../../link/deviceLink/currentDeviceLink';
+import { locationServices } from '../../platform/location';
+import { setAutoRunScanner } from '../model/autoRunScanner';
+import { ANDROID_SCAN_DURATION_MS, demoDevices, POLL_INTERVAL_MS } from '../model/scanConstants';
+import { createScanHarness } from '../testing/ScanHarness';
+import { createScanTestLink, kalvetRecord, type ScanTestLink } from '../testing/scanTestLink';
+import {
+  BLE_UNSUPPORTED_MESSAGE,
+  BLUETOOTH_OFF_MESSAGE,
+  LOCATION_OFF_MESSAGE,
+  PERMISSION_DENIED_MESSAGE,
+} from './useScanDevices';
+
+jest.mock('../../platform/location', () => ({ locationServices: { isEnabled: jest.fn(async () => true) } }));
+
+const locationEnabled = locationServices.isEnabled as jest.Mock;
+const first = kalvetRecord('C4:01', 'KALVET-1024');
+const second = kalvetRecord('C4:02', 'Калвет-2051');
+const stranger = kalvetRecord('5C:F3', 'BT-Speaker 5');
+
+let link: ScanTestLink;
+let posted: GlobalNotificationItem[];
+let unwatch: () => void;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  link = createScanTestLink();
+  setDeviceLink(link);
+  setAutoRunScanner(false);
+  locationEnabled.mockResolvedValue(true);
+  posted = [];
+  const subscription = addNotificationToQueue.watch((notification) => posted.push(notification));
+  unwatch = () => subscription.unsubscribe();
+});
+
+afterEach(() => {
+  unwatch();
+  setDeviceLink(null);
+  jest.useRealTimers();
+});
+
+async function showScanScreen() {
+  const harness = createScanHarness();
+  const screen = await render(harness.element);
+  return { harness, screen };
+}
+
+const run = (action: () => unknown) => act(async () => void action());
+const advance = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+const shown = (harness: ReturnType<typeof createScanHarness>) => {
+  const { isScanning, hasScanned, devices } = harness.scan;
+  return { isScanning, hasScanned, ids: devices.map((device) => device.deviceId) };
+};
+
+describe('useScanDevices', () => {
+  it('lists the Kalvet devices the link hears, reading the list every 500 ms', async () => {
+    const { harness } = await showScanScreen();
+    link.heard = [first, stranger];
+    await run(harness.scan.onScan);
+    expect(shown(harness)).toEqual({ isScanning: true, hasScanned: true, ids: ['C4:01'] });
+
+    link.heard = [first, stranger, second];
+    await advance(POLL_INTERVAL_MS);
+    expect(shown(harness).ids).toEqual(['C4:01', 'C4:02']);
+  });
+
+  it.each([
+    ['Bluetooth switched off', () => (link.bluetoothStatus = 'off'), { message: BLUETOOTH_OFF_MESSAGE }],
+    ['no Bluetooth LE', () => (link.bluetoothStatus = 'unsupported'), { message: BLE_UNSUPPORTED_MESSAGE }],
+    ['permissions refused', () => (link.permissionsGranted = false), { title: 'Ошибка', message: PERMISSION_DENIED_MESSAGE }],
+    ['location switched off', () => locationEnabled.mockResolvedValue(false), { message: LOCATION_OFF_MESSAGE }],
+  ])('with %s a scan press only reports, leaving the list and flags as they were', async (_, breakScanning, report) => {
+    const { harness } = await showScanScreen();
+    link.heard = [first];
+    await run(harness.scan.onScan);
+    await run(harness.scan.onScan);
+    const before = shown(harness);
+    const starts = (link.startScanning as jest.Mock).mock.calls.length;
+
+    breakScanning();
+    await run(harness.scan.onScan);
+
+    expect(shown(harness)).toEqual(before);
+    expect(before).toEqual({ isScanning: false, hasScanned: true, ids: ['C4:01'] });
+    expect(link.startScanning).toHaveBeenCalledTimes(starts);
+    expect(posted).toEqual([{ type: 'error', ...report }]);
+  });
+
+  it('reports a failing link call with its user-facing text', async () => {
+    const { harness } = await showScanScreen();
+    (link.startScanning as jest.Mock).mockRejectedValueOnce(new Error('Bluetooth занят другим приложением'));
+    await run(harness.scan.onScan);
+    expect(posted).toEqual([{ type: 'error', title: 'Ошибка', message: 'Bluetooth занят другим приложением' }]);
+    expect(harness.scan.isScanning).toBe(false);
+  });
+
+  it('stops by itself after 24 s, with hasScanned set, and stops polling', async () => {
+    const { harness } = await showScanScreen();
+    await run(harness.scan.onScan);
+    await advance(ANDROID_SCAN_DURATION_MS - 1);
+    expect(harness.scan.isScanning).toBe(true);
+
+    await advance(1);
+    expect(shown(harness)).toEqual({ isScanning: false, hasScanned: true, ids: [] });
+    expect(link.stopScanning).toHaveBeenCalled();
+    const reads = (link.getDiscoveredDevices as jest.Mock).mock.calls.length;
+    await advance(5 * POLL_INTERVAL_MS);
+    expect(link.getDiscoveredDevices).toHaveBeenCalledTimes(reads);
+  });
+
+  it('a press while scanning stops at once and keeps what was found, including an answer already under way', async () => {
+    const { harness } = await showScanScreen();
+    link.heard = [first];
+    await run(harness.scan.onScan);
+    link.holdReads = true;
+    await advance(POLL_INTERVAL_MS);
+
+    await run(harness.scan.onScan);
+    expect(shown(harness)).toEqual({ isScanning: false, hasScanned: true, ids: ['C4:01'] });
+    await run(() => link.answerHeldReads([first, second]));
+    expect(shown(harness).ids).toEqual(['C4:01', 'C4:02']);
+
+    const reads = (link.getDiscoveredDevices as jest.Mock).mock.calls.length;
+    await advance(ANDROID_SCAN_DURATION_MS);
+    expect(link.getDiscoveredDevices).toHaveBeenCalledTimes(reads);
+  });
+
+  it('a new scan empties the list at once, and a late answer from the previous scan never reappears', async () => {
+    const { harness } = await showScanScreen();
+    link.heard = [first];
+    await run(harness.scan.onScan);
+    link.holdReads = true;
+    await advance(POLL_INTERVAL_MS);
+    await run(harness.scan.onScan);
+
+    await run(harness.scan.onScan);
+    expect(shown(harness)).toEqual({ isScanning: true, hasScanned: true, ids: [] });
+    await run(() => link.answerOldestHeldRead([first, second]));
+    expect(shown(harness).ids).toEqual([]);
+    await run(() => link.answerOldestHeldRead([second]));
+    expect(shown(harness).ids).toEqual(['C4:02']);
+
+  });
+
+  it('a slow list answer cannot replace a newer one of the same scan', async () => {
+    const { harness } = await showScanScreen();
+    link.holdReads = true;
+    await run(harness.scan.onScan);
+    await advance(POLL_INTERVAL_MS);
+    await run(() => link.answerNewestHeldRead([first, second]));
+    await run(() => link.answerOldestHeldRead([first]));
+    expect(shown(harness).ids).toEqual(['C4:01', 'C4:02']);
+  });
+
+  it('the demo button during a scan stops it and shows only the demo device, whatever answers later', async () => {
+    const { harness } = await showScanScreen();
+    link.heard = [first];
+    await run(harness.scan.onScan);
+    link.holdReads = true;
+    await advance(POLL_INTERVAL_MS);
+
+    await run(harness.scan.onDemo);
+    await run(() => link.answerHeldReads([first, second]));
+    await advance(POLL_INTERVAL_MS);
+    expect(shown(harness)).toEqual({ isScanning: false, hasScanned: true, ids: [demoDevices[0].deviceId] });
+    expect(harness.scan.devices[0]).toMatchObject({ name: 'DEMO-KALVET', isDemo: true });
+  });
+
+  describe('coming into and going out of view', () => {
+    it('with auto-scan on, scans on focus, clears on blur and scans afresh on return', async () => {
+      setAutoRunScanner(true);
+      link.heard = [first];
+      const { harness } = await showScanScreen();
+      await advance(0);
+      expect(shown(harness)).toEqual({ isScanning: true, hasScanned: true, ids: ['C4:01'] });
+
+      link.holdReads = true;
+      await advance(POLL_INTERVAL_MS);
+      await run(() => harness.navigation.navigate(AppRoutes.DEVICE, { name: 'KALVET-1024' }));
+      await run(() => link.answerHeldReads([first, second]));
+      expect(shown(harness)).toEqual({ isScanning: false, hasScanned: false, ids: [] });
+      expect(link.stopScanning).toHaveBeenCalled();
+
+      link.holdReads = false;
+
+      await run(() => harness.navigation.goBack());
+      expect(link.startScanning).toHaveBeenCalledTimes(2);
+      expect(shown(harness)).toEqual({ isScanning: true, hasScanned: true, ids: ['C4:01'] });
+    });
+
+    it('with auto-scan off, returning shows the welcome state with an empty list', async () => {
+      const { harness } = await showScanScreen();
+      expect(link.startScanning).not.toHaveBeenCalled();
+      await run(harness.scan.onDemo);
+      await run(() => harness.navigation.navigate(AppRoutes.DEVICE, { name: 'DEMO-KALVET' }));
+      await run(() => harness.navigation.goBack());
+      expect(shown(harness)).toEqual({ isScanning: false, hasScanned: false, ids: [] });
+      expect(link.startScanning).not.toHaveBeenCalled();
+    });
+
+    it('starts a scan once the stored auto-scan flag is restored after the screen showed', async () => {
+      const { harness } = await showScanScreen();
+      expect(harness.scan.hasScanned).toBe(false);
+      await run(() => setAutoRunScanner(true));
+      expect(link.startScanning).toHaveBeenCalledTimes(1);
+      expect(harness.scan.isScanning).toBe(true);
+    });
+
+    it('a start still waiting for permission when the screen loses focus never scans', async () => {
+      let grant: (granted: boolean) => void = () => undefined;
+      (link.requestPermissions as jest.Mock).mockReturnValueOnce(new Promise((resolve) => (grant = resolve)));
+      const { harness } = await showScanScreen();
+      await run(harness.scan.onScan);
+      await run(() => harness.navigation.navigate(AppRoutes.DEVICE, { name: 'x' }));
+      await run(() => grant(true));
+      expect(link.startScanning).not.toHaveBeenCalled();
+      expect(shown(harness)).toEqual({ isScanning: false, hasScanned: false, ids: [] });
+    });
+
+    it('leaving the screen for good stops the scan and its timers', async () => {
+      const { harness, screen } = await showScanScreen();
+      await run(harness.scan.onScan);
+      await screen.unmount();
+      expect(link.stopScanning).toHaveBeenCalled();
+      const reads = (link.getDiscoveredDevices as jest.Mock).mock.calls.length;
+      await advance(ANDROID_SCAN_DURATION_MS);
+      expect(link.getDiscoveredDevices).toHaveBeenCalledTimes(reads);
+    });
+  });
+});

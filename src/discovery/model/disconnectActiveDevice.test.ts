@@ -1,0 +1,62 @@
+import { createEvent, createStore } from 'effector';
+
+import { hasDeviceLink, setDeviceLink } from '../../link/deviceLink/currentDeviceLink';
+import { holdBackgroundModbus, isBackgroundModbusPaused } from '../../link/queue/modbusQueue';
+import { createFakeDeviceLink } from '../../link/testing/fakeDeviceLink';
+import { $activeConnectionType, $isDemoSession, setActiveConnectionType, setDemoSession } from './connection';
+import { deviceSessionReset, registerDeviceStoreReset } from './deviceSessionReset';
+import { disconnectActiveDevice } from './disconnectActiveDevice';
+
+// Stand-ins for device stores of other screens, joined both ways the teardown offers.
+const setSerial = createEvent<string>();
+const resetSerial = createEvent();
+const $serial = createStore<string | null>(null)
+  .on(setSerial, (_, serial) => serial)
+  .reset(resetSerial);
+registerDeviceStoreReset(resetSerial);
+const setJournal = createEvent<string[]>();
+const $journal = createStore<string[]>([]).on(setJournal, (_, lines) => lines).reset(deviceSessionReset);
+
+afterEach(() => setDeviceLink(null));
+
+describe('disconnectActiveDevice', () => {
+  it('releases the hold, addresses 248, disconnects, clears both flags and resets every device store', () => {
+    const link = createFakeDeviceLink();
+    const disconnect = jest.spyOn(link, 'disconnect');
+    setDeviceLink(link);
+    link.setModbusSlaveAddress(1);
+    holdBackgroundModbus();
+    setActiveConnectionType('ble');
+    setDemoSession(true);
+    setSerial('1024');
+    setJournal(['запись']);
+
+    disconnectActiveDevice();
+
+    expect(isBackgroundModbusPaused()).toBe(false);
+    expect(link.calls.at(-1)).toBe('address 248');
+    expect(disconnect).toHaveBeenCalledTimes(1);
+    expect($activeConnectionType.getState()).toBeNull();
+    expect($isDemoSession.getState()).toBe(false);
+    expect($serial.getState()).toBeNull();
+    expect($journal.getState()).toEqual([]);
+  });
+
+  it('is harmless with no link set up and when run twice', () => {
+    expect(hasDeviceLink()).toBe(false);
+    expect(() => {
+      disconnectActiveDevice();
+      disconnectActiveDevice();
+    }).not.toThrow();
+  });
+
+  it('does not wait for the link to close, and a failing close goes unreported', async () => {
+    const link = createFakeDeviceLink();
+    link.disconnect = () => Promise.reject(new Error('disconnected'));
+    setDeviceLink(link);
+    setDemoSession(true);
+    disconnectActiveDevice();
+    expect($isDemoSession.getState()).toBe(false);
+    await Promise.resolve();
+  });
+});

@@ -1,0 +1,7 @@
+import { addNotificationToQueue, VaraintGlabalNotificationEnum } from '../../app/notifications/model';
+
+export const ERROR_TITLE = 'Ошибка';
+
+export function notifyError(message: string, title?: string): void {
+  addNotificationToQueue({ type: VaraintGlabalNotificationEnum.ERROR, ...(title ? { title } : {}), message });
+}

@@ -1,0 +1,198 @@
+import * as fc from 'fast-check';
+import { hexToBytes } from '../codec/hex';
+import { flushPromises } from '../testing/fakeDeviceLink';
+import { frameHex, longAnswer, sequenceBytes, userFunctionAnswer } from '../testing/frames';
+import { createUserFunction65Channel } from './userFunction65Channel';
+
+interface Exchange {
+  request: string;
+  answer(text: string): void;
+  fail(failure: Error): void;
+}
+
+function scriptedSend() {
+  const exchanges: Exchange[] = [];
+  const waiting: Exchange[] = [];
+  const send = (request: string) =>
+    new Promise<string>((resolve, reject) => {
+      const exchange = { request, answer: resolve, fail: reject };
+      exchanges.push(exchange);
+      waiting.push(exchange);
+    });
+  const next = async (): Promise<Exchange> => {
+    await flushPromises();
+    const exchange = waiting.shift();
+    if (!exchange) throw new Error('nothing was sent');
+    return exchange;
+  };
+  return { send, exchanges, next, requests: () => exchanges.map((e) => e.request) };
+}
+
+/** Serves continuations from the payload, answering each with at most `chunkLimit` bytes. */
+function continuationDevice(payload: Uint8Array, chunkLimit: number) {
+  return (request: string) => {
+    const bytes = hexToBytes(request);
+    const offset = ((bytes[3] << 24) | (bytes[4] << 16) | (bytes[5] << 8) | bytes[6]) >>> 0;
+    const length = Math.min(bytes[7], chunkLimit);
+    return userFunctionAnswer(241, bytes[1], 0, [
+      ...bytes.subarray(3, 7),
+      ...payload.subarray(offset, offset + length),
+    ]);
+  };
+}
+
+describe('one request', () => {
+  it('sends sub-function, sequence 0, length and data, and gives the payload of an ordinary answer', async () => {
+    const device = scriptedSend();
+    const channel = createUserFunction65Channel(device.send);
+    const result = channel.requestUserFunction65(250, [0]);
+    (await device.next()).answer(frameHex([248, 65, 250, 0, 3, 0, 0x11, 0x22]));
+    await expect(result).resolves.toEqual(Uint8Array.of(0x11, 0x22));
+    expect(device.requests()).toEqual(['fa 00 01 00']);
+  });
+
+  it.each([
+    ['total 0', longAnswer(25, 0, [1, 2, 3]), [0, 0, 0, 0, 1, 2, 3]],
+    ['a total above 32 MiB', longAnswer(25, 32 * 1024 * 1024 + 1, [9]), [2, 0, 0, 1, 9]],
+    ['a flagged frame shorter than 10 bytes', frameHex([248, 65, 25, 0, 2, 0x80, 7]), [7]],
+    ['an answer the link assembled itself', '01 02 03 04 05', [1, 2, 3, 4, 5]],
+  ])('%s gives the payload without continuations', async (_name, answer, payload) => {
+    const device = scriptedSend();
+    const result = createUserFunction65Channel(device.send).requestUserFunction65(25, [3]);
+    (await device.next()).answer(answer);
+    await expect(result).resolves.toEqual(Uint8Array.from(payload));
+    expect(device.exchanges).toHaveLength(1);
+  });
+
+  it.each([
+    ['a five-byte exception frame', frameHex([248, 0xc1, 6]), 'Modbus exception 6'],
+    ['a seven-byte exception frame', frameHex([248, 0xc1, 4, 0, 0]), 'Modbus exception 4'],
+    ['a frame too short to hold a payload', frameHex([248, 65, 23, 0]), 'Empty user-function response'],
+  ])('%s fails the call', async (_name, answer, message) => {
+    const device = scriptedSend();
+    const result = createUserFunction65Channel(device.send).requestUserFunction65(23, [10]);
+    (await device.next()).answer(answer);
+    await expect(result).rejects.toThrow(message);
+  });
+
+  it('refuses data longer than the length byte can say', async () => {
+    const device = scriptedSend();
+    await expect(
+      createUserFunction65Channel(device.send).requestUserFunction65(32, new Uint8Array(256)),
+    ).rejects.toThrow(RangeError);
+    expect(device.exchanges).toHaveLength(0);
+  });
+});
+
+describe('long payloads', () => {
+  it('asks for the rest of T = 300 after a first chunk of 230 with one continuation', async () => {
+    const payload = sequenceBytes(300);
+    const device = scriptedSend();
+    const result = createUserFunction65Channel(device.send).requestUserFunction65(
+      25,
+      [3, 0, 0, 0, 0, 0, 0, 0, 4],
+    );
+    (await device.next()).answer(longAnswer(25, 300, payload.subarray(0, 230)));
+    const continuation = await device.next();
+    expect(continuation.request).toBe('f1 01 05 00 00 00 e6 46');
+    continuation.answer(continuationDevice(payload, 235)(continuation.request));
+    await expect(result).resolves.toEqual(payload);
+  });
+
+  it('assembles any payload exactly, however the device cuts its chunks', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.integer({ min: 1, max: 3000 }),
+        fc.integer({ min: 0, max: 240 }),
+        fc.integer({ min: 1, max: 235 }),
+        async (total, firstLength, chunkLimit) => {
+          const payload = sequenceBytes(total, total);
+          const serve = continuationDevice(payload, chunkLimit);
+          const sent: string[] = [];
+          const send = async (request: string) => {
+            sent.push(request);
+            return sent.length === 1
+              ? longAnswer(25, total, payload.subarray(0, firstLength))
+              : serve(request);
+          };
+          const result = await createUserFunction65Channel(send).requestUserFunction65(25, [3]);
+          expect(result).toEqual(payload);
+          sent.slice(1).forEach((request, index) => {
+            const bytes = hexToBytes(request);
+            expect([bytes[0], bytes[1], bytes[2]]).toEqual([241, (index + 1) & 0xff, 5]);
+            expect(bytes[7]).toBeLessThanOrEqual(235);
+          });
+        },
+      ),
+      { numRuns: 60 },
+    );
+  });
+
+  it.each([
+    ['no data', () => userFunctionAnswer(241, 1, 0, []), 'Empty user-function response'],
+    ['an exception', () => frameHex([248, 0xc1, 6]), 'Modbus exception 6'],
+  ])('fails when a continuation brings %s', async (_name, answer, message) => {
+    const device = scriptedSend();
+    const result = createUserFunction65Channel(device.send).requestUserFunction65(25, [3]);
+    (await device.next()).answer(longAnswer(25, 20, sequenceBytes(10)));
+    (await device.next()).answer(answer());
+    await expect(result).rejects.toThrow(message);
+  });
+});
+
+describe('one call at a time', () => {
+  it('sends nothing for a second call until the long first one has ended, and runs it after a failure', async () => {
+    const device = scriptedSend();
+    const channel = createUserFunction65Channel(device.send);
+    const page = channel.fetchJournalRecords(5, 0, 4);
+    const info = channel.fetchJournalInfo(5);
+    (await device.next()).answer(longAnswer(25, 400, sequenceBytes(200)));
+    const continuation = await device.next();
+    await flushPromises();
+    expect(device.requests()).toEqual(['19 00 09 05 00 00 00 00 00 00 00 04', 'f1 01 05 00 00 00 c8 c8']);
+
+    continuation.fail(new Error('Modbus response timed out after 2000 ms'));
+    await expect(page).rejects.toThrow('timed out');
+    const infoRequest = await device.next();
+    expect(infoRequest.request).toBe('17 00 01 05');
+    infoRequest.answer(userFunctionAnswer(23, 0, 0, [1, 2]));
+    await expect(info).resolves.toEqual(Uint8Array.of(1, 2));
+  });
+});
+
+describe('journal requests', () => {
+  it('frames the record request with offset and count high byte first', async () => {
+    const device = scriptedSend();
+    void createUserFunction65Channel(device.send).fetchJournalRecords(0x103, 0x01020304, 70000);
+    expect((await device.next()).request).toBe('19 00 09 03 01 02 03 04 00 01 11 70');
+  });
+
+  it.each([
+    [2, true],
+    [10, false],
+  ])('writes diagnostic lines for journal %i: %s', async (journal, logged) => {
+    const lines: string[] = [];
+    const device = scriptedSend();
+    const channel = createUserFunction65Channel(device.send, (line) => lines.push(line));
+    const info = channel.fetchJournalInfo(journal);
+    (await device.next()).answer(longAnswer(23, 12, sequenceBytes(12)));
+    await info;
+    const records = channel.fetchJournalRecords(journal, 4, 4);
+    (await device.next()).answer(userFunctionAnswer(25, 0, 0, [1]));
+    await records;
+    if (!logged) {
+      expect(lines).toEqual([]);
+      return;
+    }
+    expect(lines.map((line) => line.split(/ (?=[a-z0-9]+=)/)[0])).toEqual([
+      '[system journal] modbus GetJournalInfo',
+      '[system journal] 0x41 response',
+      '[system journal] assemble long payload',
+      '[system journal] modbus GetJournalInfo done',
+      '[system journal] modbus GetJournalRecordsFull',
+      '[system journal] 0x41 response',
+      '[system journal] modbus GetJournalRecordsFull done',
+    ]);
+    expect(lines[3]).toContain('length=12 head=00 07 0e 15 1c 23 2a 31 38 3f 46 4d');
+  });
+});

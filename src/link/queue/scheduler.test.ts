@@ -1,0 +1,284 @@
+import { createFakeDeviceLink, flushPromises } from '../testing/fakeDeviceLink';
+import type { FakeDeviceLink } from '../testing/fakeDeviceLink';
+import { createModbusScheduler } from './scheduler';
+import type { ModbusScheduler } from './scheduler';
+
+const PAUSED = 'Modbus background paused';
+
+let link: FakeDeviceLink;
+let queue: ModbusScheduler;
+
+beforeEach(() => {
+  link = createFakeDeviceLink();
+  queue = createModbusScheduler(() => link);
+});
+
+/** Records how each request ended, in the order they ended. */
+function track(endings: string[], name: string, request: Promise<string>): Promise<void> {
+  return request.then(
+    (response) => void endings.push(`${name}: ${response}`),
+    (failure: Error) => void endings.push(`${name} failed: ${failure.message}`),
+  );
+}
+
+async function answerAll(): Promise<void> {
+  for (;;) {
+    await flushPromises();
+    if (link.pending.length === 0) return;
+    link.answerNext();
+  }
+}
+
+describe('order of requests', () => {
+  it('runs urgent requests before background ones made earlier, background ones in order', async () => {
+    const endings: string[] = [];
+    void track(endings, 'first', queue.readHoldingRegisters(256, 8));
+    void track(endings, 'second', queue.readHoldingRegisters(512, 64));
+    void track(endings, 'write', queue.writeHoldingRegister(264, 1));
+    void track(endings, 'third', queue.readHoldingRegisters(320, 48));
+    expect(link.calls).toEqual(['read 256 8']);
+
+    await answerAll();
+
+    expect(link.calls).toEqual(['read 256 8', 'write 264 1', 'read 512 64', 'read 320 48']);
+    expect(endings).toEqual(['first: ok', 'write: ok', 'second: ok', 'third: ok']);
+  });
+
+  it('lets a follow-up made on completion, through async helpers, go before waiting background reads', async () => {
+    const readAndConvert = async () => (await queue.sendModbusUserFunction(65, '17 00 01 0a', true)).length;
+    const downloadTwoSteps = async () => {
+      await readAndConvert();
+      return queue.sendModbusUserFunction(65, '19 00 00', true);
+    };
+    const done = downloadTwoSteps();
+    void queue.readHoldingRegisters(256, 8).catch(() => undefined);
+
+    await answerAll();
+    await done;
+
+    expect(link.calls).toEqual(['fn 65 17 00 01 0a', 'fn 65 19 00 00', 'read 256 8']);
+  });
+
+  it('goes on after a failed request and after one whose link call throws at once', async () => {
+    const throwing = createModbusScheduler(() => ({
+      ...link,
+      readModbusRegisters: () => {
+        throw new Error('Device not connected');
+      },
+    }));
+    await expect(throwing.readHoldingRegisters(1, 1)).rejects.toThrow('Device not connected');
+    const failing = queue.writeHoldingRegister(1, 1);
+    const next = queue.writeHoldingRegister(2, 2);
+    await flushPromises();
+    link.pending.shift()?.fail(new Error('Modbus response timed out after 150 ms'));
+    await expect(failing).rejects.toThrow('timed out');
+    await flushPromises();
+    link.answerNext('f8 06');
+    await expect(next).resolves.toBe('f8 06');
+  });
+});
+
+describe('pausing background traffic', () => {
+  it('refuses background requests at once while paused and still runs urgent ones', async () => {
+    queue.pauseBackgroundModbus();
+    await expect(queue.readHoldingRegisters(256, 8)).rejects.toThrow(PAUSED);
+    await expect(queue.sendModbusUserFunction(65, 'fe 00', false)).rejects.toThrow(PAUSED);
+    const urgent = queue.readHoldingRegisters(256, 8, true);
+    await flushPromises();
+    expect(link.calls).toEqual(['read 256 8']);
+    link.answerNext('answer');
+    await expect(urgent).resolves.toBe('answer');
+  });
+
+  it('lets the running read finish and fails the waiting background ones in queue order', async () => {
+    const endings: string[] = [];
+    const all = [
+      track(endings, 'running', queue.readHoldingRegisters(256, 8)),
+      track(endings, 'waiting 1', queue.readHoldingRegisters(512, 64)),
+      track(endings, 'urgent', queue.writeHoldingRegister(264, 5)),
+      track(endings, 'waiting 2', queue.readHoldingRegisters(320, 48)),
+    ];
+    queue.pauseBackgroundModbus();
+    await flushPromises();
+    expect(endings).toEqual([`waiting 1 failed: ${PAUSED}`, `waiting 2 failed: ${PAUSED}`]);
+
+    await answerAll();
+    await Promise.all(all);
+    expect(endings.slice(2)).toEqual(['running: ok', 'urgent: ok']);
+    expect(link.calls).toEqual(['read 256 8', 'write 264 5']);
+  });
+
+  it('starts waiting background requests again on resume', async () => {
+    void queue.writeHoldingRegister(1, 1);
+    queue.pauseBackgroundModbus();
+    queue.resumeBackgroundModbus();
+    const background = queue.readHoldingRegisters(256, 8);
+    await answerAll();
+    await expect(background).resolves.toBe('ok');
+  });
+
+  it.each([
+    [
+      'two holds and one release',
+      (q: ModbusScheduler) => (
+        q.holdBackgroundModbus(),
+        q.holdBackgroundModbus(),
+        q.releaseBackgroundModbus()
+      ),
+      false,
+    ],
+    [
+      'a hold and a pause, then one release',
+      (q: ModbusScheduler) => (
+        q.holdBackgroundModbus(),
+        q.pauseBackgroundModbus(),
+        q.releaseBackgroundModbus()
+      ),
+      true,
+    ],
+    [
+      'a hold and a pause, then a release and a resume',
+      (q: ModbusScheduler) => (
+        q.holdBackgroundModbus(),
+        q.pauseBackgroundModbus(),
+        q.releaseBackgroundModbus(),
+        q.resumeBackgroundModbus()
+      ),
+      false,
+    ],
+    [
+      'a release without a hold after a pause',
+      (q: ModbusScheduler) => (q.pauseBackgroundModbus(), q.releaseBackgroundModbus()),
+      true,
+    ],
+    [
+      'more resumes than pauses, then a pause',
+      (q: ModbusScheduler) => (
+        q.resumeBackgroundModbus(),
+        q.resumeBackgroundModbus(),
+        q.pauseBackgroundModbus()
+      ),
+      true,
+    ],
+    [
+      'more resumes than pauses',
+      (q: ModbusScheduler) => (
+        q.pauseBackgroundModbus(),
+        q.resumeBackgroundModbus(),
+        q.resumeBackgroundModbus()
+      ),
+      false,
+    ],
+  ])('%s leaves background paused: %s', async (_name, steps, paused) => {
+    steps(queue);
+    expect(queue.isBackgroundModbusPaused()).toBe(paused);
+    const background = queue.readHoldingRegisters(256, 8);
+    if (paused) {
+      await expect(background).rejects.toThrow(PAUSED);
+    } else {
+      await answerAll();
+      await expect(background).resolves.toBe('ok');
+    }
+  });
+
+  it('a hold drops waiting background entries like a pause', async () => {
+    void queue.writeHoldingRegister(1, 1);
+    const waiting = queue.readHoldingRegisters(256, 8);
+    queue.holdBackgroundModbus();
+    await expect(waiting).rejects.toThrow(PAUSED);
+  });
+});
+
+describe('waitForModbusIdle', () => {
+  it('completes at once when nothing runs', async () => {
+    jest.useFakeTimers();
+    try {
+      let done = false;
+      void queue.waitForModbusIdle().then(() => (done = true));
+      await flushPromises();
+      expect(done).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('completes only once every runnable request has ended', async () => {
+    jest.useFakeTimers();
+    try {
+      let idle = false;
+      void queue.readHoldingRegisters(256, 8);
+      void queue.readHoldingRegisters(512, 64);
+      void queue.waitForModbusIdle().then(() => (idle = true));
+      await flushPromises();
+      link.answerNext();
+      await flushPromises();
+      await jest.advanceTimersByTimeAsync(100);
+      expect(idle).toBe(false);
+      link.answerNext();
+      await flushPromises();
+      await jest.advanceTimersByTimeAsync(20);
+      expect(idle).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('requests that set the slave address', () => {
+  it('set the address when their turn comes and leave it for later requests', async () => {
+    void queue.readHoldingRegisters(256, 8);
+    void queue.readHoldingRegistersAt(1, 300, 2);
+    void queue.readHoldingRegisters(400, 1);
+    await answerAll();
+    expect(link.calls).toEqual(['read 256 8', 'address 1', 'read 300 2', 'read 400 1']);
+  });
+
+  it.each([
+    [
+      'writeHoldingRegisterAt',
+      (q: ModbusScheduler) => q.writeHoldingRegisterAt(7, 297, 1),
+      ['address 7', 'write 297 1'],
+    ],
+    [
+      'sendModbusUserFunctionAt',
+      (q: ModbusScheduler) => q.sendModbusUserFunctionAt(9, 65, 'fe 00 00'),
+      ['address 9', 'fn 65 fe 00 00'],
+    ],
+  ])('%s is urgent', async (_name, send, calls) => {
+    queue.pauseBackgroundModbus();
+    const result = send(queue);
+    await answerAll();
+    await expect(result).resolves.toBe('ok');
+    expect(link.calls).toEqual(calls);
+  });
+
+  it('setModbusSlaveAddress goes straight to the link, past a busy queue', async () => {
+    void queue.readHoldingRegisters(256, 8);
+    queue.setModbusSlaveAddress(248);
+    expect(link.calls).toEqual(['read 256 8', 'address 248']);
+  });
+});
+
+describe('writeHoldingRegisters', () => {
+  it('sends function 16 with start, count, byte count and the values high byte first', async () => {
+    const write = queue.writeHoldingRegisters(1, [0, 65535]);
+    await answerAll();
+    await write;
+    expect(link.calls).toEqual(['fn 16 00 01 00 02 04 00 00 ff ff']);
+  });
+
+  it('keeps the low 16 bits of each value', async () => {
+    void queue.writeHoldingRegisters(0x0108, [0x12345, -1]);
+    await flushPromises();
+    expect(link.calls).toEqual(['fn 16 01 08 00 02 04 23 45 ff ff']);
+  });
+
+  it.each([
+    ['no values', 1, []],
+    ['128 values', 1, new Array(128).fill(0)],
+    ['a register past 65535', 65536, [1]],
+  ])('refuses %s without calling the link', async (_name, start, values) => {
+    await expect(queue.writeHoldingRegisters(start, values)).rejects.toThrow(RangeError);
+    expect(link.calls).toEqual([]);
+  });
+});

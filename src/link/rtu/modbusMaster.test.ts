@@ -1,0 +1,173 @@
+import * as fc from 'fast-check';
+import { bytesToHex } from '../codec/hex';
+import { flushPromises } from '../testing/fakeDeviceLink';
+import { createFakeChannel } from '../testing/fakeRadio';
+import type { FakeChannel } from '../testing/fakeRadio';
+import { withCrc } from './crc16';
+import { createModbusMaster } from './modbusMaster';
+import type { ModbusMaster } from './modbusMaster';
+import { buildReadRegistersFrame, buildUserFunctionFrame, buildWriteRegisterFrame } from './requestFrames';
+
+const TIMEOUT_MS = 150;
+const GRACE_MS = 40;
+
+const frame = (...bytes: number[]) => withCrc(Uint8Array.from(bytes));
+const readRequest = buildReadRegistersFrame(248, 256, 2);
+const readAnswer = frame(248, 3, 4, 0, 1, 0, 2);
+const otherReadRequest = buildReadRegistersFrame(248, 512, 1);
+const otherReadAnswer = frame(248, 3, 2, 0x12, 0x34);
+
+let channel: FakeChannel;
+let master: ModbusMaster;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  channel = createFakeChannel();
+  master = createModbusMaster(channel, {
+    responseTimeoutMs: TIMEOUT_MS,
+    corruptFrameGraceMs: GRACE_MS,
+    checkSubFunctionEcho: true,
+  });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** Settles a request into its answer text or its failure text. */
+function outcome(request: Promise<string>): Promise<string> {
+  return request.then(
+    (answer) => answer,
+    (failure: Error) => `failed: ${failure.message}`,
+  );
+}
+
+describe('answers', () => {
+  it('writes the request and gives the whole answer frame as hex text', async () => {
+    const answer = outcome(master.request(readRequest));
+    await flushPromises();
+    expect(channel.written).toEqual([readRequest]);
+    channel.deliver(readAnswer);
+    await expect(answer).resolves.toBe(bytesToHex(readAnswer));
+  });
+
+  it('recovers any answer split at random points behind random noise', async () => {
+    const requests: [Uint8Array, (data: Uint8Array) => Uint8Array][] = [
+      [
+        buildReadRegistersFrame(248, 512, 64),
+        (data) =>
+          frame(248, 3, 128, ...data.subarray(0, 128), ...new Uint8Array(128 - Math.min(128, data.length))),
+      ],
+      [buildWriteRegisterFrame(248, 264, 7), () => frame(248, 6, 1, 8, 0, 7)],
+      [
+        buildUserFunctionFrame(248, 65, '19 00 01 03'),
+        (data) => frame(248, 65, 25, 0, data.length + 1, 0, ...data),
+      ],
+      [buildUserFunctionFrame(248, 65, '21 00 01 03'), () => frame(248, 0xc1, 6)],
+      [buildReadRegistersFrame(248, 0, 1), () => frame(248, 0x83, 2)],
+    ];
+    await fc.assert(
+      fc.asyncProperty(
+        fc.integer({ min: 0, max: requests.length - 1 }),
+        fc.uint8Array({ maxLength: 200 }),
+        fc.uint8Array({ maxLength: 40 }),
+        fc.uniqueArray(fc.integer({ min: 1, max: 300 }), { maxLength: 8 }),
+        async (which, data, noise, cuts) => {
+          const [request, answerFor] = requests[which];
+          const answer = answerFor(data);
+          const stream = Uint8Array.from([...noise, ...answer]);
+          const points = [
+            0,
+            ...cuts.filter((cut) => cut < stream.length).sort((a, b) => a - b),
+            stream.length,
+          ];
+          const result = outcome(master.request(request));
+          await flushPromises();
+          for (let i = 1; i < points.length; i++) channel.deliver(stream.subarray(points[i - 1], points[i]));
+          expect(await result).toBe(bytesToHex(answer));
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  it('serves calls made at the same time one after another', async () => {
+    const first = outcome(master.request(readRequest));
+    const second = outcome(master.request(otherReadRequest));
+    await flushPromises();
+    expect(channel.written).toEqual([readRequest]);
+    channel.deliver(readAnswer);
+    await flushPromises();
+    expect(channel.written).toEqual([readRequest, otherReadRequest]);
+    channel.deliver(otherReadAnswer);
+    expect([await first, await second]).toEqual([bytesToHex(readAnswer), bytesToHex(otherReadAnswer)]);
+  });
+});
+
+describe('failures', () => {
+  it('times out without an answer and then serves the next request', async () => {
+    const silent = outcome(master.request(readRequest));
+    await jest.advanceTimersByTimeAsync(TIMEOUT_MS);
+    expect(await silent).toBe(`failed: Modbus response timed out after ${TIMEOUT_MS} ms`);
+    const next = outcome(master.request(readRequest));
+    await flushPromises();
+    channel.deliver(readAnswer);
+    expect(await next).toBe(bytesToHex(readAnswer));
+  });
+
+  it('never takes a late answer for the answer to the next request', async () => {
+    const timedOut = outcome(master.request(readRequest));
+    await jest.advanceTimersByTimeAsync(TIMEOUT_MS);
+    await timedOut;
+    // Half of the late answer arrives between requests, the rest during the next one.
+    channel.deliver(readAnswer.subarray(0, 4));
+    const next = outcome(master.request(otherReadRequest));
+    await flushPromises();
+    channel.deliver(readAnswer.subarray(4));
+    channel.deliver(readAnswer);
+    await flushPromises();
+    channel.deliver(otherReadAnswer);
+    expect(await next).toBe(bytesToHex(otherReadAnswer));
+  });
+
+  it('fails an answer with damaged check bytes once no good frame follows', async () => {
+    const damaged = Uint8Array.from(readAnswer);
+    damaged[damaged.length - 1] ^= 0xff;
+    const result = outcome(master.request(readRequest));
+    await flushPromises();
+    channel.deliver(damaged);
+    await jest.advanceTimersByTimeAsync(GRACE_MS);
+    expect(await result).toBe('failed: Modbus response failed CRC check');
+
+    const next = outcome(master.request(readRequest));
+    await flushPromises();
+    channel.deliver(damaged);
+    await jest.advanceTimersByTimeAsync(GRACE_MS / 2);
+    channel.deliver(readAnswer);
+    expect(await next).toBe(bytesToHex(readAnswer));
+  });
+
+  it('fails with "failed to write" when the radio cannot send, then goes on', async () => {
+    channel.failWrites('radio busy');
+    expect(await outcome(master.request(readRequest))).toBe(
+      'failed: Modbus request failed to write: radio busy',
+    );
+    channel.failWrites(null);
+    const next = outcome(master.request(readRequest));
+    await flushPromises();
+    channel.deliver(readAnswer);
+    expect(await next).toBe(bytesToHex(readAnswer));
+  });
+
+  it('fails what is in flight and waiting when the link drops, and refuses later requests', async () => {
+    const inFlight = outcome(master.request(readRequest));
+    const waiting = outcome(master.request(otherReadRequest));
+    await flushPromises();
+    channel.closeFromDevice('peer reset');
+    expect([await inFlight, await waiting]).toEqual([
+      'failed: Device disconnected: peer reset',
+      'failed: Device disconnected: peer reset',
+    ]);
+    expect(await outcome(master.request(readRequest))).toBe('failed: Device not connected');
+  });
+});

@@ -1,0 +1,69 @@
+import { EXCEPTION_ILLEGAL_VALUE, ModbusException } from '../modbus/protocol';
+import type { UserFunctionHandler } from './userFunctionFrame';
+
+export const SUB_RS485_SETTINGS = 250;
+export const SUB_IP_SETTINGS = 243;
+
+export const BAUD_RATES = [2400, 4800, 9600, 14400, 19200, 38400, 57600, 115200] as const;
+export type BaudRate = (typeof BAUD_RATES)[number];
+export type Parity = 'none' | 'even' | 'odd';
+
+export interface Rs485Settings {
+  baudRate: BaudRate;
+  stopBits: 1 | 2;
+  parity: Parity;
+  /** Modbus address of the RS-485 port. */
+  address: number;
+}
+
+export interface IpSettings {
+  ip: string;
+  subnetMask: string;
+  gateway: string;
+}
+
+export const DEFAULT_IP_SETTINGS: IpSettings = {
+  ip: '192.168.0.1',
+  subnetMask: '255.255.255.0',
+  gateway: '192.168.0.254',
+};
+
+const PARITY_CODES: Record<Parity, number> = { none: 1, even: 2, odd: 3 };
+
+/** Request data: the interface number (only 0). Answer: interface, baud code, 0, stop-bit code, parity code, address. */
+export function rs485SettingsHandler(settings: () => Rs485Settings): UserFunctionHandler {
+  return (data) => {
+    if (data.length !== 1 || data[0] !== 0) throw new ModbusException(EXCEPTION_ILLEGAL_VALUE);
+    const current = settings();
+    return Uint8Array.of(
+      0,
+      BAUD_RATES.indexOf(current.baudRate) + 1,
+      0,
+      current.stopBits,
+      PARITY_CODES[current.parity],
+      current.address,
+    );
+  };
+}
+
+/** An IPv4 address as the device stores it: the last byte carries the first number. */
+export function ipv4Bytes(address: string): number[] {
+  const parts = address.split('.').map(Number);
+  if (parts.length !== 4 || parts.some((part) => !Number.isInteger(part) || part < 0 || part > 255)) {
+    throw new RangeError(`Not an IPv4 address: ${address}`);
+  }
+  return parts.reverse();
+}
+
+/** Answer: the five request bytes echoed, then address, mask and gateway, four bytes each. */
+export function ipSettingsHandler(settings: () => IpSettings): UserFunctionHandler {
+  return (data) => {
+    const current = settings();
+    const answer = new Uint8Array(17);
+    answer.set(data.subarray(0, 5), 0);
+    answer.set(ipv4Bytes(current.ip), 5);
+    answer.set(ipv4Bytes(current.subnetMask), 9);
+    answer.set(ipv4Bytes(current.gateway), 13);
+    return answer;
+  };
+}
