@@ -1,5 +1,5 @@
 import { getDeviceLink, setDeviceLink } from '../link/deviceLink/currentDeviceLink';
-import { PRIMARY_BLE_ID, SECONDARY_BLE_ID } from '../simulator/simulatorRadio';
+import { PRIMARY_BLE_ID, SECONDARY_BLE_ID } from '../simulator';
 import { setupDeviceLink } from './deviceLinkSetup.web';
 import { simulatorOptionsFromSearch } from './deviceLinkSetupParams';
 
@@ -7,26 +7,26 @@ afterEach(() => setDeviceLink(null));
 
 describe('simulatorOptionsFromSearch', () => {
   it.each([
-    ['', {}],
-    ['?sim=refuse', { primary: { faults: { refuseConnect: true } }, secondary: { faults: { refuseConnect: true } } }],
+    ['', {}, {}, {}],
+    ['?sim=refuse', { faults: { refuseConnect: true } }, { faults: { refuseConnect: true } }, {}],
     [
       '?simFaults=busy=2,latency=200&simScenario=alarms',
-      {
-        primary: { faults: { busy: 2, latencyMs: 200 }, scenario: 'alarms' },
-        secondary: { faults: { busy: 2, latencyMs: 200 }, scenario: 'alarms' },
-      },
+      { faults: { busy: 2, latencyMs: 200 }, scenario: 'alarms' },
+      { faults: { busy: 2, latencyMs: 200 }, scenario: 'alarms' },
+      {},
     ],
-    ['?simBluetooth=off&simPermissions=denied', { bluetoothStatus: 'off', permissionsGranted: false }],
-    ['?simBluetooth=unsupported', { bluetoothStatus: 'unsupported' }],
-  ])('reads %p', (search, expected) => {
-    expect(simulatorOptionsFromSearch(search)).toEqual(expected);
+    ['?faults=refuse&scenario2=alarms', { faults: { refuseConnect: true } }, { scenario: 'alarms' }, {}],
+    ['?simBluetooth=off&simPermissions=denied', {}, {}, { bluetoothStatus: 'off', permissionsGranted: false }],
+    ['?simBluetooth=unsupported', {}, {}, { bluetoothStatus: 'unsupported' }],
+  ])('reads %p', (search, primary, secondary, phone) => {
+    expect(simulatorOptionsFromSearch(search)).toEqual({ primary, secondary, ...phone });
   });
 
-  it.each(['?sim=explode', '?simScenario=../../etc', '?simFaults=latency=-5'])(
+  it.each(['?sim=explode', '?simScenario=../../etc', '?simFaults=latency=-5', '?simBluetooth=maybe'])(
     'ignores the unreadable %p with a warning',
     (search) => {
       const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-      expect(simulatorOptionsFromSearch(search)).toEqual({});
+      expect(simulatorOptionsFromSearch(search)).toEqual({ primary: {}, secondary: {} });
       expect(warn).toHaveBeenCalled();
       warn.mockRestore();
     },

@@ -1,7 +1,7 @@
 import { setDeviceLink } from '../link/deviceLink/currentDeviceLink';
 import { createDeviceLink } from '../link/deviceLink/createDeviceLink';
 import type { Radio } from '../link/radio/types';
-import { createSimulatorRadio } from '../simulator/simulatorRadio';
+import { createSimulatorRadio } from '../simulator';
 
 function createAppRadio(): Radio {
   // The phone's Bluetooth radios take the simulator's place here.

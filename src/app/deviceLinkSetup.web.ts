@@ -1,6 +1,6 @@
 import { setDeviceLink } from '../link/deviceLink/currentDeviceLink';
 import { createDeviceLink } from '../link/deviceLink/createDeviceLink';
-import { createSimulatorRadio } from '../simulator/simulatorRadio';
+import { createSimulatorRadio } from '../simulator';
 import { simulatorOptionsFromSearch } from './deviceLinkSetupParams';
 
 /**

@@ -1,45 +1,50 @@
-import type { SimulatorRadioOptions } from '../simulator/simulatorRadio';
-import { parseFaultSpec } from '../simulator/faultSpec';
-import { isScenarioName } from '../simulator/scenarios';
+import type { SimulatedDeviceOptions, SimulatorRadioOptions } from '../simulator';
+import { isScenarioName, parseFaultSpec, SCENARIO_NAMES, simulatorOptionsFromQuery } from '../simulator';
 
 /**
- * Browser address parameters that steer the simulated neighbourhood (for demonstrations and browser tests):
+ * Browser address parameters that steer the simulated neighbourhood (demonstrations, browser tests).
  *
- *   sim=<faults> or simFaults=<faults>  faults of both simulated Kalvets, e.g. "refuse" or "busy=2,latency=200"
- *   simScenario=normal|alarms|faults     scenario of both simulated Kalvets
- *   simBluetooth=off|unsupported         what the Bluetooth status check reports
- *   simPermissions=denied                the permission request is refused
+ * For both simulated Kalvets:
+ *   sim=<faults> or simFaults=<faults>  e.g. "refuse", "refuseConnect" or "busy=2,latency=200"
+ *   simScenario=normal|alarms|faults
+ * For one of them (the simulator's own names):
+ *   scenario, faults, seed              the first Kalvet (advertised over both transports)
+ *   scenario2, faults2                  the second Kalvet (the one with the Cyrillic name)
+ * For the phone:
+ *   simBluetooth=off|unsupported        what the Bluetooth status check reports
+ *   simPermissions=denied               the permission request is refused
  *
- * Example: /?simFaults=refuseConnect&simScenario=alarms. A value that cannot be read is ignored with a
+ * Example: /?simFaults=refuseConnect&simScenario=alarms. A value that cannot be read is left out with a
  * console warning, so a mistyped address still opens the app.
  */
 export function simulatorOptionsFromSearch(search: string): SimulatorRadioOptions {
   const params = new URLSearchParams(search);
-  const device: NonNullable<SimulatorRadioOptions['primary']> = {};
-  const options: SimulatorRadioOptions = {};
+  const { options, problems } = simulatorOptionsFromQuery(search);
+  const both: SimulatedDeviceOptions = {};
 
   const faultText = params.get('simFaults') ?? params.get('sim');
   if (faultText !== null) {
     try {
-      device.faults = parseFaultSpec(faultText);
+      both.faults = parseFaultSpec(faultText);
     } catch (failure) {
-      console.warn(`Ignoring simulator faults "${faultText}":`, failure instanceof Error ? failure.message : failure);
+      problems.push(`sim faults: ${failure instanceof Error ? failure.message : String(failure)}`);
     }
   }
-
   const scenario = params.get('simScenario');
   if (scenario !== null) {
-    if (isScenarioName(scenario)) device.scenario = scenario;
-    else console.warn(`Ignoring unknown simulator scenario "${scenario}"`);
+    if (isScenarioName(scenario)) both.scenario = scenario;
+    else problems.push(`simScenario: expected one of ${SCENARIO_NAMES.join(', ')}`);
   }
 
   const bluetooth = params.get('simBluetooth');
   if (bluetooth === 'off' || bluetooth === 'unsupported') options.bluetoothStatus = bluetooth;
+  else if (bluetooth !== null) problems.push('simBluetooth: expected off or unsupported');
   if (params.get('simPermissions') === 'denied') options.permissionsGranted = false;
 
-  if (Object.keys(device).length > 0) {
-    options.primary = device;
-    options.secondary = { ...device };
-  }
-  return options;
+  for (const problem of problems) console.warn(`Simulator address parameter left out: ${problem}`);
+  return {
+    ...options,
+    primary: { ...options.primary, ...both },
+    secondary: { ...options.secondary, ...both },
+  };
 }

@@ -34,8 +34,9 @@ function clientStack(link: DeviceLink) {
 export async function createStack(
   transport: Transport,
   device = new SimulatedDevice({ serial: 1024 }),
+  responseTimeoutMs = RESPONSE_TIMEOUT_MS,
 ): Promise<Stack> {
-  const options = { responseTimeoutMs: RESPONSE_TIMEOUT_MS, corruptFrameGraceMs: CORRUPT_FRAME_GRACE_MS };
+  const options = { responseTimeoutMs, corruptFrameGraceMs: CORRUPT_FRAME_GRACE_MS };
   if (transport === 'in-process') {
     const radio = createSimulatorRadio({
       entries: [{ deviceId: 'SIM-1', name: 'KALVET-1024', connectionType: 'ble', rssi: -50, device }],

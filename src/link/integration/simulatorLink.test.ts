@@ -87,30 +87,44 @@ describe.each<Transport>(['in-process', 'tcp'])('the client stack over the %s si
     await expect(readIdentity(stack)).resolves.toHaveLength(8);
   });
 
-  it.each([
-    [
-      'a register read',
-      () => stack.queue.readHoldingRegisters(256, 8, true),
-      async () => getHoldingPayload(await stack.queue.readHoldingRegisters(512, 64, true)).length,
-      128,
-    ],
-    [
-      'a function-65 request',
-      () => stack.channel.requestUserFunction65(250, [0]),
-      async () => bytesToHex(await stack.channel.requestUserFunction65(243, [0, 1, 2, 1, 0])),
-      null,
-    ],
-  ])(
-    'never takes the late answer to %s for the answer to the next one',
-    async (_name, lateRequest, nextRequest, expected) => {
-      const quietAnswer = expected ?? (await nextRequest());
-      stack.device.setFaults({ late: 1, lateDelayMs: RESPONSE_TIMEOUT_MS + 40 });
-      expect(await outcome(lateRequest())).toContain('timed out');
-      // The next answer comes only after the late one has arrived.
-      stack.device.setFaults({ latencyMs: 100 });
-      expect(await nextRequest()).toEqual(quietAnswer);
-    },
-  );
+  describe('with a late answer', () => {
+    // Wide margins: the late answer lands halfway between sending the next request and its answer.
+    const timeoutMs = 400;
+    const lateDelayMs = timeoutMs + 50;
+    const nextLatencyMs = 200;
+    let slow: Stack;
+
+    beforeEach(async () => {
+      slow = await createStack(transport, new SimulatedDevice({ serial: 1024 }), timeoutMs);
+      await slow.connect();
+    });
+
+    afterEach(async () => {
+      await slow.close();
+    });
+
+    it.each([
+      [
+        'a register read',
+        () => slow.queue.readHoldingRegisters(256, 8, true),
+        async () => getHoldingPayload(await slow.queue.readHoldingRegisters(512, 64, true)).length,
+      ],
+      [
+        'a function-65 request',
+        () => slow.channel.requestUserFunction65(250, [0]),
+        async () => bytesToHex(await slow.channel.requestUserFunction65(243, [0, 1, 2, 1, 0])),
+      ],
+    ])(
+      'never takes the late answer to %s for the answer to the next one',
+      async (_name, lateRequest, nextRequest) => {
+        const quietAnswer = await nextRequest();
+        slow.device.setFaults({ late: 1, lateDelayMs });
+        expect(await outcome(lateRequest())).toContain('timed out');
+        slow.device.setFaults({ latencyMs: nextLatencyMs });
+        expect(await nextRequest()).toEqual(quietAnswer);
+      },
+    );
+  });
 
   it('reads /CFG/kalvet.cfg through the channel as the configuration encoder wrote it', async () => {
     const file = await downloadFile(stack, '/CFG/kalvet.cfg');

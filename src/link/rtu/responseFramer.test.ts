@@ -92,9 +92,11 @@ describe('findResponseFrame', () => {
     expect(search(readRequest, [1, 2, 248])).toEqual({ found: false, keepFrom: 2, corruptAtEnd: false });
   });
 
-  it('takes any sub-function when the echo check is off', () => {
-    const request = buildUserFunctionFrame(248, 65, '17 00 01 0a');
-    expect(search(request, frame(248, 65, 25, 0, 1, 0), false)).toMatchObject({ found: true, start: 0 });
+  it.each([
+    ['the echo check is off', buildUserFunctionFrame(248, 65, '17 00 01 0a'), false],
+    ['the request is a continuation', buildUserFunctionFrame(248, 65, 'f1 01 05 00 00 00 eb eb'), true],
+  ])('takes any sub-function when %s', (_name, request, checkEcho) => {
+    expect(search(request, frame(248, 65, 25, 0, 1, 0), checkEcho)).toMatchObject({ found: true, start: 0 });
   });
 });
 

@@ -7,6 +7,7 @@ import { hasValidCrc } from './crc16';
 const EXCEPTION_FLAG = 0x80;
 const EXCEPTION_FRAME_LENGTH = 5;
 const USER_FUNCTION_CODE = 65;
+const CONTINUATION_SUB_FUNCTION = 241;
 /** Exceptions to the vendor function may also come in its own 7-byte layout. */
 const USER_FUNCTION_EXCEPTION_LENGTH = 7;
 
@@ -48,7 +49,9 @@ export function expectationForRequest(
     case 16:
       return { slave, functionCode, echo: request.slice(2, 6) };
     case USER_FUNCTION_CODE:
-      return checkSubFunctionEcho && request.length > 4
+      // Which number a continuation answer repeats is the device's choice; it follows a good answer
+      // at once, so it needs the check least.
+      return checkSubFunctionEcho && request.length > 4 && request[2] !== CONTINUATION_SUB_FUNCTION
         ? { slave, functionCode, subFunction: request[2] }
         : { slave, functionCode };
     default:

@@ -92,7 +92,9 @@ export function Button({
     >
       <View style={styles.content}>
         {Icon ? (
-          <Icon style={{ width: iconSide, height: iconSide, color: colorIcon ?? Colors.WHITE, ...iconStyle }} />
+          <Icon
+            style={{ width: iconSide, height: iconSide, color: colorIcon ?? Colors.WHITE, ...iconStyle }}
+          />
         ) : null}
         {children ??
           (text !== undefined ? (
@@ -100,14 +102,24 @@ export function Button({
               variant={TextVariantEnum.BUTTON}
               align="center"
               numberOfLines={multiline ? undefined : 1}
-              style={[isPrimary ? styles.primaryText : styles.secondaryText, multiline && styles.shrink, textStyle]}
+              style={[
+                isPrimary ? styles.primaryText : styles.secondaryText,
+                multiline && styles.shrink,
+                textStyle,
+              ]}
             >
               {text}
             </Text>
           ) : null)}
       </View>
       {showBusy ? (
-        <View style={[StyleSheet.absoluteFill, styles.busyLayer, isPrimary ? styles.primaryBusy : styles.secondaryBusy]}>
+        <View
+          style={[
+            StyleSheet.absoluteFill,
+            styles.busyLayer,
+            isPrimary ? styles.primaryBusy : styles.secondaryBusy,
+          ]}
+        >
           <Loader size="small" />
         </View>
       ) : null}
@@ -123,7 +135,13 @@ const useStyles = makeStyles(({ Colors }) =>
     fullWidth: { width: '100%', borderRadius: 24, paddingHorizontal: 16 },
     fitContent: { alignSelf: 'flex-start', borderRadius: 24, paddingHorizontal: 20 },
     circle: { padding: 0 },
-    content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, maxWidth: '100%' },
+    content: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 8,
+      maxWidth: '100%',
+    },
     primaryText: { color: Colors.WHITE },
     secondaryText: { color: Colors.BLACK_500 },
     shrink: { flexShrink: 1, paddingVertical: 6 },

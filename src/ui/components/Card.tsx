@@ -20,7 +20,15 @@ export interface CardProps {
   accessibilityLabel?: string;
 }
 
-export function Card({ type = CardVariantEnum.PERMISSION, text, children, onPress, style, testID, accessibilityLabel }: CardProps) {
+export function Card({
+  type = CardVariantEnum.PERMISSION,
+  text,
+  children,
+  onPress,
+  style,
+  testID,
+  accessibilityLabel,
+}: CardProps) {
   const { Colors } = useTheme();
   const surface = [
     styles.card,

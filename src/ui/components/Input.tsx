@@ -4,9 +4,10 @@ import {
   StyleSheet,
   TextInput,
   View,
-  type NativeSyntheticEvent,
   type StyleProp,
-  type TextInputFocusEventData,
+  type TextInputBlurEvent,
+  type TextInputFocusEvent,
+  type TextInputInstance,
   type TextInputProps,
   type TextStyle,
   type ViewStyle,
@@ -19,8 +20,6 @@ import { TextVariantEnum } from '../theme/typography';
 import { pressedStyle } from './pressedOpacity';
 import { Text } from './Text';
 import { usePromptWhileFocused } from './usePromptWhileFocused';
-
-type FocusEvent = NativeSyntheticEvent<TextInputFocusEventData>;
 
 export interface InputProps extends Omit<TextInputProps, 'style'> {
   label?: string;
@@ -37,7 +36,7 @@ export interface InputProps extends Omit<TextInputProps, 'style'> {
   fieldStyle?: StyleProp<ViewStyle>;
   /** Style of the text itself. */
   inputStyle?: StyleProp<TextStyle>;
-  ref?: Ref<TextInput>;
+  ref?: Ref<TextInputInstance>;
 }
 
 export function Input({
@@ -63,12 +62,12 @@ export function Input({
   const { onFocused, onBlurred } = usePromptWhileFocused(prompt);
   const isPrimary = variant === InputVariantEnum.PRIMARY;
 
-  const handleFocus = (event: FocusEvent) => {
+  const handleFocus = (event: TextInputFocusEvent) => {
     setFocused(true);
     onFocused();
     onFocus?.(event);
   };
-  const handleBlur = (event: FocusEvent) => {
+  const handleBlur = (event: TextInputBlurEvent) => {
     setFocused(false);
     onBlurred();
     onBlur?.(event);

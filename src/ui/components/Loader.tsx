@@ -32,7 +32,13 @@ export interface LoaderProps {
 }
 
 /** The busy indicator: a faint ring with a rounded arc spinning over it. */
-export function Loader({ size = 'medium', color, style, testID, accessibilityLabel = 'Загрузка' }: LoaderProps) {
+export function Loader({
+  size = 'medium',
+  color,
+  style,
+  testID,
+  accessibilityLabel = 'Загрузка',
+}: LoaderProps) {
   const { Colors } = useTheme();
   const { diameter, stroke } = DIMENSIONS[size];
   const paint = color ?? Colors.GREEN;

@@ -66,7 +66,10 @@ export function Switch({
       ) : null}
       <View style={styles.box}>
         <View
-          style={[styles.track, { backgroundColor: value ? Colors.GREEN_GREY : Colors.TRANSPARENT_BLACK_300 }]}
+          style={[
+            styles.track,
+            { backgroundColor: value ? Colors.GREEN_GREY : Colors.TRANSPARENT_BLACK_300 },
+          ]}
         />
         <Animated.View
           testID={testID ? `${testID}-thumb` : undefined}
@@ -83,7 +86,12 @@ const styles = StyleSheet.create({
   label: { flex: 1 },
   box: { width: SWITCH_THUMB_TRAVEL + THUMB_SIZE, height: THUMB_SIZE, justifyContent: 'center' },
   // Centred under the thumb's travel, so the thumb overhangs both ends alike.
-  track: { width: TRACK_WIDTH, height: TRACK_HEIGHT, borderRadius: 7, marginLeft: (SWITCH_THUMB_TRAVEL + THUMB_SIZE - TRACK_WIDTH) / 2 },
+  track: {
+    width: TRACK_WIDTH,
+    height: TRACK_HEIGHT,
+    borderRadius: 7,
+    marginLeft: (SWITCH_THUMB_TRAVEL + THUMB_SIZE - TRACK_WIDTH) / 2,
+  },
   thumb: {
     position: 'absolute',
     left: 0,

@@ -22,7 +22,12 @@ export function Text({
   return (
     <NativeText
       allowFontScaling={allowFontScaling}
-      style={[Typographic[variant], { color: color ?? Colors.WHITE }, align ? { textAlign: align } : null, style]}
+      style={[
+        Typographic[variant],
+        { color: color ?? Colors.WHITE },
+        align ? { textAlign: align } : null,
+        style,
+      ]}
       {...rest}
     />
   );

@@ -15,6 +15,8 @@ const SEGMENTS = [
 
 export function DigitalZero(props: IconProps) {
   return (
-    <SvgIcon {...props}>{(color) => SEGMENTS.map((d) => <Path key={d} d={d} stroke={color} {...LINE} strokeWidth={2.4} />)}</SvgIcon>
+    <SvgIcon {...props}>
+      {(color) => SEGMENTS.map((d) => <Path key={d} d={d} stroke={color} {...LINE} strokeWidth={2.4} />)}
+    </SvgIcon>
   );
 }

@@ -1,0 +1,27 @@
+export { darkColors, lightColors, type ColorToken, type ThemeColors } from './theme/colors';
+export { FontFamily, Typographic, TextVariantEnum, type ThemeTypographic } from './theme/typography';
+export { BorderRadius, darkTheme, lightTheme, type Theme } from './theme/themes';
+export {
+  $theme,
+  $themeName,
+  makeStyles,
+  setTheme,
+  themes,
+  useTheme,
+  type ThemeName,
+} from './theme/themeService';
+export { ButtonVariantEnum, CardVariantEnum, InputVariantEnum } from './enums';
+
+export { Accordion, type AccordionProps } from './components/Accordion';
+export { Button, type ButtonProps, type ButtonSize } from './components/Button';
+export { ButtonIcon, type ButtonIconProps } from './components/ButtonIcon';
+export { Card, type CardProps } from './components/Card';
+export { Dialog, type DialogProps, type DialogVariant } from './components/Dialog';
+export { HeaderTitle, HEADER_ROW_HEIGHT, type HeaderTitleProps } from './components/HeaderTitle';
+export { IconCard, type IconCardProps } from './components/IconCard';
+export { Input, type InputProps } from './components/Input';
+export { InputPassword, type InputPasswordProps } from './components/InputPassword';
+export { Loader, type LoaderProps, type LoaderSize } from './components/Loader';
+export { RowInfo, type RowInfoProps } from './components/RowInfo';
+export { Switch, type SwitchProps } from './components/Switch';
+export { Text, type TextProps } from './components/Text';
