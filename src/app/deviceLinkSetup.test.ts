@@ -16,7 +16,12 @@ describe('simulatorOptionsFromSearch', () => {
       {},
     ],
     ['?faults=refuse&scenario2=alarms', { faults: { refuseConnect: true } }, { scenario: 'alarms' }, {}],
-    ['?simBluetooth=off&simPermissions=denied', {}, {}, { bluetoothStatus: 'off', permissionsGranted: false }],
+    [
+      '?simBluetooth=off&simPermissions=denied',
+      {},
+      {},
+      { bluetoothStatus: 'off', permissionsGranted: false },
+    ],
     ['?simBluetooth=unsupported', {}, {}, { bluetoothStatus: 'unsupported' }],
   ])('reads %p', (search, primary, secondary, phone) => {
     expect(simulatorOptionsFromSearch(search)).toEqual({ primary, secondary, ...phone });

@@ -1,9 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { CommunicationSettingsScreen } from '../../communication/screens/CommunicationSettingsScreen';
 import { ScanScreen } from '../../discovery/screens/ScanScreen';
 import { AboutAppScreen } from '../../info/screens/AboutAppScreen';
 import { ContactScreen } from '../../info/screens/ContactScreen';
 import { SettingsAppScreen } from '../../info/screens/SettingsAppScreen';
+import { CurrentParametersScreen } from '../../measure/screens/CurrentParametersScreen';
+import { SensorGroupsScreen } from '../../measure/screens/SensorGroupsScreen';
 import { PendingScreen } from '../screens/PendingScreen';
 import { AppRoutes, type RootStackParamList } from './routes';
 
@@ -12,13 +15,10 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const DeviceScreen = ({ route }: { route: { params: { name: string } } }) => (
   <PendingScreen title={route.params?.name || 'KALVET'} />
 );
-const CurrentParametersScreen = () => <PendingScreen title="Текущие параметры" />;
-const SensorGroupsScreen = () => <PendingScreen title="Группы датчиков" />;
 const JournalsScreen = () => <PendingScreen title="Регистратор" />;
 const OverheatingLogScreen = () => <PendingScreen title="Журнал перегревов" />;
 const ArchiveScreen = () => <PendingScreen title="Архив" />;
 const ArchiveDeviceScreen = () => <PendingScreen title="Архив измерений" />;
-const CommunicationSettingsScreen = () => <PendingScreen title="Коммуникационные интерфейсы" />;
 
 export function AppNavigator() {
   return (

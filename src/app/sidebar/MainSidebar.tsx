@@ -1,5 +1,5 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,7 +15,7 @@ const CORNER_WIDTH = 52;
 
 /**
  * The side menu of the top-level screens. Closed, it only takes the top-left corner so that the
- * screen under it stays usable; open (and while closing) it takes the whole screen.
+ * screen under it stays usable; open, and for the closing animation after, it takes the whole screen.
  */
 export function MainSidebar() {
   const navigation = useNavigation();
@@ -24,46 +24,63 @@ export function MainSidebar() {
   const { Colors } = useTheme();
   const [isOpen, setOpen] = useState(false);
   const isFullScreen = useSidebarTouchArea(isOpen);
+  // The drawer mounts closed and opens a frame later, so that it slides in.
+  const [isDrawerOpen, setDrawerOpen] = useState(false);
+  useEffect(() => {
+    if (!isOpen) {
+      setDrawerOpen(false);
+      return undefined;
+    }
+    const frame = requestAnimationFrame(() => setDrawerOpen(true));
+    return () => cancelAnimationFrame(frame);
+  }, [isOpen]);
 
   const select = (target: AppRoutes) => {
     if (target !== route.name) navigation.navigate(target as never);
     setOpen(false);
   };
 
-  const area = isFullScreen ? StyleSheet.absoluteFill : { width: CORNER_WIDTH, height: top + MENU_BUTTON_SIZE };
+  const open = () => {
+    Keyboard.dismiss();
+    setOpen(true);
+  };
 
   return (
-    <View style={[styles.area, area]} pointerEvents="box-none" testID="main-sidebar">
-      <Drawer
-        open={isOpen}
-        onOpen={() => setOpen(true)}
-        onClose={() => setOpen(false)}
-        swipeEnabled={isFullScreen}
-        keyboardDismissMode="on-drag"
-        drawerType="front"
-        drawerStyle={{ backgroundColor: Colors.GREY_500, paddingTop: top }}
-        overlayStyle={{ backgroundColor: Colors.TRANSPARENT_BLACK_300 }}
-        renderDrawerContent={() => <SidebarMenu currentRoute={route.name} onSelect={select} />}
-      >
-        <View style={[styles.button, { top: top + 8 }]}>
-          <ButtonIcon
-            Icon={MenuIcon}
-            iconStyle={{ width: 24, height: 24, color: Colors.WHITE }}
-            accessibilityLabel="Меню"
-            testID="sidebar-menu-button"
-            onPress={() => {
-              Keyboard.dismiss();
-              setOpen(true);
-            }}
-          />
-        </View>
-      </Drawer>
+    <View
+      testID="main-sidebar"
+      pointerEvents="box-none"
+      style={[styles.area, isFullScreen ? StyleSheet.absoluteFill : { width: CORNER_WIDTH, height: top + MENU_BUTTON_SIZE + 8 }]}
+    >
+      <View style={[styles.button, { top: top + 8 }]}>
+        <ButtonIcon
+          Icon={MenuIcon}
+          iconStyle={{ width: 24, height: 24, color: Colors.WHITE }}
+          accessibilityLabel="Меню"
+          testID="sidebar-menu-button"
+          onPress={open}
+        />
+      </View>
+      {isFullScreen ? (
+        <Drawer
+          open={isDrawerOpen}
+          onOpen={() => setOpen(true)}
+          onClose={() => setOpen(false)}
+          keyboardDismissMode="on-drag"
+          drawerType="front"
+          drawerStyle={{ backgroundColor: Colors.GREY_400, paddingTop: top }}
+          overlayStyle={{ backgroundColor: Colors.TRANSPARENT_BLACK_300 }}
+          renderDrawerContent={() => <SidebarMenu currentRoute={route.name} onSelect={select} />}
+        >
+          <View style={styles.fill} />
+        </Drawer>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   area: { position: 'absolute', left: 0, top: 0, zIndex: 10 },
+  fill: { flex: 1 },
   button: {
     position: 'absolute',
     left: 16,

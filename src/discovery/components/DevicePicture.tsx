@@ -30,7 +30,16 @@ export function DevicePicture({ testID = 'device-picture' }: { testID?: string }
         <Rect x={18} y={122} width={224} height={16} rx={2} fill="#8a8f8a" />
         <Rect x={18} y={126} width={224} height={3} fill="#a9aea9" />
         {/* Housing */}
-        <Rect x={70} y={46} width={120} height={168} rx={10} fill="url(#housing)" stroke="#9da19d" strokeWidth={1.5} />
+        <Rect
+          x={70}
+          y={46}
+          width={120}
+          height={168}
+          rx={10}
+          fill="url(#housing)"
+          stroke="#9da19d"
+          strokeWidth={1.5}
+        />
         <G>
           {TERMINALS.map((i) => (
             <G key={i}>
@@ -51,7 +60,15 @@ export function DevicePicture({ testID = 'device-picture' }: { testID?: string }
         <Circle cx={112} cy={136} r={4} fill={Colors.YELLOW} />
         <Circle cx={126} cy={136} r={4} fill={Colors.RED} />
         <Rect x={144} y={131} width={28} height={10} rx={5} fill="#4a504c" />
-        <SvgText x={130} y={172} fill={Colors.WHITE} fontSize={15} fontWeight="bold" textAnchor="middle" letterSpacing={2}>
+        <SvgText
+          x={130}
+          y={172}
+          fill={Colors.WHITE}
+          fontSize={15}
+          fontWeight="bold"
+          textAnchor="middle"
+          letterSpacing={2}
+        >
           KALVET
         </SvgText>
       </Svg>

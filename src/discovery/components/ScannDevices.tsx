@@ -8,7 +8,12 @@ import { DoneIcon, EditIcon } from '../../ui/icons';
 import { useConnectDevice } from '../controllers/useConnectDevice';
 import { useScanDevices } from '../controllers/useScanDevices';
 import { getDeviceDisplayName, sortFavoritesFirst } from '../model/displayName';
-import { $favoriteDevices, isFavoriteDevice, setFavoriteDeviceName, toggleFavoriteDevice } from '../model/favoriteDevices';
+import {
+  $favoriteDevices,
+  isFavoriteDevice,
+  setFavoriteDeviceName,
+  toggleFavoriteDevice,
+} from '../model/favoriteDevices';
 import type { DiscoveredDevice } from '../model/types';
 import { ConnectDeviceOverlay } from './ConnectDeviceOverlay';
 import { DevicePicture } from './DevicePicture';
@@ -32,7 +37,11 @@ export function ScannDevices({ isEditMode, onToggleEditMode }: Props) {
   const { Colors } = useTheme();
   const scan = useScanDevices();
   const { isConnecting, onConnectDevice } = useConnectDevice(scan.stopScan);
-  const [favorites, onToggleFavorite, onSetName] = useUnit([$favoriteDevices, toggleFavoriteDevice, setFavoriteDeviceName]);
+  const [favorites, onToggleFavorite, onSetName] = useUnit([
+    $favoriteDevices,
+    toggleFavoriteDevice,
+    setFavoriteDeviceName,
+  ]);
 
   const shown = useMemo(
     () =>
@@ -44,6 +53,7 @@ export function ScannDevices({ isEditMode, onToggleEditMode }: Props) {
     [scan.devices, favorites],
   );
   const hasDevices = shown.length > 0;
+  const showsRowScanButton = scan.hasScanned && hasDevices;
 
   const { onScan, onDemo } = scan;
   const scanUnlessConnecting = useCallback(() => {
@@ -66,10 +76,11 @@ export function ScannDevices({ isEditMode, onToggleEditMode }: Props) {
     <View style={styles.block} testID="scan-devices">
       <StatusScanBlock isScanning={scan.isScanning} hasScanned={scan.hasScanned} />
       <View style={styles.buttonRow}>
-        {scan.hasScanned && hasDevices ? (
+        {showsRowScanButton ? (
           <View style={styles.rowButton}>
             <Button
               variant={ButtonVariantEnum.PRIMARY}
+              multiline
               text={scan.isScanning ? 'Остановить сканирование' : 'Повторить поиск'}
               onPress={scanUnlessConnecting}
               disabled={isConnecting}
@@ -77,8 +88,14 @@ export function ScannDevices({ isEditMode, onToggleEditMode }: Props) {
             />
           </View>
         ) : null}
-        <View style={styles.rowButton}>
-          <Button variant={ButtonVariantEnum.PRIMARY} text="DEMO" onPress={demoUnlessConnecting} disabled={isConnecting} testID="demo-button" />
+        <View style={showsRowScanButton ? styles.demoBeside : styles.rowButton}>
+          <Button
+            variant={ButtonVariantEnum.PRIMARY}
+            text="DEMO"
+            onPress={demoUnlessConnecting}
+            disabled={isConnecting}
+            testID="demo-button"
+          />
         </View>
       </View>
 
@@ -138,6 +155,8 @@ const useStyles = makeStyles(({ Colors }) =>
     block: { flex: 1 },
     buttonRow: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingBottom: 16 },
     rowButton: { flex: 1 },
+    // Narrow beside the scan button, whose longest label needs the room.
+    demoBeside: { width: 112 },
     dome: {
       flex: 1,
       width: SCANNER_BUTTON_SIZE,

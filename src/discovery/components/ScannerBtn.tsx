@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { makeStyles, Text, TextVariantEnum, useTheme } from '../../ui';
@@ -18,10 +18,16 @@ interface Props {
 }
 
 /** The large round scan button: two rings around a green disc that pulse while a scan runs. */
-export function ScannerBtn({ label, isScanning, onPress, disabled = false, testID = 'scanner-button' }: Props) {
+export function ScannerBtn({
+  label,
+  isScanning,
+  onPress,
+  disabled = false,
+  testID = 'scanner-button',
+}: Props) {
   const styles = useStyles();
   const { Colors } = useTheme();
-  const pulse = useRef(new Animated.Value(0)).current;
+  const [pulse] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (!isScanning) {
@@ -30,15 +36,25 @@ export function ScannerBtn({ label, isScanning, onPress, disabled = false, testI
     }
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(pulse, { toValue: 1, duration: PULSE_MS, easing: Easing.out(Easing.quad), useNativeDriver: Platform.OS !== 'web' }),
-        Animated.timing(pulse, { toValue: 0, duration: PULSE_MS, easing: Easing.in(Easing.quad), useNativeDriver: Platform.OS !== 'web' }),
+        Animated.timing(pulse, {
+          toValue: 1,
+          duration: PULSE_MS,
+          easing: Easing.out(Easing.quad),
+          useNativeDriver: Platform.OS !== 'web',
+        }),
+        Animated.timing(pulse, {
+          toValue: 0,
+          duration: PULSE_MS,
+          easing: Easing.in(Easing.quad),
+          useNativeDriver: Platform.OS !== 'web',
+        }),
       ]),
     );
     loop.start();
     return () => loop.stop();
   }, [isScanning, pulse]);
 
-  const ringScale = pulse.interpolate({ inputRange: [0, 1], outputRange: [1, 1.08] });
+  const ringScale = useMemo(() => pulse.interpolate({ inputRange: [0, 1], outputRange: [1, 1.08] }), [pulse]);
 
   return (
     <Pressable

@@ -37,6 +37,7 @@ export function ScannerCard({
   const { Colors } = useTheme();
   const [editedName, setEditedName] = useState(shownName);
   const wasEditMode = useRef(isEditMode);
+  const shownBefore = useRef(shownName);
 
   // An empty field falls back to the advertised name.
   const save = (text: string) => onSaveName(device, text.trim() || device.name);
@@ -48,6 +49,15 @@ export function ScannerCard({
     // Only the switch of edit mode matters here; the texts are read as they are at that moment.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [isEditMode]);
+
+  // A field the user has not changed follows the shown name (e.g. after unstarring), so that leaving edit
+  // mode does not store the old name again and bring the favourite back.
+  useEffect(() => {
+    const before = shownBefore.current;
+    shownBefore.current = shownName;
+    if (before !== shownName)
+      setEditedName((edited) => (edited.trim() === before.trim() ? shownName : edited));
+  }, [shownName]);
 
   const testId = `device-card-${device.deviceId}`;
   return (

@@ -59,25 +59,31 @@ describe('useConnectDevice', () => {
     ['spp', 'spp'],
     ['ble', 'ble'],
     [null, 'ble'],
-  ] as const)('connects, addresses 248 and opens the device under its shown name (link says %p)', async (said, expected) => {
-    const harness = await showScanScreen();
-    link.connectedType = said;
-    link.setModbusSlaveAddress(1);
-    holdBackgroundModbus();
-    await run(() => setFavoriteDeviceName({ deviceId: device.deviceId, name: 'Подстанция 7' }));
+  ] as const)(
+    'connects, addresses 248 and opens the device under its shown name (link says %p)',
+    async (said, expected) => {
+      const harness = await showScanScreen();
+      link.connectedType = said;
+      link.setModbusSlaveAddress(1);
+      holdBackgroundModbus();
+      await run(() => setFavoriteDeviceName({ deviceId: device.deviceId, name: 'Подстанция 7' }));
 
-    await run(() => harness.controllers.connect.onConnectDevice(device));
+      await run(() => harness.controllers.connect.onConnectDevice(device));
 
-    expect(link.stopScanning).toHaveBeenCalled();
-    expect(link.connectToDevice).toHaveBeenCalledWith('C4:01', 'spp');
-    expect(link.calls.at(-1)).toBe('address 248');
-    expect(isBackgroundModbusPaused()).toBe(false);
-    expect($activeConnectionType.getState()).toBe(expected);
-    expect($isDemoSession.getState()).toBe(false);
-    expect(harness.currentRoute()).toMatchObject({ name: AppRoutes.DEVICE, params: { name: 'Подстанция 7' } });
-    expect(harness.controllers.connect.isConnecting).toBe(false);
-    expect(posted).toEqual([]);
-  });
+      expect(link.stopScanning).toHaveBeenCalled();
+      expect(link.connectToDevice).toHaveBeenCalledWith('C4:01', 'spp');
+      expect(link.calls.at(-1)).toBe('address 248');
+      expect(isBackgroundModbusPaused()).toBe(false);
+      expect($activeConnectionType.getState()).toBe(expected);
+      expect($isDemoSession.getState()).toBe(false);
+      expect(harness.currentRoute()).toMatchObject({
+        name: AppRoutes.DEVICE,
+        params: { name: 'Подстанция 7' },
+      });
+      expect(harness.controllers.connect.isConnecting).toBe(false);
+      expect(posted).toEqual([]);
+    },
+  );
 
   it('ignores a second tap while connecting, also during the permission prompt', async () => {
     const harness = await showScanScreen();
@@ -126,8 +132,16 @@ describe('useConnectDevice', () => {
 
   it.each([
     ['the link answers no', () => (link.connectAnswer = false), CONNECT_FAILED_MESSAGE],
-    ['the radio fails with a transport text', () => (link.connectAnswer = new Error('GATT error 133')), CONNECT_FAILED_MESSAGE],
-    ['the device refuses in Russian', () => (link.connectAnswer = new Error('Устройство занято')), 'Устройство занято'],
+    [
+      'the radio fails with a transport text',
+      () => (link.connectAnswer = new Error('GATT error 133')),
+      CONNECT_FAILED_MESSAGE,
+    ],
+    [
+      'the device refuses in Russian',
+      () => (link.connectAnswer = new Error('Устройство занято')),
+      'Устройство занято',
+    ],
     [
       'the transport cannot be read',
       () => (link.getConnectedConnectionType as jest.Mock).mockRejectedValueOnce(new Error('disconnected')),

@@ -71,30 +71,43 @@ describe('useScanDevices', () => {
   it.each([
     ['Bluetooth switched off', () => (link.bluetoothStatus = 'off'), { message: BLUETOOTH_OFF_MESSAGE }],
     ['no Bluetooth LE', () => (link.bluetoothStatus = 'unsupported'), { message: BLE_UNSUPPORTED_MESSAGE }],
-    ['permissions refused', () => (link.permissionsGranted = false), { title: 'Ошибка', message: PERMISSION_DENIED_MESSAGE }],
-    ['location switched off', () => locationEnabled.mockResolvedValue(false), { message: LOCATION_OFF_MESSAGE }],
-  ])('with %s a scan press only reports, leaving the list and flags as they were', async (_, breakScanning, report) => {
-    const { harness } = await showScanScreen();
-    link.heard = [first];
-    await run(harness.scan.onScan);
-    await run(harness.scan.onScan);
-    const before = shown(harness);
-    const starts = (link.startScanning as jest.Mock).mock.calls.length;
+    [
+      'permissions refused',
+      () => (link.permissionsGranted = false),
+      { title: 'Ошибка', message: PERMISSION_DENIED_MESSAGE },
+    ],
+    [
+      'location switched off',
+      () => locationEnabled.mockResolvedValue(false),
+      { message: LOCATION_OFF_MESSAGE },
+    ],
+  ])(
+    'with %s a scan press only reports, leaving the list and flags as they were',
+    async (_, breakScanning, report) => {
+      const { harness } = await showScanScreen();
+      link.heard = [first];
+      await run(harness.scan.onScan);
+      await run(harness.scan.onScan);
+      const before = shown(harness);
+      const starts = (link.startScanning as jest.Mock).mock.calls.length;
 
-    breakScanning();
-    await run(harness.scan.onScan);
+      breakScanning();
+      await run(harness.scan.onScan);
 
-    expect(shown(harness)).toEqual(before);
-    expect(before).toEqual({ isScanning: false, hasScanned: true, ids: ['C4:01'] });
-    expect(link.startScanning).toHaveBeenCalledTimes(starts);
-    expect(posted).toEqual([{ type: 'error', ...report }]);
-  });
+      expect(shown(harness)).toEqual(before);
+      expect(before).toEqual({ isScanning: false, hasScanned: true, ids: ['C4:01'] });
+      expect(link.startScanning).toHaveBeenCalledTimes(starts);
+      expect(posted).toEqual([{ type: 'error', ...report }]);
+    },
+  );
 
   it('reports a failing link call with its user-facing text', async () => {
     const { harness } = await showScanScreen();
     (link.startScanning as jest.Mock).mockRejectedValueOnce(new Error('Bluetooth занят другим приложением'));
     await run(harness.scan.onScan);
-    expect(posted).toEqual([{ type: 'error', title: 'Ошибка', message: 'Bluetooth занят другим приложением' }]);
+    expect(posted).toEqual([
+      { type: 'error', title: 'Ошибка', message: 'Bluetooth занят другим приложением' },
+    ]);
     expect(harness.scan.isScanning).toBe(false);
   });
 
@@ -143,7 +156,6 @@ describe('useScanDevices', () => {
     expect(shown(harness).ids).toEqual([]);
     await run(() => link.answerOldestHeldRead([second]));
     expect(shown(harness).ids).toEqual(['C4:02']);
-
   });
 
   it('a slow list answer cannot replace a newer one of the same scan', async () => {

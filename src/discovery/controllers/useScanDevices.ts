@@ -94,7 +94,8 @@ export function useScanDevices(): ScanDevicesController {
 
       const status = await link.getBluetoothStatus();
       if (overtaken()) return;
-      if (status !== 'on') return notifyError(status === 'unsupported' ? BLE_UNSUPPORTED_MESSAGE : BLUETOOTH_OFF_MESSAGE);
+      if (status !== 'on')
+        return notifyError(status === 'unsupported' ? BLE_UNSUPPORTED_MESSAGE : BLUETOOTH_OFF_MESSAGE);
 
       const locationOn = await locationServices.isEnabled();
       if (overtaken()) return;
@@ -157,5 +158,13 @@ export function useScanDevices(): ScanDevicesController {
     };
   }, [stopScan]);
 
-  return { isScanning, hasScanned, scanDurationMs: ANDROID_SCAN_DURATION_MS, devices, onScan, onDemo, stopScan };
+  return {
+    isScanning,
+    hasScanned,
+    scanDurationMs: ANDROID_SCAN_DURATION_MS,
+    devices,
+    onScan,
+    onDemo,
+    stopScan,
+  };
 }

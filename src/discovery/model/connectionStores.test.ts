@@ -10,9 +10,9 @@ const settle = async () => {
 async function launchApp() {
   jest.resetModules();
   jest.doMock('../../platform/keyValueStorage', () => ({ keyValueStorage: storage }));
-  const favorites = require('./favoriteDevices') as typeof import('./favoriteDevices');
-  const autoRun = require('./autoRunScanner') as typeof import('./autoRunScanner');
-  const connection = require('./connection') as typeof import('./connection');
+  const favorites = jest.requireActual<typeof import('./favoriteDevices')>('./favoriteDevices');
+  const autoRun = jest.requireActual<typeof import('./autoRunScanner')>('./autoRunScanner');
+  const connection = jest.requireActual<typeof import('./connection')>('./connection');
   await settle();
   return { ...favorites, ...autoRun, ...connection };
 }

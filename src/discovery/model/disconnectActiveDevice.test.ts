@@ -15,7 +15,9 @@ const $serial = createStore<string | null>(null)
   .reset(resetSerial);
 registerDeviceStoreReset(resetSerial);
 const setJournal = createEvent<string[]>();
-const $journal = createStore<string[]>([]).on(setJournal, (_, lines) => lines).reset(deviceSessionReset);
+const $journal = createStore<string[]>([])
+  .on(setJournal, (_, lines) => lines)
+  .reset(deviceSessionReset);
 
 afterEach(() => setDeviceLink(null));
 

@@ -9,7 +9,10 @@ export function getDeviceDisplayName(device: DiscoveredDevice, favorites: Favori
 }
 
 /** Favourites first; within each part the scan order stays. */
-export function sortFavoritesFirst<T extends DiscoveredDevice>(devices: readonly T[], favorites: FavoriteDevices): T[] {
+export function sortFavoritesFirst<T extends DiscoveredDevice>(
+  devices: readonly T[],
+  favorites: FavoriteDevices,
+): T[] {
   const favored = devices.filter((device) => isFavoriteDevice(favorites, device.deviceId));
   const others = devices.filter((device) => !isFavoriteDevice(favorites, device.deviceId));
   return [...favored, ...others];

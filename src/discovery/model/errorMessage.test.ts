@@ -1,12 +1,12 @@
 import { CONNECT_FAILED_MESSAGE, getErrorMessage } from './errorMessage';
 
 describe('getErrorMessage', () => {
-  it.each([
-    [new Error('Устройство занято')],
-    [{ message: 'Неверный PIN-код' }],
-  ])('passes a Russian message on unchanged: %p', (failure) => {
-    expect(getErrorMessage(failure)).toBe((failure as { message: string }).message);
-  });
+  it.each([[new Error('Устройство занято')], [{ message: 'Неверный PIN-код' }]])(
+    'passes a Russian message on unchanged: %p',
+    (failure) => {
+      expect(getErrorMessage(failure)).toBe((failure as { message: string }).message);
+    },
+  );
 
   it.each([
     ['a GATT error', new Error('GATT error 133')],

@@ -26,7 +26,11 @@ function failureMessage(failure: unknown): string {
 /** Messages the link or the device already word in Russian for the user pass; anything else gets one plain sentence. */
 export function getErrorMessage(failure: unknown): string {
   const message = failureMessage(failure);
-  if (message !== '' && CYRILLIC_LETTER.test(message) && !TECHNICAL_FRAGMENTS.some((fragment) => fragment.test(message))) {
+  if (
+    message !== '' &&
+    CYRILLIC_LETTER.test(message) &&
+    !TECHNICAL_FRAGMENTS.some((fragment) => fragment.test(message))
+  ) {
     return message;
   }
   return CONNECT_FAILED_MESSAGE;

@@ -44,7 +44,9 @@ export const setFavoriteDeviceName = createEvent<FavoriteDevicePayload>();
 
 export const $favoriteDevices = createStore<FavoriteDevices>({})
   .on(toggleFavoriteDevice, (favorites, { deviceId, name }) =>
-    isFavoriteDevice(favorites, deviceId) ? withoutDevice(favorites, deviceId) : withDevice(favorites, deviceId, name),
+    isFavoriteDevice(favorites, deviceId)
+      ? withoutDevice(favorites, deviceId)
+      : withDevice(favorites, deviceId, name),
   )
   .on(setFavoriteDeviceName, (favorites, { deviceId, name }) =>
     getFavoriteName(favorites, deviceId) === name ? favorites : withDevice(favorites, deviceId, name),

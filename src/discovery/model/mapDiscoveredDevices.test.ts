@@ -24,7 +24,9 @@ describe('mapDiscoveredDevices', () => {
     ['serial port first', [sppFirst, bleLater]],
     ['Bluetooth LE first', [bleLater, sppFirst]],
   ])('lists a device heard over both transports once, over Bluetooth LE (%s)', (_, raw) => {
-    expect(mapDiscoveredDevices(raw)).toEqual([{ deviceId: 'B', name: 'KALVET-1 ', rssi: -60, connectionType: 'ble' }]);
+    expect(mapDiscoveredDevices(raw)).toEqual([
+      { deviceId: 'B', name: 'KALVET-1 ', rssi: -60, connectionType: 'ble' },
+    ]);
   });
 
   it('keeps the replaced entry in its place and the first-seen order', () => {
@@ -44,7 +46,9 @@ describe('mapDiscoveredDevices', () => {
 
   it('leaves out devices that are not Kalvet and takes any transport but "spp" as Bluetooth LE', () => {
     const raw = [record('X', ''), record('Y', 'Thermo-3'), record('Z', 'Kalvet-9', 'classic')];
-    expect(mapDiscoveredDevices(raw)).toEqual([{ deviceId: 'Z', name: 'Kalvet-9', rssi: -60, connectionType: 'ble' }]);
+    expect(mapDiscoveredDevices(raw)).toEqual([
+      { deviceId: 'Z', name: 'Kalvet-9', rssi: -60, connectionType: 'ble' },
+    ]);
     expect(mapDiscoveredDevices([])).toEqual([]);
   });
 });

@@ -22,7 +22,10 @@ export function ScanScreen() {
       </View>
       <MainSidebar />
       {isLaidOut ? null : (
-        <View style={[StyleSheet.absoluteFill, styles.loader, { backgroundColor: Colors.GREY_500 }]} testID="scan-screen-loader">
+        <View
+          style={[StyleSheet.absoluteFill, styles.loader, { backgroundColor: Colors.GREY_500 }]}
+          testID="scan-screen-loader"
+        >
           <LoaderContainer isFill />
         </View>
       )}

@@ -32,7 +32,10 @@ export function createScanHarness() {
 
   const element: ReactElement = (
     <NavigationContainer ref={navigation}>
-      <Stack.Navigator initialRouteName={AppRoutes.SCAN} screenOptions={{ headerShown: false, animation: 'none' }}>
+      <Stack.Navigator
+        initialRouteName={AppRoutes.SCAN}
+        screenOptions={{ headerShown: false, animation: 'none' }}
+      >
         <Stack.Screen name={AppRoutes.SCAN} component={ScanProbe} />
         <Stack.Screen name={AppRoutes.DEVICE} component={DeviceProbe} />
       </Stack.Navigator>

@@ -63,7 +63,8 @@ export function createScanTestLink(): ScanTestLink {
     link.holdReads ? new Promise((resolve) => heldReads.push(resolve)) : Promise.resolve([...link.heard]),
   );
   link.connectToDevice = jest.fn(() => {
-    const settle = (answer: boolean | Error) => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer));
+    const settle = (answer: boolean | Error) =>
+      answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
     if (link.connectAnswer !== 'hold') return settle(link.connectAnswer);
     return new Promise<boolean>((resolve, reject) => {
       heldConnect = (answer) => (answer instanceof Error ? reject(answer) : resolve(answer));

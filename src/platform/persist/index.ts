@@ -16,10 +16,10 @@ const adapter = asyncStorage({ storage: () => keyValueStorage });
 
 /** Mirrors the store as JSON under its key and restores it at start; bad stored data is never fatal. */
 export function persistStore<T>(store: StoreWritable<T>, { key, isValid, restored }: PersistOptions<T>) {
-  const finished = createEvent<{ operation: string }>();
+  const finished = createEvent<{ operation: string; status: string }>();
   // Failures (corrupt JSON, wrong type, storage errors) only mean "keep the default".
-  const failed = createEvent<unknown>();
-  persist<T>({ store, key, adapter, contract: isValid, finally: finished, fail: failed });
+  const failed = createEvent<{ operation: string; error: unknown }>();
+  persist<T>({ store, key, adapter, contract: isValid, finally: finished as never, fail: failed as never });
   if (restored) {
     // A value of the wrong type finishes twice (read, then validation): report the first only.
     const $pending = createStore(true, { serialize: 'ignore' });

@@ -5,12 +5,12 @@ import type { IconProps } from './types';
 
 // The six outer segments of a seven-segment digit; the middle one stays dark for a zero.
 const SEGMENTS = [
-  'M8.5 3h7', // top
-  'M17 4.5v6', // upper right
-  'M17 13.5v6', // lower right
-  'M8.5 21h7', // bottom
-  'M7 13.5v6', // lower left
-  'M7 4.5v6', // upper left
+  'M9.5 3h5', // top
+  'M17 5.5v5', // upper right
+  'M17 13.5v5', // lower right
+  'M9.5 21h5', // bottom
+  'M7 13.5v5', // lower left
+  'M7 5.5v5', // upper left
 ];
 
 export function DigitalZero(props: IconProps) {

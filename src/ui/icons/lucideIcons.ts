@@ -33,7 +33,7 @@ import {
   Thermometer,
   Trash2,
   X,
-} from 'lucide-react-native';
+} from './lucideGlyphs';
 
 import { fromLucide } from './fromLucide';
 

@@ -1,0 +1,42 @@
+import { useUnit } from 'effector-react';
+import { useEffect, useState } from 'react';
+
+import { $isDemoSession } from '../../discovery/model/connection';
+import { holdBackgroundModbus, releaseBackgroundModbus } from '../../link';
+import { usePeriodicTimer } from '../../measure/timers/usePeriodicTimer';
+import {
+  COMMUNICATION_POLL_INTERVAL_MS,
+  DEMO_COMMUNICATION_SETTINGS,
+  INITIAL_COMMUNICATION_SETTINGS,
+} from '../model/constants';
+import type { CommunicationSettings } from '../model/types';
+import { createCommunicationReader } from './communicationReader';
+
+export interface KalvetCommunicationController {
+  settings: CommunicationSettings;
+}
+
+/**
+ * RS-485 and Ethernet settings, read every 2 s while the screen is shown. Background polling of
+ * the screens underneath is held meanwhile, so the settings requests have the link to themselves.
+ */
+export function useKalvetCommunication(): KalvetCommunicationController {
+  const isDemo = useUnit($isDemoSession);
+  const [settings, setSettings] = useState<CommunicationSettings>(INITIAL_COMMUNICATION_SETTINGS);
+  const [reader] = useState(() => createCommunicationReader(setSettings));
+
+  useEffect(() => {
+    if (isDemo) return undefined;
+    reader.activate();
+    holdBackgroundModbus();
+    void reader.readOnce();
+    return () => {
+      reader.deactivate();
+      releaseBackgroundModbus();
+    };
+  }, [isDemo, reader]);
+
+  usePeriodicTimer(reader.readOnce, isDemo ? null : COMMUNICATION_POLL_INTERVAL_MS);
+
+  return { settings: isDemo ? DEMO_COMMUNICATION_SETTINGS : settings };
+}

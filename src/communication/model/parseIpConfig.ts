@@ -1,0 +1,24 @@
+import { NOT_READ_TEXT } from './constants';
+import type { IpConfig } from './types';
+
+const IP_AT = 5;
+const SUBNET_MASK_AT = 9;
+const GATEWAY_AT = 13;
+
+/**
+ * The device keeps an address with its first number in the last of its four bytes. An address the
+ * answer does not hold in full is shown as missing rather than as a made-up 0.0.0.0.
+ */
+function addressAt(payload: ArrayLike<number>, at: number): string {
+  if (payload.length < at + 4) return NOT_READ_TEXT;
+  return [3, 2, 1, 0].map((offset) => payload[at + offset] & 0xff).join('.');
+}
+
+/** The IP answer: address, subnet mask and gateway at bytes 5, 9 and 13 (bytes 0–4 unused). */
+export function parseIpConfig(payload: ArrayLike<number>): IpConfig {
+  return {
+    ip: addressAt(payload, IP_AT),
+    subnetMask: addressAt(payload, SUBNET_MASK_AT),
+    gateway: addressAt(payload, GATEWAY_AT),
+  };
+}

@@ -1,0 +1,61 @@
+import { useNavigation } from '@react-navigation/native';
+import { useUnit } from 'effector-react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { BottomShiftBlock } from '../../app/layout/BottomShiftBlock';
+import { AppRoutes } from '../../app/navigation/routes';
+import { $deviceSignFlags } from '../../device/model/stores';
+import { HeaderTitle, useTheme } from '../../ui';
+import { CommunicationCard } from '../components/CommunicationCard';
+import { useKalvetCommunication } from '../controllers/useKalvetCommunication';
+
+export function CommunicationSettingsScreen() {
+  const navigation = useNavigation();
+  const { Colors } = useTheme();
+  const { isAlarmVisible, isWarningVisible } = useUnit($deviceSignFlags);
+  const { settings } = useKalvetCommunication();
+
+  return (
+    <View style={[styles.screen, { backgroundColor: Colors.GREY_500 }]} testID="communication-settings-screen">
+      <HeaderTitle
+        title="Коммуникационные интерфейсы"
+        isTopGrey
+        isAlarmVisible={isAlarmVisible}
+        isWarningVisible={isWarningVisible}
+        onBack={() => navigation.goBack()}
+        onRightBtn={() => navigation.navigate(AppRoutes.CONTACT, { isHiddenMenu: true })}
+      />
+      <ScrollView contentContainerStyle={styles.content}>
+        <CommunicationCard
+          title="RS-485"
+          testID="communication-rs485"
+          rows={[
+            { label: 'Скорость:', value: settings.baudrate },
+            { label: 'Четность:', value: settings.parity },
+            { label: 'Стоп бит:', value: settings.stopBits },
+          ]}
+        />
+        <CommunicationCard
+          title="Modbus"
+          testID="communication-modbus"
+          rows={[{ label: 'Адрес устройства', value: settings.modbusAddress }]}
+        />
+        <CommunicationCard
+          title="Ethernet"
+          testID="communication-ethernet"
+          rows={[
+            { label: 'IP адрес', value: settings.ip },
+            { label: 'Маска подсети', value: settings.subnetMask },
+            { label: 'Шлюз', value: settings.gateway },
+          ]}
+        />
+        <BottomShiftBlock />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 16, gap: 16 },
+});

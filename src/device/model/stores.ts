@@ -1,0 +1,24 @@
+import { createEvent, createStore } from 'effector';
+
+import { deviceStoresReset } from '../../discovery/model/deviceStoresReset';
+import type { DeviceSignFlags } from './deviceInfo';
+
+export const setConnectedSerial = createEvent<string>();
+export const resetConnectedSerial = createEvent();
+/** Serial text of the connected device once its identity has been read; "DEMO" in a demo session. */
+export const $connectedSerial = createStore<string | null>(null, { name: 'connectedSerial' })
+  .on(setConnectedSerial, (_, serial) => serial)
+  .reset(resetConnectedSerial, deviceStoresReset);
+
+const NO_SIGNS: DeviceSignFlags = { isAlarmVisible: false, isWarningVisible: false };
+
+export const setDeviceSignFlags = createEvent<DeviceSignFlags>();
+export const resetDeviceSignFlags = createEvent();
+/** Whether screen headers show the alarm or the warning sign, from the device's discrete outputs. */
+export const $deviceSignFlags = createStore<DeviceSignFlags>(NO_SIGNS, { name: 'deviceSignFlags' })
+  .on(setDeviceSignFlags, (current, flags) =>
+    current.isAlarmVisible === flags.isAlarmVisible && current.isWarningVisible === flags.isWarningVisible
+      ? current
+      : { isAlarmVisible: flags.isAlarmVisible, isWarningVisible: flags.isWarningVisible },
+  )
+  .reset(resetDeviceSignFlags, deviceStoresReset);

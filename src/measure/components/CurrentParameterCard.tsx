@@ -1,0 +1,151 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Accordion, Card, Text, TextVariantEnum, useTheme } from '../../ui';
+import type { GroupSettings, GroupStatus, SensorEntry } from '../model/types';
+import { GroupSettingRow } from './GroupSettingRow';
+import { ALARM_SETTING_COLOR, OTHER_SETTING_COLOR } from './measureColors';
+import { SensorCell } from './SensorCell';
+import { StatusMark } from './StatusMark';
+
+export interface CurrentParameterCardProps extends Partial<GroupSettings> {
+  title?: string;
+  status?: GroupStatus;
+  sensors?: readonly SensorEntry[];
+  testID?: string;
+}
+
+const CELLS_PER_ROW = 3;
+
+/** Blinks while the state that colours the mark is still present right now, not only latched. */
+export function isStatusMarkBlinking(status: GroupStatus, sensors: readonly SensorEntry[]): boolean {
+  if (status === 'alarm') return sensors.some((sensor) => sensor.isAlarmActive);
+  if (status === 'warning') return sensors.some((sensor) => sensor.isWarningActive);
+  return false;
+}
+
+export function isSensorBlinking(sensor: SensorEntry): boolean {
+  if (sensor.connectFault) return false;
+  if (sensor.tone === 'alarm') return sensor.isAlarmActive;
+  if (sensor.tone === 'warning') return sensor.isWarningActive;
+  return false;
+}
+
+function rowsOf<T>(items: readonly T[], size: number): T[][] {
+  const rows: T[][] = [];
+  for (let at = 0; at < items.length; at += size) rows.push(items.slice(at, at + size));
+  return rows;
+}
+
+/** One sensor group: its state, its sensors three to a row, and its setpoints in a closed section. */
+export function CurrentParameterCard({
+  title,
+  status = 'ok',
+  sensors = [],
+  alarmTemp,
+  alarmTime,
+  warnTemp,
+  warnTime,
+  showWarnOverheat,
+  showDiffProtect,
+  showTempExcess,
+  maxRelativeOverheat,
+  relativeOverheatAlarmDelay,
+  temperatureExcess,
+  temperatureExcessAlarmDelay,
+  testID,
+}: CurrentParameterCardProps) {
+  const { Colors } = useTheme();
+  return (
+    <Card style={styles.card} testID={testID}>
+      <View style={styles.header}>
+        <StatusMark
+          status={status}
+          isBlinking={isStatusMarkBlinking(status, sensors)}
+          testID={testID ? `${testID}-status` : undefined}
+        />
+        <Text variant={TextVariantEnum.BODY_2} color={Colors.WHITE} style={styles.title}>
+          {title ?? ''}
+        </Text>
+      </View>
+      <View style={styles.grid}>
+        {rowsOf(sensors, CELLS_PER_ROW).map((row) => (
+          <View key={row[0].index} style={styles.row}>
+            {row.map((sensor) => (
+              <View key={sensor.index} style={styles.slot}>
+                <SensorCell
+                  index={sensor.index}
+                  value={sensor.value}
+                  tone={sensor.tone}
+                  isOverHeat={sensor.isOverHeat}
+                  isFault={sensor.connectFault}
+                  isBlinking={isSensorBlinking(sensor)}
+                  style={styles.cellInRow}
+                />
+              </View>
+            ))}
+            {Array.from({ length: CELLS_PER_ROW - row.length }, (_, i) => (
+              <View key={`gap-${i}`} style={styles.slot} />
+            ))}
+          </View>
+        ))}
+      </View>
+      <View style={[styles.separator, { backgroundColor: Colors.TRANSPARENT_BLACK_0 }]} />
+      <Accordion
+        title="Уставки группы"
+        variant={TextVariantEnum.BODY_3}
+        isAccordion
+        defaultOpen={false}
+        contentStyle={styles.settings}
+        testID={testID ? `${testID}-settings` : undefined}
+      >
+        <GroupSettingRow
+          label="Перегрев авария"
+          labelColor={ALARM_SETTING_COLOR}
+          temperature={alarmTemp}
+          delayMinutes={alarmTime}
+          testID="setting-alarm"
+        />
+        {showWarnOverheat !== false ? (
+          <GroupSettingRow
+            label="Перегрев предупреждение"
+            labelColor={OTHER_SETTING_COLOR}
+            temperature={warnTemp}
+            delayMinutes={warnTime}
+            testID="setting-warning"
+          />
+        ) : null}
+        {showDiffProtect === true ? (
+          <GroupSettingRow
+            label="Диф. тепловая защита"
+            labelColor={OTHER_SETTING_COLOR}
+            temperature={maxRelativeOverheat}
+            delayMinutes={relativeOverheatAlarmDelay}
+            testID="setting-diff"
+          />
+        ) : null}
+        {showTempExcess === true ? (
+          <GroupSettingRow
+            label="Превышение температуры"
+            labelColor={OTHER_SETTING_COLOR}
+            temperature={temperatureExcess}
+            delayMinutes={temperatureExcessAlarmDelay}
+            testID="setting-excess"
+          />
+        ) : null}
+      </Accordion>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: 12, gap: 10 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  title: { flex: 1 },
+  grid: { gap: 6 },
+  row: { flexDirection: 'row', gap: 6 },
+  slot: { flex: 1, minWidth: 0 },
+  // Three to a row wins over the cell's own minimum width on narrow phones.
+  cellInRow: { minWidth: 0 },
+  separator: { height: 1 },
+  settings: { paddingTop: 6 },
+});

@@ -1,0 +1,68 @@
+import { addNotificationToQueue } from '../../app/notifications/model';
+import type { KalvetConfig } from '../../device/config/types';
+import { isIgnorableModbusCommandError } from '../../link';
+import { MEASURE_ERROR_MESSAGE, MEASURE_ERROR_TITLE } from '../model/constants';
+import { demoMeasure, measureFromWords } from '../model/measureRecord';
+import { readMeasureWords } from '../model/readMeasureWords';
+import type { MeasureRecord } from '../model/types';
+
+export interface MeasureContext {
+  isDemo: boolean;
+  config: KalvetConfig | null;
+}
+
+export interface MeasurePoller {
+  /** The session kind and configuration the next results are built with. */
+  setContext(context: MeasureContext): void;
+  /** The owning screen is shown. */
+  start(): void;
+  /** The owning screen closed: results still on their way are dropped. */
+  stop(): void;
+  /** One poll cycle; skipped while one runs. */
+  poll(): Promise<void>;
+}
+
+/** The poll cycle of one measurement controller. */
+export function createMeasurePoller(onMeasure: (measure: MeasureRecord) => void): MeasurePoller {
+  let context: MeasureContext = { isDemo: false, config: null };
+  let isStopped = true;
+  let isRunning = false;
+  // One message per failure streak; a good poll re-arms it.
+  let isErrorReported = false;
+
+  async function poll(): Promise<void> {
+    if (isStopped || isRunning) return;
+    if (context.isDemo) {
+      onMeasure(demoMeasure());
+      return;
+    }
+    isRunning = true;
+    try {
+      const words = await readMeasureWords();
+      // A demo session that began meanwhile owns the record now.
+      if (isStopped || context.isDemo) return;
+      // The configuration as it is now: one that arrived during the poll already applies.
+      onMeasure(measureFromWords(words, context.config));
+      isErrorReported = false;
+    } catch (failure) {
+      if (isStopped || isErrorReported || isIgnorableModbusCommandError(failure)) return;
+      isErrorReported = true;
+      addNotificationToQueue({ type: 'error', title: MEASURE_ERROR_TITLE, message: MEASURE_ERROR_MESSAGE });
+    } finally {
+      isRunning = false;
+    }
+  }
+
+  return {
+    setContext: (next) => {
+      context = next;
+    },
+    start: () => {
+      isStopped = false;
+    },
+    stop: () => {
+      isStopped = true;
+    },
+    poll,
+  };
+}

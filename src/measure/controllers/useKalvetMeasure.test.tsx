@@ -1,0 +1,220 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { addNotificationToQueue, type GlobalNotificationItem } from '../../app/notifications/model';
+import { resetKalvetConfig, setKalvetConfig } from '../../device/config/model';
+import type { KalvetConfig } from '../../device/config/types';
+import { setDemoSession } from '../../discovery/model/connection';
+import { setDeviceLink } from '../../link/deviceLink/currentDeviceLink';
+import { holdBackgroundModbus, releaseBackgroundModbus } from '../../link/queue/modbusQueue';
+import { createFakeDeviceLink, flushPromises, type FakeDeviceLink } from '../../link/testing/fakeDeviceLink';
+import { frameHex } from '../../link/testing/frames';
+import { useKalvetMeasure } from './useKalvetMeasure';
+
+const CONFIG: KalvetConfig = {
+  b301: false,
+  tempModbusHighAccuracy: true,
+  groups: [
+    {
+      title: 'Ввод Т1',
+      sensorIndexes: [1, 33],
+      macs: ['100231', '100368'],
+      alarmTemp: 75,
+      alarmTime: 1,
+      warnTemp: 60,
+      warnTime: 10,
+      showWarnOverheat: true,
+      showDiffProtect: false,
+      showTempExcess: true,
+      maxRelativeOverheat: 10,
+      relativeOverheatAlarmDelay: 5,
+      temperatureExcess: 40,
+      temperatureExcessAlarmDelay: 5,
+    },
+  ],
+};
+
+function holding(words: readonly number[]): string {
+  const bytes = words.flatMap((word) => [(word >> 8) & 0xff, word & 0xff]);
+  return frameHex([248, 3, bytes.length, ...bytes]);
+}
+
+const block = (count: number, fill: (i: number) => number = () => 0) =>
+  Array.from({ length: count }, (_, i) => fill(i) & 0xffff);
+
+let link: FakeDeviceLink;
+let posted: GlobalNotificationItem[];
+let unwatch: () => void;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  link = createFakeDeviceLink();
+  setDeviceLink(link);
+  posted = [];
+  const subscription = addNotificationToQueue.watch((item) => posted.push(item));
+  unwatch = () => subscription.unsubscribe();
+});
+
+afterEach(() => {
+  unwatch();
+  releaseBackgroundModbus();
+  setDemoSession(false);
+  resetKalvetConfig();
+  setDeviceLink(null);
+  jest.useRealTimers();
+});
+
+const step = (action: () => unknown = () => {}) =>
+  act(async () => {
+    action();
+    await flushPromises();
+  });
+
+/** Answers the waiting reads of one poll by their start register. */
+async function answerPoll(answers: Partial<Record<number, string>>) {
+  for (let i = 0; i < 4; i++) {
+    const next = link.pending[0];
+    if (!next) throw new Error('the poll asked for fewer reads than expected');
+    const start = Number(next.description.split(' ')[1]);
+    const answer = answers[start];
+    await step(() => (answer === undefined ? link.answerNext(holding(block(start === 4095 ? 1 : start === 320 ? 48 : 32))) : link.answerNext(answer)));
+  }
+}
+
+async function failPoll(failure: Error) {
+  while (link.pending.length > 0) await step(() => link.pending.shift()!.fail(failure));
+}
+
+describe('useKalvetMeasure', () => {
+  it('submits ambient, temperatures and status together, then the second temperature block', async () => {
+    setKalvetConfig(CONFIG);
+    const { result } = await renderHook(() => useKalvetMeasure());
+    await step();
+    expect(link.calls).toEqual(['read 4095 1']);
+    await step(() => link.answerNext(holding([0xff34])));
+    await step(() => link.answerNext(holding(block(32, (i) => (i === 0 ? 2350 : 0)))));
+    expect(link.calls).toEqual(['read 4095 1', 'read 512 32', 'read 320 48']);
+
+    const status = block(48);
+    status[344 - 320 + 2] |= 1 << 2; // sensor 33 has no link
+    await step(() => link.answerNext(holding(status)));
+    expect(link.calls.at(-1)).toBe('read 544 32');
+    await step(() => link.answerNext(holding(block(32, (i) => (i === 0 ? -2350 : 0)))));
+
+    expect(result.current.measure.ambient).toBe(52);
+    const [group] = result.current.measure.groups;
+    expect(group.title).toBe('Ввод Т1');
+    expect(group.sensors.map((s) => [s.index, s.temperature, s.value, s.tone])).toEqual([
+      [1, 24, '24 °С', 'ok'],
+      [33, -23, '100368', 'fault'],
+    ]);
+    // The no-link warning is off in this configuration.
+    expect(group.status).toBe('ok');
+  });
+
+  it('polls every 2000 ms and stops when its screen closes', async () => {
+    const { unmount } = await renderHook(() => useKalvetMeasure());
+    await step();
+    await answerPoll({});
+    expect(link.calls).toHaveLength(4);
+    await step(() => jest.advanceTimersByTime(1999));
+    expect(link.calls).toHaveLength(4);
+    await step(() => jest.advanceTimersByTime(1));
+    expect(link.calls.at(-1)).toBe('read 4095 1');
+    await answerPoll({});
+
+    await unmount();
+    await step(() => jest.advanceTimersByTime(10_000));
+    expect(link.calls).toHaveLength(8);
+  });
+
+  it('skips a tick that finds the previous poll still running', async () => {
+    await renderHook(() => useKalvetMeasure());
+    await step(() => jest.advanceTimersByTime(4000));
+    expect(link.calls).toEqual(['read 4095 1']);
+  });
+
+  it('posts one notification per failure streak and keeps the last values meanwhile', async () => {
+    const { result } = await renderHook(() => useKalvetMeasure());
+    await step();
+    await answerPoll({ 512: holding(block(32, () => 21)) });
+    const shown = result.current.measure;
+    expect(shown.groups[0].sensors[0].value).toBe('21 °С');
+
+    for (let i = 0; i < 3; i++) {
+      await step(() => jest.advanceTimersByTime(2000));
+      await failPoll(new Error('Unexpected answer'));
+    }
+    expect(posted).toEqual([
+      { type: 'error', title: 'Modbus', message: 'Не удалось прочитать текущие параметры' },
+    ]);
+    expect(result.current.measure).toBe(shown);
+
+    // A good poll re-arms the message.
+    await step(() => jest.advanceTimersByTime(2000));
+    await answerPoll({});
+    await step(() => jest.advanceTimersByTime(2000));
+    await failPoll(new Error('Unexpected answer'));
+    expect(posted).toHaveLength(2);
+  });
+
+  it.each(['Response timed out', 'Modbus exception 6', 'Device disconnected'])(
+    'stays silent on %p',
+    async (message) => {
+      await renderHook(() => useKalvetMeasure());
+      await step();
+      await failPoll(new Error(message));
+      expect(posted).toEqual([]);
+    },
+  );
+
+  it('stays silent while background polling is held and polls again once released', async () => {
+    holdBackgroundModbus();
+    const { result } = await renderHook(() => useKalvetMeasure());
+    await step(() => jest.advanceTimersByTime(4000));
+    expect(link.calls).toEqual([]);
+    expect(posted).toEqual([]);
+    expect(result.current.measure.groups).toEqual([]);
+
+    releaseBackgroundModbus();
+    await step(() => jest.advanceTimersByTime(2000));
+    expect(link.calls).toEqual(['read 4095 1']);
+  });
+
+  it('reports a real fault even when a sibling read only timed out', async () => {
+    await renderHook(() => useKalvetMeasure());
+    await step();
+    await step(() => link.pending.shift()!.fail(new Error('Response timed out')));
+    await step(() => link.pending.shift()!.fail(new Error('Unexpected answer')));
+    await failPoll(new Error('Response timed out'));
+    expect(posted).toHaveLength(1);
+  });
+
+  it('polls at once when the configuration arrives and groups by it', async () => {
+    const { result } = await renderHook(() => useKalvetMeasure());
+    await step();
+    await answerPoll({});
+    expect(result.current.measure.groups.map((g) => g.title)).toEqual(['Датчики']);
+
+    await step(() => setKalvetConfig(CONFIG));
+    expect(link.calls.at(-1)).toBe('read 4095 1');
+    await answerPoll({});
+    expect(result.current.measure.groups.map((g) => g.title)).toEqual(['Ввод Т1']);
+  });
+
+  it('serves the demo groups in a demo session without touching the link or running a timer', async () => {
+    setDemoSession(true);
+    const { result } = await renderHook(() => useKalvetMeasure());
+    await step(() => jest.advanceTimersByTime(10_000));
+    expect(link.calls).toEqual([]);
+    expect(result.current.measure.ambient).toBe(26);
+    expect(result.current.measure.groups.map((g) => g.title)).toEqual(['Новые 3.0', 'Группа 1']);
+  });
+
+  it('drops a poll answered after a demo session began', async () => {
+    const { result } = await renderHook(() => useKalvetMeasure());
+    await step();
+    await step(() => setDemoSession(true));
+    await answerPoll({});
+    expect(result.current.measure.groups.map((g) => g.title)).toEqual(['Новые 3.0', 'Группа 1']);
+  });
+});

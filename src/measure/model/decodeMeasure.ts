@@ -1,0 +1,93 @@
+// Register words of one poll to ambient temperature and sensor states.
+import {
+  NO_VALUE_TEMPERATURE,
+  SENSOR_COUNT,
+  STATUS_FIRST_REGISTER,
+} from './constants';
+import type { SensorEntry, SensorFlags, SensorTone } from './types';
+
+// First register of each status bit family.
+const STATE_REGISTER = 320;
+const WARNING_SIGNAL_REGISTER = 332;
+const ALARM_SIGNAL_REGISTER = 336;
+const NO_LINK_REGISTER = 344;
+const OVERHEAT_REGISTER = 360;
+/** The signal families leave their first two bits to other meanings. */
+const SIGNAL_FIRST_BIT = 2;
+
+/** Low byte of the word as a signed number, °C; null for the device's "no value" marker. */
+export function decodeAmbient(word: number | undefined): number | null {
+  if (word === undefined) return null;
+  const low = word & 0xff;
+  const degrees = low >= 0x80 ? low - 0x100 : low;
+  return degrees === NO_VALUE_TEMPERATURE ? null : degrees;
+}
+
+function toInt16(word: number): number {
+  const value = word & 0xffff;
+  return value >= 0x8000 ? value - 0x10000 : value;
+}
+
+/**
+ * A temperature register in whole degrees. Hundredths are rounded to the nearest degree with
+ * halves going up (23.5 → 24, −23.5 → −23); integer arithmetic keeps halves exact.
+ */
+export function scaleTemperature(word: number, highAccuracy: boolean): number {
+  const raw = toInt16(word);
+  return highAccuracy ? Math.floor((raw + 50) / 100) : raw;
+}
+
+/** Bit `position` counted from `firstRegister` across consecutive registers; missing words read as 0. */
+export function statusBit(statusWords: readonly number[], firstRegister: number, position: number): boolean {
+  const word = statusWords[firstRegister - STATUS_FIRST_REGISTER + (position >> 4)] ?? 0;
+  return ((word >> (position & 15)) & 1) === 1;
+}
+
+/** Status bits of sensor `sensor` (0-based). */
+export function sensorFlags(statusWords: readonly number[], sensor: number): SensorFlags {
+  return {
+    isWarningActive: statusBit(statusWords, STATE_REGISTER, 2 * sensor),
+    isAlarmActive: statusBit(statusWords, STATE_REGISTER, 2 * sensor + 1),
+    isWarning: statusBit(statusWords, WARNING_SIGNAL_REGISTER, sensor + SIGNAL_FIRST_BIT),
+    isAlarm: statusBit(statusWords, ALARM_SIGNAL_REGISTER, sensor + SIGNAL_FIRST_BIT),
+    connectFault: statusBit(statusWords, NO_LINK_REGISTER, sensor + SIGNAL_FIRST_BIT),
+    isOverHeat: statusBit(statusWords, OVERHEAT_REGISTER, sensor),
+  };
+}
+
+export function sensorTone(flags: SensorFlags): SensorTone {
+  if (flags.connectFault) return 'fault';
+  if (flags.isAlarmActive || flags.isAlarm) return 'alarm';
+  if (flags.isWarningActive || flags.isWarning) return 'warning';
+  return 'ok';
+}
+
+export const NO_FLAGS: SensorFlags = {
+  isOverHeat: false,
+  isAlarm: false,
+  isWarning: false,
+  isAlarmActive: false,
+  isWarningActive: false,
+  connectFault: false,
+};
+
+/**
+ * The 64 sensors of one poll, without display texts yet. A temperature word the device left out
+ * of a short answer reads as "no value", never as 0 °C.
+ */
+export function decodeSensors(
+  temperatureWords: readonly (number | undefined)[],
+  statusWords: readonly number[],
+  highAccuracy: boolean,
+): Omit<SensorEntry, 'value'>[] {
+  return Array.from({ length: SENSOR_COUNT }, (_, sensor) => {
+    const word = temperatureWords[sensor];
+    const flags = sensorFlags(statusWords, sensor);
+    return {
+      index: sensor + 1,
+      temperature: word === undefined ? NO_VALUE_TEMPERATURE : scaleTemperature(word, highAccuracy),
+      tone: sensorTone(flags),
+      ...flags,
+    };
+  });
+}

@@ -1,0 +1,32 @@
+import { useNavigation } from '@react-navigation/native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { BottomShiftBlock } from '../../app/layout/BottomShiftBlock';
+import { AppRoutes } from '../../app/navigation/routes';
+import { Card, HeaderTitle, useTheme } from '../../ui';
+
+/** Sensor groups in brief; reachable only by its route name. */
+export function SensorGroupsScreen() {
+  const navigation = useNavigation();
+  const { Colors } = useTheme();
+  return (
+    <View style={[styles.screen, { backgroundColor: Colors.GREY_500 }]} testID="sensor-groups-screen">
+      <HeaderTitle
+        title="Группы датчиков"
+        isTopGrey
+        onBack={() => navigation.goBack()}
+        onRightBtn={() => navigation.navigate(AppRoutes.CONTACT, { isHiddenMenu: true })}
+      />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Card text="Группа 1 — датчики температуры. Значения обновляются по Modbus при подключении к устройству." />
+        <Card text="Группа 2 — резерв. Перенос логики MeasureGroupSensorsFragmentKalvet." />
+        <BottomShiftBlock />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 16, gap: 16 },
+});
