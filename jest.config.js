@@ -1,5 +1,10 @@
 // Two projects: plain TypeScript logic runs in Node without the React Native preset (fast),
 // everything that renders or uses native modules runs under jest-expo.
+const expoPreset = require('jest-expo/jest-preset');
+
+// Some packages (lucide's per-icon modules) ship only .mjs: run them through the preset's Babel too.
+const babelTransform = expoPreset.transform['\\.[jt]sx?$'];
+
 const logicFolders = ['src/link', 'src/simulator', 'src/device/config'];
 
 module.exports = {
@@ -17,6 +22,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['/node_modules/', ...logicFolders.map((folder) => `<rootDir>/${folder}/`)],
       resolver: 'react-native-reanimated/jest/resolver',
+      transform: { ...expoPreset.transform, '\\.mjs$': babelTransform },
       setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
       transformIgnorePatterns: [

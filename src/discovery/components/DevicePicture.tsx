@@ -53,7 +53,14 @@ export function DevicePicture({ testID = 'device-picture' }: { testID?: string }
         {/* Front panel */}
         <Rect x={80} y={74} width={100} height={112} rx={6} fill="#2f3431" />
         <Rect x={88} y={84} width={84} height={38} rx={4} fill="url(#screen)" />
-        <SvgText x={130} y={110} fill={Colors.GREEN} fontSize={20} fontWeight="bold" textAnchor="middle">
+        <SvgText
+          x={130}
+          y={110}
+          fill={Colors.GREEN}
+          fontSize={20}
+          fontFamily="OpenSans-Bold"
+          textAnchor="middle"
+        >
           42.5°
         </SvgText>
         <Circle cx={98} cy={136} r={4} fill={Colors.GREEN} />
@@ -65,7 +72,7 @@ export function DevicePicture({ testID = 'device-picture' }: { testID?: string }
           y={172}
           fill={Colors.WHITE}
           fontSize={15}
-          fontWeight="bold"
+          fontFamily="OpenSans-Bold"
           textAnchor="middle"
           letterSpacing={2}
         >

@@ -31,11 +31,13 @@ export function createMeasurePoller(onMeasure: (measure: MeasureRecord) => void)
   let isErrorReported = false;
 
   async function poll(): Promise<void> {
-    if (isStopped || isRunning) return;
+    if (isStopped) return;
+    // Demo data needs no link, so a device poll still on its way does not hold it back.
     if (context.isDemo) {
       onMeasure(demoMeasure());
       return;
     }
+    if (isRunning) return;
     isRunning = true;
     try {
       const words = await readMeasureWords();

@@ -54,7 +54,12 @@ beforeEach(() => {
   unwatch = () => subscription.unsubscribe();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // The app's one queue outlives the test: leave it idle for the next one.
+  while (link.pending.length > 0) {
+    link.pending.shift()!.fail(new Error('Response timed out'));
+    await flushPromises();
+  }
   unwatch();
   releaseBackgroundModbus();
   setDemoSession(false);

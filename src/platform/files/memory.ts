@@ -69,6 +69,10 @@ export function createMemoryFileSystem(
     folder.children.set(name, { kind: 'file', content: content.slice() });
   }
 
+  // The platform's own folders always exist.
+  folderAt(documents, true);
+  folderAt(caches, true);
+
   function collect(folder: Folder, prefix: string, into: string[]): void {
     for (const [name, node] of folder.children) {
       if (node.kind === 'file') into.push(prefix + name);

@@ -1,5 +1,6 @@
 import { useState, type ComponentType, type Ref } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   TextInput,
@@ -103,6 +104,7 @@ export function Input({
             Typographic[TextVariantEnum.BODY_3],
             styles.text,
             { color: Colors.WHITE, textAlign: isPrimary ? 'center' : 'left' },
+            webFocusRing,
             inputStyle,
           ]}
           {...fieldProps}
@@ -124,6 +126,9 @@ export function Input({
     </View>
   );
 }
+
+// The field's background already shows the focus; the browser's own ring would double it.
+const webFocusRing = Platform.OS === 'web' ? { outlineWidth: 0 } : null;
 
 const useStyles = makeStyles(({ Colors }) =>
   StyleSheet.create({

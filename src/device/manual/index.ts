@@ -1,0 +1,12 @@
+import { openFile } from '../../journals/files/shareFiles';
+import { fileSystem } from '../../platform/files';
+import { appBuildNumber } from './buildNumber';
+import { DEVICE_MANUAL_ASSET } from './manualAsset';
+import { createOpenDeviceManual } from './openDeviceManual';
+
+export const openDeviceManual = createOpenDeviceManual({
+  files: fileSystem,
+  openFile,
+  buildNumber: () => appBuildNumber(),
+  asset: DEVICE_MANUAL_ASSET,
+});
