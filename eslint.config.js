@@ -23,6 +23,11 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', rawControls] },
   },
   {
+    // Tests reload modules to model a restart.
+    files: ['**/*.test.{ts,tsx}', 'jest/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     // The kit itself must not reach into feature folders.
     files: ['src/ui/**/*.{ts,tsx}'],
     rules: {

@@ -1,5 +1,4 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,7 +7,7 @@ import { ButtonIcon, useTheme } from '../../ui';
 import { MenuIcon } from '../../ui/icons';
 import type { AppRoutes } from '../navigation/routes';
 import { SidebarMenu } from './SidebarMenu';
-import { useSidebarTouchArea } from './useSidebarTouchArea';
+import { useSidebarState } from './useSidebarState';
 
 const MENU_BUTTON_SIZE = 40;
 const CORNER_WIDTH = 52;
@@ -22,27 +21,16 @@ export function MainSidebar() {
   const route = useRoute();
   const { top } = useSafeAreaInsets();
   const { Colors } = useTheme();
-  const [isOpen, setOpen] = useState(false);
-  const isFullScreen = useSidebarTouchArea(isOpen);
-  // The drawer mounts closed and opens a frame later, so that it slides in.
-  const [isDrawerOpen, setDrawerOpen] = useState(false);
-  useEffect(() => {
-    if (!isOpen) {
-      setDrawerOpen(false);
-      return undefined;
-    }
-    const frame = requestAnimationFrame(() => setDrawerOpen(true));
-    return () => cancelAnimationFrame(frame);
-  }, [isOpen]);
+  const { isOpen, isFullScreen, open, close } = useSidebarState();
 
   const select = (target: AppRoutes) => {
     if (target !== route.name) navigation.navigate(target as never);
-    setOpen(false);
+    close();
   };
 
-  const open = () => {
+  const onMenuPress = () => {
     Keyboard.dismiss();
-    setOpen(true);
+    open();
   };
 
   return (
@@ -57,14 +45,14 @@ export function MainSidebar() {
           iconStyle={{ width: 24, height: 24, color: Colors.WHITE }}
           accessibilityLabel="Меню"
           testID="sidebar-menu-button"
-          onPress={open}
+          onPress={onMenuPress}
         />
       </View>
       {isFullScreen ? (
         <Drawer
-          open={isDrawerOpen}
-          onOpen={() => setOpen(true)}
-          onClose={() => setOpen(false)}
+          open={isOpen}
+          onOpen={open}
+          onClose={close}
           keyboardDismissMode="on-drag"
           drawerType="front"
           drawerStyle={{ backgroundColor: Colors.GREY_400, paddingTop: top }}

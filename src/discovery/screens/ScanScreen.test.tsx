@@ -11,10 +11,6 @@ import { ANDROID_SCAN_DURATION_MS } from '../model/scanConstants';
 import { createScanTestLink, kalvetRecord, type ScanTestLink } from '../testing/scanTestLink';
 import { ScanScreen } from './ScanScreen';
 
-// Jest does not transform the icon set's ES module build yet; its CommonJS build stands in.
-jest.mock('../../ui/icons/lucideGlyphs', () =>
-  jest.requireActual('../../../node_modules/lucide-react-native/dist/cjs/lucide-react-native.js'),
-);
 jest.mock('../../platform/location', () => ({ locationServices: { isEnabled: async () => true } }));
 
 const Stack = createNativeStackNavigator();

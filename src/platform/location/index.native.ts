@@ -6,10 +6,11 @@ export type { LocationServices } from './types';
 
 export const locationServices: LocationServices = {
   async isEnabled() {
+    // Only a plain "off" holds scanning back; a phone that cannot say is let through, and the
+    // Bluetooth scan then reports its own trouble.
     try {
-      return await hasServicesEnabledAsync();
+      return (await hasServicesEnabledAsync()) !== false;
     } catch {
-      // A phone that cannot say is not held back: the Bluetooth scan reports its own trouble.
       return true;
     }
   },

@@ -3,10 +3,6 @@ import { render, screen, userEvent } from '@testing-library/react-native';
 import { Accordion } from './Accordion';
 import { Text } from './Text';
 
-// Jest does not transform the icon set's ES module build yet; its CommonJS build stands in.
-jest.mock('../icons/lucideGlyphs', () =>
-  jest.requireActual('../../../node_modules/lucide-react-native/dist/cjs/lucide-react-native.js'),
-);
 
 const CONTENT = 'Уставка 1';
 

@@ -3,10 +3,6 @@ import { render, screen, userEvent } from '@testing-library/react-native';
 import { MenuIcon } from '../icons';
 import { ButtonIcon } from './ButtonIcon';
 
-// Jest does not transform the icon set's ES module build yet; its CommonJS build stands in.
-jest.mock('../icons/lucideGlyphs', () =>
-  jest.requireActual('../../../node_modules/lucide-react-native/dist/cjs/lucide-react-native.js'),
-);
 
 describe('ButtonIcon', () => {
   it.each`

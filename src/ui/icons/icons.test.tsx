@@ -4,10 +4,6 @@ import type { ComponentType } from 'react';
 import * as icons from '.';
 import type { IconProps } from './types';
 
-// Jest does not transform the icon set's ES module build yet; its CommonJS build stands in.
-jest.mock('./lucideGlyphs', () =>
-  jest.requireActual('../../../node_modules/lucide-react-native/dist/cjs/lucide-react-native.js'),
-);
 
 const NAMES = [
   'AccessIcon',

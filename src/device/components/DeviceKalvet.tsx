@@ -1,0 +1,82 @@
+import { useNavigation } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+
+import { BottomShiftBlock } from '../../app/layout/BottomShiftBlock';
+import { AppRoutes } from '../../app/navigation/routes';
+import { Button } from '../../ui';
+import { FolderIcon } from '../../ui/icons';
+import type { KalvetDeviceController } from '../controllers/useKalvetDevice';
+import { ActionsCard } from './ActionsCard';
+import { ClockCard } from './ClockCard';
+import { DeviceThumbnail } from './DeviceThumbnail';
+import { DiDoIndicators } from './DiDoIndicators';
+import { DocumentCard } from './DocumentCard';
+import { InfoCard } from './InfoCard';
+import { StatusListCard } from './StatusListCard';
+
+export const HERO_HEIGHT = 360;
+
+/** The device screen's content: the photograph with the indicators, then the cards. */
+export function DeviceKalvet({ device }: { device: KalvetDeviceController }) {
+  const navigation = useNavigation();
+  const { info, diDo } = device;
+  return (
+    <View testID="device-kalvet">
+      <View style={styles.hero}>
+        <DeviceThumbnail number={info.serial} />
+        <Button
+          isCircle
+          Icon={FolderIcon}
+          iconStyle={{ width: 26, height: 26 }}
+          accessibilityLabel="Архив измерений"
+          testID="open-archive"
+          style={styles.archive}
+          onPress={() => navigation.navigate(AppRoutes.ARCHIVE, { serial: info.serial })}
+        />
+        <View style={styles.indicators}>
+          <DiDoIndicators di={diDo.di} do1={diDo.do1} do2={diDo.do2} do3={diDo.do3} />
+        </View>
+      </View>
+      <View style={styles.cards}>
+        <InfoCard
+          serial={info.serial}
+          dateProduction={info.dateProduction}
+          mainModule={info.mainModule}
+          bluetoothModule={info.bluetoothModule}
+          communicationModule={info.communicationModule}
+          bootloaderVersion={info.bootloaderVersion}
+        />
+        <ClockCard clock={device.clock} date={device.date} onSynchronize={device.onSynchronize} />
+        <StatusListCard
+          title="Самодиагностика"
+          emptyText="все в порядке"
+          items={device.diagnostics}
+          testID="diagnostics-card"
+        />
+        <StatusListCard
+          title="Сигнализация"
+          emptyText="нет активных сигналов"
+          sections={[
+            { title: 'Аварийная сигнализация', items: device.alarms },
+            { title: 'Предупредительная сигнализация', items: device.warnings },
+          ]}
+          testID="signals-card"
+        />
+        <ActionsCard
+          onCurrents={() => navigation.navigate(AppRoutes.CURRENT_PARAMETERS)}
+          onJournals={() => navigation.navigate(AppRoutes.JOURNALS, { serial: info.serial })}
+          onCommunication={() => navigation.navigate(AppRoutes.COMMUNICATION_SETTINGS)}
+        />
+        <DocumentCard />
+      </View>
+      <BottomShiftBlock />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  hero: { height: HERO_HEIGHT },
+  archive: { position: 'absolute', top: 16, right: 16 },
+  indicators: { position: 'absolute', left: 16, right: 16, bottom: 20 },
+  cards: { paddingHorizontal: 16, paddingBottom: 24, gap: 16 },
+});

@@ -1,0 +1,63 @@
+import { useNavigation, type RouteProp } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppRoutes, type RootStackParamList } from '../../app/navigation/routes';
+import { disconnectActiveDevice } from '../../discovery/model/disconnectActiveDevice';
+import { Dialog, HeaderTitle, useTheme } from '../../ui';
+import { DeviceKalvet } from '../components/DeviceKalvet';
+import { DeviceLoadBanner } from '../components/DeviceLoadBanner';
+import { useKalvetDevice } from '../controllers/useKalvetDevice';
+import { useLeaveGuard } from '../controllers/useLeaveGuard';
+
+export const DEFAULT_DEVICE_TITLE = 'KALVET';
+
+export interface DeviceScreenProps {
+  route: RouteProp<RootStackParamList, AppRoutes.DEVICE>;
+}
+
+/** Home screen of a connected device; leaving it ends the connection. */
+export function DeviceScreen({ route }: DeviceScreenProps) {
+  const navigation = useNavigation();
+  const { Colors } = useTheme();
+  const device = useKalvetDevice();
+  const guard = useLeaveGuard(disconnectActiveDevice);
+
+  // However the screen goes, the connection and every device store go with it.
+  useEffect(() => () => disconnectActiveDevice(), []);
+
+  return (
+    <View style={[styles.screen, { backgroundColor: Colors.GREY_500 }]} testID="device-screen">
+      <HeaderTitle
+        title={route.params?.name || DEFAULT_DEVICE_TITLE}
+        isTopGrey
+        onBack={() => navigation.goBack()}
+        onRightBtn={() => navigation.navigate(AppRoutes.CONTACT, { isHiddenMenu: true })}
+        isAlarmVisible={device.isAlarmVisible}
+        isWarningVisible={device.isWarningVisible}
+      />
+      <View style={styles.body}>
+        <ScrollView keyboardShouldPersistTaps="handled" testID="device-scroll">
+          <DeviceKalvet device={device} />
+        </ScrollView>
+        {device.loadText ? <DeviceLoadBanner text={device.loadText} /> : null}
+      </View>
+      <Dialog
+        visible={guard.isDialogVisible}
+        title="Выход"
+        text="Вы уверены, что хотите выйти из устройства?"
+        cancelText="Нет"
+        confirmText="Да"
+        onCancel={guard.onCancel}
+        onClose={guard.onCancel}
+        onConfirm={guard.onConfirm}
+        testID="exit-dialog"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+});
