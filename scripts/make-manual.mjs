@@ -187,7 +187,9 @@ async function main() {
   const regular = await pdf.embedFont(await readFile(join(fonts, '400Regular/OpenSans_400Regular.ttf')), {
     subset: false,
   });
-  const bold = await pdf.embedFont(await readFile(join(fonts, '700Bold/OpenSans_700Bold.ttf')), { subset: false });
+  const bold = await pdf.embedFont(await readFile(join(fonts, '700Bold/OpenSans_700Bold.ttf')), {
+    subset: false,
+  });
   const faces = { regular, bold };
 
   pdf.setTitle('KALVET Mobile — руководство по эксплуатации');
@@ -227,7 +229,13 @@ async function main() {
       for (const item of block.items) {
         const lines = wrap(item, faces[style.font], style.size, TEXT_WIDTH - BULLET_INDENT);
         if (y - lineHeight(style) * 2 < MARGIN.bottom) newPage();
-        page.drawText('•', { x: MARGIN.left + 4, y: y - style.size, size: style.size, font: regular, color: GREEN });
+        page.drawText('•', {
+          x: MARGIN.left + 4,
+          y: y - style.size,
+          size: style.size,
+          font: regular,
+          color: GREEN,
+        });
         drawLines(lines, style, MARGIN.left + BULLET_INDENT);
         y -= BULLET_GAP;
       }

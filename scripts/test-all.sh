@@ -10,7 +10,7 @@ if ! bash scripts/find-chromium.sh >/dev/null 2>&1; then
   DEBIAN_FRONTEND=noninteractive $SUDO apt-get install -y -qq chromium >/dev/null
 fi
 
-npm ci --no-audit --no-fund
+npm ci --no-audit --no-fund --loglevel=error
 # Node 24 from node_modules runs every tool below.
 export PATH="$PWD/node_modules/.bin:$PATH"
 mkdir -p test-results

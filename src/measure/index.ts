@@ -1,12 +1,6 @@
 // Current measurements: the controller, its record and the controls that show sensor states.
 export { useKalvetMeasure, type KalvetMeasureController } from './controllers/useKalvetMeasure';
-export type {
-  GroupEntry,
-  GroupStatus,
-  MeasureRecord,
-  SensorEntry,
-  SensorTone,
-} from './model/types';
+export type { GroupEntry, GroupStatus, MeasureRecord, SensorEntry, SensorTone } from './model/types';
 export { AmbientTemperature } from './components/AmbientTemperature';
 export {
   ArchiveSensorGroups,

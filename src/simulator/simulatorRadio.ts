@@ -71,6 +71,9 @@ export function defaultSimulatorEntries(options: SimulatorRadioOptions = {}): Si
     seed: 2,
     config: transformerConfig(),
     production: { month: 11, year: 2023 },
+    // Port settings of its own, so screens show what the device says rather than defaults.
+    rs485: { baudRate: 19200, parity: 'even', stopBits: 2, address: 17 },
+    ip: { ip: '10.0.12.7', subnetMask: '255.255.254.0', gateway: '10.0.12.1' },
     now: options.now,
     ...options.secondary,
   });

@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { CommunicationSettingsScreen } from '../../communication/screens/CommunicationSettingsScreen';
+import { DeviceScreen } from '../../device/screens/DeviceScreen';
 import { ScanScreen } from '../../discovery/screens/ScanScreen';
 import { AboutAppScreen } from '../../info/screens/AboutAppScreen';
 import { ContactScreen } from '../../info/screens/ContactScreen';
@@ -12,9 +13,6 @@ import { AppRoutes, type RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const DeviceScreen = ({ route }: { route: { params: { name: string } } }) => (
-  <PendingScreen title={route.params?.name || 'KALVET'} />
-);
 const JournalsScreen = () => <PendingScreen title="Регистратор" />;
 const OverheatingLogScreen = () => <PendingScreen title="Журнал перегревов" />;
 const ArchiveScreen = () => <PendingScreen title="Архив" />;

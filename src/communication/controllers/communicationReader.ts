@@ -16,7 +16,9 @@ export interface CommunicationReader {
 }
 
 /** The reading cycle of one visit of the communication settings screen. */
-export function createCommunicationReader(onSettings: (settings: CommunicationSettings) => void): CommunicationReader {
+export function createCommunicationReader(
+  onSettings: (settings: CommunicationSettings) => void,
+): CommunicationReader {
   let isActive = false;
   let isRunning = false;
   // One message per visit, however many cycles fail.

@@ -3,7 +3,11 @@ import { act, renderHook } from '@testing-library/react-native';
 import { addNotificationToQueue, type GlobalNotificationItem } from '../../app/notifications/model';
 import { resetKalvetConfig } from '../../device/config/model';
 import { useKalvetDevice } from '../../device/controllers/useKalvetDevice';
-import { clearActiveConnectionType, setActiveConnectionType, setDemoSession } from '../../discovery/model/connection';
+import {
+  clearActiveConnectionType,
+  setActiveConnectionType,
+  setDemoSession,
+} from '../../discovery/model/connection';
 import { setDeviceLink } from '../../link/deviceLink/currentDeviceLink';
 import {
   isBackgroundModbusPaused,
@@ -18,7 +22,12 @@ import { useKalvetCommunication } from './useKalvetCommunication';
 const RS485_REQUEST = 'fn 65 fa 00 01 00';
 const IP_REQUEST = 'fn 65 f3 00 05 00 01 02 01 00';
 const RS485_ANSWER = userFunctionAnswer(250, 0, 0, [0x00, 0x03, 0x00, 0x01, 0x01, 0xf8]);
-const IP_ANSWER = userFunctionAnswer(243, 0, 0, [0, 1, 2, 1, 0, 1, 0, 168, 192, 0, 255, 255, 255, 254, 0, 168, 192]);
+const IP_ANSWER = userFunctionAnswer(
+  243,
+  0,
+  0,
+  [0, 1, 2, 1, 0, 1, 0, 168, 192, 0, 255, 255, 255, 254, 0, 168, 192],
+);
 
 let posted: GlobalNotificationItem[];
 let unwatch: () => void;
@@ -112,7 +121,9 @@ describe('useKalvetCommunication with a scripted link', () => {
       await step(() => jest.advanceTimersByTime(2000));
       await step(() => link.pending.shift()!.fail(new Error('Unexpected answer')));
     }
-    expect(posted).toEqual([{ type: 'error', title: 'Modbus', message: 'Не удалось прочитать настройки связи' }]);
+    expect(posted).toEqual([
+      { type: 'error', title: 'Modbus', message: 'Не удалось прочитать настройки связи' },
+    ]);
     expect(first.result.current.settings).toBe(shown);
     await first.unmount();
 

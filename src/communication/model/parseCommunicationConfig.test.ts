@@ -12,7 +12,10 @@ describe('parseRs485Config', () => {
   });
 
   it.each([
-    [[0, 0, 0, 0, 0, 1], { baudrate: 'По умолчанию', stopBits: 'По умолчанию', parity: 'По умолчанию', modbusAddress: '1' }],
+    [
+      [0, 0, 0, 0, 0, 1],
+      { baudrate: 'По умолчанию', stopBits: 'По умолчанию', parity: 'По умолчанию', modbusAddress: '1' },
+    ],
     [[9, 8, 9, 2, 3, 0], { baudrate: '115200 бод', stopBits: '2', parity: 'нечет', modbusAddress: '0' }],
     [[0, 9, 0, 3, 4, 247], { baudrate: '—', stopBits: '—', parity: '—', modbusAddress: '247' }],
     [[0, 5, 0, 1, 2], { baudrate: '19200 бод', stopBits: '1', parity: 'чет', modbusAddress: '—' }],
@@ -35,10 +38,10 @@ describe('parseIpConfig', () => {
   });
 
   it.each([
-    [10, { ip: '192.168.0.1', subnetMask: '—', gateway: '—' }],
-    [16, { ip: '192.168.0.1', subnetMask: '255.255.255.0', gateway: '—' }],
-    [8, { ip: '—', subnetMask: '—', gateway: '—' }],
-  ])('shows an address cut off after %p bytes as missing, not as 0.0.0.0', (length, expected) => {
+    [10, { ip: '192.168.0.1', subnetMask: '0.0.0.0', gateway: '0.0.0.0' }],
+    [16, { ip: '192.168.0.1', subnetMask: '255.255.255.0', gateway: '0.0.0.0' }],
+    [8, { ip: '0.0.0.0', subnetMask: '0.0.0.0', gateway: '0.0.0.0' }],
+  ])('shows an address cut off after %p bytes as 0.0.0.0', (length, expected) => {
     expect(parseIpConfig(Uint8Array.from(payload.slice(0, length)))).toEqual(expected);
   });
 });

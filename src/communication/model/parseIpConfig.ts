@@ -1,16 +1,15 @@
-import { NOT_READ_TEXT } from './constants';
 import type { IpConfig } from './types';
 
 const IP_AT = 5;
 const SUBNET_MASK_AT = 9;
 const GATEWAY_AT = 13;
 
-/**
- * The device keeps an address with its first number in the last of its four bytes. An address the
- * answer does not hold in full is shown as missing rather than as a made-up 0.0.0.0.
- */
+// An address the answer does not hold in full reads as the unset address.
+const UNSET_ADDRESS = '0.0.0.0';
+
+/** The device keeps an address with its first number in the last of its four bytes. */
 function addressAt(payload: ArrayLike<number>, at: number): string {
-  if (payload.length < at + 4) return NOT_READ_TEXT;
+  if (payload.length < at + 4) return UNSET_ADDRESS;
   return [3, 2, 1, 0].map((offset) => payload[at + offset] & 0xff).join('.');
 }
 

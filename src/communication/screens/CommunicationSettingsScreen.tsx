@@ -16,7 +16,10 @@ export function CommunicationSettingsScreen() {
   const { settings } = useKalvetCommunication();
 
   return (
-    <View style={[styles.screen, { backgroundColor: Colors.GREY_500 }]} testID="communication-settings-screen">
+    <View
+      style={[styles.screen, { backgroundColor: Colors.GREY_500 }]}
+      testID="communication-settings-screen"
+    >
       <HeaderTitle
         title="Коммуникационные интерфейсы"
         isTopGrey

@@ -16,7 +16,12 @@ export function ActionsCard({ onCurrents, onJournals, onCommunication }: Actions
       <View style={styles.buttons}>
         <Button text="Текущие параметры" onPress={onCurrents} testID="action-currents" />
         <Button text="Регистратор событий" onPress={onJournals} testID="action-journals" />
-        <Button text="Коммуникационный интерфейс" multiline onPress={onCommunication} testID="action-communication" />
+        <Button
+          text="Коммуникационный интерфейс"
+          multiline
+          onPress={onCommunication}
+          testID="action-communication"
+        />
       </View>
     </IconCard>
   );

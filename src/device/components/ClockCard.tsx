@@ -18,7 +18,12 @@ export function ClockCard({ clock, date, onSynchronize }: ClockCardProps) {
     <IconCard Icon={ClockIcon} iconStyle={{ width: 44, height: 44 }} testID="clock-card">
       <View style={styles.row}>
         <View style={styles.time}>
-          <Text variant={TextVariantEnum.CAPTION_1} color={Colors.WHITE} numberOfLines={1} testID="device-clock">
+          <Text
+            variant={TextVariantEnum.CAPTION_1}
+            color={Colors.WHITE}
+            numberOfLines={1}
+            testID="device-clock"
+          >
             {clock}
           </Text>
           <Text variant={TextVariantEnum.BODY_2} color={Colors.WHITE} numberOfLines={1} testID="device-date">

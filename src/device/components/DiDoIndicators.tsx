@@ -18,7 +18,12 @@ interface Indicator {
 }
 
 /** Output 3 is active-low, so it lights when it reads false; a missing output 3 counts as idle. */
-export function diDoIndicators({ di = false, do1 = false, do2 = false, do3 = true }: DiDoIndicatorsProps): Indicator[] {
+export function diDoIndicators({
+  di = false,
+  do1 = false,
+  do2 = false,
+  do3 = true,
+}: DiDoIndicatorsProps): Indicator[] {
   return [
     { label: 'DI', lit: di, color: 'RED' },
     { label: 'DO1', lit: do1, color: 'YELLOW' },

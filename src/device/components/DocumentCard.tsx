@@ -36,7 +36,7 @@ export function DocumentCard({ onOpen = openDeviceManual }: DocumentCardProps) {
         accessibilityLabel="Руководство по эксплуатации"
         aria-disabled={isOpening}
         disabled={isOpening}
-        onPress={open}
+        onPress={() => void open()}
         testID="open-manual"
         style={({ pressed }) => [styles.row, (pressed || isOpening) && styles.dimmed]}
       >

@@ -35,8 +35,18 @@ function UpdateOffer({ offer, testID }: { offer?: FirmwareOffer; testID: string 
   if (!isOfferShown(offer)) return null;
   return (
     <View style={styles.offer} testID={testID}>
-      <RowInfo label="Доступно обновление:" value={offer.hint} valueColor={Colors.GREEN_LIGHT} labelWidth={LABEL_WIDTH} />
-      <Button text="Обновить микропрограмму" size="small" onPress={offer.onPress} testID={`${testID}-button`} />
+      <RowInfo
+        label="Доступно обновление:"
+        value={offer.hint}
+        valueColor={Colors.GREEN_LIGHT}
+        labelWidth={LABEL_WIDTH}
+      />
+      <Button
+        text="Обновить микропрограмму"
+        size="small"
+        onPress={offer.onPress}
+        testID={`${testID}-button`}
+      />
     </View>
   );
 }
@@ -45,13 +55,29 @@ function UpdateOffer({ offer, testID }: { offer?: FirmwareOffer; testID: string 
 export function InfoCard(props: InfoCardProps) {
   const { Colors } = useTheme();
   const version = (label: string, value: string, testID: string) => (
-    <RowInfo label={label} value={value} valueColor={Colors.GREEN_LIGHT} labelWidth={LABEL_WIDTH} testID={testID} />
+    <RowInfo
+      label={label}
+      value={value}
+      valueColor={Colors.GREEN_LIGHT}
+      labelWidth={LABEL_WIDTH}
+      testID={testID}
+    />
   );
   return (
     <IconCard Icon={InfoIcon} iconStyle={{ width: ICON_SIZE, height: ICON_SIZE }} testID="info-card">
       <View style={styles.rows}>
-        <RowInfo label="Серийный номер:" value={`№${props.serial}`} labelWidth={LABEL_WIDTH} testID="info-serial" />
-        <RowInfo label="Дата производства:" value={props.dateProduction} labelWidth={LABEL_WIDTH} testID="info-production" />
+        <RowInfo
+          label="Серийный номер:"
+          value={`№${props.serial}`}
+          labelWidth={LABEL_WIDTH}
+          testID="info-serial"
+        />
+        <RowInfo
+          label="Дата производства:"
+          value={props.dateProduction}
+          labelWidth={LABEL_WIDTH}
+          testID="info-production"
+        />
         {version('Основной модуль:', props.mainModule, 'info-main')}
         <UpdateOffer offer={props.mainOffer} testID="offer-main" />
         {props.bluetoothModule ? (

@@ -54,7 +54,9 @@ export function StatusListCard({ title, emptyText, items, sections, testID }: St
           </Text>
         ) : (
           <>
-            {items?.map((signal) => <SignalRow key={`${signal.address}:${signal.bit}`} signal={signal} />)}
+            {items?.map((signal) => (
+              <SignalRow key={`${signal.address}:${signal.bit}`} signal={signal} />
+            ))}
             {filled.map((section) => (
               <View key={section.title} style={styles.section}>
                 <Text variant={TextVariantEnum.BODY_2} color={Colors.GREEN_LIGHT}>

@@ -28,7 +28,14 @@ function fakeDevice(
     const [subFunction, , length, ...args] = bytes;
     expect(args).toHaveLength(length);
     requests.push({ subFunction, args });
-    if (subFunction === 0x1f) return userFunctionAnswer(subFunction, 0, 0, [3, size >>> 24, (size >>> 16) & 0xff, (size >>> 8) & 0xff, size & 0xff]);
+    if (subFunction === 0x1f)
+      return userFunctionAnswer(subFunction, 0, 0, [
+        3,
+        size >>> 24,
+        (size >>> 16) & 0xff,
+        (size >>> 8) & 0xff,
+        size & 0xff,
+      ]);
     if (subFunction === 0x21) {
       const offset = ((args[1] << 24) | (args[2] << 16) | (args[3] << 8) | args[4]) >>> 0;
       const count = args[5];
@@ -62,7 +69,9 @@ describe('downloadConfigFile', () => {
   ])('reads %i bytes in blocks of %j, reporting rounded progress %j', async (size, blocks, percents) => {
     const device = fakeDevice(size);
     const progress: number[] = [];
-    await expect(device.client.downloadConfigFile((percent) => progress.push(percent))).resolves.toEqual(device.file);
+    await expect(device.client.downloadConfigFile((percent) => progress.push(percent))).resolves.toEqual(
+      device.file,
+    );
     expect(reads(device.requests)).toEqual(blocks);
     expect(progress).toEqual(percents);
   });

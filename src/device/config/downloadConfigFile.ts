@@ -86,6 +86,8 @@ export function createConfigFileClient(send: SendUserFunction): ConfigFileClient
   return { openConfigFile, downloadConfigFile, closeConfigFile };
 }
 
-const appClient = createConfigFileClient((dataHex) => sendModbusUserFunction(USER_FUNCTION_CODE, dataHex, true));
+const appClient = createConfigFileClient((dataHex) =>
+  sendModbusUserFunction(USER_FUNCTION_CODE, dataHex, true),
+);
 
 export const { openConfigFile, downloadConfigFile, closeConfigFile } = appClient;

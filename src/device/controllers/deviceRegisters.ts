@@ -7,7 +7,11 @@ import {
   sendModbusUserFunction,
   USER_FUNCTION_CODE,
 } from '../../link';
-import { FIRMWARE_VERSIONS_REQUEST, parseFirmwareVersions, type FirmwareVersionTexts } from '../model/firmwareVersions';
+import {
+  FIRMWARE_VERSIONS_REQUEST,
+  parseFirmwareVersions,
+  type FirmwareVersionTexts,
+} from '../model/firmwareVersions';
 
 export const IDENTITY_REGISTER = 256;
 export const IDENTITY_WORD_COUNT = 17;

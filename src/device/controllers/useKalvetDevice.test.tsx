@@ -37,7 +37,12 @@ function identityWords(): number[] {
 }
 
 function version(id: number, major: number, minor: number, patch: number, hash: number): number[] {
-  const be32 = (value: number) => [(value >>> 24) & 0xff, (value >>> 16) & 0xff, (value >>> 8) & 0xff, value & 0xff];
+  const be32 = (value: number) => [
+    (value >>> 24) & 0xff,
+    (value >>> 16) & 0xff,
+    (value >>> 8) & 0xff,
+    value & 0xff,
+  ];
   return [id, ...be32(major), ...be32(minor), ...be32(patch), ...be32(hash)];
 }
 
@@ -98,7 +103,9 @@ afterEach(() => {
 describe('useKalvetDevice with a device', () => {
   it('shows identity, device clock, inputs and signals, and publishes serial and sign flags', async () => {
     link.handlers.userFunction = (request) =>
-      request[0] === 0xfe ? [...version(0x14, 1, 2, 15, 0x1f), ...version(0x5a, 3, 0, 1, 0xabc)] : noConfigFile(request);
+      request[0] === 0xfe
+        ? [...version(0x14, 1, 2, 15, 0x1f), ...version(0x5a, 3, 0, 1, 0xabc)]
+        : noConfigFile(request);
     const { result } = await renderController();
 
     expect(result.current.info).toEqual({
@@ -114,7 +121,11 @@ describe('useKalvetDevice with a device', () => {
     expect(result.current.diagnostics.map((entry) => entry.name)).toEqual(['Неисправность RTC']);
     expect(result.current.alarms.map((entry) => entry.name)).toEqual(['Датчик 1 - перегрев авария']);
     expect(result.current.warnings.map((entry) => entry.name)).toEqual(['Калвет неисправность']);
-    expect(result.current).toMatchObject({ isAlarmVisible: true, isWarningVisible: false, loadText: undefined });
+    expect(result.current).toMatchObject({
+      isAlarmVisible: true,
+      isWarningVisible: false,
+      loadText: undefined,
+    });
     expect($connectedSerial.getState()).toBe('1024');
     expect($deviceSignFlags.getState()).toEqual({ isAlarmVisible: true, isWarningVisible: false });
   });
@@ -157,7 +168,8 @@ describe('useKalvetDevice with a device', () => {
   it('keeps the new serial and the old outputs when the second group of reads fails', async () => {
     const { result } = await renderController();
     deviceRegisters[256][1] = 2051;
-    link.handlers.read = (start, n) => (start === 305 ? new Error('Unexpected answer') : readDevice(start, n));
+    link.handlers.read = (start, n) =>
+      start === 305 ? new Error('Unexpected answer') : readDevice(start, n);
     await advance(2000);
     deviceRegisters[256][1] = 1024;
     expect(result.current.info.serial).toBe('2051');
@@ -197,7 +209,14 @@ describe('useKalvetDevice with a device', () => {
   it('stores a configuration with groups and keeps the store for one without', async () => {
     const file = encodeKalvetConfig(switchgearConfig());
     link.handlers.userFunction = (request) => {
-      if (request[0] === 0x1f) return [4, (file.length >>> 24) & 0xff, (file.length >>> 16) & 0xff, (file.length >>> 8) & 0xff, file.length & 0xff];
+      if (request[0] === 0x1f)
+        return [
+          4,
+          (file.length >>> 24) & 0xff,
+          (file.length >>> 16) & 0xff,
+          (file.length >>> 8) & 0xff,
+          file.length & 0xff,
+        ];
       if (request[0] === 0x21) {
         const offset = (request[4] << 24) | (request[5] << 16) | (request[6] << 8) | request[7];
         return [...request.slice(3, 8), ...file.subarray(offset, offset + request[8])];
@@ -207,7 +226,11 @@ describe('useKalvetDevice with a device', () => {
     const { result, unmount } = await renderController();
     await advance(0);
     expect(result.current.loadText).toBeUndefined();
-    expect($kalvetConfig.getState()?.groups.map((group) => group.title)).toEqual(['Ввод Т1', 'Секция шин 1', 'Кабельные муфты']);
+    expect($kalvetConfig.getState()?.groups.map((group) => group.title)).toEqual([
+      'Ввод Т1',
+      'Секция шин 1',
+      'Кабельные муфты',
+    ]);
     await unmount();
 
     file.fill(0, 1500);
@@ -222,12 +245,15 @@ describe('useKalvetDevice with a device', () => {
   it.each([
     ['a short block', new Error('Incomplete config block'), 1],
     ['a time-out', new Error('Modbus response timed out after 1000 ms'), 0],
-  ])('reports %s of the configuration download only when it is not ignorable', async (_, failure, expected) => {
-    link.handlers.userFunction = (request) => (request[0] === 0x1f ? failure : []);
-    const { result } = await renderController();
-    expect(result.current.loadText).toBeUndefined();
-    expect(count(CONFIG_FAILED_MESSAGE)).toBe(expected);
-  });
+  ])(
+    'reports %s of the configuration download only when it is not ignorable',
+    async (_, failure, expected) => {
+      link.handlers.userFunction = (request) => (request[0] === 0x1f ? failure : []);
+      const { result } = await renderController();
+      expect(result.current.loadText).toBeUndefined();
+      expect(count(CONFIG_FAILED_MESSAGE)).toBe(expected);
+    },
+  );
 
   it('drops a configuration load cancelled by the screen closing', async () => {
     const open = deferred<number[]>();
@@ -240,10 +266,12 @@ describe('useKalvetDevice with a device', () => {
   });
 
   it('reports a failed versions read each time unless ignorable', async () => {
-    link.handlers.userFunction = (request) => (request[0] === 0xfe ? new Error('Unexpected answer') : noConfigFile(request));
+    link.handlers.userFunction = (request) =>
+      request[0] === 0xfe ? new Error('Unexpected answer') : noConfigFile(request);
     const { result } = await renderController();
     await act(() => result.current.loadFirmware());
-    link.handlers.userFunction = (request) => (request[0] === 0xfe ? new Error('Modbus exception 6') : noConfigFile(request));
+    link.handlers.userFunction = (request) =>
+      request[0] === 0xfe ? new Error('Modbus exception 6') : noConfigFile(request);
     await act(() => result.current.loadFirmware());
     expect(count(FIRMWARE_READ_FAILED_MESSAGE)).toBe(2);
   });

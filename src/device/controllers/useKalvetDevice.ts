@@ -84,6 +84,11 @@ interface SignalLists {
   warnings: StatusSignal[];
 }
 
+interface LoadState {
+  session: Session;
+  text: string | undefined;
+}
+
 const NO_SIGNALS: SignalLists = { diagnostics: [], alarms: [], warnings: [] };
 
 function notifyError(title: string, message: string): void {
@@ -107,10 +112,18 @@ export function useKalvetDevice(): KalvetDeviceController {
   const [clockText, setClockText] = useState(() => formatClock(dayjs()));
   const [diDo, setDiDo] = useState<DiDoState>(INITIAL_DI_DO);
   const [signals, setSignals] = useState<SignalLists>(NO_SIGNALS);
-  const [loadText, setLoadText] = useState<string | undefined>(LOAD_TEXT_DOWNLOAD);
+  // The banner text belongs to the session it was set in; a new session starts with the download.
+  const [load, setLoad] = useState<LoadState>({ session, text: LOAD_TEXT_DOWNLOAD });
+  const loadText =
+    session === 'ended' ? undefined : load.session === session ? load.text : LOAD_TEXT_DOWNLOAD;
+  const setLoadText = useCallback(
+    (of: Session, text: string | undefined) =>
+      setLoad((previous) =>
+        previous.session === of && previous.text === text ? previous : { session: of, text },
+      ),
+    [],
+  );
 
-  const sessionRef = useRef(session);
-  sessionRef.current = session;
   // Bumped whenever the session changes or the screen closes: work started before that changes
   // no state and reports nothing.
   const generation = useRef(0);
@@ -123,7 +136,7 @@ export function useKalvetDevice(): KalvetDeviceController {
     if (pollGeneration.current === mine) return;
     const current = () => generation.current === mine;
 
-    if (sessionRef.current === 'demo') {
+    if (session === 'demo') {
       setInfo(DEMO_DEVICE_INFO);
       setConnectedSerial(DEMO_SERIAL);
       setClockText(formatClock(dayjs()));
@@ -132,7 +145,7 @@ export function useKalvetDevice(): KalvetDeviceController {
       setSignals(NO_SIGNALS);
       return;
     }
-    if (sessionRef.current !== 'device') return;
+    if (session !== 'device') return;
 
     pollGeneration.current = mine;
     try {
@@ -175,10 +188,10 @@ export function useKalvetDevice(): KalvetDeviceController {
     } finally {
       if (pollGeneration.current === mine) pollGeneration.current = null;
     }
-  }, []);
+  }, [session]);
 
   const loadFirmware = useCallback(async () => {
-    if (sessionRef.current !== 'device') return;
+    if (session !== 'device') return;
     const mine = generation.current;
     try {
       const versions = await readFirmwareVersions();
@@ -188,40 +201,42 @@ export function useKalvetDevice(): KalvetDeviceController {
         notifyError(MODBUS_TITLE, FIRMWARE_READ_FAILED_MESSAGE);
       }
     }
-  }, []);
+  }, [session]);
 
-  const loadConfig = useCallback(async (mine: number) => {
-    const current = () => generation.current === mine;
-    setLoadText(LOAD_TEXT_DOWNLOAD);
-    try {
-      const file = await downloadConfigFile();
-      if (!current() || !file) return;
-      setLoadText(LOAD_TEXT_PARSE);
-      // Lets the banner show its second text before the parse takes the thread.
-      await nextFrame();
-      if (!current()) return;
-      const config = parseKalvetConfig(file);
-      if (config && config.groups.length > 0) setKalvetConfig(config);
-    } catch (failure) {
-      if (current() && !isIgnorableModbusCommandError(failure)) notifyError(CONFIG_TITLE, CONFIG_FAILED_MESSAGE);
-    } finally {
-      if (current()) setLoadText(undefined);
-    }
-  }, []);
+  const loadConfig = useCallback(
+    async (mine: number) => {
+      const current = () => generation.current === mine;
+      setLoadText('device', LOAD_TEXT_DOWNLOAD);
+      try {
+        const file = await downloadConfigFile();
+        if (!current() || !file) return;
+        setLoadText('device', LOAD_TEXT_PARSE);
+        // Lets the banner show its second text before the parse takes the thread.
+        await nextFrame();
+        if (!current()) return;
+        const config = parseKalvetConfig(file);
+        if (config && config.groups.length > 0) setKalvetConfig(config);
+      } catch (failure) {
+        if (current() && !isIgnorableModbusCommandError(failure))
+          notifyError(CONFIG_TITLE, CONFIG_FAILED_MESSAGE);
+      } finally {
+        if (current()) setLoadText('device', undefined);
+      }
+    },
+    [setLoadText],
+  );
 
   useEffect(() => {
     const mine = ++generation.current;
-    if (session === 'ended') {
-      setLoadText(undefined);
-      return undefined;
-    }
+    if (session === 'ended') return undefined;
+    // Starts the session's first cycle; in a demo that cycle sets its values at once, by design.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void poll();
     void loadFirmware();
     let demoTimer: ReturnType<typeof setTimeout> | undefined;
     if (session === 'demo') {
-      setLoadText(LOAD_TEXT_DOWNLOAD);
       demoTimer = setTimeout(() => {
-        if (generation.current === mine) setLoadText(undefined);
+        if (generation.current === mine) setLoadText('demo', undefined);
       }, DEMO_LOAD_MS);
     } else {
       void loadConfig(mine);
@@ -230,13 +245,13 @@ export function useKalvetDevice(): KalvetDeviceController {
       generation.current += 1;
       if (demoTimer !== undefined) clearTimeout(demoTimer);
     };
-  }, [session, poll, loadFirmware, loadConfig]);
+  }, [session, poll, loadFirmware, loadConfig, setLoadText]);
 
   useInterval(poll, session === 'device' && loadText === undefined ? POLL_INTERVAL_MS : null);
 
   const onSynchronize = useCallback(async () => {
     if (isSyncing.current) return;
-    if (sessionRef.current === 'demo') {
+    if (session === 'demo') {
       addNotificationToQueue({ type: 'info', title: CLOCK_TITLE, message: CLOCK_SYNCED_MESSAGE });
       return;
     }
@@ -250,7 +265,7 @@ export function useKalvetDevice(): KalvetDeviceController {
     } finally {
       isSyncing.current = false;
     }
-  }, [poll]);
+  }, [session, poll]);
 
   const { isAlarmVisible, isWarningVisible } = flagsFromDo(diDo.do1, diDo.do2);
 

@@ -71,7 +71,8 @@ describe('openDeviceManual', () => {
     const { files, opened, open } = setup();
     put(files, '/cache/RE-Kalvet-40.pdf');
     const deleteEntry = files.deleteEntry;
-    files.deleteEntry = (path) => (path.endsWith('-40.pdf') ? Promise.reject(new Error('busy')) : deleteEntry(path));
+    files.deleteEntry = (path) =>
+      path.endsWith('-40.pdf') ? Promise.reject(new Error('busy')) : deleteEntry(path);
     await open();
     expect(opened).toHaveLength(1);
     expect(notifications).toEqual([]);

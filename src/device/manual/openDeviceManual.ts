@@ -44,7 +44,11 @@ export function createOpenDeviceManual(dependencies: DeviceManualDependencies): 
       await files.copyAsset(dependencies.asset, target);
       await dependencies.openFile(target, PDF_MEDIA_TYPE);
     } catch {
-      addNotificationToQueue({ type: 'error', title: MANUAL_ERROR_TITLE, message: MANUAL_OPEN_FAILED_MESSAGE });
+      addNotificationToQueue({
+        type: 'error',
+        title: MANUAL_ERROR_TITLE,
+        message: MANUAL_OPEN_FAILED_MESSAGE,
+      });
     }
   };
 }

@@ -23,7 +23,15 @@ describe('formatProductionDate', () => {
 });
 
 describe('parseClock', () => {
-  const block = (fields: { s?: number; m?: number; h?: number; day?: number; month?: number; year?: number; offset?: number }) => [
+  const block = (fields: {
+    s?: number;
+    m?: number;
+    h?: number;
+    day?: number;
+    month?: number;
+    year?: number;
+    offset?: number;
+  }) => [
     0,
     fields.s ?? 0,
     fields.m ?? 0,
@@ -37,8 +45,16 @@ describe('parseClock', () => {
   const shown = (words: number[]) => formatClock(parseClock(words, () => dayjs('2030-01-02T03:04:05')));
 
   it.each([
-    ['UTC plus +180', { s: 9, m: 30, h: 22, day: 31, month: 12, year: 2024, offset: 180 }, ['01:30:09', '01.01.2025']],
-    ['UTC minus 180 written as two’s complement', { s: 0, m: 15, h: 1, day: 1, month: 3, year: 2024, offset: -180 }, ['22:15:00', '29.02.2024']],
+    [
+      'UTC plus +180',
+      { s: 9, m: 30, h: 22, day: 31, month: 12, year: 2024, offset: 180 },
+      ['01:30:09', '01.01.2025'],
+    ],
+    [
+      'UTC minus 180 written as two’s complement',
+      { s: 0, m: 15, h: 1, day: 1, month: 3, year: 2024, offset: -180 },
+      ['22:15:00', '29.02.2024'],
+    ],
     ['a zero offset', { s: 59, m: 59, h: 23, day: 28, month: 2, year: 2023 }, ['23:59:59', '28.02.2023']],
   ])('shows %s as the device’s local time', (_, fields, expected) => {
     expect(Object.values(shown(block(fields)))).toEqual(expected);
@@ -71,7 +87,12 @@ describe('buildClockWords', () => {
 });
 
 describe('parseFirmwareVersions', () => {
-  const be32 = (value: number) => [(value >>> 24) & 0xff, (value >>> 16) & 0xff, (value >>> 8) & 0xff, value & 0xff];
+  const be32 = (value: number) => [
+    (value >>> 24) & 0xff,
+    (value >>> 16) & 0xff,
+    (value >>> 8) & 0xff,
+    value & 0xff,
+  ];
   const record = (id: number, major: number, minor: number, patch: number, hash: number) => [
     id,
     ...be32(major),
@@ -98,7 +119,10 @@ describe('parseFirmwareVersions', () => {
 
   it('keeps the previous text of a module missing from the answer', () => {
     const before = { ...INITIAL_DEVICE_INFO, bootloaderVersion: '1.0.2(#0000ABCD)' };
-    const merged = mergeFirmwareVersions(before, parseFirmwareVersions([...record(0x1c, 1, 1, 7, 0x3e9d0a15)]));
+    const merged = mergeFirmwareVersions(
+      before,
+      parseFirmwareVersions([...record(0x1c, 1, 1, 7, 0x3e9d0a15)]),
+    );
     expect(merged).toEqual({ ...before, communicationModule: '1.1.7(#3E9D0A15)' });
   });
 });

@@ -18,7 +18,8 @@ export const FIRMWARE_VERSIONS_REQUEST = [
 
 const RECORD_LENGTH = 17;
 
-export type FirmwareVersionField = 'mainModule' | 'bluetoothModule' | 'communicationModule' | 'bootloaderVersion';
+export type FirmwareVersionField =
+  'mainModule' | 'bluetoothModule' | 'communicationModule' | 'bootloaderVersion';
 export type FirmwareVersionTexts = Partial<Record<FirmwareVersionField, string>>;
 
 const FIELD_OF_MODULE: Readonly<Record<number, FirmwareVersionField>> = {

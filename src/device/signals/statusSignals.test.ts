@@ -10,7 +10,8 @@ import {
 /** A 32-word alarm/warning block with the given registers set. */
 function block(registers: Record<number, number>): number[] {
   const words = new Array<number>(SIGNALS_REGISTER_COUNT).fill(0);
-  for (const [address, value] of Object.entries(registers)) words[Number(address) - SIGNALS_FIRST_REGISTER] = value;
+  for (const [address, value] of Object.entries(registers))
+    words[Number(address) - SIGNALS_FIRST_REGISTER] = value;
   return words;
 }
 
@@ -54,7 +55,11 @@ describe('status signal tables', () => {
 describe('activeSignals', () => {
   it.each([
     ['bit 3 only, which has no entry', 0x0008, []],
-    ['bits 9, 10 and 11', 0x0e00, ['Неисправность NVMEM', 'Неисправность конфигурации', 'Неисправность версии конфигурации']],
+    [
+      'bits 9, 10 and 11',
+      0x0e00,
+      ['Неисправность NVMEM', 'Неисправность конфигурации', 'Неисправность версии конфигурации'],
+    ],
     ['bits 12 to 15 and 8, none with an entry', 0xf100, []],
   ])('reads the diagnostic word with %s', (_, word, expected) => {
     expect(names(activeSignals([word], 288, DIAGNOSTIC_SIGNALS))).toEqual(expected);
@@ -68,7 +73,10 @@ describe('activeSignals', () => {
   });
 
   it('keeps table order: the overall alarm first, the device fault after every family warning', () => {
-    expect(alarms({ 332: 0x0001, 336: 0x0004 })).toEqual(['Сигнализация перегрева', 'Датчик 1 - перегрев авария']);
+    expect(alarms({ 332: 0x0001, 336: 0x0004 })).toEqual([
+      'Сигнализация перегрева',
+      'Датчик 1 - перегрев авария',
+    ]);
     expect(warnings({ 348: 0x0004, 344: 0x0004, 332: 0x0004, 363: 0x8000 })).toEqual([
       'Датчик 1 - перегрев предупреждение',
       'Датчик 1 - нет связи',
@@ -79,7 +87,9 @@ describe('activeSignals', () => {
 
   it('reports nothing beyond the end of a short answer', () => {
     const short = block({ 336: 0x0004, 360: 0xffff }).slice(0, 10);
-    expect(names(activeSignals(short, SIGNALS_FIRST_REGISTER, ALARM_SIGNALS))).toEqual(['Датчик 1 - перегрев авария']);
+    expect(names(activeSignals(short, SIGNALS_FIRST_REGISTER, ALARM_SIGNALS))).toEqual([
+      'Датчик 1 - перегрев авария',
+    ]);
     expect(names(activeSignals(short, SIGNALS_FIRST_REGISTER, WARNING_SIGNALS))).toEqual([]);
   });
 

@@ -21,7 +21,12 @@ function signal(address: number, bit: number, name: string, isAlarm: boolean): S
 }
 
 /** 64 consecutive bits from bit `firstBit` of register `base` upwards, numbered 1 to 64. */
-function family(base: number, firstBit: number, name: (n: number) => string, isAlarm: boolean): StatusSignal[] {
+function family(
+  base: number,
+  firstBit: number,
+  name: (n: number) => string,
+  isAlarm: boolean,
+): StatusSignal[] {
   return Array.from({ length: FAMILY_SIZE }, (_, i) => {
     const position = firstBit + i;
     return signal(

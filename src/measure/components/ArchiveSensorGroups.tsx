@@ -45,7 +45,12 @@ export function ArchiveSensorGroups({ groups, onToggleGroup, onToggleSensor }: A
           <View key={group.name} style={styles.group} testID={`archive-group-${position}`}>
             <View style={styles.header}>
               <StatusMark status={group.status} size={16} />
-              <Text variant={TextVariantEnum.BODY_2} color={Colors.WHITE} numberOfLines={1} style={styles.name}>
+              <Text
+                variant={TextVariantEnum.BODY_2}
+                color={Colors.WHITE}
+                numberOfLines={1}
+                style={styles.name}
+              >
                 {group.name}
               </Text>
               <SensorCheckbox

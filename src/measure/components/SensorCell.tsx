@@ -51,6 +51,8 @@ export function SensorCell({
         styles.cell,
         {
           backgroundColor: isFault ? Colors.GREY_400 : Colors.GREY_350,
+          // Outlined, so a cell stands out on a card of its own colour.
+          borderColor: Colors.GREY_400,
           minWidth: isFault ? FAULT_SENSOR_CELL_MIN_WIDTH : SENSOR_CELL_MIN_WIDTH,
         },
         !onToggle && style,
@@ -100,6 +102,7 @@ const styles = StyleSheet.create({
   cell: {
     height: SENSOR_CELL_HEIGHT,
     borderRadius: 8,
+    borderWidth: 1,
     flexDirection: 'row',
     alignItems: 'stretch',
     overflow: 'hidden',

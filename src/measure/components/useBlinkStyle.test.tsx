@@ -1,5 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
-import Animated, { getAnimatedStyle } from 'react-native-reanimated';
+import Animated from 'react-native-reanimated';
+
+import { animatedOpacity } from '../testing/animatedOpacity';
 
 import { useBlinkStyle } from './useBlinkStyle';
 
@@ -8,7 +10,7 @@ function Blinker({ on }: { on: boolean }) {
   return <Animated.View testID="blinker" style={style} />;
 }
 
-const opacity = () => getAnimatedStyle(screen.getByTestId('blinker') as never).opacity as number;
+const opacity = () => animatedOpacity(screen.getByTestId('blinker'));
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 beforeEach(() => jest.useFakeTimers());

@@ -69,7 +69,11 @@ describe('useKalvetMeasure against the simulated device', () => {
   });
 
   it('shows every sensor in one default group before the configuration is known', async () => {
-    connection = await connectSimulatedDevice({ scenario: 'normal', config: transformerConfig(), now: () => START });
+    connection = await connectSimulatedDevice({
+      scenario: 'normal',
+      config: transformerConfig(),
+      now: () => START,
+    });
     const measure = await showMeasure();
     expect(measure.groups).toHaveLength(1);
     const [all] = measure.groups;

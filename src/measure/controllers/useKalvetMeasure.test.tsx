@@ -81,7 +81,11 @@ async function answerPoll(answers: Partial<Record<number, string>>) {
     if (!next) throw new Error('the poll asked for fewer reads than expected');
     const start = Number(next.description.split(' ')[1]);
     const answer = answers[start];
-    await step(() => (answer === undefined ? link.answerNext(holding(block(start === 4095 ? 1 : start === 320 ? 48 : 32))) : link.answerNext(answer)));
+    await step(() =>
+      answer === undefined
+        ? link.answerNext(holding(block(start === 4095 ? 1 : start === 320 ? 48 : 32)))
+        : link.answerNext(answer),
+    );
   }
 }
 
@@ -114,6 +118,15 @@ describe('useKalvetMeasure', () => {
     ]);
     // The no-link warning is off in this configuration.
     expect(group.status).toBe('ok');
+  });
+
+  it('keeps a short first temperature answer from shifting the second block onto other sensors', async () => {
+    const { result } = await renderHook(() => useKalvetMeasure());
+    await step();
+    await answerPoll({ 512: holding([21, 22]), 544: holding(block(32, (i) => 40 + i)) });
+    const values = result.current.measure.groups[0].sensors.map((s) => s.value);
+    expect(values.slice(0, 3)).toEqual(['21 °С', '22 °С', '--']);
+    expect(values.slice(32, 34)).toEqual(['40 °С', '41 °С']);
   });
 
   it('polls every 2000 ms and stops when its screen closes', async () => {

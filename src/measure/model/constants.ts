@@ -64,5 +64,12 @@ export const DEMO_GROUP_TEMPLATES: readonly GroupTemplate[] = [
 ];
 
 /** Demo temperatures by sensor number, °C. */
-export const DEMO_TEMPERATURES: Readonly<Record<number, number>> = { 1: 21, 2: 22, 3: 26, 4: 25, 5: 23, 6: 24 };
+export const DEMO_TEMPERATURES: Readonly<Record<number, number>> = {
+  1: 21,
+  2: 22,
+  3: 26,
+  4: 25,
+  5: 23,
+  6: 24,
+};
 export const DEMO_AMBIENT = 26;

@@ -71,7 +71,9 @@ describe('sensorFlags', () => {
     const words = statusBlock([[register, bit]]);
     for (let other = 0; other < 64; other++) {
       const flags = sensorFlags(words, other);
-      const set = Object.entries(flags).filter(([, on]) => on).map(([name]) => name);
+      const set = Object.entries(flags)
+        .filter(([, on]) => on)
+        .map(([name]) => name);
       expect(set).toEqual(other === sensor ? [flag] : []);
     }
   });

@@ -1,9 +1,5 @@
 // Register words of one poll to ambient temperature and sensor states.
-import {
-  NO_VALUE_TEMPERATURE,
-  SENSOR_COUNT,
-  STATUS_FIRST_REGISTER,
-} from './constants';
+import { NO_VALUE_TEMPERATURE, SENSOR_COUNT, STATUS_FIRST_REGISTER } from './constants';
 import type { SensorEntry, SensorFlags, SensorTone } from './types';
 
 // First register of each status bit family.

@@ -88,15 +88,28 @@ describe('groupStatus', () => {
     ['overheat bit alone', [{ isOverHeat: true }], true, 'ok'],
     ['no sensors', [], true, 'ok'],
   ] as const)('%s: %s', (_, flags, noLinkWarning, expected) => {
-    expect(groupStatus(flags.map((f) => sensor(f)), noLinkWarning)).toBe(expected);
+    expect(
+      groupStatus(
+        flags.map((f) => sensor(f)),
+        noLinkWarning,
+      ),
+    ).toBe(expected);
   });
 });
 
 describe('measureSettings', () => {
   it.each([
-    [true, config({ b301: false, tempModbusHighAccuracy: true }), { noLinkWarning: true, highAccuracy: false }],
+    [
+      true,
+      config({ b301: false, tempModbusHighAccuracy: true }),
+      { noLinkWarning: true, highAccuracy: false },
+    ],
     [false, null, { noLinkWarning: true, highAccuracy: false }],
-    [false, config({ b301: false, tempModbusHighAccuracy: true }), { noLinkWarning: false, highAccuracy: true }],
+    [
+      false,
+      config({ b301: false, tempModbusHighAccuracy: true }),
+      { noLinkWarning: false, highAccuracy: true },
+    ],
   ])('demo %p with %p', (isDemo, cfg, expected) => {
     expect(measureSettings(isDemo, cfg)).toEqual(expected);
   });
@@ -159,7 +172,13 @@ describe('measureFromWords', () => {
     const record = measureFromWords(words({ 64: 33 }, [warningSignal(64)]), cfg);
     expect(record.groups).toHaveLength(1);
     const [entry] = record.groups;
-    expect(entry).toMatchObject({ title: 'Датчики', status: 'warning', alarmTemp: 60, warnTemp: 40, warnTime: 10 });
+    expect(entry).toMatchObject({
+      title: 'Датчики',
+      status: 'warning',
+      alarmTemp: 60,
+      warnTemp: 40,
+      warnTime: 10,
+    });
     expect(entry.sensors.map((s) => s.index)).toEqual(Array.from({ length: 64 }, (_, i) => i + 1));
     expect(entry.sensors[63]).toMatchObject({ value: '33 °С', tone: 'warning', mac: '000000' });
   });

@@ -23,7 +23,10 @@ export function demoMeasure(): MeasureRecord {
   return { ambient: DEMO_AMBIENT, groups: buildGroups(DEMO_GROUP_TEMPLATES, [], true) };
 }
 
-export function measureFromWords(words: MeasureWords, config: KalvetConfig | null | undefined): MeasureRecord {
+export function measureFromWords(
+  words: MeasureWords,
+  config: KalvetConfig | null | undefined,
+): MeasureRecord {
   const { noLinkWarning, highAccuracy } = measureSettings(false, config);
   const sensors = decodeSensors(words.temperatureWords, words.statusWords, highAccuracy);
   return {

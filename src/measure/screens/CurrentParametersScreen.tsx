@@ -33,7 +33,11 @@ export function CurrentParametersScreen() {
           <LoaderContainer text="Чтение текущих параметров" />
         ) : (
           measure.groups.map((group, position) => (
-            <CurrentParameterCard key={`${position}:${group.title}`} testID={`group-card-${position}`} {...group} />
+            <CurrentParameterCard
+              key={`${position}:${group.title}`}
+              testID={`group-card-${position}`}
+              {...group}
+            />
           ))
         )}
         <BottomShiftBlock />

@@ -16,7 +16,9 @@ export interface SimulatedConnection {
   close(): Promise<void>;
 }
 
-export async function connectSimulatedDevice(options: SimulatedDeviceOptions = {}): Promise<SimulatedConnection> {
+export async function connectSimulatedDevice(
+  options: SimulatedDeviceOptions = {},
+): Promise<SimulatedConnection> {
   const device = new SimulatedDevice(options);
   const radio = createSimulatorRadio({
     entries: [{ deviceId: DEVICE_ID, name: 'KALVET-1024', connectionType: 'ble', rssi: -50, device }],

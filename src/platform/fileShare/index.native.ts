@@ -3,7 +3,6 @@ import { File } from 'expo-file-system';
 import * as IntentLauncher from 'expo-intent-launcher';
 import * as Sharing from 'expo-sharing';
 import { Platform, Share as ShareSheet } from 'react-native';
-import Share from 'react-native-share';
 
 import { toFileUri } from '../files/paths';
 import type { FileOpener, FileShareService } from './types';
@@ -28,6 +27,8 @@ async function shareOne(path: string, mimeType: string): Promise<void> {
 }
 
 async function shareMany(paths: string[], mimeType: string): Promise<void> {
+  // Loaded on first use: its native module is looked up at import time.
+  const { default: Share } = await import('react-native-share');
   await Share.open({ urls: paths.map(toFileUri), type: mimeType, failOnCancel: false });
 }
 

@@ -15,7 +15,8 @@ export function createMemoryFileShare(
   options: { offers?: Operation[] | null; failing?: (Operation | 'sheet')[] } = {},
 ): MemoryFileShare {
   const calls: string[] = [];
-  const offers = options.offers === undefined ? (['open', 'share', 'shareFiles'] as Operation[]) : options.offers;
+  const offers =
+    options.offers === undefined ? (['open', 'share', 'shareFiles'] as Operation[]) : options.offers;
   const failing = new Set(options.failing ?? []);
 
   const record = async (name: Operation | 'sheet', text: string) => {

@@ -22,11 +22,15 @@ export const fileSystem: FileSystemService = {
   },
 
   async listDirectory(path) {
-    return new Directory(toFileUri(path)).list().map(
-      (entry): FileEntry =>
-        entry instanceof Directory
-          ? { name: entry.name, path: withTrailingSlash(joinPath(path, entry.name)), isDirectory: true, size: 0 }
-          : { name: entry.name, path: joinPath(path, entry.name), isDirectory: false, size: entry.size ?? 0 },
+    return new Directory(toFileUri(path)).list().map((entry): FileEntry =>
+      entry instanceof Directory
+        ? {
+            name: entry.name,
+            path: withTrailingSlash(joinPath(path, entry.name)),
+            isDirectory: true,
+            size: 0,
+          }
+        : { name: entry.name, path: joinPath(path, entry.name), isDirectory: false, size: entry.size ?? 0 },
     );
   },
 

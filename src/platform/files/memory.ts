@@ -25,7 +25,11 @@ function notFound(path: string): Error {
 
 /** An in-memory file system for tests, with packaged assets given by module id. */
 export function createMemoryFileSystem(
-  options: { assets?: Record<PackagedAsset, Uint8Array>; documentDirectory?: string; cacheDirectory?: string } = {},
+  options: {
+    assets?: Record<PackagedAsset, Uint8Array>;
+    documentDirectory?: string;
+    cacheDirectory?: string;
+  } = {},
 ): MemoryFileSystem {
   const root: Folder = { kind: 'folder', children: new Map() };
   const documents = withTrailingSlash(options.documentDirectory ?? '/data/documents/');
@@ -92,11 +96,10 @@ export function createMemoryFileSystem(
     async listDirectory(path) {
       const folder = find(path);
       if (!folder || folder.kind !== 'folder') throw notFound(path);
-      return [...folder.children].map(
-        ([name, node]): FileEntry =>
-          node.kind === 'folder'
-            ? { name, path: withTrailingSlash(joinPath(path, name)), isDirectory: true, size: 0 }
-            : { name, path: joinPath(path, name), isDirectory: false, size: node.content.length },
+      return [...folder.children].map(([name, node]): FileEntry =>
+        node.kind === 'folder'
+          ? { name, path: withTrailingSlash(joinPath(path, name)), isDirectory: true, size: 0 }
+          : { name, path: joinPath(path, name), isDirectory: false, size: node.content.length },
       );
     },
     async writeText(path, text) {

@@ -18,9 +18,19 @@ export function isMissing(failure: unknown): boolean {
   return name === 'NotFoundError' || name === 'TypeMismatchError';
 }
 
+const BASE_FOLDERS = new Set([
+  ...pathSegments(BROWSER_DOCUMENT_DIRECTORY),
+  ...pathSegments(BROWSER_CACHE_DIRECTORY),
+]);
+
 export async function opfsDirectory(path: string, create = false): Promise<FileSystemDirectoryHandle> {
   let folder = await opfsRoot();
-  for (const segment of pathSegments(path)) folder = await folder.getDirectoryHandle(segment, { create });
+  const segments = pathSegments(path);
+  for (let depth = 0; depth < segments.length; depth++) {
+    // The two base folders exist from the start, as the phone's do.
+    const make = create || (depth === 0 && BASE_FOLDERS.has(segments[depth]));
+    folder = await folder.getDirectoryHandle(segments[depth], { create: make });
+  }
   return folder;
 }
 

@@ -19,12 +19,14 @@ function requestLength(bytes: Uint8Array, start: number, end: number): number | 
 }
 
 /** The length of a complete, check-byte-valid request at `start`, or 0 when there is none yet. */
-function completeFrameAt(bytes: Uint8Array, start: number, end: number): number {
+function completeFrameAt(bytes: Uint8Array, start: number, end: number, isLineStart: boolean): number {
   const length = requestLength(bytes, start, end);
   if (length === undefined) return 0;
   if (length !== null) return start + length <= end && hasValidCrc(bytes, start, start + length) ? length : 0;
   // No fixed layout: a master waits for the answer before it sends again, so such a request is taken to
-  // run to the end of what has arrived.
+  // run to the end of what has arrived. Only where the line was quiet before it: inside noise or a
+  // request still arriving, check bytes that happen to fit would otherwise pass for one.
+  if (!isLineStart) return 0;
   const runLength = end - start;
   return runLength >= MIN_FRAME_LENGTH && runLength <= MAX_FRAME_LENGTH && hasValidCrc(bytes, start, end)
     ? runLength
@@ -48,7 +50,7 @@ export class RequestFramer {
       let found = 0;
       let at = start;
       for (; at + MIN_FRAME_LENGTH <= this.length; at++) {
-        found = completeFrameAt(this.buffer, at, this.length);
+        found = completeFrameAt(this.buffer, at, this.length, at === start);
         if (found > 0) break;
       }
       if (found === 0) break;

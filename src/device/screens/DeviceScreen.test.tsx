@@ -1,0 +1,119 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AppRoutes, type RootStackParamList } from '../../app/navigation/routes';
+import { $activeConnectionType, setActiveConnectionType } from '../../discovery/model/connection';
+import { setDeviceLink } from '../../link/deviceLink/currentDeviceLink';
+import { Text } from '../../ui';
+import { $connectedSerial } from '../model/stores';
+import { createScriptedDeviceLink, deferred, type ScriptedDeviceLink } from '../testing/scriptedDeviceLink';
+import { DeviceScreen } from './DeviceScreen';
+
+type Params = Pick<
+  RootStackParamList,
+  AppRoutes.SCAN | AppRoutes.DEVICE | AppRoutes.CONTACT | AppRoutes.CURRENT_PARAMETERS
+>;
+
+const Stack = createNativeStackNavigator<Params>();
+const Probe = ({ route }: { route: { name: string } }) => <Text>{`экран ${route.name}`}</Text>;
+
+let link: ScriptedDeviceLink;
+let disconnect: jest.SpyInstance;
+
+async function renderScreen(name: string, options: { holdConfig?: boolean } = {}) {
+  const open = deferred<number[]>();
+  link = createScriptedDeviceLink({
+    read: (start, count) =>
+      start === 256
+        ? [0, 1024, (3 << 12) | 2024, ...new Array<number>(14).fill(0)]
+        : new Array(count).fill(0),
+    userFunction: (request) =>
+      request[0] === 0x1f ? (options.holdConfig ? open.promise : [1, 0, 0, 0, 0]) : [],
+  });
+  disconnect = jest.spyOn(link, 'disconnect');
+  setDeviceLink(link);
+  setActiveConnectionType('ble');
+  const navigation = createNavigationContainerRef<Params>();
+  await render(
+    <NavigationContainer ref={navigation}>
+      <Stack.Navigator
+        initialRouteName={AppRoutes.SCAN}
+        screenOptions={{ headerShown: false, animation: 'none' }}
+      >
+        <Stack.Screen name={AppRoutes.SCAN} component={Probe} />
+        <Stack.Screen name={AppRoutes.DEVICE} component={DeviceScreen} />
+        <Stack.Screen name={AppRoutes.CONTACT} component={Probe} />
+        <Stack.Screen name={AppRoutes.CURRENT_PARAMETERS} component={Probe} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await act(async () => navigation.navigate(AppRoutes.DEVICE, { name }));
+  return { navigation, releaseConfig: () => open.resolve([1, 0, 0, 0, 0]) };
+}
+
+const pressBack = () => fireEvent.press(screen.getByTestId('header-back-button'));
+const exitDialogShown = () => screen.queryByText('Вы уверены, что хотите выйти из устройства?') !== null;
+
+afterEach(() => setDeviceLink(null));
+
+describe('DeviceScreen', () => {
+  it.each([
+    ['', 'KALVET'],
+    ['Щит ГРЩ-2', 'Щит ГРЩ-2'],
+  ])('titles the device %p as %p and shows what it read', async (name, title) => {
+    await renderScreen(name);
+    expect(screen.getByRole('header')).toHaveTextContent(title);
+    expect(await screen.findAllByText('№1024')).toHaveLength(2);
+    expect(screen.getByText('мар. 2024')).toBeTruthy();
+  });
+
+  it('asks before leaving; "Нет" keeps the screen and its guard', async () => {
+    const { navigation } = await renderScreen('KALVET-1024');
+    await pressBack();
+    expect(exitDialogShown()).toBe(true);
+    await fireEvent.press(screen.getByText('Нет'));
+    expect(exitDialogShown()).toBe(false);
+    expect(navigation.getCurrentRoute()?.name).toBe(AppRoutes.DEVICE);
+
+    await pressBack();
+    expect(exitDialogShown()).toBe(true);
+    expect(disconnect).not.toHaveBeenCalled();
+  });
+
+  it('"Да" ends the connection, resets the device stores and goes back', async () => {
+    const { navigation } = await renderScreen('KALVET-1024');
+    expect($connectedSerial.getState()).toBe('1024');
+    await pressBack();
+    await fireEvent.press(screen.getByText('Да'));
+    expect(navigation.getCurrentRoute()?.name).toBe(AppRoutes.SCAN);
+    expect(screen.getByText('экран SCAN')).toBeTruthy();
+    expect(disconnect).toHaveBeenCalled();
+    expect($connectedSerial.getState()).toBeNull();
+    expect($activeConnectionType.getState()).toBeNull();
+  });
+
+  it('keeps the header usable under the configuration banner', async () => {
+    const { navigation, releaseConfig } = await renderScreen('KALVET-1024', { holdConfig: true });
+    expect(screen.getByTestId('device-load-banner')).toHaveTextContent('Скачивание ФК');
+    await fireEvent.press(screen.getByTestId('header-right-button'));
+    expect(navigation.getCurrentRoute()).toMatchObject({
+      name: AppRoutes.CONTACT,
+      params: { isHiddenMenu: true },
+    });
+    await act(async () => navigation.goBack());
+    await pressBack();
+    expect(exitDialogShown()).toBe(true);
+    await fireEvent.press(screen.getByText('Нет'));
+    await act(async () => releaseConfig());
+    expect(screen.queryByTestId('device-load-banner')).toBeNull();
+  });
+
+  it('opens the current parameters on top, keeping the connection', async () => {
+    const { navigation } = await renderScreen('KALVET-1024');
+    await fireEvent.press(screen.getByText('Текущие параметры'));
+    expect(navigation.getCurrentRoute()?.name).toBe(AppRoutes.CURRENT_PARAMETERS);
+    expect(disconnect).not.toHaveBeenCalled();
+    expect(exitDialogShown()).toBe(false);
+  });
+});

@@ -1,0 +1,198 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { NO_FLAGS } from '../model/decodeMeasure';
+import type { SensorEntry } from '../model/types';
+import { animatedOpacity } from '../testing/animatedOpacity';
+import { AmbientTemperature } from './AmbientTemperature';
+import { ArchiveSensorGroups, type ArchiveSensorGroup } from './ArchiveSensorGroups';
+import { CurrentParameterCard } from './CurrentParameterCard';
+
+const GREY_400 = '#4E4E4E';
+
+function sensor(index: number, overrides: Partial<SensorEntry> = {}): SensorEntry {
+  return { index, temperature: 30, value: '30 °С', tone: 'ok', ...NO_FLAGS, ...overrides };
+}
+
+const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+const opacity = (testID: string) => animatedOpacity(screen.getByTestId(testID));
+
+/** True when the element's opacity changes over one blink period. */
+async function isBlinking(testID: string): Promise<boolean> {
+  const seen = new Set<number>();
+  for (let i = 0; i < 6; i++) {
+    await act(() => jest.advanceTimersByTime(100));
+    seen.add(Math.round(opacity(testID) * 10));
+  }
+  return seen.size > 1;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('AmbientTemperature', () => {
+  it.each([
+    [null, '--'],
+    [undefined, '--'],
+    [-5, '-5 °С'],
+    [0, '0 °С'],
+  ])('shows %p as %p', async (value, text) => {
+    await render(<AmbientTemperature value={value} />);
+    expect(screen.getByText('T окружающей среды (NTC-датчик)')).toBeTruthy();
+    expect(screen.getByTestId('ambient-temperature-value')).toHaveTextContent(text);
+  });
+});
+
+describe('CurrentParameterCard', () => {
+  it('marks a group of latched warnings steady yellow, and blinks with the sensor whose warning is present', async () => {
+    const latched = [sensor(1, { tone: 'warning', isWarning: true, value: '61 °С' }), sensor(2)];
+    const { rerender } = await render(
+      <CurrentParameterCard testID="card" title="Ввод Т1" status="warning" sensors={latched} />,
+    );
+    expect(style('card-status').backgroundColor).toBe('#D5D000');
+    expect(await isBlinking('card-status')).toBe(false);
+    expect(await isBlinking('sensor-value-1')).toBe(false);
+    expect(style('sensor-value-1').color).toBe('#E2C624');
+
+    const present = [sensor(1, { tone: 'warning', isWarning: true, isWarningActive: true }), sensor(2)];
+    await rerender(<CurrentParameterCard testID="card" title="Ввод Т1" status="warning" sensors={present} />);
+    expect(await isBlinking('card-status')).toBe(true);
+    expect(await isBlinking('sensor-value-1')).toBe(true);
+    expect(await isBlinking('sensor-value-2')).toBe(false);
+  });
+
+  it('blinks a red mark only while an alarm is present, not for a latched one', async () => {
+    const { rerender } = await render(
+      <CurrentParameterCard
+        testID="card"
+        status="alarm"
+        sensors={[sensor(4, { tone: 'alarm', isAlarm: true })]}
+      />,
+    );
+    expect(style('card-status').backgroundColor).toBe('#FF0000');
+    expect(await isBlinking('card-status')).toBe(false);
+    await rerender(
+      <CurrentParameterCard
+        testID="card"
+        status="alarm"
+        sensors={[sensor(4, { tone: 'alarm', isAlarm: true, isAlarmActive: true })]}
+      />,
+    );
+    expect(await isBlinking('card-status')).toBe(true);
+    expect(await isBlinking('sensor-value-4')).toBe(true);
+    expect(style('sensor-value-4').color).toBe('#FE4646');
+  });
+
+  it('shows a sensor without link in grey on the darker cell, never blinking', async () => {
+    const lost = sensor(7, { tone: 'fault', connectFault: true, isAlarmActive: true, value: '100368' });
+    await render(<CurrentParameterCard status="ok" sensors={[lost, sensor(8, { value: '' })]} />);
+    expect(screen.getByTestId('sensor-value-7')).toHaveTextContent('100368');
+    expect(style('sensor-value-7').color).toBe('#A6A6A6');
+    expect(style('sensor-cell-7').backgroundColor).toBe(GREY_400);
+    expect(style('sensor-cell-8').backgroundColor).not.toBe(GREY_400);
+    expect(await isBlinking('sensor-value-7')).toBe(false);
+    // An empty value shows as "--".
+    expect(screen.getByTestId('sensor-value-8')).toHaveTextContent('--');
+    expect(style('sensor-value-8').color).toBe('#18E269');
+  });
+
+  it('marks an overheated sensor with the red bar', async () => {
+    await render(<CurrentParameterCard sensors={[sensor(1, { isOverHeat: true }), sensor(2)]} />);
+    expect(screen.getByTestId('sensor-overheat-1')).toBeTruthy();
+    expect(screen.queryByTestId('sensor-overheat-2')).toBeNull();
+  });
+
+  it.each([
+    [{}, ['Перегрев авария', 'Перегрев предупреждение']],
+    [{ showWarnOverheat: false }, ['Перегрев авария']],
+    [
+      { showWarnOverheat: false, showDiffProtect: true, showTempExcess: true },
+      ['Перегрев авария', 'Диф. тепловая защита', 'Превышение температуры'],
+    ],
+  ])('keeps the setpoints closed at first; open, %p shows %p', async (flags, labels) => {
+    await render(
+      <CurrentParameterCard
+        testID="card"
+        title="Группа 1"
+        alarmTemp={75}
+        alarmTime={1}
+        warnTemp={60}
+        warnTime={10}
+        maxRelativeOverheat={8}
+        relativeOverheatAlarmDelay={5}
+        temperatureExcess={30}
+        {...flags}
+      />,
+    );
+    expect(screen.getByText('Уставки группы')).toBeTruthy();
+    expect(screen.queryByText('Перегрев авария')).toBeNull();
+
+    await fireEvent.press(screen.getByTestId('card-settings-toggle'));
+    const all = [
+      'Перегрев авария',
+      'Перегрев предупреждение',
+      'Диф. тепловая защита',
+      'Превышение температуры',
+    ];
+    expect(all.filter((label) => screen.queryByText(label) !== null)).toEqual(labels);
+    const alarmRow = within(screen.getByTestId('setting-alarm'));
+    expect(alarmRow.getByText('75 °C')).toBeTruthy();
+    expect(alarmRow.getByText('1 мин')).toBeTruthy();
+    if (labels.includes('Превышение температуры')) {
+      // A missing delay shows as 0.
+      expect(within(screen.getByTestId('setting-excess')).getByText('0 мин')).toBeTruthy();
+      expect(within(screen.getByTestId('setting-excess')).getByText('30 °C')).toBeTruthy();
+    }
+  });
+});
+
+describe('ArchiveSensorGroups', () => {
+  const groups: ArchiveSensorGroup[] = [
+    {
+      name: 'Ввод Т1',
+      status: 'alarm',
+      sensors: [
+        { index: 1, temperature: '81 °С', tone: 'alarm', visible: true },
+        { index: 13, temperature: '30 °С', tone: 'ok', visible: true },
+      ],
+    },
+    {
+      name: 'Секция шин 1',
+      status: 'ok',
+      sensors: [
+        { index: 10, temperature: '28 °С', tone: 'ok', visible: true },
+        { index: 11, temperature: '--', tone: 'fault', visible: false },
+      ],
+    },
+  ];
+
+  it('ticks a group whose sensors are all shown; its box hides them all, the other shows them', async () => {
+    const onToggleGroup = jest.fn();
+    const onToggleSensor = jest.fn();
+    await render(
+      <ArchiveSensorGroups groups={groups} onToggleGroup={onToggleGroup} onToggleSensor={onToggleSensor} />,
+    );
+    expect(screen.getByTestId('archive-group-checkbox-0')).toBeChecked();
+    expect(screen.getByTestId('archive-group-checkbox-1')).not.toBeChecked();
+
+    await fireEvent.press(screen.getByTestId('archive-group-checkbox-0'));
+    await fireEvent.press(screen.getByTestId('archive-group-checkbox-1'));
+    expect(onToggleGroup.mock.calls).toEqual([
+      [0, false],
+      [1, true],
+    ]);
+
+    await fireEvent.press(screen.getByTestId('sensor-checkbox-11'));
+    expect(onToggleSensor).toHaveBeenCalledWith(1, 11);
+  });
+
+  it('draws each visible sensor in its chart colour and hidden ones in grey', async () => {
+    await render(<ArchiveSensorGroups groups={groups} onToggleGroup={() => {}} onToggleSensor={() => {}} />);
+    expect(style('sensor-line-1').backgroundColor).toBe('#FF0000');
+    expect(style('sensor-line-13').backgroundColor).toBe('#FF0000');
+    expect(style('sensor-line-10').backgroundColor).toBe('#FF007F');
+    expect(style('sensor-line-11').backgroundColor).toBe('#A6A6A6');
+    expect(screen.getByTestId('sensor-value-1')).toHaveTextContent('81 °С');
+    expect(screen.getByTestId('sensor-checkbox-11')).not.toBeChecked();
+  });
+});
