@@ -178,23 +178,6 @@ describe('useKalvetDevice with a device', () => {
     expect(count(POLL_FAILED_MESSAGE)).toBe(1);
   });
 
-  it('runs no poll while the banner is up and resumes a full period after it goes', async () => {
-    const open = deferred<number[]>();
-    link.handlers.userFunction = (request) => (request[0] === 0x1f ? open.promise : []);
-    const { result } = await renderController();
-    expect(result.current.loadText).toBe(LOAD_TEXT_DOWNLOAD);
-    await advance(10_000);
-    expect(reads(256)).toBe(1);
-
-    open.resolve([1, 0, 0, 0, 0]);
-    await advance(0);
-    expect(result.current.loadText).toBeUndefined();
-    await advance(1999);
-    expect(reads(256)).toBe(1);
-    await advance(1);
-    expect(reads(256)).toBe(2);
-  });
-
   it('skips a cycle while the previous one is still waiting for the device', async () => {
     await renderController();
     const slow = deferred<number[]>();

@@ -1,0 +1,82 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { setActiveConnectionType } from '../../discovery/model/connection';
+import { disconnectActiveDevice } from '../../discovery/model/disconnectActiveDevice';
+import { setDeviceLink } from '../../link/deviceLink/currentDeviceLink';
+import { encodeKalvetConfig } from '../../simulator/encoders/kalvetConfig';
+import { transformerConfig } from '../../simulator/scenarios';
+import { downloadConfigFile } from '../config/downloadConfigFile';
+import { $kalvetConfig } from '../config/model';
+import { createScriptedDeviceLink, deferred, type ScriptedDeviceLink } from '../testing/scriptedDeviceLink';
+import { LOAD_TEXT_DOWNLOAD, LOAD_TEXT_PARSE } from './deviceTexts';
+import { useKalvetDevice } from './useKalvetDevice';
+
+// The download is held here rather than at the link, so the request queue stays free and any poll
+// the timer started would reach the device.
+jest.mock('../config/downloadConfigFile', () => ({ downloadConfigFile: jest.fn() }));
+const download = jest.mocked(downloadConfigFile);
+
+let link: ScriptedDeviceLink;
+const identityReads = () => link.calls.filter((call) => call === 'read 256 17').length;
+
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  link = createScriptedDeviceLink();
+  setDeviceLink(link);
+  setActiveConnectionType('ble');
+});
+
+afterEach(() => {
+  disconnectActiveDevice();
+  setDeviceLink(null);
+  jest.useRealTimers();
+});
+
+describe('useKalvetDevice while the configuration file is read', () => {
+  it('runs no poll under the banner, shows the parse, and polls again a full period after the banner goes', async () => {
+    const file = deferred<Uint8Array | null>();
+    download.mockReturnValue(file.promise);
+    const { result } = await renderHook(() => useKalvetDevice());
+    await advance(0);
+    expect(identityReads()).toBe(1);
+    expect(result.current.loadText).toBe(LOAD_TEXT_DOWNLOAD);
+
+    await advance(10_000);
+    expect(identityReads()).toBe(1);
+
+    await act(async () => file.resolve(encodeKalvetConfig(transformerConfig())));
+    expect(result.current.loadText).toBe(LOAD_TEXT_PARSE);
+    await advance(0);
+    expect(result.current.loadText).toBeUndefined();
+    expect($kalvetConfig.getState()?.groups.map((group) => group.title)).toEqual([
+      'Трансформатор Т2',
+      'Ячейка КРУ №7',
+    ]);
+
+    await advance(1999);
+    expect(identityReads()).toBe(1);
+    await advance(1);
+    expect(identityReads()).toBe(2);
+    await advance(2000);
+    expect(identityReads()).toBe(3);
+  });
+
+  it('drops a download that the end of the session has overtaken', async () => {
+    const file = deferred<Uint8Array | null>();
+    download.mockReturnValue(file.promise);
+    const { result } = await renderHook(() => useKalvetDevice());
+    await advance(0);
+
+    await act(async () => disconnectActiveDevice());
+    expect(result.current.loadText).toBeUndefined();
+    await act(async () => file.resolve(encodeKalvetConfig(transformerConfig())));
+    await advance(0);
+    expect($kalvetConfig.getState()).toBeNull();
+  });
+});

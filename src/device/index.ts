@@ -1,0 +1,31 @@
+// What other parts of the app use of the device overview.
+export { $kalvetConfig, resetKalvetConfig, setKalvetConfig } from './config/model';
+export { parseKalvetConfig } from './config/parseKalvetConfig';
+export type { KalvetConfig, KalvetConfigGroup } from './config/types';
+export { downloadConfigFile } from './config/downloadConfigFile';
+export {
+  $connectedSerial,
+  $deviceSignFlags,
+  resetConnectedSerial,
+  resetDeviceSignFlags,
+  setConnectedSerial,
+  setDeviceSignFlags,
+} from './model/stores';
+export {
+  flagsFromDo,
+  NO_VALUE,
+  type DeviceInfo,
+  type DeviceSignFlags,
+  type DiDoState,
+} from './model/deviceInfo';
+export { parseClock } from './model/clockWords';
+export { formatFirmwareVersion, parseFirmwareVersions } from './model/firmwareVersions';
+export {
+  activeSignals,
+  ALARM_SIGNALS,
+  bitActive,
+  DIAGNOSTIC_SIGNALS,
+  WARNING_SIGNALS,
+} from './signals/statusSignals';
+export type { StatusSignal } from './signals/statusSignals';
+export { useKalvetDevice, type KalvetDeviceController } from './controllers/useKalvetDevice';
