@@ -15,7 +15,7 @@ const rawControls = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', '.expo/*', 'coverage/*', 'test-results/*'],
+    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'android/*', 'ios/*', '.expo/*', 'coverage/*', 'test-results/*'],
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -36,7 +36,18 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['**/link/**', '**/discovery/**', '**/device/**', '**/measure/**', '**/journals/**', '**/archive/**', '**/firmware/**', '**/communication/**', '**/info/**', '**/simulator/**'],
+              group: [
+                '**/link/**',
+                '**/discovery/**',
+                '**/device/**',
+                '**/measure/**',
+                '**/journals/**',
+                '**/archive/**',
+                '**/firmware/**',
+                '**/communication/**',
+                '**/info/**',
+                '**/simulator/**',
+              ],
               message: 'The UI kit imports no feature folder.',
             },
           ],

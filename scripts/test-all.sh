@@ -16,6 +16,7 @@ export PATH="$PWD/node_modules/.bin:$PATH"
 mkdir -p test-results
 
 npm run lint
+npm run format:check
 npm run typecheck
 npm run check:prebuild
 

@@ -1,13 +1,35 @@
+import { $kalvetConfig } from '../device/config/model';
+import { $connectedSerial, $deviceSignFlags } from '../device/model/stores';
+import { $activeConnectionType, $isDemoSession } from '../discovery/model/connection';
 import { addNotificationToQueue, type GlobalNotificationItem } from './notifications/model';
+
+export interface DeviceStoresSnapshot {
+  connectedSerial: string | null;
+  deviceSignFlags: { isAlarmVisible: boolean; isWarningVisible: boolean };
+  kalvetConfigGroups: string[] | null;
+  isDemoSession: boolean;
+  activeConnectionType: string | null;
+}
 
 declare global {
   interface Window {
     kalvetTestHooks?: { notify(notification: GlobalNotificationItem): void };
+    kalvetDeviceStores?: () => DeviceStoresSnapshot;
   }
 }
 
-/** Browser tests open the app with ?e2e=1 to post notifications without a device. */
+/**
+ * Browser tests open the app with ?e2e=1 to post notifications without a device and to read the
+ * device session's stores; a normal visit installs nothing.
+ */
 export function installTestHooks(): void {
   if (typeof window === 'undefined' || !new URLSearchParams(window.location.search).has('e2e')) return;
   window.kalvetTestHooks = { notify: (notification) => addNotificationToQueue(notification) };
+  window.kalvetDeviceStores = () => ({
+    connectedSerial: $connectedSerial.getState(),
+    deviceSignFlags: $deviceSignFlags.getState(),
+    kalvetConfigGroups: $kalvetConfig.getState()?.groups.map((group) => group.title) ?? null,
+    isDemoSession: $isDemoSession.getState(),
+    activeConnectionType: $activeConnectionType.getState(),
+  });
 }

@@ -27,5 +27,4 @@ export {
   setDemoSession,
 } from './model/connection';
 export { deviceSessionReset, registerDeviceStoreReset } from './model/deviceSessionReset';
-export { deviceStoresReset } from './model/deviceStoresReset';
 export { disconnectActiveDevice, KALVET_SLAVE_ADDRESS } from './model/disconnectActiveDevice';

@@ -12,7 +12,12 @@ export const contactsList: readonly {
   Icon: ComponentType<IconProps>;
   open: () => void;
 }[] = [
-  { key: 'whatsapp', label: 'WhatsApp', Icon: WhatsAppIcon, open: () => linkingWhatsApp(CONTACT_WHATSAPP_PHONE) },
+  {
+    key: 'whatsapp',
+    label: 'WhatsApp',
+    Icon: WhatsAppIcon,
+    open: () => linkingWhatsApp(CONTACT_WHATSAPP_PHONE),
+  },
   { key: 'ok', label: 'Одноклассники', Icon: OkIcon, open: () => openLink(CONTACT_OK_GROUP) },
   { key: 'telegram', label: 'Telegram', Icon: TelegramIcon, open: () => linkingTelegram(CONTACT_TELEGRAM) },
   { key: 'vk', label: 'ВКонтакте', Icon: VkIcon, open: () => openLink(CONTACT_VK_PAGE) },

@@ -6,7 +6,10 @@ import { RootNavigation } from './RootNavigation';
 
 jest.mock('../../platform/splash', () => ({ hideSplash: jest.fn(), keepSplash: jest.fn() }));
 
-const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 24, left: 0, right: 0, bottom: 0 },
+};
 
 describe('RootNavigation', () => {
   it('starts on the scan screen and hides the splash once navigation is shown', async () => {

@@ -6,7 +6,12 @@ import { $globalNotifications, addNotificationToQueue, removeNotificationFromQue
 
 const renderBanner = () =>
   render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 400, height: 800 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
       <GlobalNotification />
     </SafeAreaProvider>,
   );

@@ -1,10 +1,6 @@
 import { allSettled, fork } from 'effector';
 
-import {
-  $globalNotifications,
-  addNotificationToQueue,
-  removeNotificationFromQueue,
-} from './model';
+import { $globalNotifications, addNotificationToQueue, removeNotificationFromQueue } from './model';
 
 describe('global notification queue', () => {
   it('keeps posting order and drops from the front', async () => {

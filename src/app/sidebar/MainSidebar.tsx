@@ -37,7 +37,10 @@ export function MainSidebar() {
     <View
       testID="main-sidebar"
       pointerEvents="box-none"
-      style={[styles.area, isFullScreen ? StyleSheet.absoluteFill : { width: CORNER_WIDTH, height: top + MENU_BUTTON_SIZE + 8 }]}
+      style={[
+        styles.area,
+        isFullScreen ? StyleSheet.absoluteFill : { width: CORNER_WIDTH, height: top + MENU_BUTTON_SIZE + 8 },
+      ]}
     >
       <View style={[styles.button, { top: top + 8 }]}>
         <ButtonIcon

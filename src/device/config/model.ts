@@ -1,6 +1,6 @@
 import { createEvent, createStore } from 'effector';
 
-import { deviceStoresReset } from '../../discovery/model/deviceStoresReset';
+import { deviceSessionReset } from '../../discovery/model/deviceSessionReset';
 import type { KalvetConfig } from './types';
 
 export const setKalvetConfig = createEvent<KalvetConfig>();
@@ -8,4 +8,4 @@ export const resetKalvetConfig = createEvent();
 /** The parsed configuration file of the connected device; none until one with groups was read. */
 export const $kalvetConfig = createStore<KalvetConfig | null>(null, { name: 'kalvetConfig' })
   .on(setKalvetConfig, (_, config) => config)
-  .reset(resetKalvetConfig, deviceStoresReset);
+  .reset(resetKalvetConfig, deviceSessionReset);

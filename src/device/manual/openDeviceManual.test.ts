@@ -87,11 +87,11 @@ describe('openDeviceManual', () => {
 
 describe('appBuildNumber', () => {
   it.each([
-    ['1.4.0 (57)', '57'],
+    ['57', '57'],
     ['1.0.0', '1.0.0'],
     ['', '0'],
-    ['2.0 (build/3)', 'build_3'],
-  ])('takes %p as %p', (version, expected) => {
-    expect(appBuildNumber(version)).toBe(expected);
+    ['build/3', 'build_3'],
+  ])('makes %p the file-name part %p', (build, expected) => {
+    expect(appBuildNumber(build)).toBe(expected);
   });
 });

@@ -1,6 +1,6 @@
 import { createEvent, createStore } from 'effector';
 
-import { deviceStoresReset } from '../../discovery/model/deviceStoresReset';
+import { deviceSessionReset } from '../../discovery/model/deviceSessionReset';
 import type { DeviceSignFlags } from './deviceInfo';
 
 export const setConnectedSerial = createEvent<string>();
@@ -8,7 +8,7 @@ export const resetConnectedSerial = createEvent();
 /** Serial text of the connected device once its identity has been read; "DEMO" in a demo session. */
 export const $connectedSerial = createStore<string | null>(null, { name: 'connectedSerial' })
   .on(setConnectedSerial, (_, serial) => serial)
-  .reset(resetConnectedSerial, deviceStoresReset);
+  .reset(resetConnectedSerial, deviceSessionReset);
 
 const NO_SIGNS: DeviceSignFlags = { isAlarmVisible: false, isWarningVisible: false };
 
@@ -21,4 +21,4 @@ export const $deviceSignFlags = createStore<DeviceSignFlags>(NO_SIGNS, { name: '
       ? current
       : { isAlarmVisible: flags.isAlarmVisible, isWarningVisible: flags.isWarningVisible },
   )
-  .reset(resetDeviceSignFlags, deviceStoresReset);
+  .reset(resetDeviceSignFlags, deviceSessionReset);

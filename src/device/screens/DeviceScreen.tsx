@@ -9,7 +9,6 @@ import { DeviceKalvet } from '../components/DeviceKalvet';
 import { DeviceLoadBanner } from '../components/DeviceLoadBanner';
 import { useKalvetDevice } from '../controllers/useKalvetDevice';
 import { useLeaveGuard } from '../controllers/useLeaveGuard';
-import { installDeviceTestHooks } from '../testing/deviceTestHooks';
 
 export const DEFAULT_DEVICE_TITLE = 'KALVET';
 
@@ -24,7 +23,6 @@ export function DeviceScreen({ route }: DeviceScreenProps) {
   const device = useKalvetDevice();
   const guard = useLeaveGuard(disconnectActiveDevice);
 
-  useEffect(() => installDeviceTestHooks(), []);
   // However the screen goes, the connection and every device store go with it.
   useEffect(() => () => disconnectActiveDevice(), []);
 

@@ -6,7 +6,13 @@ import { AppRoutes } from '../../app/navigation/routes';
 import { MainSidebar } from '../../app/sidebar/MainSidebar';
 import { Card, HeaderTitle, IconCard, RowInfo, Text, TextVariantEnum, useTheme } from '../../ui';
 import { InfoIcon } from '../../ui/icons';
-import { CATALOGUE_PAGE, MAKER_COMPANY_FULL, MAKER_COMPANY_SHORT, MAKER_DESCRIPTION, MAKER_DOMAIN } from '../contacts';
+import {
+  CATALOGUE_PAGE,
+  MAKER_COMPANY_FULL,
+  MAKER_COMPANY_SHORT,
+  MAKER_DESCRIPTION,
+  MAKER_DOMAIN,
+} from '../contacts';
 import { openLink } from '../links';
 import { versionApp } from '../model/settings';
 

@@ -27,7 +27,11 @@ export function ContactScreen() {
       <ScrollView contentContainerStyle={styles.content}>
         <Text variant={TextVariantEnum.CAPTION_1} color={Colors.WHITE}>
           Наша техническая поддержка работает в режиме
-          <Text variant={TextVariantEnum.CAPTION_1} color={Colors.GREEN} style={{ fontFamily: FontFamily.Bold }}>
+          <Text
+            variant={TextVariantEnum.CAPTION_1}
+            color={Colors.GREEN}
+            style={{ fontFamily: FontFamily.Bold }}
+          >
             {' 24x7'}
           </Text>
           .

@@ -4,9 +4,24 @@ import { StyleSheet, View } from 'react-native';
 import { MainSidebar } from '../../app/sidebar/MainSidebar';
 import { $isAutoRunScanner, toggleAutoRunScanner } from '../../discovery/model/autoRunScanner';
 import { HeaderTitle, Switch, Text, TextVariantEnum, useTheme } from '../../ui';
-import { $isReceivePush, $isShowAdvertising, toggleReceivePush, toggleShowAdvertising } from '../model/settings';
+import {
+  $isReceivePush,
+  $isShowAdvertising,
+  toggleReceivePush,
+  toggleShowAdvertising,
+} from '../model/settings';
 
-function SettingRow({ label, value, onPress, testID }: { label: string; value: boolean; onPress: () => void; testID: string }) {
+function SettingRow({
+  label,
+  value,
+  onPress,
+  testID,
+}: {
+  label: string;
+  value: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
   const { Colors } = useTheme();
   return (
     <View style={styles.row}>

@@ -6,3 +6,7 @@ export function readAppVersion(): string {
   const build = Application.nativeBuildVersion;
   return build ? `${version} (${build})` : version;
 }
+
+export function readAppBuildNumber(): string {
+  return Application.nativeBuildVersion ?? Constants.expoConfig?.version ?? '';
+}

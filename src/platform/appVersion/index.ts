@@ -4,3 +4,8 @@ import Constants from 'expo-constants';
 export function readAppVersion(): string {
   return Constants.expoConfig?.version ?? '';
 }
+
+/** No build number in the browser: the version stands in for it. */
+export function readAppBuildNumber(): string {
+  return readAppVersion();
+}

@@ -3,7 +3,6 @@ import { render, screen, userEvent } from '@testing-library/react-native';
 import { Accordion } from './Accordion';
 import { Text } from './Text';
 
-
 const CONTENT = 'Уставка 1';
 
 async function renderAccordion(isAccordion: boolean, defaultOpen?: boolean) {

@@ -3,7 +3,6 @@ import { render, screen, userEvent } from '@testing-library/react-native';
 import { MenuIcon } from '../icons';
 import { ButtonIcon } from './ButtonIcon';
 
-
 describe('ButtonIcon', () => {
   it.each`
     case                        | withPress | disabled | active

@@ -4,7 +4,6 @@ import type { ComponentType } from 'react';
 import * as icons from '.';
 import type { IconProps } from './types';
 
-
 const NAMES = [
   'AccessIcon',
   'AlarmSignIcon',

@@ -1,2 +1,0 @@
-// Native builds expose nothing.
-export function installDeviceTestHooks(): void {}
