@@ -13,7 +13,7 @@ fi
 npm ci --no-audit --no-fund --loglevel=error
 # Node 24 from node_modules runs every tool below.
 export PATH="$PWD/node_modules/.bin:$PATH"
-mkdir -p test-results
+mkdir -p reports
 
 npm run lint
 npm run format:check
@@ -21,8 +21,8 @@ npm run typecheck
 npm run check:prebuild
 
 status=0
-npm test -- --ci --json --outputFile=test-results/jest.json || status=$?
+npm test -- --ci --json --outputFile=reports/jest.json || status=$?
 npm run test:e2e || status=$?
 
-node scripts/test-summary.mjs test-results/jest.json test-results/e2e.json
+node scripts/test-summary.mjs reports/jest.json reports/e2e.json
 exit $status
