@@ -19,6 +19,7 @@ npm run lint
 npm run format:check
 npm run typecheck
 npm run check:prebuild
+npm run check:android-bundle
 
 status=0
 npm test -- --ci --json --outputFile=reports/jest.json || status=$?
