@@ -1,18 +1,13 @@
-import { useNavigation } from '@react-navigation/native';
-import { useUnit } from 'effector-react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BottomShiftBlock } from '../../app/layout/BottomShiftBlock';
-import { AppRoutes } from '../../app/navigation/routes';
-import { $deviceSignFlags } from '../../device/model/stores';
-import { HeaderTitle, useTheme } from '../../ui';
+import { DeviceSectionHeader } from '../../device/components/DeviceSectionHeader';
+import { useTheme } from '../../ui';
 import { CommunicationCard } from '../components/CommunicationCard';
 import { useKalvetCommunication } from '../controllers/useKalvetCommunication';
 
 export function CommunicationSettingsScreen() {
-  const navigation = useNavigation();
   const { Colors } = useTheme();
-  const { isAlarmVisible, isWarningVisible } = useUnit($deviceSignFlags);
   const { settings } = useKalvetCommunication();
 
   return (
@@ -20,14 +15,7 @@ export function CommunicationSettingsScreen() {
       style={[styles.screen, { backgroundColor: Colors.GREY_500 }]}
       testID="communication-settings-screen"
     >
-      <HeaderTitle
-        title="Коммуникационные интерфейсы"
-        isTopGrey
-        isAlarmVisible={isAlarmVisible}
-        isWarningVisible={isWarningVisible}
-        onBack={() => navigation.goBack()}
-        onRightBtn={() => navigation.navigate(AppRoutes.CONTACT, { isHiddenMenu: true })}
-      />
+      <DeviceSectionHeader title="Коммуникационные интерфейсы" />
       <ScrollView contentContainerStyle={styles.content}>
         <CommunicationCard
           title="RS-485"

@@ -2,7 +2,8 @@ import { useNavigation, type RouteProp } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppRoutes, type RootStackParamList } from '../../app/navigation/routes';
+import type { AppRoutes, RootStackParamList } from '../../app/navigation/routes';
+import { useOpenContacts } from '../../app/navigation/useOpenContacts';
 import { disconnectActiveDevice } from '../../discovery/model/disconnectActiveDevice';
 import { Dialog, HeaderTitle, useTheme } from '../../ui';
 import { DeviceKalvet } from '../components/DeviceKalvet';
@@ -19,6 +20,7 @@ export interface DeviceScreenProps {
 /** Home screen of a connected device; leaving it ends the connection. */
 export function DeviceScreen({ route }: DeviceScreenProps) {
   const navigation = useNavigation();
+  const openContacts = useOpenContacts();
   const { Colors } = useTheme();
   const device = useKalvetDevice();
   const guard = useLeaveGuard(disconnectActiveDevice);
@@ -32,7 +34,7 @@ export function DeviceScreen({ route }: DeviceScreenProps) {
         title={route.params?.name || DEFAULT_DEVICE_TITLE}
         isTopGrey
         onBack={() => navigation.goBack()}
-        onRightBtn={() => navigation.navigate(AppRoutes.CONTACT, { isHiddenMenu: true })}
+        onRightBtn={openContacts}
         isAlarmVisible={device.isAlarmVisible}
         isWarningVisible={device.isWarningVisible}
       />

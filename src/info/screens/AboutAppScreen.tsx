@@ -1,8 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { BottomShiftBlock } from '../../app/layout/BottomShiftBlock';
-import { AppRoutes } from '../../app/navigation/routes';
+import { useOpenContacts } from '../../app/navigation/useOpenContacts';
 import { MainSidebar } from '../../app/sidebar/MainSidebar';
 import { Card, HeaderTitle, IconCard, RowInfo, Text, TextVariantEnum, useTheme } from '../../ui';
 import { InfoIcon } from '../../ui/icons';
@@ -19,15 +18,11 @@ import { versionApp } from '../model/settings';
 const logo = require('../../shared/assets/images/logo-white.png');
 
 export function AboutAppScreen() {
-  const navigation = useNavigation();
+  const openContacts = useOpenContacts();
   const { Colors } = useTheme();
   return (
     <View style={[styles.screen, { backgroundColor: Colors.GREY_500 }]} testID="about-screen">
-      <HeaderTitle
-        title="О приложении"
-        hasMenuOffset
-        onRightBtn={() => navigation.navigate(AppRoutes.CONTACT, { isHiddenMenu: true })}
-      />
+      <HeaderTitle title="О приложении" hasMenuOffset onRightBtn={openContacts} />
       <ScrollView contentContainerStyle={styles.content}>
         <IconCard Icon={InfoIcon}>
           <View style={styles.cardBody}>

@@ -2,12 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BottomShiftBlock } from '../../app/layout/BottomShiftBlock';
-import { AppRoutes } from '../../app/navigation/routes';
+import { useOpenContacts } from '../../app/navigation/useOpenContacts';
 import { Card, HeaderTitle, useTheme } from '../../ui';
 
 /** Sensor groups in brief; reachable only by its route name. */
 export function SensorGroupsScreen() {
   const navigation = useNavigation();
+  const openContacts = useOpenContacts();
   const { Colors } = useTheme();
   return (
     <View style={[styles.screen, { backgroundColor: Colors.GREY_500 }]} testID="sensor-groups-screen">
@@ -15,7 +16,7 @@ export function SensorGroupsScreen() {
         title="Группы датчиков"
         isTopGrey
         onBack={() => navigation.goBack()}
-        onRightBtn={() => navigation.navigate(AppRoutes.CONTACT, { isHiddenMenu: true })}
+        onRightBtn={openContacts}
       />
       <ScrollView contentContainerStyle={styles.content}>
         <Card text="Группа 1 — датчики температуры. Значения обновляются по Modbus при подключении к устройству." />

@@ -1,0 +1,23 @@
+import { useNavigation } from '@react-navigation/native';
+import { useUnit } from 'effector-react';
+
+import { useOpenContacts } from '../../app/navigation/useOpenContacts';
+import { HeaderTitle } from '../../ui';
+import { $deviceSignFlags } from '../model/stores';
+
+/** Header of the screens opened from the device screen: back, the device's alarm signs, contacts. */
+export function DeviceSectionHeader({ title }: { title: string }) {
+  const navigation = useNavigation();
+  const openContacts = useOpenContacts();
+  const { isAlarmVisible, isWarningVisible } = useUnit($deviceSignFlags);
+  return (
+    <HeaderTitle
+      title={title}
+      isTopGrey
+      isAlarmVisible={isAlarmVisible}
+      isWarningVisible={isWarningVisible}
+      onBack={() => navigation.goBack()}
+      onRightBtn={openContacts}
+    />
+  );
+}
