@@ -32,6 +32,40 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', rawControls] },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
+    // Codecs, parsers and the simulated device run in plain Node: no React, no platform.
+    files: [
+      'src/link/**/*.ts',
+      'src/simulator/**/*.ts',
+      'src/**/model/parse*.ts',
+      'src/device/config/parse*.ts',
+    ],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                'react',
+                'react-native',
+                'react-native-*',
+                'expo-*',
+                '@react-native*',
+                'effector-react',
+              ],
+              message: 'Pure logic imports no React or platform module.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Tests reload modules to model a restart.
     files: ['**/*.test.{ts,tsx}', 'jest/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
