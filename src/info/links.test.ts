@@ -1,3 +1,4 @@
+import { $globalNotifications } from '../app/notifications/model';
 import { linkOpener } from '../platform/links';
 import {
   linkingEmail,
@@ -51,6 +52,19 @@ describe('link builders', () => {
       app: `tg://resolve?domain=${name}`,
       web: `https://t.me/${name}`,
     });
+  });
+
+  it.each([
+    ['phone', () => linkingPhone('+7 800 555 35 35'), 'Номер телефона недоступен'],
+    ['mail', () => linkingEmail('support@kalvet.ru'), 'Почта недоступна'],
+  ])('reports a %s link that no application opens', async (_, openIt, message) => {
+    const before = $globalNotifications.getState().length;
+    open.mockRejectedValueOnce(new Error('no handler'));
+    openIt();
+    await flush();
+    expect($globalNotifications.getState().slice(before)).toEqual([
+      { type: 'error', title: 'Ошибка', message },
+    ]);
   });
 
   it('ignores a missing link and a failure to open', async () => {

@@ -1,3 +1,4 @@
+import { addNotificationToQueue } from '../app/notifications/model';
 import { linkOpener } from '../platform/links';
 
 const digitsOf = (text: string) => text.replace(/\D/g, '');
@@ -41,8 +42,15 @@ export async function openAppLinkWithFallback({ app, web }: { app: string; web: 
   openLink(web);
 }
 
-export const linkingPhone = (phone: string) => openLink(phoneLink(phone));
-export const linkingEmail = (address: string) => openLink(emailLink(address));
+/** A phone without a dialler or a mail program says so instead of doing nothing. */
+function openOrReport(link: string, failureMessage: string): void {
+  linkOpener
+    .open(link)
+    .catch(() => addNotificationToQueue({ type: 'error', title: 'Ошибка', message: failureMessage }));
+}
+
+export const linkingPhone = (phone: string) => openOrReport(phoneLink(phone), 'Номер телефона недоступен');
+export const linkingEmail = (address: string) => openOrReport(emailLink(address), 'Почта недоступна');
 export const linkingWhatsApp = (phone: string) => void openAppLinkWithFallback(whatsAppLinks(phone));
 export const linkingTelegram = (linkOrName: string) =>
   void openAppLinkWithFallback(telegramLinks(linkOrName));
