@@ -23,6 +23,7 @@ npm run check:android-bundle
 
 status=0
 npm test -- --ci --json --outputFile=reports/jest.json || status=$?
+npm run test:zones -- --ci || status=$?
 npm run test:e2e || status=$?
 
 node scripts/test-summary.mjs reports/jest.json reports/e2e.json
