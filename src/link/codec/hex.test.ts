@@ -37,3 +37,26 @@ describe('bytesToHex', () => {
     expect(bytesToHex(Uint8Array.of(1, 2, 3, 4), 1, 3)).toBe('02 03');
   });
 });
+
+describe('on an engine whose TextDecoder knows only UTF-8', () => {
+  const original = globalThis.TextDecoder;
+
+  afterEach(() => {
+    globalThis.TextDecoder = original;
+  });
+
+  it('still loads and writes hex text, long texts too', () => {
+    const long = Uint8Array.from({ length: 5000 }, (_, i) => (i * 31) & 0xff);
+    const expected = bytesToHex(long);
+    globalThis.TextDecoder = class {
+      constructor(label?: string) {
+        if (label !== undefined && label !== 'utf-8') throw new RangeError(`Unknown encoding: ${label}`);
+      }
+    } as unknown as typeof TextDecoder;
+    jest.isolateModules(() => {
+      const isolated = jest.requireActual<typeof import('./hex')>('./hex');
+      expect(isolated.bytesToHex([65, 0, 1, 255])).toBe('41 00 01 ff');
+      expect(isolated.bytesToHex(long)).toBe(expected);
+    });
+  });
+});

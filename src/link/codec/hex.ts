@@ -46,7 +46,16 @@ for (let b = 0; b < 256; b++) {
 }
 const SPACE = 32;
 const FROM_CHAR_CODE_CHUNK = 8192;
-const latin1 = typeof TextDecoder === 'function' ? new TextDecoder('latin1') : null;
+/** Some engines (Hermes among them) have a TextDecoder that knows only UTF-8 and throws for any other label. */
+function createLatin1Decoder(): TextDecoder | null {
+  if (typeof TextDecoder !== 'function') return null;
+  try {
+    return new TextDecoder('latin1');
+  } catch {
+    return null;
+  }
+}
+const latin1 = createLatin1Decoder();
 
 let parseScratch = new Uint8Array(512);
 let textScratch = new Uint8Array(1024);
