@@ -1,11 +1,14 @@
-import { getLineColor, LINE_COLORS } from './lineColors';
+import { getLineColor } from './lineColors';
 
 describe('getLineColor', () => {
   it.each([
     [0, '#FF0000'],
+    [6, '#FF7F00'],
+    [7, '#7F00FF'],
+    [9, '#FF007F'],
     [11, '#007FFF'],
     [12, '#FF0000'],
-    [63, LINE_COLORS[63 % 12]],
+    [63, '#FFFF00'],
     [-1, '#007FFF'],
   ])('entry %p is %p', (i, colour) => {
     expect(getLineColor(i)).toBe(colour);

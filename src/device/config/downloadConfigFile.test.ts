@@ -95,16 +95,17 @@ describe('downloadConfigFile', () => {
   });
 
   it.each([
-    ['a file of size 0', userFunctionAnswer(0x1f, 0, 0, [1, 0, 0, 0, 0])],
-    ['an open answer shorter than 5 bytes', userFunctionAnswer(0x1f, 0, 0, [1, 0, 0, 9])],
-  ])('gives no file and reads nothing for %s', async (_, answer) => {
+    ['a file of size 0, closing the handle it was given', userFunctionAnswer(0x1f, 0, 0, [1, 0, 0, 0, 0]), 2],
+    ['an open answer shorter than 5 bytes', userFunctionAnswer(0x1f, 0, 0, [1, 0, 0, 9]), 1],
+  ])('gives no file and reads nothing for %s', async (_, answer, requests) => {
     const sent: string[] = [];
     const client = createConfigFileClient(async (dataHex) => {
       sent.push(dataHex);
       return answer;
     });
     await expect(client.downloadConfigFile()).resolves.toBeNull();
-    expect(sent).toHaveLength(1);
+    expect(sent).toHaveLength(requests);
+    if (requests === 2) expect(sent[1]).toBe('22 00 01 01');
   });
 });
 

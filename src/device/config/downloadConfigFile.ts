@@ -74,7 +74,12 @@ export function createConfigFileClient(send: SendUserFunction): ConfigFileClient
 
   async function downloadConfigFile(onProgress?: DownloadProgress): Promise<Uint8Array | null> {
     const file = await openConfigFile();
-    if (!file || file.size === 0) return null;
+    if (!file) return null;
+    if (file.size === 0) {
+      // Nothing to read, but the device did hand out a handle: give it back.
+      await closeConfigFile(file.handle).catch(() => undefined);
+      return null;
+    }
     try {
       return await readBlocks(file, onProgress);
     } finally {

@@ -189,6 +189,26 @@ describe('useKalvetDevice with a device', () => {
     expect(reads(256)).toBe(3);
   });
 
+  it('ends a cycle whose input read failed only once its other reads are back', async () => {
+    await renderController();
+    const signals = deferred<number[]>();
+    link.handlers.read = (start, n) => {
+      if (start === 304) return new Error('Unexpected answer');
+      if (start === 332) return signals.promise;
+      return readDevice(start, n);
+    };
+    await advance(2000);
+    expect(link.calls.at(-1)).toBe('read 332 32');
+    await advance(3000);
+    signals.resolve(readDevice(332, 32));
+    await advance(0);
+    // No cycle began while the failed one still had a read at the device.
+    expect(reads(256)).toBe(2);
+    await advance(1000);
+    expect(reads(256)).toBe(3);
+    expect(count(POLL_FAILED_MESSAGE)).toBe(1);
+  });
+
   it('stores a configuration with groups and keeps the store for one without', async () => {
     const file = encodeKalvetConfig(switchgearConfig());
     link.handlers.userFunction = (request) => {

@@ -51,6 +51,7 @@ import {
   IDENTITY_CLOCK_AT,
   IDENTITY_REGISTER,
   IDENTITY_WORD_COUNT,
+  allReads,
   readFirmwareVersions,
   readWords,
 } from './deviceRegisters';
@@ -158,13 +159,12 @@ export function useKalvetDevice(): KalvetDeviceController {
       setClockText(formatClock(parseClock(identity.slice(IDENTITY_CLOCK_AT))));
 
       // All four submitted before waiting for any, so they travel back to back.
-      const reads = [
+      const [input, outputs, diagnosticWords, signalWords] = await allReads([
         readWords(DISCRETE_INPUT_REGISTER, 1),
         readWords(DISCRETE_OUTPUTS_REGISTER, 1),
         readWords(DIAGNOSTICS_REGISTER, 1),
         readWords(SIGNALS_FIRST_REGISTER, SIGNALS_REGISTER_COUNT),
-      ];
-      const [input, outputs, diagnosticWords, signalWords] = await Promise.all(reads);
+      ]);
       if (!current()) return;
       const outputWord = outputs[0] ?? 0;
       const next: DiDoState = {
