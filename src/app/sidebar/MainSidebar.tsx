@@ -10,6 +10,7 @@ import { SidebarMenu } from './SidebarMenu';
 import { useSidebarState } from './useSidebarState';
 
 const MENU_BUTTON_SIZE = 40;
+const MENU_BUTTON_TOP = 8;
 const CORNER_WIDTH = 52;
 
 /**
@@ -39,10 +40,13 @@ export function MainSidebar() {
       pointerEvents="box-none"
       style={[
         styles.area,
-        isFullScreen ? StyleSheet.absoluteFill : { width: CORNER_WIDTH, height: top + MENU_BUTTON_SIZE + 8 },
+        // The corner reaches the button's lower edge too: touches outside a parent never reach its child.
+        isFullScreen
+          ? StyleSheet.absoluteFill
+          : { width: CORNER_WIDTH, height: top + MENU_BUTTON_TOP + MENU_BUTTON_SIZE },
       ]}
     >
-      <View style={[styles.button, { top: top + 8 }]}>
+      <View style={[styles.button, { top: top + MENU_BUTTON_TOP }]}>
         <ButtonIcon
           Icon={MenuIcon}
           iconStyle={{ width: 24, height: 24, color: Colors.WHITE }}

@@ -1,5 +1,6 @@
 import { createEvent, createStore } from 'effector';
 
+import { $globalNotifications } from '../../app/notifications/model';
 import { hasDeviceLink, setDeviceLink } from '../../link/deviceLink/currentDeviceLink';
 import { holdBackgroundModbus, isBackgroundModbusPaused } from '../../link/queue/modbusQueue';
 import { createFakeDeviceLink } from '../../link/testing/fakeDeviceLink';
@@ -55,10 +56,18 @@ describe('disconnectActiveDevice', () => {
   it('does not wait for the link to close, and a failing close goes unreported', async () => {
     const link = createFakeDeviceLink();
     link.disconnect = () => Promise.reject(new Error('disconnected'));
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
     setDeviceLink(link);
     setDemoSession(true);
+    const queued = $globalNotifications.getState().length;
+
     disconnectActiveDevice();
     expect($isDemoSession.getState()).toBe(false);
-    await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    process.off('unhandledRejection', unhandled);
+
+    expect(unhandled).not.toHaveBeenCalled();
+    expect($globalNotifications.getState()).toHaveLength(queued);
   });
 });

@@ -3,8 +3,17 @@ import type { KeyValueStorage } from './types';
 
 export type { KeyValueStorage } from './types';
 
+function browserLocalStorage(): Storage | null {
+  // A browser that blocks site data throws on the mere access instead of returning nothing.
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
 function browserStorage(): KeyValueStorage {
-  const local = globalThis.localStorage;
+  const local = browserLocalStorage();
   // Private windows or blocked storage: keep working for this run instead of failing.
   if (!local) return createMemoryStorage();
   return {

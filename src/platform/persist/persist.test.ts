@@ -5,9 +5,10 @@ import { isBoolean, persistStore } from '.';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-async function restore(stored: string | undefined, initial = true) {
+async function restore(stored: string | undefined | Error, initial = true) {
   await AsyncStorage.clear();
-  if (stored !== undefined) await AsyncStorage.setItem('flag', stored);
+  if (stored instanceof Error) jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(stored);
+  else if (stored !== undefined) await AsyncStorage.setItem('flag', stored);
   const toggle = createEvent();
   const restored = createEvent();
   const $flag = createStore(initial).on(toggle, (value) => !value);
@@ -25,6 +26,7 @@ describe('persistStore', () => {
     ['corrupt JSON', '{nope', true],
     ['a value of the wrong type', '"yes"', true],
     ['null', 'null', true],
+    ['after a failed read', new Error('storage unavailable'), true],
   ])('restores %s', async (_, stored, expected) => {
     const { $flag, restoredCalls } = await restore(stored);
     expect($flag.getState()).toBe(expected);
