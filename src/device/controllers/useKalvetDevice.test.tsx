@@ -132,9 +132,12 @@ describe('useKalvetDevice with a device', () => {
 
   it('sends the first poll read at once, then the urgent configuration open ahead of the background versions read', async () => {
     await renderController();
-    expect(link.calls.slice(0, 3)).toEqual([
+    // The configuration traffic (open, and the close of the empty file this fake serves) goes
+    // ahead of the background versions read.
+    expect(link.calls.slice(0, 4)).toEqual([
       'read 256 17',
       'fn65 1f 00 11 02 2f 43 46 47 2f 6b 61 6c 76 65 74 2e 63 66 67 00',
+      'fn65 22 00 01 01',
       'fn65 fe 00 04 14 1a 1c 5a',
     ]);
   });
