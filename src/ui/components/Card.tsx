@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { CardVariantEnum } from '../enums';
 import { useTheme } from '../theme/themeService';
 import { TextVariantEnum } from '../theme/typography';
-import { pressedStyle } from './pressedOpacity';
+import { CardSurface } from './CardSurface';
 import { Text } from './Text';
 
 /** Card captions are a neutral grey that reads on both the card surface and the screen. */
@@ -42,23 +42,16 @@ export function Card({
       </Text>
     ) : null);
 
-  if (!onPress) {
-    return (
-      <View style={[surface, style]} testID={testID}>
-        {content}
-      </View>
-    );
-  }
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? text}
-      testID={testID}
+    <CardSurface
+      surface={surface}
+      style={style}
       onPress={onPress}
-      style={({ pressed }) => [surface, pressed && pressedStyle, style]}
+      testID={testID}
+      accessibilityLabel={accessibilityLabel ?? text}
     >
       {content}
-    </Pressable>
+    </CardSurface>
   );
 }
 

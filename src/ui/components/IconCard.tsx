@@ -5,6 +5,7 @@ import type { IconProps, IconStyle } from '../icons/types';
 import { useTheme } from '../theme/themeService';
 import { TextVariantEnum } from '../theme/typography';
 import { pressedStyle } from './pressedOpacity';
+import { CardSurface } from './CardSurface';
 import { Text } from './Text';
 
 export interface IconCardProps {
@@ -78,23 +79,16 @@ export function IconCard({
     </>
   );
 
-  if (!onPress) {
-    return (
-      <View style={[surface, style]} testID={testID}>
-        {body}
-      </View>
-    );
-  }
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? text}
-      testID={testID}
+    <CardSurface
+      surface={surface}
+      style={style}
       onPress={onPress}
-      style={({ pressed }) => [surface, pressed && pressedStyle, style]}
+      testID={testID}
+      accessibilityLabel={accessibilityLabel ?? text}
     >
       {body}
-    </Pressable>
+    </CardSurface>
   );
 }
 
