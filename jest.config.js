@@ -5,7 +5,13 @@ const expoPreset = require('jest-expo/jest-preset');
 // Some packages (lucide's per-icon modules) ship only .mjs: run them through the preset's Babel too.
 const babelTransform = expoPreset.transform['\\.[jt]sx?$'];
 
-const logicFolders = ['src/link', 'src/simulator', 'src/device/config'];
+const logicFolders = [
+  'src/link',
+  'src/simulator',
+  'src/deviceConfig',
+  'src/device/config',
+  'src/testing/integration',
+];
 
 module.exports = {
   passWithNoTests: false,

@@ -11,7 +11,7 @@ import { FirmwareHintDialog } from '../firmware/hint/FirmwareHintDialog';
 import { useTheme } from '../ui';
 import { RootNavigation } from './navigation/RootNavigation';
 import { GlobalNotification } from './notifications/GlobalNotification';
-import { PromtInput } from './notifications/PromtInput';
+import { PromptInput } from './notifications/PromptInput';
 
 const fonts = {
   'OpenSans-Regular': OpenSans_400Regular,
@@ -32,7 +32,7 @@ export function App() {
           <View style={styles.root}>
             <RootNavigation />
             <GlobalNotification />
-            <PromtInput />
+            <PromptInput />
             <FirmwareHintDialog />
           </View>
         ) : null}

@@ -1,7 +1,6 @@
-import { $kalvetConfig } from '../device/config/model';
-import { $connectedSerial, $deviceSignFlags } from '../device/model/stores';
-import { $activeConnectionType, $isDemoSession } from '../discovery/model/connection';
-import { addNotificationToQueue, type GlobalNotificationItem } from './notifications/model';
+import { $kalvetConfig } from '../deviceConfig';
+import { $connectedSerial, $deviceSignFlags, $activeConnectionType, $isDemoSession } from '../session';
+import { addNotificationToQueue, type GlobalNotificationItem } from '../notifications';
 
 export interface DeviceStoresSnapshot {
   connectedSerial: string | null;

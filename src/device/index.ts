@@ -1,16 +1,5 @@
 // What other parts of the app use of the device overview.
-export { $kalvetConfig, resetKalvetConfig, setKalvetConfig } from './config/model';
-export { parseKalvetConfig } from './config/parseKalvetConfig';
-export type { KalvetConfig, KalvetConfigGroup } from './config/types';
 export { downloadConfigFile } from './config/downloadConfigFile';
-export {
-  $connectedSerial,
-  $deviceSignFlags,
-  resetConnectedSerial,
-  resetDeviceSignFlags,
-  setConnectedSerial,
-  setDeviceSignFlags,
-} from './model/stores';
 export {
   flagsFromDo,
   NO_VALUE,

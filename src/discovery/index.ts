@@ -19,12 +19,4 @@ export {
 } from './model/favoriteDevices';
 export type { FavoriteDevices, FavoriteDevicePayload } from './model/favoriteDevices';
 export { getDeviceDisplayName, sortFavoritesFirst } from './model/displayName';
-export {
-  $activeConnectionType,
-  $isDemoSession,
-  clearActiveConnectionType,
-  setActiveConnectionType,
-  setDemoSession,
-} from './model/connection';
-export { deviceSessionReset, registerDeviceStoreReset } from './model/deviceSessionReset';
 export { disconnectActiveDevice, KALVET_SLAVE_ADDRESS } from './model/disconnectActiveDevice';

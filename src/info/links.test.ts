@@ -1,4 +1,4 @@
-import { $globalNotifications } from '../app/notifications/model';
+import { $globalNotifications } from '../notifications';
 import { linkOpener } from '../platform/links';
 import {
   linkingEmail,

@@ -1,4 +1,4 @@
-import { addNotificationToQueue } from '../app/notifications/model';
+import { addNotificationToQueue } from '../notifications';
 import { linkOpener } from '../platform/links';
 
 const digitsOf = (text: string) => text.replace(/\D/g, '');

@@ -1,4 +1,4 @@
-import type { KalvetConfig } from '../device/config/types';
+import type { KalvetConfig } from '../deviceConfig';
 import { hasValidCrc } from '../link/rtu/crc16';
 import { DeviceClock } from './clock';
 import type { ClockReading } from './clock';

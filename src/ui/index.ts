@@ -25,3 +25,9 @@ export { Loader, type LoaderProps, type LoaderSize } from './components/Loader';
 export { RowInfo, type RowInfoProps } from './components/RowInfo';
 export { Switch, type SwitchProps } from './components/Switch';
 export { Text, type TextProps } from './components/Text';
+
+export { BottomShiftBlock } from './layout/BottomShiftBlock';
+export { LoaderContainer } from './layout/LoaderContainer';
+export { SafeAreaContainer } from './layout/SafeAreaContainer';
+export { useInterval } from './hooks/useInterval';
+export { $promptInput, setPromptInput } from './prompt/promptStore';

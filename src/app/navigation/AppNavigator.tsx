@@ -9,7 +9,7 @@ import { SettingsAppScreen } from '../../info/screens/SettingsAppScreen';
 import { CurrentParametersScreen } from '../../measure/screens/CurrentParametersScreen';
 import { SensorGroupsScreen } from '../../measure/screens/SensorGroupsScreen';
 import { PendingScreen } from '../screens/PendingScreen';
-import { AppRoutes, type RootStackParamList } from './routes';
+import { AppRoutes, type RootStackParamList } from '../../navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -2,7 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GlobalNotification } from './GlobalNotification';
-import { $globalNotifications, addNotificationToQueue, removeNotificationFromQueue } from './model';
+import {
+  $globalNotifications,
+  addNotificationToQueue,
+  removeNotificationFromQueue,
+} from '../../notifications';
 
 const renderBanner = () =>
   render(

@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text, TextVariantEnum, useTheme } from '../../ui';
 import { CloseIcon } from '../../ui/icons';
-import { VaraintGlabalNotificationEnum } from './model';
+import { VaraintGlabalNotificationEnum } from '../../notifications';
 import { useBannerQueue } from './useBannerQueue';
 
 export function GlobalNotification() {

@@ -1,7 +1,7 @@
 import { useUnit } from 'effector-react';
 import { useCallback, useEffect, useState } from 'react';
 
-import { $globalNotifications, removeNotificationFromQueue } from './model';
+import { $globalNotifications, removeNotificationFromQueue } from '../../notifications';
 
 export const NOTIFICATION_DISPLAY_MS = 5000;
 

@@ -1,4 +1,4 @@
-import { AppRoutes } from '../navigation/routes';
+import { AppRoutes } from '../../navigation';
 
 export enum MenuEnum {
   CONNECTION = 'connection',

@@ -1,4 +1,4 @@
-import { addNotificationToQueue } from '../../app/notifications/model';
+import { addNotificationToQueue } from '../../notifications';
 import { isIgnorableModbusCommandError } from '../../link';
 import { COMMUNICATION_ERROR_MESSAGE, COMMUNICATION_ERROR_TITLE } from '../model/constants';
 import { fetchIpConfig, fetchRs485Config } from '../model/fetchCommunicationConfig';

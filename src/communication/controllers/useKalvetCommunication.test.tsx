@@ -1,13 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { addNotificationToQueue, type GlobalNotificationItem } from '../../app/notifications/model';
-import { resetKalvetConfig } from '../../device/config/model';
+import { addNotificationToQueue, type GlobalNotificationItem } from '../../notifications';
+import { resetKalvetConfig } from '../../deviceConfig';
 import { useKalvetDevice } from '../../device/controllers/useKalvetDevice';
-import {
-  clearActiveConnectionType,
-  setActiveConnectionType,
-  setDemoSession,
-} from '../../discovery/model/connection';
+import { clearActiveConnectionType, setActiveConnectionType, setDemoSession } from '../../session';
 import { setDeviceLink } from '../../link/deviceLink/currentDeviceLink';
 import {
   isBackgroundModbusPaused,

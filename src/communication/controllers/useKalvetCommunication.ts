@@ -1,9 +1,9 @@
 import { useUnit } from 'effector-react';
 import { useEffect, useState } from 'react';
 
-import { $isDemoSession } from '../../discovery/model/connection';
+import { $isDemoSession } from '../../session';
 import { holdBackgroundModbus, releaseBackgroundModbus } from '../../link';
-import { usePeriodicTimer } from '../../measure/timers/usePeriodicTimer';
+import { useInterval } from '../../ui';
 import {
   COMMUNICATION_POLL_INTERVAL_MS,
   DEMO_COMMUNICATION_SETTINGS,
@@ -36,7 +36,7 @@ export function useKalvetCommunication(): KalvetCommunicationController {
     };
   }, [isDemo, reader]);
 
-  usePeriodicTimer(reader.readOnce, isDemo ? null : COMMUNICATION_POLL_INTERVAL_MS);
+  useInterval(reader.readOnce, isDemo ? null : COMMUNICATION_POLL_INTERVAL_MS);
 
   return { settings: isDemo ? DEMO_COMMUNICATION_SETTINGS : settings };
 }

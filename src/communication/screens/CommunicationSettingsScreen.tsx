@@ -1,8 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { BottomShiftBlock } from '../../app/layout/BottomShiftBlock';
-import { DeviceSectionHeader } from '../../device/components/DeviceSectionHeader';
-import { useTheme } from '../../ui';
+import { BottomShiftBlock, useTheme } from '../../ui';
+import { DeviceSectionHeader } from '../../navigation';
 import { CommunicationCard } from '../components/CommunicationCard';
 import { useKalvetCommunication } from '../controllers/useKalvetCommunication';
 

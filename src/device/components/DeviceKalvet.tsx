@@ -1,9 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import { BottomShiftBlock } from '../../app/layout/BottomShiftBlock';
-import { AppRoutes } from '../../app/navigation/routes';
-import { Button } from '../../ui';
+import { BottomShiftBlock, Button } from '../../ui';
+import { AppRoutes } from '../../navigation';
 import { FolderIcon } from '../../ui/icons';
 import type { KalvetDeviceController } from '../controllers/useKalvetDevice';
 import { ActionsCard } from './ActionsCard';

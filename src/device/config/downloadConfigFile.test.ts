@@ -1,12 +1,12 @@
 import { hexToBytes } from '../../link/codec/hex';
-import { createStack, type Stack } from '../../link/integration/simulatorHarness';
+import { createStack, type Stack } from '../../testing/integration/simulatorHarness';
 import { userFunctionAnswer } from '../../link/testing/frames';
 import { SimulatedDevice } from '../../simulator/device';
 import { encodeKalvetConfig } from '../../simulator/encoders/kalvetConfig';
 import { describeKalvetConfig } from '../../simulator/encoders/kalvetConfigSource';
 import { switchgearConfig, transformerConfig } from '../../simulator/scenarios';
 import { createConfigFileClient, INCOMPLETE_CONFIG_BLOCK_MESSAGE } from './downloadConfigFile';
-import { parseKalvetConfig } from './parseKalvetConfig';
+import { parseKalvetConfig } from '../../deviceConfig';
 
 interface Request {
   subFunction: number;

@@ -1,12 +1,12 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { setActiveConnectionType } from '../../discovery/model/connection';
+import { setActiveConnectionType } from '../../session';
 import { disconnectActiveDevice } from '../../discovery/model/disconnectActiveDevice';
 import { setDeviceLink } from '../../link/deviceLink/currentDeviceLink';
 import { encodeKalvetConfig } from '../../simulator/encoders/kalvetConfig';
 import { transformerConfig } from '../../simulator/scenarios';
 import { downloadConfigFile } from '../config/downloadConfigFile';
-import { $kalvetConfig } from '../config/model';
+import { $kalvetConfig } from '../../deviceConfig';
 import { createScriptedDeviceLink, deferred, type ScriptedDeviceLink } from '../testing/scriptedDeviceLink';
 import { LOAD_TEXT_DOWNLOAD, LOAD_TEXT_PARSE } from './deviceTexts';
 import { useKalvetDevice } from './useKalvetDevice';

@@ -1,16 +1,14 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import type { GlobalNotificationItem } from '../../app/notifications/model';
-import { addNotificationToQueue } from '../../app/notifications/model';
-import { setActiveConnectionType, setDemoSession } from '../../discovery/model/connection';
+import type { GlobalNotificationItem } from '../../notifications';
+import { addNotificationToQueue } from '../../notifications';
+import { setActiveConnectionType, setDemoSession, $connectedSerial, $deviceSignFlags } from '../../session';
 import { disconnectActiveDevice } from '../../discovery/model/disconnectActiveDevice';
 import { setDeviceLink } from '../../link/deviceLink/currentDeviceLink';
 import { holdBackgroundModbus, releaseBackgroundModbus } from '../../link/queue/modbusQueue';
 import { encodeKalvetConfig } from '../../simulator/encoders/kalvetConfig';
 import { switchgearConfig } from '../../simulator/scenarios';
-import { $kalvetConfig } from '../config/model';
-import { parseKalvetConfig } from '../config/parseKalvetConfig';
-import { $connectedSerial, $deviceSignFlags } from '../model/stores';
+import { $kalvetConfig, parseKalvetConfig } from '../../deviceConfig';
 import {
   createScriptedDeviceLink,
   deferred,

@@ -1,12 +1,11 @@
 import { useUnit } from 'effector-react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { addNotificationToQueue } from '../../app/notifications/model';
-import { $activeConnectionType, $isDemoSession } from '../../discovery/model/connection';
+import { addNotificationToQueue } from '../../notifications';
+import { $activeConnectionType, $isDemoSession, setConnectedSerial, setDeviceSignFlags } from '../../session';
 import { assertModbusWriteOk, isIgnorableModbusCommandError, writeHoldingRegisters } from '../../link';
 import { downloadConfigFile } from '../config/downloadConfigFile';
-import { setKalvetConfig } from '../config/model';
-import { parseKalvetConfig } from '../config/parseKalvetConfig';
+import { setKalvetConfig, parseKalvetConfig } from '../../deviceConfig';
 import { buildClockWords, CLOCK_REGISTER, parseClock } from '../model/clockWords';
 import { dayjs, formatClock } from '../model/dates';
 import {
@@ -21,7 +20,6 @@ import {
 } from '../model/deviceInfo';
 import { mergeFirmwareVersions } from '../model/firmwareVersions';
 import { formatProductionDate } from '../model/productionDate';
-import { setConnectedSerial, setDeviceSignFlags } from '../model/stores';
 import {
   activeSignals,
   ALARM_SIGNALS,
@@ -55,7 +53,7 @@ import {
   readFirmwareVersions,
   readWords,
 } from './deviceRegisters';
-import { useInterval } from './useInterval';
+import { useInterval } from '../../ui';
 
 export const POLL_INTERVAL_MS = 2000;
 export const DEMO_LOAD_MS = 800;

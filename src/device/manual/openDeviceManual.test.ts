@@ -1,5 +1,5 @@
-import type { GlobalNotificationItem } from '../../app/notifications/model';
-import { addNotificationToQueue } from '../../app/notifications/model';
+import type { GlobalNotificationItem } from '../../notifications';
+import { addNotificationToQueue } from '../../notifications';
 import { createMemoryFileSystem, type MemoryFileSystem } from '../../platform/files/memory';
 import { appBuildNumber } from './buildNumber';
 import { createOpenDeviceManual, MANUAL_OPEN_FAILED_MESSAGE } from './openDeviceManual';

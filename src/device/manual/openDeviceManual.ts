@@ -1,4 +1,4 @@
-import { addNotificationToQueue } from '../../app/notifications/model';
+import { addNotificationToQueue } from '../../notifications';
 import { PDF_MEDIA_TYPE } from '../../journals/files/mimeForPaths';
 import type { FileSystemService, PackagedAsset } from '../../platform/files/types';
 

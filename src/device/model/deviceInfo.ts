@@ -1,3 +1,5 @@
+import type { DeviceSignFlags } from '../../session';
+
 /** Identity of the connected device as the screens show it; every field is display text. */
 export interface DeviceInfo {
   serial: string;
@@ -44,10 +46,7 @@ export interface DiDoState {
 /** Output 3 is active-low: idle it reads 1. */
 export const INITIAL_DI_DO: DiDoState = Object.freeze({ di: false, do1: false, do2: false, do3: true });
 
-export interface DeviceSignFlags {
-  isAlarmVisible: boolean;
-  isWarningVisible: boolean;
-}
+export type { DeviceSignFlags };
 
 /** Output 2 is the alarm output, output 1 the warning output; the alarm sign wins. */
 export function flagsFromDo(do1: boolean, do2: boolean): DeviceSignFlags {

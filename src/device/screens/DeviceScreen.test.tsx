@@ -2,11 +2,10 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppRoutes, type RootStackParamList } from '../../app/navigation/routes';
-import { $activeConnectionType, setActiveConnectionType } from '../../discovery/model/connection';
+import { AppRoutes, type RootStackParamList } from '../../navigation';
+import { $activeConnectionType, setActiveConnectionType, $connectedSerial } from '../../session';
 import { setDeviceLink } from '../../link/deviceLink/currentDeviceLink';
 import { Text } from '../../ui';
-import { $connectedSerial } from '../model/stores';
 import { createScriptedDeviceLink, deferred, type ScriptedDeviceLink } from '../testing/scriptedDeviceLink';
 import { DeviceScreen } from './DeviceScreen';
 

@@ -2,8 +2,8 @@ import { useNavigation, type RouteProp } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { AppRoutes, RootStackParamList } from '../../app/navigation/routes';
-import { useOpenContacts } from '../../app/navigation/useOpenContacts';
+import type { AppRoutes, RootStackParamList } from '../../navigation';
+import { useOpenContacts } from '../../navigation';
 import { disconnectActiveDevice } from '../../discovery/model/disconnectActiveDevice';
 import { Dialog, HeaderTitle, useTheme } from '../../ui';
 import { DeviceKalvet } from '../components/DeviceKalvet';

@@ -2,8 +2,7 @@ import { useUnit } from 'effector-react';
 import { useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { BottomShiftBlock } from '../../app/layout/BottomShiftBlock';
-import { Button, ButtonIcon, ButtonVariantEnum, makeStyles, useTheme } from '../../ui';
+import { BottomShiftBlock, Button, ButtonIcon, ButtonVariantEnum, makeStyles, useTheme } from '../../ui';
 import { DoneIcon, EditIcon } from '../../ui/icons';
 import { useConnectDevice } from '../controllers/useConnectDevice';
 import { useScanDevices } from '../controllers/useScanDevices';

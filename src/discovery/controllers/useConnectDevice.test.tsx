@@ -1,12 +1,16 @@
 import { act, render } from '@testing-library/react-native';
 import { createEvent, createStore } from 'effector';
 
-import { addNotificationToQueue, type GlobalNotificationItem } from '../../app/notifications/model';
-import { AppRoutes } from '../../app/navigation/routes';
+import { addNotificationToQueue, type GlobalNotificationItem } from '../../notifications';
+import { AppRoutes } from '../../navigation';
 import { setDeviceLink } from '../../link/deviceLink/currentDeviceLink';
 import { holdBackgroundModbus, isBackgroundModbusPaused } from '../../link/queue/modbusQueue';
-import { $activeConnectionType, $isDemoSession, setActiveConnectionType } from '../model/connection';
-import { registerDeviceStoreReset } from '../model/deviceSessionReset';
+import {
+  $activeConnectionType,
+  $isDemoSession,
+  setActiveConnectionType,
+  registerDeviceStoreReset,
+} from '../../session';
 import { disconnectActiveDevice } from '../model/disconnectActiveDevice';
 import { CONNECT_FAILED_MESSAGE } from '../model/errorMessage';
 import { $favoriteDevices, setFavoriteDeviceName, toggleFavoriteDevice } from '../model/favoriteDevices';

@@ -2,15 +2,15 @@ import { useNavigation } from '@react-navigation/native';
 import { useUnit } from 'effector-react';
 import { useCallback, useRef, useState } from 'react';
 
-import { AppRoutes } from '../../app/navigation/routes';
+import { AppRoutes } from '../../navigation';
 import { getDeviceLink } from '../../link/deviceLink/currentDeviceLink';
 import { releaseBackgroundModbus, setModbusSlaveAddress } from '../../link/queue/modbusQueue';
-import { setActiveConnectionType, setDemoSession } from '../model/connection';
+import { setActiveConnectionType, setDemoSession } from '../../session';
 import { disconnectActiveDevice, KALVET_SLAVE_ADDRESS } from '../model/disconnectActiveDevice';
 import { getDeviceDisplayName } from '../model/displayName';
 import { CONNECT_FAILED_MESSAGE, getErrorMessage } from '../model/errorMessage';
 import { $favoriteDevices } from '../model/favoriteDevices';
-import { ERROR_TITLE, notifyError } from '../model/notify';
+import { ERROR_TITLE, notifyError } from '../../notifications';
 import type { DiscoveredDevice } from '../model/types';
 
 export const CONNECT_PERMISSION_DENIED_MESSAGE = 'Разрешите доступ к Bluetooth для подключения к устройству';

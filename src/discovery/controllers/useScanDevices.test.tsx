@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
-import { addNotificationToQueue, type GlobalNotificationItem } from '../../app/notifications/model';
-import { AppRoutes } from '../../app/navigation/routes';
+import { addNotificationToQueue, type GlobalNotificationItem } from '../../notifications';
+import { AppRoutes } from '../../navigation';
 import { setDeviceLink } from '../../link/deviceLink/currentDeviceLink';
 import { locationServices } from '../../platform/location';
 import { setAutoRunScanner } from '../model/autoRunScanner';

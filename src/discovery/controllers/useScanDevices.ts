@@ -8,7 +8,7 @@ import { locationServices } from '../../platform/location';
 import { $isAutoRunScanner } from '../model/autoRunScanner';
 import { getErrorMessage } from '../model/errorMessage';
 import { mapDiscoveredDevices } from '../model/mapDiscoveredDevices';
-import { ERROR_TITLE, notifyError } from '../model/notify';
+import { ERROR_TITLE, notifyError } from '../../notifications';
 import { ANDROID_SCAN_DURATION_MS, demoDevices, POLL_INTERVAL_MS } from '../model/scanConstants';
 import type { DiscoveredDevice } from '../model/types';
 

@@ -12,7 +12,8 @@ async function launchApp() {
   jest.doMock('../../platform/keyValueStorage', () => ({ keyValueStorage: storage }));
   const favorites = jest.requireActual<typeof import('./favoriteDevices')>('./favoriteDevices');
   const autoRun = jest.requireActual<typeof import('./autoRunScanner')>('./autoRunScanner');
-  const connection = jest.requireActual<typeof import('./connection')>('./connection');
+  const connection =
+    jest.requireActual<typeof import('../../session/connection')>('../../session/connection');
   await settle();
   return { ...favorites, ...autoRun, ...connection };
 }

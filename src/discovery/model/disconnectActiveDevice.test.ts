@@ -1,11 +1,17 @@
 import { createEvent, createStore } from 'effector';
 
-import { $globalNotifications } from '../../app/notifications/model';
+import { $globalNotifications } from '../../notifications';
 import { hasDeviceLink, setDeviceLink } from '../../link/deviceLink/currentDeviceLink';
 import { holdBackgroundModbus, isBackgroundModbusPaused } from '../../link/queue/modbusQueue';
 import { createFakeDeviceLink } from '../../link/testing/fakeDeviceLink';
-import { $activeConnectionType, $isDemoSession, setActiveConnectionType, setDemoSession } from './connection';
-import { deviceSessionReset, registerDeviceStoreReset } from './deviceSessionReset';
+import {
+  $activeConnectionType,
+  $isDemoSession,
+  setActiveConnectionType,
+  setDemoSession,
+  deviceSessionReset,
+  registerDeviceStoreReset,
+} from '../../session';
 import { disconnectActiveDevice } from './disconnectActiveDevice';
 
 // Stand-ins for device stores of other screens, joined both ways the teardown offers.

@@ -1,7 +1,6 @@
 import { getDeviceLink, hasDeviceLink } from '../../link/deviceLink/currentDeviceLink';
 import { releaseBackgroundModbus, setModbusSlaveAddress } from '../../link/queue/modbusQueue';
-import { clearActiveConnectionType, setDemoSession } from './connection';
-import { deviceSessionReset } from './deviceSessionReset';
+import { clearActiveConnectionType, setDemoSession, deviceSessionReset } from '../../session';
 
 export const KALVET_SLAVE_ADDRESS = 248;
 

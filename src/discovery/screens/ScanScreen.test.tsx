@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppRoutes } from '../../app/navigation/routes';
+import { AppRoutes } from '../../navigation';
 import { setDeviceLink } from '../../link/deviceLink/currentDeviceLink';
 import { disconnectActiveDevice } from '../model/disconnectActiveDevice';
 import { $favoriteDevices, setFavoriteDeviceName, toggleFavoriteDevice } from '../model/favoriteDevices';

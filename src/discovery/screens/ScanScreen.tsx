@@ -1,9 +1,8 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { LoaderContainer } from '../../app/layout/LoaderContainer';
+import { LoaderContainer, HeaderTitle, useTheme } from '../../ui';
 import { MainSidebar } from '../../app/sidebar/MainSidebar';
-import { HeaderTitle, useTheme } from '../../ui';
 import { ScannDevices } from '../components/ScannDevices';
 
 /** The first screen: find Kalvet devices, name and star them, connect, or start the demo. */

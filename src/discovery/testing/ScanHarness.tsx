@@ -2,7 +2,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
 
-import { AppRoutes } from '../../app/navigation/routes';
+import { AppRoutes } from '../../navigation';
 import type { ConnectDeviceController } from '../controllers/useConnectDevice';
 import { useConnectDevice } from '../controllers/useConnectDevice';
 import type { ScanDevicesController } from '../controllers/useScanDevices';

@@ -1,9 +1,17 @@
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { BottomShiftBlock } from '../../app/layout/BottomShiftBlock';
-import { useOpenContacts } from '../../app/navigation/useOpenContacts';
+import {
+  BottomShiftBlock,
+  Card,
+  HeaderTitle,
+  IconCard,
+  RowInfo,
+  Text,
+  TextVariantEnum,
+  useTheme,
+} from '../../ui';
+import { useOpenContacts } from '../../navigation';
 import { MainSidebar } from '../../app/sidebar/MainSidebar';
-import { Card, HeaderTitle, IconCard, RowInfo, Text, TextVariantEnum, useTheme } from '../../ui';
 import { InfoIcon } from '../../ui/icons';
 import {
   CATALOGUE_PAGE,

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppRoutes } from '../../app/navigation/routes';
+import { AppRoutes } from '../../navigation';
 import { linkOpener } from '../../platform/links';
 import { CONTACT_EMAIL, CONTACT_PHONE, CONTACT_TELEGRAM, CONTACT_WHATSAPP_PHONE } from '../contacts';
 import { emailLink, phoneLink, telegramLinks, whatsAppLinks } from '../links';

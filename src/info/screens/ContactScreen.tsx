@@ -1,10 +1,9 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { BottomShiftBlock } from '../../app/layout/BottomShiftBlock';
-import type { AppRoutes, RootStackParamList } from '../../app/navigation/routes';
+import { BottomShiftBlock, Button, ButtonIcon, HeaderTitle, Text, TextVariantEnum, useTheme } from '../../ui';
+import type { AppRoutes, RootStackParamList } from '../../navigation';
 import { MainSidebar } from '../../app/sidebar/MainSidebar';
-import { Button, ButtonIcon, HeaderTitle, Text, TextVariantEnum, useTheme } from '../../ui';
 import { ContactCallIcon, ContactEmailIcon } from '../../ui/icons';
 import { CONTACT_EMAIL, CONTACT_PHONE, MAKER_DOMAIN, PRODUCT_PAGE } from '../contacts';
 import { contactsList, COUNT_COL } from '../contactsList';

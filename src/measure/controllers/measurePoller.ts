@@ -1,5 +1,5 @@
-import { addNotificationToQueue } from '../../app/notifications/model';
-import type { KalvetConfig } from '../../device/config/types';
+import { addNotificationToQueue } from '../../notifications';
+import type { KalvetConfig } from '../../deviceConfig';
 import { isIgnorableModbusCommandError } from '../../link';
 import { MEASURE_ERROR_MESSAGE, MEASURE_ERROR_TITLE } from '../model/constants';
 import { demoMeasure, measureFromWords } from '../model/measureRecord';

@@ -1,7 +1,6 @@
 import { renderHook, waitFor } from '@testing-library/react-native';
 
-import { resetKalvetConfig, setKalvetConfig } from '../../device/config/model';
-import { parseKalvetConfig } from '../../device/config/parseKalvetConfig';
+import { resetKalvetConfig, setKalvetConfig, parseKalvetConfig } from '../../deviceConfig';
 import { encodeKalvetConfig } from '../../simulator/encoders/kalvetConfig';
 import { switchgearConfig, transformerConfig } from '../../simulator/scenarios';
 import { connectSimulatedDevice, type SimulatedConnection } from '../testing/simulatedDeviceLink';

@@ -1,9 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { addNotificationToQueue, type GlobalNotificationItem } from '../../app/notifications/model';
-import { resetKalvetConfig, setKalvetConfig } from '../../device/config/model';
-import type { KalvetConfig } from '../../device/config/types';
-import { setDemoSession } from '../../discovery/model/connection';
+import { addNotificationToQueue, type GlobalNotificationItem } from '../../notifications';
+import { resetKalvetConfig, setKalvetConfig } from '../../deviceConfig';
+import type { KalvetConfig } from '../../deviceConfig';
+import { setDemoSession } from '../../session';
 import { setDeviceLink } from '../../link/deviceLink/currentDeviceLink';
 import { holdBackgroundModbus, releaseBackgroundModbus } from '../../link/queue/modbusQueue';
 import { createFakeDeviceLink, flushPromises, type FakeDeviceLink } from '../../link/testing/fakeDeviceLink';

@@ -1,12 +1,12 @@
 import { useUnit } from 'effector-react';
 import { useEffect, useState } from 'react';
 
-import { $kalvetConfig } from '../../device/config/model';
-import { $isDemoSession } from '../../discovery/model/connection';
+import { $kalvetConfig } from '../../deviceConfig';
+import { $isDemoSession } from '../../session';
 import { MEASURE_POLL_INTERVAL_MS } from '../model/constants';
 import { demoMeasure, EMPTY_MEASURE } from '../model/measureRecord';
 import type { MeasureRecord } from '../model/types';
-import { usePeriodicTimer } from '../timers/usePeriodicTimer';
+import { useInterval } from '../../ui';
 import { createMeasurePoller } from './measurePoller';
 
 export interface KalvetMeasureController {
@@ -34,7 +34,7 @@ export function useKalvetMeasure(): KalvetMeasureController {
     void poller.poll();
   }, [isDemo, config, poller]);
 
-  usePeriodicTimer(poller.poll, isDemo ? null : MEASURE_POLL_INTERVAL_MS);
+  useInterval(poller.poll, isDemo ? null : MEASURE_POLL_INTERVAL_MS);
 
   return { measure, reload: poller.poll };
 }

@@ -1,5 +1,5 @@
 // Sensor groups of the measurement record: sensors arranged by the configuration's templates.
-import type { KalvetConfig } from '../../device/config/types';
+import type { KalvetConfig } from '../../deviceConfig';
 import {
   DEFAULT_GROUP_TEMPLATE,
   DEMO_TEMPERATURES,

@@ -1,4 +1,4 @@
-import type { KalvetConfig, KalvetConfigGroup } from '../../device/config/types';
+import type { KalvetConfig, KalvetConfigGroup } from '../../deviceConfig';
 import { groupStatus, sensorValueText } from './buildGroups';
 import { NO_FLAGS } from './decodeMeasure';
 import { demoMeasure, measureFromWords, measureSettings } from './measureRecord';

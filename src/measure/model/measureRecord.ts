@@ -1,5 +1,5 @@
 // From configuration and register words to the record the screens show.
-import type { KalvetConfig } from '../../device/config/types';
+import type { KalvetConfig } from '../../deviceConfig';
 import { buildGroups, groupTemplates } from './buildGroups';
 import { DEMO_AMBIENT, DEMO_GROUP_TEMPLATES } from './constants';
 import { decodeAmbient, decodeSensors } from './decodeMeasure';

@@ -1,4 +1,4 @@
-import type { KalvetConfigGroup } from '../../device/config/types';
+import type { KalvetConfigGroup } from '../../deviceConfig';
 
 /** Colour class of a sensor cell. */
 export type SensorTone = 'ok' | 'warning' | 'alarm' | 'fault';

@@ -1,9 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { BottomShiftBlock } from '../../app/layout/BottomShiftBlock';
-import { LoaderContainer } from '../../app/layout/LoaderContainer';
-import { DeviceSectionHeader } from '../../device/components/DeviceSectionHeader';
-import { useTheme } from '../../ui';
+import { BottomShiftBlock, LoaderContainer, useTheme } from '../../ui';
+import { DeviceSectionHeader } from '../../navigation';
 import { AmbientTemperature } from '../components/AmbientTemperature';
 import { CurrentParameterCard } from '../components/CurrentParameterCard';
 import { useKalvetMeasure } from '../controllers/useKalvetMeasure';

@@ -1,9 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { BottomShiftBlock } from '../../app/layout/BottomShiftBlock';
-import { useOpenContacts } from '../../app/navigation/useOpenContacts';
-import { Card, HeaderTitle, useTheme } from '../../ui';
+import { BottomShiftBlock, Card, HeaderTitle, useTheme } from '../../ui';
+import { useOpenContacts } from '../../navigation';
 
 /** Sensor groups in brief; reachable only by its route name. */
 export function SensorGroupsScreen() {

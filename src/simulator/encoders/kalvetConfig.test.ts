@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { parseKalvetConfig } from '../../device/config/parseKalvetConfig';
+import { parseKalvetConfig } from '../../deviceConfig';
 import { switchgearConfig, transformerConfig } from '../scenarios';
 import { encodeKalvetConfig } from './kalvetConfig';
 import type {

@@ -1,5 +1,5 @@
-import type { KalvetConfig, KalvetConfigGroup } from '../../device/config/types';
-import { CONFIG_SENSOR_COUNT, defaultGroupTitle, sensorAddressText } from '../../device/config/layout';
+import type { KalvetConfig, KalvetConfigGroup } from '../../deviceConfig';
+import { CONFIG_SENSOR_COUNT, defaultGroupTitle, sensorAddressText } from '../../deviceConfig';
 
 /** The eight protection settings a group carries (temperatures in °C, delays in minutes, 0..255). */
 export interface ConfigGroupSettings {

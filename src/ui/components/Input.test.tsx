@@ -3,7 +3,7 @@ import { fork, type Scope } from 'effector';
 import { Provider } from 'effector-react';
 import type { ReactNode } from 'react';
 
-import { $promptInput } from '../../app/notifications/model';
+import { $promptInput } from '../prompt/promptStore';
 import { Input } from './Input';
 import { InputPassword } from './InputPassword';
 

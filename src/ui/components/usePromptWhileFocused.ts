@@ -1,7 +1,7 @@
 import { useUnit } from 'effector-react';
 import { useCallback, useEffect, useRef } from 'react';
 
-import { setPromptInput } from '../../app/notifications/model';
+import { setPromptInput } from '../prompt/promptStore';
 
 /**
  * Publishes a field's prompt text to the prompt line while the field has the focus, and clears it

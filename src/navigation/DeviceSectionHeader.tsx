@@ -1,9 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useUnit } from 'effector-react';
 
-import { useOpenContacts } from '../../app/navigation/useOpenContacts';
-import { HeaderTitle } from '../../ui';
-import { $deviceSignFlags } from '../model/stores';
+import { useOpenContacts } from './useOpenContacts';
+import { HeaderTitle } from '../ui';
+import { $deviceSignFlags } from '../session';
 
 /** Header of the screens opened from the device screen: back, the device's alarm signs, contacts. */
 export function DeviceSectionHeader({ title }: { title: string }) {

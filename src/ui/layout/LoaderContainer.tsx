@@ -1,6 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Loader, Text, TextVariantEnum, useTheme } from '../../ui';
+import { Loader } from '../components/Loader';
+import { Text } from '../components/Text';
+import { useTheme } from '../theme/themeService';
+import { TextVariantEnum } from '../theme/typography';
 
 interface Props {
   text?: string;

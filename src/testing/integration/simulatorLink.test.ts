@@ -1,10 +1,10 @@
 import { SimulatedDevice } from '../../simulator/device';
 import { encodeKalvetConfig } from '../../simulator/encoders/kalvetConfig';
 import type { DeviceFaults } from '../../simulator/faults';
-import { bytesToHex } from '../codec/hex';
-import { getHoldingPayload } from '../codec/responses';
-import { parseUint16Array, readUint32BE } from '../codec/values';
-import { sequenceBytes } from '../testing/frames';
+import { bytesToHex } from '../../link/codec/hex';
+import { getHoldingPayload } from '../../link/codec/responses';
+import { parseUint16Array, readUint32BE } from '../../link/codec/values';
+import { sequenceBytes } from '../../link/testing/frames';
 import { createStack, RESPONSE_TIMEOUT_MS } from './simulatorHarness';
 import type { Stack, Transport } from './simulatorHarness';
 

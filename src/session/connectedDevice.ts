@@ -1,7 +1,12 @@
 import { createEvent, createStore } from 'effector';
 
-import { deviceSessionReset } from '../../discovery/model/deviceSessionReset';
-import type { DeviceSignFlags } from './deviceInfo';
+import { deviceSessionReset } from './deviceSessionReset';
+
+/** Whether screen headers show the alarm or the warning sign. */
+export interface DeviceSignFlags {
+  isAlarmVisible: boolean;
+  isWarningVisible: boolean;
+}
 
 export const setConnectedSerial = createEvent<string>();
 export const resetConnectedSerial = createEvent();

@@ -1,6 +1,6 @@
 import { createEvent, createStore } from 'effector';
 
-import type { ConnectionType } from '../../link/radio/types';
+import type { ConnectionType } from '../link/radio/types';
 
 export const setActiveConnectionType = createEvent<ConnectionType>();
 export const clearActiveConnectionType = createEvent();

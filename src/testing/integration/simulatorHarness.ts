@@ -3,13 +3,13 @@
 import { SimulatedDevice } from '../../simulator/device';
 import { createSimulatorRadio } from '../../simulator/simulatorRadio';
 import { startSimulatorServer } from '../../simulator/tcpServer';
-import { createUserFunction65Channel } from '../channel/userFunction65Channel';
-import type { UserFunction65Channel } from '../channel/userFunction65Channel';
-import { createDeviceLink } from '../deviceLink/createDeviceLink';
-import type { DeviceLink } from '../deviceLink/types';
-import { createModbusScheduler } from '../queue/scheduler';
-import type { ModbusScheduler } from '../queue/scheduler';
-import { createTcpRadio } from '../radio/tcpRadio';
+import { createUserFunction65Channel } from '../../link/channel/userFunction65Channel';
+import type { UserFunction65Channel } from '../../link/channel/userFunction65Channel';
+import { createDeviceLink } from '../../link/deviceLink/createDeviceLink';
+import type { DeviceLink } from '../../link/deviceLink/types';
+import { createModbusScheduler } from '../../link/queue/scheduler';
+import type { ModbusScheduler } from '../../link/queue/scheduler';
+import { createTcpRadio } from '../../link/radio/tcpRadio';
 
 export const RESPONSE_TIMEOUT_MS = 150;
 export const CORRUPT_FRAME_GRACE_MS = 40;

@@ -1,4 +1,4 @@
-import { addNotificationToQueue, VaraintGlabalNotificationEnum } from '../../app/notifications/model';
+import { addNotificationToQueue, VaraintGlabalNotificationEnum } from './model';
 
 export const ERROR_TITLE = 'Ошибка';
 

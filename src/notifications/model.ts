@@ -18,6 +18,3 @@ export const removeNotificationFromQueue = createEvent();
 export const $globalNotifications = createStore<readonly GlobalNotificationItem[]>([])
   .on(addNotificationToQueue, (queue, notification) => [...queue, notification])
   .on(removeNotificationFromQueue, (queue) => (queue.length === 0 ? queue : queue.slice(1)));
-
-export const setPromptInput = createEvent<string>();
-export const $promptInput = createStore('').on(setPromptInput, (_, text) => text);

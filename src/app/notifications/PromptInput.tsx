@@ -2,8 +2,7 @@ import { useUnit } from 'effector-react';
 import { useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
-import { Text, TextVariantEnum, useTheme } from '../../ui';
-import { $promptInput } from './model';
+import { Text, TextVariantEnum, useTheme, $promptInput } from '../../ui';
 
 function useKeyboardHeight() {
   const [height, setHeight] = useState(0);
@@ -19,7 +18,7 @@ function useKeyboardHeight() {
 }
 
 /** The one-line hint of the focused field, just above the keyboard. */
-export function PromtInput() {
+export function PromptInput() {
   const prompt = useUnit($promptInput);
   const keyboardHeight = useKeyboardHeight();
   const { Colors } = useTheme();

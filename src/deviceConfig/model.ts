@@ -1,6 +1,6 @@
 import { createEvent, createStore } from 'effector';
 
-import { deviceSessionReset } from '../../discovery/model/deviceSessionReset';
+import { deviceSessionReset } from '../session';
 import type { KalvetConfig } from './types';
 
 export const setKalvetConfig = createEvent<KalvetConfig>();

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Keyboard, type KeyboardEvent } from 'react-native';
 
-import { setPromptInput } from './model';
-import { PromtInput } from './PromtInput';
+import { setPromptInput } from '../../ui';
+import { PromptInput } from './PromptInput';
 
 type KeyboardListener = (event: KeyboardEvent) => void;
 const listeners = new Map<string, KeyboardListener>();
@@ -23,16 +23,16 @@ const keyboard = (name: 'keyboardDidShow' | 'keyboardDidHide', height = 0) =>
 // The bar's content block, lifted off the bottom edge.
 const lift = () => screen.getByTestId('prompt-bar').children[0];
 
-describe('PromtInput', () => {
+describe('PromptInput', () => {
   it('stays hidden while the prompt text is empty', async () => {
-    await render(<PromtInput />);
+    await render(<PromptInput />);
     expect(screen.queryByTestId('prompt-bar')).toBeNull();
     await keyboard('keyboardDidShow', 300);
     expect(screen.queryByTestId('prompt-bar')).toBeNull();
   });
 
   it('shows the prompt on one line just above the keyboard, following it up and down', async () => {
-    await render(<PromtInput />);
+    await render(<PromptInput />);
     await act(() => setPromptInput('Четыре цифры'));
     expect(screen.getByText('Четыре цифры')).toHaveProp('numberOfLines', 1);
     expect(lift()).toHaveStyle({ paddingBottom: 10 });

@@ -1,0 +1,5 @@
+// The device's configuration file: its layout, the parser and the store of the connected device's file.
+export { $kalvetConfig, resetKalvetConfig, setKalvetConfig } from './model';
+export { parseKalvetConfig } from './parseKalvetConfig';
+export type { KalvetConfig, KalvetConfigGroup } from './types';
+export * from './layout';
