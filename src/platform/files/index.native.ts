@@ -1,11 +1,11 @@
 // Phone form: expo-file-system's File/Directory API over the app's sandbox.
 import { Asset } from 'expo-asset';
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
 import { fromFileUri, joinPath, toFileUri, withTrailingSlash } from './paths';
-import type { FileEntry, FileSystemService } from './types';
+import type { FileEntry, FileSystemService, FileWriter } from './types';
 
-export type { FileEntry, FileSystemService, PackagedAsset } from './types';
+export type { FileEntry, FileSystemService, FileWriter, PackagedAsset } from './types';
 
 const directoryPath = (directory: Directory) => withTrailingSlash(fromFileUri(directory.uri));
 
@@ -40,8 +40,50 @@ export const fileSystem: FileSystemService = {
     await file.write(text);
   },
 
+  async writeBytes(path, bytes) {
+    const file = new File(toFileUri(path));
+    file.create({ overwrite: true });
+    await file.write(bytes);
+  },
+
+  async createFileWriter(path): Promise<FileWriter> {
+    const file = new File(toFileUri(path));
+    file.create({ overwrite: true });
+    const handle = file.open(FileMode.WriteOnly);
+    const encoder = new TextEncoder();
+    let isOpen = true;
+    const finish = () => {
+      if (!isOpen) return;
+      isOpen = false;
+      handle.close();
+    };
+    return {
+      async write(text) {
+        if (!isOpen) throw new Error(`File ${path} is already closed`);
+        await handle.writeBytes(encoder.encode(text));
+      },
+      async close() {
+        finish();
+      },
+      async abort() {
+        finish();
+        if (file.exists) file.delete();
+      },
+    };
+  },
+
   async readBase64(path) {
     return new File(toFileUri(path)).base64();
+  },
+
+  async readBytes(path) {
+    return new File(toFileUri(path)).bytes();
+  },
+
+  async readAssetBytes(asset) {
+    const packaged = await Asset.fromModule(asset).downloadAsync();
+    if (!packaged.localUri) throw new Error(`Packaged file ${packaged.name} is not available`);
+    return new File(packaged.localUri).bytes();
   },
 
   async deleteEntry(path) {

@@ -11,9 +11,9 @@ import {
   opfsWrite,
 } from './opfs';
 import { bytesToBase64, joinPath, withTrailingSlash } from './paths';
-import type { FileEntry, FileSystemService } from './types';
+import type { FileEntry, FileSystemService, FileWriter } from './types';
 
-export type { FileEntry, FileSystemService, PackagedAsset } from './types';
+export type { FileEntry, FileSystemService, FileWriter, PackagedAsset } from './types';
 
 type EntriesIterable = AsyncIterable<[string, FileSystemHandle]>;
 
@@ -30,6 +30,11 @@ async function handleAt(path: string): Promise<FileSystemHandle | null> {
     if (isMissing(failure)) return null;
     throw failure;
   }
+}
+
+async function fileSystemReadBytes(path: string): Promise<Uint8Array> {
+  const file = await opfsFile(path);
+  return new Uint8Array(await file.arrayBuffer());
 }
 
 export const fileSystem: FileSystemService = {
@@ -63,9 +68,36 @@ export const fileSystem: FileSystemService = {
     await opfsWrite(path, text);
   },
 
+  async writeBytes(path, bytes) {
+    await opfsWrite(path, bytes as Uint8Array<ArrayBuffer>);
+  },
+
+  async createFileWriter(path): Promise<FileWriter> {
+    const { folder, name } = await opfsParent(path);
+    const handle = await folder.getFileHandle(name, { create: true });
+    // The stream writes to a scratch copy; the file changes only when it is closed.
+    const stream = await handle.createWritable();
+    return {
+      write: (text) => stream.write(text),
+      close: () => stream.close(),
+      async abort() {
+        await stream.abort();
+        await folder.removeEntry(name).catch(() => undefined);
+      },
+    };
+  },
+
   async readBase64(path) {
-    const file = await opfsFile(path);
-    return bytesToBase64(new Uint8Array(await file.arrayBuffer()));
+    return bytesToBase64(await fileSystemReadBytes(path));
+  },
+
+  readBytes: fileSystemReadBytes,
+
+  async readAssetBytes(asset) {
+    const { uri } = Asset.fromModule(asset);
+    const response = await fetch(uri);
+    if (!response.ok) throw new Error(`Packaged file ${uri} could not be read (${response.status})`);
+    return new Uint8Array(await response.arrayBuffer());
   },
 
   async deleteEntry(path) {

@@ -1,5 +1,5 @@
 import { bytesToBase64, joinPath, pathSegments, withTrailingSlash } from './paths';
-import type { FileEntry, FileSystemService, PackagedAsset } from './types';
+import type { FileEntry, FileSystemService, FileWriter, PackagedAsset } from './types';
 
 export interface MemoryFileSystem extends FileSystemService {
   /** Puts a file with the given bytes (or UTF-8 text), creating its folders. */
@@ -73,6 +73,12 @@ export function createMemoryFileSystem(
     folder.children.set(name, { kind: 'file', content: content.slice() });
   }
 
+  function readStored(path: string): Uint8Array {
+    const node = find(path);
+    if (!node || node.kind !== 'file') throw notFound(path);
+    return node.content.slice();
+  }
+
   // The platform's own folders always exist.
   folderAt(documents, true);
   folderAt(caches, true);
@@ -105,10 +111,45 @@ export function createMemoryFileSystem(
     async writeText(path, text) {
       store(path, new TextEncoder().encode(text), false);
     },
+    async writeBytes(path, bytes) {
+      store(path, bytes, false);
+    },
+    async createFileWriter(path): Promise<FileWriter> {
+      const { folder, name } = parentOf(path, false);
+      if (folder.children.get(name)?.kind === 'folder') throw new Error(`A folder is in the way: ${path}`);
+      const encoder = new TextEncoder();
+      let pieces: Uint8Array[] | null = [];
+      return {
+        async write(text) {
+          if (!pieces) throw new Error(`File ${path} is already closed`);
+          pieces.push(encoder.encode(text));
+        },
+        async close() {
+          if (!pieces) return;
+          const content = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
+          let at = 0;
+          for (const piece of pieces) {
+            content.set(piece, at);
+            at += piece.length;
+          }
+          pieces = null;
+          store(path, content, false);
+        },
+        async abort() {
+          pieces = null;
+        },
+      };
+    },
     async readBase64(path) {
-      const node = find(path);
-      if (!node || node.kind !== 'file') throw notFound(path);
-      return bytesToBase64(node.content);
+      return bytesToBase64(readStored(path));
+    },
+    async readBytes(path) {
+      return readStored(path);
+    },
+    async readAssetBytes(asset) {
+      const content = options.assets?.[asset];
+      if (!content) throw new Error(`No packaged asset ${asset}`);
+      return content.slice();
     },
     async deleteEntry(path) {
       const { folder, name } = parentOf(path, false);

@@ -1,6 +1,16 @@
 /** A file packaged with the application: the module id the bundler gives for `require('…')`. */
 export type PackagedAsset = number;
 
+/** Writes one file piece by piece, so a long text never has to be held whole. */
+export interface FileWriter {
+  /** Appends the text as UTF-8. */
+  write(text: string): Promise<void>;
+  /** Finishes the file; after this it is complete at its path. */
+  close(): Promise<void>;
+  /** Gives up: whatever was written is removed. */
+  abort(): Promise<void>;
+}
+
 export interface FileEntry {
   name: string;
   /** Absolute path; a folder's path ends with "/". */
@@ -26,7 +36,18 @@ export interface FileSystemService {
   listDirectory(path: string): Promise<FileEntry[]>;
   /** Writes the text as UTF-8, replacing the file; the folder must exist. */
   writeText(path: string, text: string): Promise<void>;
+  /** Writes the bytes, replacing the file; the folder must exist. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Starts a file written in pieces, replacing what is there; the folder must exist. The file is only
+   * complete after `close`; `abort` removes it.
+   */
+  createFileWriter(path: string): Promise<FileWriter>;
   readBase64(path: string): Promise<string>;
+  /** The bytes of a file. */
+  readBytes(path: string): Promise<Uint8Array>;
+  /** The bytes of a file packaged with the application. */
+  readAssetBytes(asset: PackagedAsset): Promise<Uint8Array>;
   /** Deletes a file, or a folder with its content; fails when nothing is there. */
   deleteEntry(path: string): Promise<void>;
   /** Copies a packaged file to `targetPath`, replacing what is there. */
