@@ -3,3 +3,4 @@ export { AppRoutes } from './routes';
 export type { RootStackParamList } from './routes';
 export { useOpenContacts } from './useOpenContacts';
 export { DeviceSectionHeader } from './DeviceSectionHeader';
+export { MainSidebar } from './sidebar/MainSidebar';

@@ -31,3 +31,4 @@ export { LoaderContainer } from './layout/LoaderContainer';
 export { SafeAreaContainer } from './layout/SafeAreaContainer';
 export { useInterval } from './hooks/useInterval';
 export { $promptInput, setPromptInput } from './prompt/promptStore';
+export { getLineColor, LINE_COLORS } from './theme/lineColors';

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AppRoutes, RootStackParamList } from '../../navigation';
 import { useOpenContacts } from '../../navigation';
-import { disconnectActiveDevice } from '../../discovery/model/disconnectActiveDevice';
+import { disconnectActiveDevice } from '../../discovery';
 import { Dialog, HeaderTitle, useTheme } from '../../ui';
 import { DeviceKalvet } from '../components/DeviceKalvet';
 import { DeviceLoadBanner } from '../components/DeviceLoadBanner';

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LoaderContainer, HeaderTitle, useTheme } from '../../ui';
-import { MainSidebar } from '../../app/sidebar/MainSidebar';
+import { MainSidebar } from '../../navigation';
 import { ScannDevices } from '../components/ScannDevices';
 
 /** The first screen: find Kalvet devices, name and star them, connect, or start the demo. */

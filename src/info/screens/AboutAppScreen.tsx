@@ -11,7 +11,7 @@ import {
   useTheme,
 } from '../../ui';
 import { useOpenContacts } from '../../navigation';
-import { MainSidebar } from '../../app/sidebar/MainSidebar';
+import { MainSidebar } from '../../navigation';
 import { InfoIcon } from '../../ui/icons';
 import {
   CATALOGUE_PAGE,

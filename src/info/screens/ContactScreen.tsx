@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { BottomShiftBlock, Button, ButtonIcon, HeaderTitle, Text, TextVariantEnum, useTheme } from '../../ui';
 import type { AppRoutes, RootStackParamList } from '../../navigation';
-import { MainSidebar } from '../../app/sidebar/MainSidebar';
+import { MainSidebar } from '../../navigation';
 import { ContactCallIcon, ContactEmailIcon } from '../../ui/icons';
 import { CONTACT_EMAIL, CONTACT_PHONE, MAKER_DOMAIN, PRODUCT_PAGE } from '../contacts';
 import { contactsList, COUNT_COL } from '../contactsList';

@@ -1,8 +1,8 @@
 import { useUnit } from 'effector-react';
 import { StyleSheet, View } from 'react-native';
 
-import { MainSidebar } from '../../app/sidebar/MainSidebar';
-import { $isAutoRunScanner, toggleAutoRunScanner } from '../../discovery/model/autoRunScanner';
+import { MainSidebar } from '../../navigation';
+import { $isAutoRunScanner, toggleAutoRunScanner } from '../../discovery';
 import { HeaderTitle, Switch, Text, TextVariantEnum, useTheme } from '../../ui';
 import {
   $isReceivePush,

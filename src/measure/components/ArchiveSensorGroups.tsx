@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { getLineColor } from '../../archive/lineColors';
-import { Text, TextVariantEnum, useTheme } from '../../ui';
+import { getLineColor , Text, TextVariantEnum, useTheme } from '../../ui';
 import type { GroupStatus, SensorTone } from '../model/types';
 import { HIDDEN_LINE_COLOR } from './measureColors';
 import { SensorCell } from './SensorCell';

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppRoutes } from '../../navigation';
+import { AppRoutes } from '../routes';
 import { MainSidebar } from './MainSidebar';
 import { SIDEBAR_CLOSE_GRACE_MS } from './menu';
 

@@ -1,4 +1,4 @@
-import { AppRoutes } from '../../navigation';
+import { AppRoutes } from '../routes';
 
 export enum MenuEnum {
   CONNECTION = 'connection',

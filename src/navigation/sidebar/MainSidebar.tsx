@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ButtonIcon, useTheme } from '../../ui';
 import { MenuIcon } from '../../ui/icons';
-import type { AppRoutes } from '../../navigation';
+import type { AppRoutes } from '../routes';
 import { SidebarMenu } from './SidebarMenu';
 import { useSidebarState } from './useSidebarState';
 

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text, TextVariantEnum, useTheme } from '../../ui';
-import type { AppRoutes } from '../../navigation';
+import type { AppRoutes } from '../routes';
 import { mapsHandler, menu, type MenuEnum } from './menu';
 
 interface Props {

@@ -1,0 +1,2 @@
+// Event journals and the files saved on the phone (open, share).
+export * from './files';
