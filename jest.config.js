@@ -5,13 +5,16 @@ const expoPreset = require('jest-expo/jest-preset');
 // Some packages (lucide's per-icon modules) ship only .mjs: run them through the preset's Babel too.
 const babelTransform = expoPreset.transform['\\.[jt]sx?$'];
 
-const logicFolders = [
-  'src/link',
-  'src/simulator',
-  'src/deviceConfig',
-  'src/device/config',
-  'src/testing/integration',
-];
+// Pure folders run in the Node project, except the radios inside them, which load React Native libraries.
+const { pureFolders: logicFolders, radioFolders } = require('./layers.config');
+
+/** Matches a pure folder's files, less the radio folders inside it. */
+function logicFolderPattern(folder) {
+  const inside = radioFolders
+    .filter((radio) => radio.startsWith(`${folder}/`))
+    .map((radio) => radio.slice(folder.length + 1));
+  return inside.length === 0 ? `<rootDir>/${folder}/` : `<rootDir>/${folder}/(?!(${inside.join('|')})/)`;
+}
 
 module.exports = {
   passWithNoTests: false,
@@ -20,13 +23,14 @@ module.exports = {
       displayName: 'logic',
       testEnvironment: 'node',
       testMatch: logicFolders.map((folder) => `<rootDir>/${folder}/**/*.test.ts`),
+      testPathIgnorePatterns: ['/node_modules/', ...radioFolders.map((folder) => `<rootDir>/${folder}/`)],
       transform: { '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', platform: 'node' } }] },
     },
     {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
-      testPathIgnorePatterns: ['/node_modules/', ...logicFolders.map((folder) => `<rootDir>/${folder}/`)],
+      testPathIgnorePatterns: ['/node_modules/', ...logicFolders.map(logicFolderPattern)],
       resolver: 'react-native-reanimated/jest/resolver',
       transform: { ...expoPreset.transform, '\\.mjs$': babelTransform },
       setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js'],
