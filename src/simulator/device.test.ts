@@ -189,3 +189,25 @@ describe('SimulatedDevice service access', () => {
     expect(() => new SimulatedDevice({ password })).toThrow(RangeError);
   });
 });
+
+describe('SimulatedDevice reboot', () => {
+  it('stays silent and refuses connections while it restarts, then answers again without service access', () => {
+    const { device, time } = makeDevice();
+    device.handleFrame(writeSingleRequest(298, 0));
+    expect(device.accessLevel).toBe(1);
+    device.reboot(3000);
+    expect(device.handleFrame(readRequest(257, 1))).toBeUndefined();
+    expect(device.openSession().exchange(readRequest(257, 1))).toEqual({ kind: 'silent' });
+    expect(device.acceptsConnections()).toBe(false);
+    time.advance(2999);
+    expect(device.handleFrame(readRequest(257, 1))).toBeUndefined();
+    time.advance(1);
+    expect(device.acceptsConnections()).toBe(true);
+    expect(read(device, 257, 1)).toEqual([1024]);
+    expect(device.accessLevel).toBe(0);
+  });
+
+  it.each([-1, NaN])('refuses a reboot of %p ms', (duration) => {
+    expect(() => makeDevice().device.reboot(duration)).toThrow(RangeError);
+  });
+});

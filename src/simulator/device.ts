@@ -1,5 +1,6 @@
-import type { KalvetConfig } from '../deviceConfig';
+import type { KalvetConfig } from '../deviceConfig/types';
 import { hasValidCrc } from '../link/rtu/crc16';
+import { ServiceAccess } from './access';
 import { DeviceClock } from './clock';
 import type { ClockReading } from './clock';
 import { encodeKalvetConfig, KALVET_CONFIG_PATH } from './encoders/kalvetConfig';
@@ -9,9 +10,7 @@ import type { DeviceFaults, ResponsePlan } from './faults';
 import { busyAnswer, FaultState, planAnswer } from './faults';
 import {
   BROADCAST_ADDRESS,
-  echoFrame,
   EXCEPTION_DEVICE_FAILURE,
-  EXCEPTION_ILLEGAL_ADDRESS,
   EXCEPTION_ILLEGAL_FUNCTION,
   EXCEPTION_ILLEGAL_VALUE,
   exceptionFrame,
@@ -20,132 +19,33 @@ import {
   FUNCTION_WRITE_MULTIPLE,
   FUNCTION_WRITE_SINGLE,
   ModbusException,
-  readHoldingFrame,
-  uint16At,
 } from './modbus/protocol';
+import type { SimulatedDeviceOptions } from './options';
+import { checkedSlaveAddress, DEFAULT_SLAVE_ADDRESS } from './options';
 import type { DeviceSnapshot } from './protection';
 import { ProtectionModel } from './protection';
 import type { Random } from './random';
 import { createRandom } from './random';
-import {
-  ACCESS_LEVEL_REGISTER,
-  AMBIENT_REGISTER,
-  CLOCK_FIRST,
-  DIAGNOSTICS_REGISTER,
-  DISCRETE_INPUT_REGISTER,
-  DISCRETE_OUTPUTS_REGISTER,
-  IDENTITY_FIRST,
-  isClockRegister,
-  isReadable,
-  MAX_READ_COUNT,
-  MAX_WRITE_COUNT,
-  PASSWORD_REGISTER,
-  PRODUCTION_DATE_REGISTER,
-  SERIAL_REGISTER,
-  STATUS_COUNT,
-  STATUS_FIRST,
-  TEMPERATURE_COUNT,
-  TEMPERATURE_FIRST,
-} from './registerMap';
-import type { Scenario, ScenarioName } from './scenarios';
+import { TEMPERATURE_COUNT } from './registerMap';
+import { HoldingRegisters } from './registers';
+import type { Scenario } from './scenarios';
 import { buildScenario } from './scenarios';
 import type { SensorPlan } from './sensors';
+import { DeviceSession } from './session';
 import type { IpSettings, Rs485Settings } from './userFunctions/communication';
-import {
-  DEFAULT_IP_SETTINGS,
-  ipSettingsHandler,
-  ipv4Bytes,
-  rs485SettingsHandler,
-  SUB_IP_SETTINGS,
-  SUB_RS485_SETTINGS,
-} from './userFunctions/communication';
-import {
-  closeFileHandler,
-  DeviceFiles,
-  openFileHandler,
-  readFileHandler,
-  SUB_CLOSE_FILE,
-  SUB_OPEN_FILE,
-  SUB_READ_FILE,
-} from './userFunctions/files';
+import { DEFAULT_IP_SETTINGS, ipv4Bytes } from './userFunctions/communication';
+import type { DeviceContext, UserFunctionHandler } from './userFunctions/context';
+import { DeviceFiles } from './userFunctions/deviceFiles';
+import { buildUserFunctionTable } from './userFunctions/dispatch';
 import type { FirmwareVersions } from './userFunctions/firmwareVersions';
-import {
-  DEFAULT_FIRMWARE_VERSIONS,
-  firmwareVersionsHandler,
-  SUB_FIRMWARE_VERSIONS,
-} from './userFunctions/firmwareVersions';
-import type { UserFunctionHandler, UserFunctionSession } from './userFunctions/userFunctionFrame';
-import {
-  answerUserFunction,
-  createUserFunctionSession,
-  SUB_CONTINUATION,
-} from './userFunctions/userFunctionFrame';
+import { DEFAULT_FIRMWARE_VERSIONS } from './userFunctions/firmwareVersions';
+import { USER_FUNCTION_MODULES } from './userFunctions/modules';
+import { answerUserFunction, SUB_CONTINUATION } from './userFunctions/userFunctionFrame';
 
-export const DEFAULT_SLAVE_ADDRESS = 248;
-export const DEFAULT_PASSWORD = '0000';
-/** Access level granted by the right password; 0 means denied. */
-export const SERVICE_ACCESS_LEVEL = 1;
-
-export interface SimulatedDeviceOptions {
-  /** Time source for the clock and the drift of temperatures; default Date.now. */
-  now?: () => number;
-  slaveAddress?: number;
-  serial?: number;
-  production?: { month: number; year: number };
-  /** Local offset from UTC in minutes, positive east; default 180. */
-  utcOffsetMinutes?: number;
-  /** Where the clock starts (UTC); default: the time source's present. */
-  clockUtcMs?: number;
-  /** Service password, four digits; default "0000". */
-  password?: string;
-  scenario?: ScenarioName | Scenario;
-  /** Seed of the scenario's temperatures and of random faults. */
-  seed?: number;
-  /** Replaces the scenario's configuration. */
-  config?: KalvetConfigSource;
-  /** Changes to single sensors, by sensor number 1..64. */
-  sensorOverrides?: Record<number, Partial<SensorPlan>>;
-  firmware?: FirmwareVersions;
-  rs485?: Partial<Rs485Settings>;
-  ip?: Partial<IpSettings>;
-  /** Added to the scenario's faults, replacing the settings they share. */
-  faults?: DeviceFaults;
-}
-
-function passwordValue(password: string): number {
-  if (!/^\d{4}$/.test(password)) throw new RangeError('The service password must be four digits');
-  return Number(password);
-}
-
-/** One connection to the device: its own file handles and pending long answer. */
-export class DeviceSession {
-  readonly state: UserFunctionSession = createUserFunctionSession();
-  private readonly device: SimulatedDevice;
-  private closed = false;
-
-  constructor(device: SimulatedDevice) {
-    this.device = device;
-  }
-
-  /** The device's answer to one request frame, without faults; undefined when it stays silent. */
-  answer(frame: Uint8Array): Uint8Array | undefined {
-    return this.device.answerFrame(frame, this);
-  }
-
-  /** What goes back on the wire for one request frame, faults included. */
-  exchange(frame: Uint8Array): ResponsePlan {
-    return this.device.planFrame(frame, this);
-  }
-
-  /** Ends the connection: open files are released and service access is withdrawn. */
-  close(): void {
-    if (this.closed) return;
-    this.closed = true;
-    this.state.openFiles.clear();
-    this.state.longPayload = null;
-    this.device.sessionClosed();
-  }
-}
+export { DEFAULT_PASSWORD, SERVICE_ACCESS_LEVEL } from './access';
+export { DEFAULT_SLAVE_ADDRESS } from './options';
+export type { SimulatedDeviceOptions } from './options';
+export { DeviceSession } from './session';
 
 /**
  * The simulated Kalvet device: a Modbus RTU slave with the device's register map and user functions,
@@ -158,37 +58,35 @@ export class SimulatedDevice {
   readonly clock: DeviceClock;
   readonly files = new DeviceFiles();
   private readonly now: () => number;
-  private readonly password: number;
-  private readonly production: { month: number; year: number };
+  private readonly seed: number;
+  private readonly access: ServiceAccess;
+  private readonly registers: HoldingRegisters;
   private readonly faults = new FaultState();
   private readonly random: Random;
-  private readonly handlers = new Map<number, UserFunctionHandler>();
+  private readonly handlers: Map<number, UserFunctionHandler>;
   private readonly defaultSession: DeviceSession;
   private config: KalvetConfigSource;
   private scenario: Scenario;
   private model!: ProtectionModel;
-  private accessGranted = false;
   private discreteInput: boolean;
   private diagnostics: number;
   private firmware: FirmwareVersions;
   private rs485: Rs485Settings;
   private ip: IpSettings;
+  private rebootEndsAtMs = -Infinity;
 
   constructor(options: SimulatedDeviceOptions = {}) {
     this.now = options.now ?? (() => Date.now());
-    this.slaveAddress = options.slaveAddress ?? DEFAULT_SLAVE_ADDRESS;
-    if (!Number.isInteger(this.slaveAddress) || this.slaveAddress < 1 || this.slaveAddress > 255) {
-      throw new RangeError(`Slave address must be 1..255, got ${this.slaveAddress}`);
-    }
+    this.slaveAddress = checkedSlaveAddress(options.slaveAddress ?? DEFAULT_SLAVE_ADDRESS);
     this.serial = options.serial ?? 1024;
-    this.production = options.production ?? { month: 3, year: 2024 };
-    this.password = passwordValue(options.password ?? DEFAULT_PASSWORD);
-    const seed = options.seed ?? 1;
-    this.random = createRandom(seed ^ 0x5eed);
+    const production = options.production ?? { month: 3, year: 2024 };
+    this.access = new ServiceAccess(options.password);
+    this.seed = options.seed ?? 1;
+    this.random = createRandom(this.seed ^ 0x5eed);
     const base =
       typeof options.scenario === 'object'
         ? options.scenario
-        : buildScenario(options.scenario ?? 'normal', { seed, config: options.config });
+        : buildScenario(options.scenario ?? 'normal', { seed: this.seed, config: options.config });
     this.scenario = {
       ...base,
       config: options.config ?? base.config,
@@ -219,22 +117,16 @@ export class SimulatedDevice {
     });
     this.faults.set({ ...this.scenario.faults, ...options.faults });
     this.setConfiguration(this.config);
-
-    this.handlers.set(SUB_OPEN_FILE, openFileHandler(this.files));
-    this.handlers.set(SUB_READ_FILE, readFileHandler);
-    this.handlers.set(SUB_CLOSE_FILE, closeFileHandler);
-    this.handlers.set(
-      SUB_FIRMWARE_VERSIONS,
-      firmwareVersionsHandler(() => this.firmware),
-    );
-    this.handlers.set(
-      SUB_RS485_SETTINGS,
-      rs485SettingsHandler(() => this.rs485),
-    );
-    this.handlers.set(
-      SUB_IP_SETTINGS,
-      ipSettingsHandler(() => this.ip),
-    );
+    this.registers = new HoldingRegisters({
+      serial: this.serial,
+      production,
+      clock: this.clock,
+      access: this.access,
+      snapshot: () => this.snapshot(),
+      diagnostics: () => this.diagnostics,
+      discreteInput: () => this.discreteInput,
+    });
+    this.handlers = buildUserFunctionTable(USER_FUNCTION_MODULES, this.context());
     this.defaultSession = new DeviceSession(this);
   }
 
@@ -262,20 +154,12 @@ export class SimulatedDevice {
   }
 
   get accessLevel(): number {
-    return this.accessGranted ? SERVICE_ACCESS_LEVEL : 0;
+    return this.access.level;
   }
 
   /** Register values as a master would read them; throws a ModbusException for addresses the device lacks. */
   readRegisters(start: number, count: number): number[] {
-    for (let address = start; address < start + count; address++) {
-      if (!isReadable(address)) throw new ModbusException(EXCEPTION_ILLEGAL_ADDRESS);
-    }
-    const snapshot = this.snapshot();
-    const clockWords = this.clock.words();
-    const words: number[] = [];
-    for (let address = start; address < start + count; address++)
-      words.push(this.registerValue(address, snapshot, clockWords));
-    return words;
+    return this.registers.read(start, count);
   }
 
   /** The configuration as the device applies it. */
@@ -344,8 +228,19 @@ export class SimulatedDevice {
     this.handlers.set(subFunction, handler);
   }
 
+  /** Restarts the device: silent and refusing connections for `durationMs`, service access withdrawn. */
+  reboot(durationMs: number): void {
+    if (!(durationMs >= 0)) throw new RangeError(`A reboot cannot take ${durationMs} ms`);
+    this.access.withdraw();
+    this.rebootEndsAtMs = this.now() + durationMs;
+  }
+
+  get isRebooting(): boolean {
+    return this.now() < this.rebootEndsAtMs;
+  }
+
   acceptsConnections(): boolean {
-    return !this.faults.get().refuseConnect;
+    return !this.faults.get().refuseConnect && !this.isRebooting;
   }
 
   /** Latency a connection takes to come up. */
@@ -386,14 +281,35 @@ export class SimulatedDevice {
 
   /** @internal Used by sessions. */
   sessionClosed(): void {
-    this.accessGranted = false;
+    this.access.withdraw();
+  }
+
+  private context(): DeviceContext {
+    return {
+      serial: this.serial,
+      seed: this.seed,
+      clock: this.clock,
+      files: this.files,
+      now: () => this.now(),
+      scenario: () => this.scenario,
+      configuration: () => this.configuration(),
+      configurationSource: () => this.config,
+      snapshot: () => this.snapshot(),
+      accessLevel: () => this.access.level,
+      firmwareVersions: () => this.firmware,
+      setFirmwareVersions: (versions) => this.setFirmwareVersions(versions),
+      rs485: () => this.rs485,
+      ip: () => this.ip,
+      reboot: (durationMs) => this.reboot(durationMs),
+    };
   }
 
   private isAddressed(frame: Uint8Array): boolean {
     return (
       frame.length >= 4 &&
       (frame[0] === this.slaveAddress || frame[0] === BROADCAST_ADDRESS) &&
-      hasValidCrc(frame)
+      hasValidCrc(frame) &&
+      !this.isRebooting
     );
   }
 
@@ -404,88 +320,16 @@ export class SimulatedDevice {
   private execute(frame: Uint8Array, session: DeviceSession): Uint8Array {
     switch (frame[1]) {
       case FUNCTION_READ_HOLDING:
-        return this.readHolding(frame);
+        return this.registers.readHolding(frame, this.slaveAddress);
       case FUNCTION_WRITE_SINGLE:
-        return this.writeSingle(frame);
+        return this.registers.writeSingle(frame);
       case FUNCTION_WRITE_MULTIPLE:
-        return this.writeMultiple(frame);
+        return this.registers.writeMultiple(frame);
       case FUNCTION_USER:
         if (frame.length !== 7 + frame[4]) throw new ModbusException(EXCEPTION_ILLEGAL_VALUE);
         return answerUserFunction(this.slaveAddress, frame, this.handlers, session.state);
       default:
         throw new ModbusException(EXCEPTION_ILLEGAL_FUNCTION);
-    }
-  }
-
-  private readHolding(frame: Uint8Array): Uint8Array {
-    if (frame.length !== 8) throw new ModbusException(EXCEPTION_ILLEGAL_VALUE);
-    const start = uint16At(frame, 2);
-    const count = uint16At(frame, 4);
-    if (count < 1 || count > MAX_READ_COUNT) throw new ModbusException(EXCEPTION_ILLEGAL_VALUE);
-    return readHoldingFrame(this.slaveAddress, this.readRegisters(start, count));
-  }
-
-  private writeSingle(frame: Uint8Array): Uint8Array {
-    if (frame.length !== 8) throw new ModbusException(EXCEPTION_ILLEGAL_VALUE);
-    this.writeRegisters(uint16At(frame, 2), [uint16At(frame, 4)]);
-    return echoFrame(frame);
-  }
-
-  private writeMultiple(frame: Uint8Array): Uint8Array {
-    const count = uint16At(frame, 4);
-    const byteCount = frame[6];
-    if (count < 1 || count > MAX_WRITE_COUNT || byteCount !== count * 2 || frame.length !== 9 + byteCount) {
-      throw new ModbusException(EXCEPTION_ILLEGAL_VALUE);
-    }
-    const values: number[] = [];
-    for (let i = 0; i < count; i++) values.push(uint16At(frame, 7 + i * 2));
-    this.writeRegisters(uint16At(frame, 2), values);
-    return echoFrame(frame);
-  }
-
-  /** The clock block and the password register are the only writable registers. */
-  private writeRegisters(start: number, values: number[]): void {
-    const end = start + values.length;
-    if (isClockRegister(start) && isClockRegister(end - 1)) {
-      this.clock.write(start - CLOCK_FIRST, values);
-      return;
-    }
-    if (start === PASSWORD_REGISTER && values.length === 1) {
-      // A wrong password withdraws access as well; the value itself is never kept.
-      this.accessGranted = values[0] === this.password;
-      return;
-    }
-    throw new ModbusException(EXCEPTION_ILLEGAL_ADDRESS);
-  }
-
-  private registerValue(address: number, snapshot: DeviceSnapshot, clockWords: number[]): number {
-    if (isClockRegister(address)) return clockWords[address - CLOCK_FIRST];
-    if (address >= STATUS_FIRST && address < STATUS_FIRST + STATUS_COUNT)
-      return snapshot.statusWords[address - STATUS_FIRST];
-    if (address >= TEMPERATURE_FIRST && address < TEMPERATURE_FIRST + TEMPERATURE_COUNT) {
-      return snapshot.temperatureWords[address - TEMPERATURE_FIRST];
-    }
-    switch (address) {
-      case IDENTITY_FIRST:
-        return 1; // hardware revision
-      case SERIAL_REGISTER:
-        return this.serial & 0xffff;
-      case PRODUCTION_DATE_REGISTER:
-        return ((this.production.month & 0xf) << 12) | (this.production.year & 0xfff);
-      case DIAGNOSTICS_REGISTER:
-        return this.diagnostics;
-      case ACCESS_LEVEL_REGISTER:
-        return this.accessLevel;
-      case PASSWORD_REGISTER:
-        return 0; // write-only: reading it never reveals the password
-      case DISCRETE_INPUT_REGISTER:
-        return this.discreteInput ? 1 : 0;
-      case DISCRETE_OUTPUTS_REGISTER:
-        return snapshot.outputs;
-      case AMBIENT_REGISTER:
-        return snapshot.ambientWord;
-      default:
-        return 0; // unused words of the identity block
     }
   }
 }

@@ -40,7 +40,7 @@ import {
   SYSTEM_HIGH_ACCURACY_AT,
   SYSTEM_NO_LINK_WARNING_AT,
   SYSTEM_SECTION_LENGTH,
-} from '../../deviceConfig';
+} from '../../deviceConfig/layout';
 import type { ConfigGroupSettings, ConfigProtections, KalvetConfigSource } from './kalvetConfigSource';
 
 export const KALVET_CONFIG_PATH = '/CFG/kalvet.cfg';

@@ -1,5 +1,5 @@
-import type { KalvetConfig, KalvetConfigGroup } from '../../deviceConfig';
-import { CONFIG_SENSOR_COUNT, defaultGroupTitle, sensorAddressText } from '../../deviceConfig';
+import type { KalvetConfig, KalvetConfigGroup } from '../../deviceConfig/types';
+import { CONFIG_SENSOR_COUNT, defaultGroupTitle, sensorAddressText } from '../../deviceConfig/layout';
 
 /** The eight protection settings a group carries (temperatures in °C, delays in minutes, 0..255). */
 export interface ConfigGroupSettings {

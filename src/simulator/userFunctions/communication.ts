@@ -1,5 +1,5 @@
 import { EXCEPTION_ILLEGAL_VALUE, ModbusException } from '../modbus/protocol';
-import type { UserFunctionHandler } from './userFunctionFrame';
+import type { UserFunctionHandler, UserFunctionModule } from './context';
 
 export const SUB_RS485_SETTINGS = 250;
 export const SUB_IP_SETTINGS = 243;
@@ -67,3 +67,8 @@ export function ipSettingsHandler(settings: () => IpSettings): UserFunctionHandl
     return answer;
   };
 }
+
+export const communicationFunctions: UserFunctionModule = (device) => ({
+  [SUB_RS485_SETTINGS]: rs485SettingsHandler(() => device.rs485()),
+  [SUB_IP_SETTINGS]: ipSettingsHandler(() => device.ip()),
+});

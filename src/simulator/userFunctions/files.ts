@@ -6,7 +6,9 @@ import {
   putUint32,
   uint32At,
 } from '../modbus/protocol';
-import type { UserFunctionHandler, UserFunctionSession } from './userFunctionFrame';
+import type { UserFunctionHandler, UserFunctionModule } from './context';
+import type { DeviceFiles } from './deviceFiles';
+import type { UserFunctionSession } from './sessionState';
 import { MAX_CHUNK } from './userFunctionFrame';
 
 export const SUB_OPEN_FILE = 31;
@@ -15,23 +17,6 @@ export const SUB_CLOSE_FILE = 34;
 export const OPEN_FOR_READING = 2;
 /** The device serves only a handful of files at once. */
 export const MAX_OPEN_FILES = 4;
-
-/** The device's file store: whole files by path. */
-export class DeviceFiles {
-  private readonly files = new Map<string, Uint8Array>();
-
-  put(path: string, content: Uint8Array): void {
-    this.files.set(path, content.slice());
-  }
-
-  get(path: string): Uint8Array | undefined {
-    return this.files.get(path);
-  }
-
-  paths(): string[] {
-    return [...this.files.keys()];
-  }
-}
 
 function refuse(code = EXCEPTION_ILLEGAL_VALUE): never {
   throw new ModbusException(code);
@@ -81,3 +66,9 @@ export const closeFileHandler: UserFunctionHandler = (data, session) => {
   if (data.length !== 1 || !session.openFiles.delete(data[0])) refuse();
   return data.slice();
 };
+
+export const fileFunctions: UserFunctionModule = (device) => ({
+  [SUB_OPEN_FILE]: openFileHandler(device.files),
+  [SUB_READ_FILE]: readFileHandler,
+  [SUB_CLOSE_FILE]: closeFileHandler,
+});

@@ -1,5 +1,5 @@
 import { putUint32 } from '../modbus/protocol';
-import type { UserFunctionHandler } from './userFunctionFrame';
+import type { UserFunctionHandler, UserFunctionModule } from './context';
 
 export const SUB_FIRMWARE_VERSIONS = 254;
 
@@ -50,3 +50,7 @@ export function firmwareVersionsHandler(versions: () => FirmwareVersions): UserF
     return answer;
   };
 }
+
+export const firmwareVersionFunctions: UserFunctionModule = (device) => ({
+  [SUB_FIRMWARE_VERSIONS]: firmwareVersionsHandler(() => device.firmwareVersions()),
+});

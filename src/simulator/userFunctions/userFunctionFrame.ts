@@ -7,6 +7,8 @@ import {
   putUint32,
   uint32At,
 } from '../modbus/protocol';
+import type { UserFunctionHandler } from './context';
+import type { UserFunctionSession } from './sessionState';
 
 export const SUB_CONTINUATION = 241;
 /** Longest payload sent in one ordinary answer; a file block (5-byte header + 235 bytes) fits. */
@@ -15,21 +17,6 @@ export const MAX_ORDINARY_PAYLOAD = 240;
 export const MAX_CHUNK = 235;
 export const STATUS_OK = 0;
 export const STATUS_LONG = 0x80;
-
-/** Per-connection state the user functions keep. */
-export interface UserFunctionSession {
-  /** The last long payload, kept for its continuations; other requests may come in between. */
-  longPayload: Uint8Array | null;
-  /** Open files by handle; a handle holds the file's content as it was when opened. */
-  openFiles: Map<number, { path: string; content: Uint8Array }>;
-}
-
-export function createUserFunctionSession(): UserFunctionSession {
-  return { longPayload: null, openFiles: new Map() };
-}
-
-/** Carries out one sub-function: the request's data bytes in, the answer payload out (or a ModbusException). */
-export type UserFunctionHandler = (data: Uint8Array, session: UserFunctionSession) => Uint8Array;
 
 /** A frame with room for `dataLength` data bytes at offset 6; `seal` adds the check bytes. */
 function allocateFrame(

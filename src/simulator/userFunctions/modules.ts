@@ -1,0 +1,11 @@
+// Every function-65 sub-function the device serves, one module per line.
+import { communicationFunctions } from './communication';
+import type { UserFunctionModule } from './context';
+import { fileFunctions } from './files';
+import { firmwareVersionFunctions } from './firmwareVersions';
+
+export const USER_FUNCTION_MODULES: readonly UserFunctionModule[] = [
+  fileFunctions,
+  firmwareVersionFunctions,
+  communicationFunctions,
+];
