@@ -16,3 +16,10 @@ export {
   setDeviceSignFlags,
   type DeviceSignFlags,
 } from './connectedDevice';
+export {
+  createBusyFlag,
+  createSessionToken,
+  type BusyFlag,
+  type ControllerRun,
+  type SessionToken,
+} from './sessionToken';

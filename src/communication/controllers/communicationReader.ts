@@ -1,5 +1,6 @@
 import { addNotificationToQueue } from '../../notifications';
-import { isIgnorableModbusCommandError } from '../../link';
+import { holdBackgroundModbus, isIgnorableModbusCommandError, releaseBackgroundModbus } from '../../link';
+import { createBusyFlag, createSessionToken } from '../../session';
 import { COMMUNICATION_ERROR_MESSAGE, COMMUNICATION_ERROR_TITLE } from '../model/constants';
 import { fetchIpConfig, fetchRs485Config } from '../model/fetchCommunicationConfig';
 import { parseIpConfig } from '../model/parseIpConfig';
@@ -7,32 +8,32 @@ import { parseRs485Config } from '../model/parseRs485Config';
 import type { CommunicationSettings } from '../model/types';
 
 export interface CommunicationReader {
-  /** The screen is shown with a real device: cycles run and their results count. */
-  activate(): void;
-  /** The screen closed or the session turned demo: running cycles are discarded. */
-  deactivate(): void;
-  /** One read of both settings; nothing while inactive or while a cycle runs. */
-  readOnce(): Promise<void>;
+  /** The screen is shown with a real device: background polling is held and cycles count. */
+  start(): void;
+  /** The screen closed or the session turned demo: the hold is released, running cycles are dropped. */
+  stop(): void;
+  /** One read of both settings; nothing while stopped or while a cycle runs. */
+  read(): Promise<void>;
 }
 
 /** The reading cycle of one visit of the communication settings screen. */
 export function createCommunicationReader(
   onSettings: (settings: CommunicationSettings) => void,
 ): CommunicationReader {
-  let isActive = false;
-  let isRunning = false;
+  const session = createSessionToken();
+  const reading = createBusyFlag();
   // One message per visit, however many cycles fail.
   let isErrorReported = false;
 
-  async function readOnce(): Promise<void> {
-    if (!isActive || isRunning) return;
-    isRunning = true;
+  async function read(): Promise<void> {
+    const run = session.current();
+    if (!run || !reading.enter(run)) return;
     try {
       const rs485 = parseRs485Config(await fetchRs485Config());
       const ip = parseIpConfig(await fetchIpConfig());
-      if (isActive) onSettings({ ...rs485, ...ip });
+      if (run.isCurrent()) onSettings({ ...rs485, ...ip });
     } catch (failure) {
-      if (!isActive || isErrorReported || isIgnorableModbusCommandError(failure)) return;
+      if (!run.isCurrent() || isErrorReported || isIgnorableModbusCommandError(failure)) return;
       isErrorReported = true;
       addNotificationToQueue({
         type: 'error',
@@ -40,17 +41,19 @@ export function createCommunicationReader(
         message: COMMUNICATION_ERROR_MESSAGE,
       });
     } finally {
-      isRunning = false;
+      reading.leave(run);
     }
   }
 
   return {
-    activate: () => {
-      isActive = true;
+    start: () => {
+      if (!session.current()) holdBackgroundModbus();
+      session.start();
     },
-    deactivate: () => {
-      isActive = false;
+    stop: () => {
+      if (session.current()) releaseBackgroundModbus();
+      session.stop();
     },
-    readOnce,
+    read,
   };
 }

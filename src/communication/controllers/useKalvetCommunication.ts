@@ -2,7 +2,6 @@ import { useUnit } from 'effector-react';
 import { useEffect, useState } from 'react';
 
 import { $isDemoSession } from '../../session';
-import { holdBackgroundModbus, releaseBackgroundModbus } from '../../link';
 import { useInterval } from '../../ui';
 import {
   COMMUNICATION_POLL_INTERVAL_MS,
@@ -27,16 +26,12 @@ export function useKalvetCommunication(): KalvetCommunicationController {
 
   useEffect(() => {
     if (isDemo) return undefined;
-    reader.activate();
-    holdBackgroundModbus();
-    void reader.readOnce();
-    return () => {
-      reader.deactivate();
-      releaseBackgroundModbus();
-    };
+    reader.start();
+    void reader.read();
+    return () => reader.stop();
   }, [isDemo, reader]);
 
-  useInterval(reader.readOnce, isDemo ? null : COMMUNICATION_POLL_INTERVAL_MS);
+  useInterval(reader.read, isDemo ? null : COMMUNICATION_POLL_INTERVAL_MS);
 
   return { settings: isDemo ? DEMO_COMMUNICATION_SETTINGS : settings };
 }

@@ -1,6 +1,7 @@
 import { addNotificationToQueue } from '../../notifications';
 import type { KalvetConfig } from '../../deviceConfig';
 import { isIgnorableModbusCommandError } from '../../link';
+import { createBusyFlag, createSessionToken } from '../../session';
 import { MEASURE_ERROR_MESSAGE, MEASURE_ERROR_TITLE } from '../model/constants';
 import { demoMeasure, measureFromWords } from '../model/measureRecord';
 import { readMeasureWords } from '../model/readMeasureWords';
@@ -24,34 +25,34 @@ export interface MeasurePoller {
 
 /** The poll cycle of one measurement controller. */
 export function createMeasurePoller(onMeasure: (measure: MeasureRecord) => void): MeasurePoller {
+  const session = createSessionToken();
+  const polling = createBusyFlag();
   let context: MeasureContext = { isDemo: false, config: null };
-  let isStopped = true;
-  let isRunning = false;
   // One message per failure streak; a good poll re-arms it.
   let isErrorReported = false;
 
   async function poll(): Promise<void> {
-    if (isStopped) return;
+    const run = session.current();
+    if (!run) return;
     // Demo data needs no link, so a device poll still on its way does not hold it back.
     if (context.isDemo) {
       onMeasure(demoMeasure());
       return;
     }
-    if (isRunning) return;
-    isRunning = true;
+    if (!polling.enter(run)) return;
     try {
       const words = await readMeasureWords();
       // A demo session that began meanwhile owns the record now.
-      if (isStopped || context.isDemo) return;
+      if (!run.isCurrent() || context.isDemo) return;
       // The configuration as it is now: one that arrived during the poll already applies.
       onMeasure(measureFromWords(words, context.config));
       isErrorReported = false;
     } catch (failure) {
-      if (isStopped || isErrorReported || isIgnorableModbusCommandError(failure)) return;
+      if (!run.isCurrent() || isErrorReported || isIgnorableModbusCommandError(failure)) return;
       isErrorReported = true;
       addNotificationToQueue({ type: 'error', title: MEASURE_ERROR_TITLE, message: MEASURE_ERROR_MESSAGE });
     } finally {
-      isRunning = false;
+      polling.leave(run);
     }
   }
 
@@ -60,11 +61,9 @@ export function createMeasurePoller(onMeasure: (measure: MeasureRecord) => void)
       context = next;
     },
     start: () => {
-      isStopped = false;
+      session.start();
     },
-    stop: () => {
-      isStopped = true;
-    },
+    stop: () => session.stop(),
     poll,
   };
 }
