@@ -182,6 +182,104 @@ describe('useScanDevices', () => {
     expect(harness.scan.devices[0]).toMatchObject({ name: 'DEMO-KALVET', isDemo: true });
   });
 
+  describe('stopping while a scan is starting', () => {
+    /** Holds the link's scan starts; `log` records each start's end and each stop, in order. */
+    function holdStarts() {
+      const log: string[] = [];
+      const pending: (() => void)[] = [];
+      (link.startScanning as jest.Mock).mockImplementation(
+        () =>
+          new Promise<void>((resolve) =>
+            pending.push(() => {
+              log.push('started');
+              resolve();
+            }),
+          ),
+      );
+      (link.stopScanning as jest.Mock).mockImplementation(async () => void log.push('stop'));
+      return { log, finishOldest: () => run(() => pending.shift()?.()) };
+    }
+
+    const ways: [
+      string,
+      (harness: ReturnType<typeof createScanHarness>, unmount: () => unknown) => unknown,
+    ][] = [
+      ['a second press', (harness) => harness.scan.onScan()],
+      ['the demo button', (harness) => harness.scan.onDemo()],
+      [
+        'leaving for another screen',
+        (harness) => harness.navigation.navigate(AppRoutes.DEVICE, { name: 'x' }),
+      ],
+      ['closing the screen', (_, unmount) => unmount()],
+    ];
+
+    it.each(ways)('by %s, the radio is stopped once its start completes', async (_, stopBy) => {
+      const starts = holdStarts();
+      const { harness, screen } = await showScanScreen();
+      await run(harness.scan.onScan);
+      expect(link.startScanning).toHaveBeenCalledTimes(1);
+
+      await act(async () => void (await stopBy(harness, () => screen.unmount())));
+      await starts.finishOldest();
+
+      expect(starts.log.at(-1)).toBe('stop');
+      expect(starts.log).toContain('started');
+      expect(link.startScanning).toHaveBeenCalledTimes(1);
+      const reads = (link.getDiscoveredDevices as jest.Mock).mock.calls.length;
+      await advance(ANDROID_SCAN_DURATION_MS);
+      expect(link.getDiscoveredDevices).toHaveBeenCalledTimes(reads);
+    });
+
+    it('a second press during the start stops it and leaves nothing shown as scanning', async () => {
+      const starts = holdStarts();
+      const { harness } = await showScanScreen();
+      await run(harness.scan.onScan);
+      await run(harness.scan.onScan);
+      await starts.finishOldest();
+      expect(shown(harness)).toEqual({ isScanning: false, hasScanned: true, ids: [] });
+    });
+
+    it('a second press while the checks run stops before the radio is ever started', async () => {
+      let grant: (granted: boolean) => void = () => undefined;
+      (link.requestPermissions as jest.Mock).mockReturnValueOnce(new Promise((resolve) => (grant = resolve)));
+      const { harness } = await showScanScreen();
+      await run(harness.scan.onScan);
+      await run(harness.scan.onScan);
+      await run(() => grant(true));
+      expect(link.startScanning).not.toHaveBeenCalled();
+      expect(shown(harness)).toEqual({ isScanning: false, hasScanned: false, ids: [] });
+    });
+
+    it('a start overtaken by a newer one does not stop the newer scan when it completes', async () => {
+      const starts = holdStarts();
+      const { harness } = await showScanScreen();
+      link.heard = [first];
+      await run(harness.scan.onScan);
+      await run(harness.scan.onScan);
+      await run(harness.scan.onScan);
+      expect(link.startScanning).toHaveBeenCalledTimes(2);
+
+      await starts.finishOldest();
+      await starts.finishOldest();
+      expect(starts.log.at(-1)).toBe('started');
+      expect(shown(harness)).toEqual({ isScanning: true, hasScanned: true, ids: ['C4:01'] });
+      await advance(ANDROID_SCAN_DURATION_MS);
+      expect(starts.log.at(-1)).toBe('stop');
+      expect(harness.scan.isScanning).toBe(false);
+    });
+
+    it('a start that fails after a stop reports nothing', async () => {
+      let fail: (error: Error) => void = () => undefined;
+      (link.startScanning as jest.Mock).mockReturnValueOnce(new Promise((_, reject) => (fail = reject)));
+      const { harness } = await showScanScreen();
+      await run(harness.scan.onScan);
+      await run(harness.scan.onScan);
+      await run(() => fail(new Error('Bluetooth занят другим приложением')));
+      expect(posted).toEqual([]);
+      expect(harness.scan.isScanning).toBe(false);
+    });
+  });
+
   describe('coming into and going out of view', () => {
     it('with auto-scan on, scans on focus, clears on blur and scans afresh on return', async () => {
       setAutoRunScanner(true);

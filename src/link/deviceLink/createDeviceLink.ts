@@ -10,6 +10,7 @@ import {
   requireSlaveAddress,
 } from '../rtu/requestFrames';
 import { DiscoveredDevices } from './discoveredDevices';
+import { createRadioScan } from './radioScan';
 import type { DeviceLink } from './types';
 
 export const DEFAULT_SLAVE_ADDRESS = 248;
@@ -42,8 +43,7 @@ export function createDeviceLink(radio: Radio, options: DeviceLinkOptions = {}):
     checkSubFunctionEcho: options.checkSubFunctionEcho ?? true,
   };
   const discovered = new DiscoveredDevices();
-  let scanGeneration = 0;
-  let scanning = false;
+  const scan = createRadioScan(radio);
   let connectGeneration = 0;
   let connection: Connection | null = null;
   let slaveAddress = DEFAULT_SLAVE_ADDRESS;
@@ -96,31 +96,14 @@ export function createDeviceLink(radio: Radio, options: DeviceLinkOptions = {}):
     return current.master.request(frame);
   }
 
-  async function stopRadioScan(): Promise<void> {
-    scanGeneration++;
-    if (!scanning) return;
-    scanning = false;
-    await radio.stopScanning();
-  }
-
   return {
     requestPermissions: () => radio.requestPermissions(),
     getBluetoothStatus: () => radio.getBluetoothStatus(),
-    async startScanning() {
-      await stopRadioScan();
+    startScanning() {
       discovered.clear();
-      const generation = scanGeneration;
-      scanning = true;
-      try {
-        await radio.startScanning((advertisement) => {
-          if (generation === scanGeneration) discovered.add(advertisement);
-        });
-      } catch (failure) {
-        if (generation === scanGeneration) scanning = false;
-        throw failure;
-      }
+      return scan.start((advertisement) => discovered.add(advertisement));
     },
-    stopScanning: stopRadioScan,
+    stopScanning: () => scan.stop(),
     getDiscoveredDevices: async () => discovered.list(),
     connectToDevice,
     disconnect,
