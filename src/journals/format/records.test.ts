@@ -5,7 +5,7 @@ import {
   encodeTripRecord,
   type ControlRecordFields,
 } from '../../simulator/journals/recordEncoders';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { parseControlRecord } from './controlRecord';
 import { decodeJournalPage } from './decodePage';
