@@ -1,3 +1,4 @@
+import { KALVET_CONFIG_VECTORS, vectorFile } from '../simulator/testing/kalvetConfigVectors';
 import { parseKalvetConfig } from './parseKalvetConfig';
 
 // A hand-built file: header, then system section at 48, sensor section at 700, group section at 1500.
@@ -230,4 +231,13 @@ describe('parseKalvetConfig', () => {
       expect(parseKalvetConfig(cut)!.groups[0].title).toBe('Сек');
     });
   });
+});
+
+describe('parseKalvetConfig against fixed byte vectors', () => {
+  it.each(KALVET_CONFIG_VECTORS.map((vector) => [vector.name, vector] as const))(
+    'reads %s from the bytes the format puts there',
+    (_, vector) => {
+      expect(parseKalvetConfig(vectorFile(vector))).toEqual(vector.parsed);
+    },
+  );
 });

@@ -1,6 +1,8 @@
 import * as fc from 'fast-check';
 import { parseKalvetConfig } from '../../deviceConfig';
 import { switchgearConfig, transformerConfig } from '../scenarios';
+import type { ConfigSection } from '../testing/kalvetConfigVectors';
+import { KALVET_CONFIG_VECTORS, SECTION_EXTENT, sectionOffsets } from '../testing/kalvetConfigVectors';
 import { encodeKalvetConfig } from './kalvetConfig';
 import type {
   ConfigGroupSettings,
@@ -128,5 +130,36 @@ describe('encodeKalvetConfig', () => {
     ['a 25-bit sensor address', (s) => ({ ...s, sensorAddresses: [0x1000000] })],
   ])('refuses %s', (_, change) => {
     expect(() => encodeKalvetConfig(change(switchgearConfig()))).toThrow(RangeError);
+  });
+});
+
+describe('encodeKalvetConfig against fixed byte vectors', () => {
+  const vectors = KALVET_CONFIG_VECTORS.map((vector) => [vector.name, vector] as const);
+
+  it.each(vectors)('writes the bytes of %s where the format puts them', (_, vector) => {
+    const file = encodeKalvetConfig(vector.source);
+    const at = sectionOffsets(file);
+    const written = (Object.keys(vector.bytes) as ConfigSection[]).flatMap((section) =>
+      vector.bytes[section].map(([offset, bytes]) => ({
+        section,
+        offset,
+        bytes: Array.from(file.subarray(at[section] + offset, at[section] + offset + bytes.length)),
+      })),
+    );
+    const expected = (Object.keys(vector.bytes) as ConfigSection[]).flatMap((section) =>
+      vector.bytes[section].map(([offset, bytes]) => ({ section, offset, bytes: [...bytes] })),
+    );
+    expect(written).toEqual(expected);
+    expect(describeKalvetConfig(vector.source)).toEqual(vector.parsed);
+  });
+
+  it.each(vectors)('gives each section of %s its own room after the 48-byte header', (_, vector) => {
+    const file = encodeKalvetConfig(vector.source);
+    const spans = Object.entries(sectionOffsets(file))
+      .map(([section, start]) => ({ start, end: start + SECTION_EXTENT[section as ConfigSection] }))
+      .sort((a, b) => a.start - b.start);
+    expect(spans[0].start).toBeGreaterThanOrEqual(48);
+    spans.slice(1).forEach((span, i) => expect(span.start).toBeGreaterThanOrEqual(spans[i].end));
+    expect(file.length).toBeGreaterThanOrEqual(spans[spans.length - 1].end);
   });
 });
