@@ -1,0 +1,48 @@
+// The app's real device link over an in-process simulated Kalvet, installed as the app's link.
+import { createDeviceLink, setDeviceLink, type DeviceLink } from '../../link';
+import { createSimulatorRadio, SimulatedDevice, type SimulatedDeviceOptions } from '../../simulator';
+
+const DEVICE_ID = 'SIM-KALVET';
+
+export interface SimulatedConnection {
+  device: SimulatedDevice;
+  /** Start registers of the register reads that reached the device, in order. */
+  reads: number[];
+  /** Sub-functions of the function-65 requests that reached the device, in order. */
+  userFunctions: number[];
+  close(): Promise<void>;
+}
+
+export async function connectSimulatedDevice(
+  options: SimulatedDeviceOptions = {},
+): Promise<SimulatedConnection> {
+  const device = new SimulatedDevice(options);
+  const radio = createSimulatorRadio({
+    entries: [{ deviceId: DEVICE_ID, name: 'KALVET-1024', connectionType: 'ble', rssi: -50, device }],
+  });
+  const link = createDeviceLink(radio);
+  const reads: number[] = [];
+  const userFunctions: number[] = [];
+  const recording: DeviceLink = {
+    ...link,
+    readModbusRegisters: (start, count) => {
+      reads.push(start);
+      return link.readModbusRegisters(start, count);
+    },
+    sendModbusUserFunction: (code, data) => {
+      if (code === 65) userFunctions.push(parseInt(data.slice(0, 2), 16));
+      return link.sendModbusUserFunction(code, data);
+    },
+  };
+  await link.connectToDevice(DEVICE_ID, 'ble');
+  setDeviceLink(recording);
+  return {
+    device,
+    reads,
+    userFunctions,
+    close: async () => {
+      await link.disconnect();
+      setDeviceLink(null);
+    },
+  };
+}
