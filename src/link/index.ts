@@ -1,5 +1,5 @@
 // The Modbus client facade of the app: codec, request queue, function-65 channel, and the device link.
-// The TCP radio is Node-only and is imported from './radio/tcpRadio' where needed.
+// The TCP radio is Node-only and is imported from './radio/tcp/tcpRadio' where needed.
 export * from './codec';
 export { BACKGROUND_PAUSED_MESSAGE, createModbusScheduler } from './queue/scheduler';
 export type { ModbusScheduler } from './queue/scheduler';
@@ -7,6 +7,8 @@ export * from './queue/modbusQueue';
 export { isIgnorableModbusCommandError } from './queue/ignorable';
 export * from './queue/registerCounts';
 export * from './channel';
+export * from './registers';
+export * from './deviceFiles';
 export type { DeviceLink, DiscoveredDeviceRecord } from './deviceLink/types';
 export { getDeviceLink, setDeviceLink } from './deviceLink/currentDeviceLink';
 export {

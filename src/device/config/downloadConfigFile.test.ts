@@ -5,7 +5,13 @@ import { SimulatedDevice } from '../../simulator/device';
 import { encodeKalvetConfig } from '../../simulator/encoders/kalvetConfig';
 import { describeKalvetConfig } from '../../simulator/encoders/kalvetConfigSource';
 import { switchgearConfig, transformerConfig } from '../../simulator/scenarios';
-import { createConfigFileClient, INCOMPLETE_CONFIG_BLOCK_MESSAGE } from './downloadConfigFile';
+import {
+  CONFIG_FILE_MAX_BYTES,
+  configFileTooLargeMessage,
+  createConfigFileClient,
+  INCOMPLETE_CONFIG_BLOCK_MESSAGE,
+} from './downloadConfigFile';
+import { isIgnorableModbusCommandError } from '../../link/queue/ignorable';
 import { parseKalvetConfig } from '../../deviceConfig';
 
 interface Request {
@@ -87,6 +93,15 @@ describe('downloadConfigFile', () => {
     const device = fakeDevice(300, { blockAnswer: (data) => [0, 0, 0, 0, 0, ...data.subarray(1)] });
     await expect(device.client.downloadConfigFile()).rejects.toThrow(INCOMPLETE_CONFIG_BLOCK_MESSAGE);
     expect(device.requests.map((request) => request.subFunction)).toEqual([0x1f, 0x21, 0x22]);
+  });
+
+  it('fails at once, reported as a real fault, for a file announcing more than 1 MiB, and closes it', async () => {
+    const size = CONFIG_FILE_MAX_BYTES + 1;
+    const device = fakeDevice(size);
+    const failure: unknown = await device.client.downloadConfigFile().catch((error: unknown) => error);
+    expect(failure).toEqual(new Error(configFileTooLargeMessage(size)));
+    expect(isIgnorableModbusCommandError(failure)).toBe(false);
+    expect(device.requests.map((request) => request.subFunction)).toEqual([0x1f, 0x22]);
   });
 
   it('keeps the file when the close fails', async () => {

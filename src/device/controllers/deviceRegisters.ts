@@ -1,14 +1,16 @@
 import {
-  bytesToHex,
-  getHoldingPayload,
+  buildUserFunctionRequest,
   getUserFunctionPayload,
-  parseUint16Array,
-  readHoldingRegisters,
+  readRegisterWords,
   sendModbusUserFunction,
+  settleReads,
   USER_FUNCTION_CODE,
 } from '../../link';
 import {
-  FIRMWARE_VERSIONS_REQUEST,
+  MODULE_BLUETOOTH,
+  MODULE_BOOTLOADER,
+  MODULE_COMMUNICATION,
+  MODULE_MAIN,
   parseFirmwareVersions,
   type FirmwareVersionTexts,
 } from '../model/firmwareVersions';
@@ -19,25 +21,20 @@ export const IDENTITY_WORD_COUNT = 17;
 export const IDENTITY_CLOCK_AT = 8;
 export const DISCRETE_INPUT_REGISTER = 304;
 export const DISCRETE_OUTPUTS_REGISTER = 305;
+export const FIRMWARE_VERSIONS_SUB_FUNCTION = 0xfe;
+const VERSION_MODULES = [MODULE_MAIN, MODULE_BLUETOOTH, MODULE_COMMUNICATION, MODULE_BOOTLOADER];
 
-/** Background read of holding registers, decoded to words. */
-export async function readWords(address: number, count: number): Promise<number[]> {
-  return parseUint16Array(getHoldingPayload(await readHoldingRegisters(address, count)));
+/** The device screen's polling reads: background, so a hold on the link silences them. */
+export function readWords(address: number, count: number): Promise<number[]> {
+  return readRegisterWords(address, count, 'background');
 }
 
-/**
- * Waits for every read, so that a failed cycle leaves none of its requests behind for the next
- * one to queue after; then fails with the first failure in the order the reads were sent.
- */
-export async function allReads(reads: readonly Promise<number[]>[]): Promise<number[][]> {
-  const results = await Promise.allSettled(reads);
-  const failed = results.find((result) => result.status === 'rejected');
-  if (failed) throw failed.reason;
-  return results.map((result) => (result as PromiseFulfilledResult<number[]>).value);
-}
+/** Reads sent together: all awaited, then the first real fault wins over a sibling's time-out. */
+export const allReads = settleReads;
 
 /** Background read of the module firmware versions. */
 export async function readFirmwareVersions(): Promise<FirmwareVersionTexts> {
-  const response = await sendModbusUserFunction(USER_FUNCTION_CODE, bytesToHex(FIRMWARE_VERSIONS_REQUEST));
+  const request = buildUserFunctionRequest(FIRMWARE_VERSIONS_SUB_FUNCTION, 0, VERSION_MODULES);
+  const response = await sendModbusUserFunction(USER_FUNCTION_CODE, request);
   return parseFirmwareVersions(getUserFunctionPayload(response));
 }

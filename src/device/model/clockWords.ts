@@ -1,13 +1,9 @@
+import { toInt16, toUint16 } from '../../link/codec';
 import { dayjs, type Dayjs } from './dates';
 
 /** Register 264: nine words of the clock block. */
 export const CLOCK_REGISTER = 264;
 export const CLOCK_WORD_COUNT = 9;
-
-function toSigned16(word: number): number {
-  const value = word & 0xffff;
-  return value & 0x8000 ? value - 0x10000 : value;
-}
 
 /**
  * The device's local time from its clock block: the UTC fields plus the device's own offset, kept
@@ -18,7 +14,7 @@ export function parseClock(words: readonly number[], now: () => Dayjs = () => da
   const word = (n: number) => words[n] ?? 0;
   const [seconds, minutes, hours, day, month, year] = [word(1), word(2), word(3), word(5), word(6), word(7)];
   if (year === 0 || month === 0 || day === 0) return now();
-  const offsetMinutes = toSigned16(word(8));
+  const offsetMinutes = toInt16(word(8));
   return dayjs.utc(Date.UTC(year, month - 1, day, hours, minutes, seconds, 0)).add(offsetMinutes, 'minute');
 }
 
@@ -37,6 +33,6 @@ export function buildClockWords(moment: Date): number[] {
     moment.getUTCDate(),
     moment.getUTCMonth() + 1,
     moment.getUTCFullYear(),
-    offsetMinutes & 0xffff,
+    toUint16(offsetMinutes),
   ];
 }

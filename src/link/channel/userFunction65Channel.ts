@@ -2,7 +2,7 @@
 import { EMPTY_USER_FUNCTION_RESPONSE_MESSAGE, modbusExceptionMessage } from '../codec/errors';
 import { bytesToHex, hexToBytes } from '../codec/hex';
 import { userFunctionPayloadOf } from '../codec/responses';
-import { readUint32BE } from '../codec/values';
+import { readUint32BE, uint32BE } from '../codec/values';
 import { hasValidCrc } from '../rtu/crc16';
 import {
   CONTINUATION_SUB_FUNCTION,
@@ -14,10 +14,8 @@ import {
   SYSTEM_JOURNAL_NUMBER,
   USER_FUNCTION_CODE,
 } from './constants';
-import { buildUserFunctionRequest, uint32BE } from './userFunctionRequest';
+import { buildUserFunctionRequest, type SendUserFunction } from './userFunctionRequest';
 
-/** Sends function-65 request data (hex text) as an urgent request and gives the answer text. */
-export type SendUserFunction = (dataHex: string) => Promise<string>;
 export type DiagnosticLog = (line: string) => void;
 
 export interface UserFunction65Channel {

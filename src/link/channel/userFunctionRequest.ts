@@ -1,4 +1,11 @@
+// The request data of every function-65 request, whoever sends it.
 import { bytesToHex } from '../codec/hex';
+
+/** Sends function-65 request data (hex text) as an urgent request and gives the answer text. */
+export type SendUserFunction = (dataHex: string) => Promise<string>;
+
+/** The length byte counts the data, so no request carries more. */
+export const MAX_USER_FUNCTION_DATA_BYTES = 255;
 
 /** Request data after the function code: sub-function, sequence, length, then the data bytes. */
 export function buildUserFunctionRequest(
@@ -6,7 +13,7 @@ export function buildUserFunctionRequest(
   sequence: number,
   data: ArrayLike<number>,
 ): string {
-  if (data.length > 255) {
+  if (data.length > MAX_USER_FUNCTION_DATA_BYTES) {
     throw new RangeError(`A user-function request carries at most 255 data bytes, not ${data.length}`);
   }
   const bytes = new Uint8Array(3 + data.length);
@@ -15,8 +22,4 @@ export function buildUserFunctionRequest(
   bytes[2] = data.length;
   for (let i = 0; i < data.length; i++) bytes[3 + i] = data[i];
   return bytesToHex(bytes);
-}
-
-export function uint32BE(value: number): number[] {
-  return [(value >>> 24) & 0xff, (value >>> 16) & 0xff, (value >>> 8) & 0xff, value & 0xff];
 }

@@ -1,3 +1,4 @@
+import * as fc from 'fast-check';
 import {
   parseFloatArray,
   parseInt64Array,
@@ -9,6 +10,10 @@ import {
   readInt64LeByteSwap,
   readUint32BE,
   readUint64LeByteSwapFromWords,
+  toInt16,
+  toInt8,
+  toUint16,
+  uint32BE,
 } from './values';
 
 const SHORT = 'Modbus payload is shorter than expected';
@@ -54,5 +59,56 @@ describe('offset readers', () => {
     ['a negative offset', () => readUint32BE([1, 2, 3, 4], -1)],
   ])('%s past the end fails', (_name, read) => {
     expect(read).toThrow(new Error(SHORT));
+  });
+});
+
+describe('signed and unsigned words', () => {
+  it.each([
+    [0x0000, 0],
+    [0x7fff, 32767],
+    [0x8000, -32768],
+    [0xff4c, -180],
+    [0xffff, -1],
+    [0x1ffff, -1],
+  ])('toInt16(%i) is %i', (word, value) => {
+    expect(toInt16(word)).toBe(value);
+  });
+
+  it.each([
+    [-180, 0xff4c],
+    [-1, 0xffff],
+    [180, 0x00b4],
+    [-32768, 0x8000],
+  ])('toUint16(%i) is %i', (value, word) => {
+    expect(toUint16(value)).toBe(word);
+  });
+
+  it('gives back every signed 16-bit number it carried', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: -32768, max: 32767 }), (value) => {
+        expect(toInt16(toUint16(value))).toBe(value);
+      }),
+    );
+  });
+
+  it.each([
+    [0x007f, 127],
+    [0x0080, -128],
+    [0x12ff, -1],
+    [0xff05, 5],
+  ])('toInt8 reads only the low byte of %i: %i', (word, value) => {
+    expect(toInt8(word)).toBe(value);
+  });
+});
+
+describe('uint32BE', () => {
+  it.each([
+    [0, [0, 0, 0, 0]],
+    [230, [0, 0, 0, 0xe6]],
+    [0x01020304, [1, 2, 3, 4]],
+    [0xfffffffe, [0xff, 0xff, 0xff, 0xfe]],
+  ])('%i is %j, the inverse of readUint32BE', (value, bytes) => {
+    expect(uint32BE(value)).toEqual(bytes);
+    expect(readUint32BE(bytes, 0)).toBe(value);
   });
 });

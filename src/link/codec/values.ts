@@ -85,3 +85,25 @@ export function readInt64BE(payload: ArrayLike<number>, at: number): number {
   loadBytes(payload, at, 8);
   return scratch.getInt32(0) * TWO_32 + scratch.getUint32(4);
 }
+
+/** A register word read as a signed 16-bit number (two's complement). */
+export function toInt16(word: number): number {
+  const value = word & 0xffff;
+  return value >= 0x8000 ? value - 0x10000 : value;
+}
+
+/** A signed number as the register word that carries it (two's complement, low 16 bits). */
+export function toUint16(value: number): number {
+  return value & 0xffff;
+}
+
+/** The low byte of a word read as a signed 8-bit number. */
+export function toInt8(word: number): number {
+  const value = word & 0xff;
+  return value >= 0x80 ? value - 0x100 : value;
+}
+
+/** The four bytes of an unsigned 32-bit number, high byte first. */
+export function uint32BE(value: number): number[] {
+  return [(value >>> 24) & 0xff, (value >>> 16) & 0xff, (value >>> 8) & 0xff, value & 0xff];
+}

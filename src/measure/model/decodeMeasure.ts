@@ -1,4 +1,5 @@
 // Register words of one poll to ambient temperature and sensor states.
+import { toInt16, toInt8 } from '../../link/codec';
 import { NO_VALUE_TEMPERATURE, SENSOR_COUNT, STATUS_FIRST_REGISTER } from './constants';
 import type { SensorEntry, SensorFlags, SensorTone } from './types';
 
@@ -14,14 +15,8 @@ const SIGNAL_FIRST_BIT = 2;
 /** Low byte of the word as a signed number, °C; null for the device's "no value" marker. */
 export function decodeAmbient(word: number | undefined): number | null {
   if (word === undefined) return null;
-  const low = word & 0xff;
-  const degrees = low >= 0x80 ? low - 0x100 : low;
+  const degrees = toInt8(word);
   return degrees === NO_VALUE_TEMPERATURE ? null : degrees;
-}
-
-function toInt16(word: number): number {
-  const value = word & 0xffff;
-  return value >= 0x8000 ? value - 0x10000 : value;
 }
 
 /**

@@ -1,0 +1,72 @@
+// What the device answers to the file sub-functions, decoded.
+import {
+  EMPTY_MODBUS_RESPONSE_MESSAGE,
+  EMPTY_USER_FUNCTION_RESPONSE_MESSAGE,
+  modbusExceptionMessage,
+} from '../codec/errors';
+import { readUint32BE } from '../codec/values';
+import { READ_BLOCK_HEADER_BYTES } from './constants';
+
+export interface OpenedFile {
+  handle: number;
+  /** Bytes in the file, as the device announces it. */
+  size: number;
+}
+
+/** The block the device says it has written. */
+export interface BlockAck {
+  handle: number;
+  offset: number;
+  length: number;
+}
+
+/** Handle, then the size high byte first; an answer without both opens nothing. */
+export function parseOpenAnswer(payload: Uint8Array): OpenedFile | null {
+  if (payload.length < 5) return null;
+  return { handle: payload[0], size: readUint32BE(payload, 1) };
+}
+
+/** The data of a read answer after its header, at most `length` bytes; fewer when the answer is short. */
+export function blockData(payload: Uint8Array, length: number): Uint8Array {
+  return payload.subarray(READ_BLOCK_HEADER_BYTES, READ_BLOCK_HEADER_BYTES + length);
+}
+
+/**
+ * The two views of a write answer's data (byte 4 counts it, the check bytes must follow): without
+ * its leading status byte, and whole. Devices differ on whether a status byte leads the echo.
+ */
+export function writeAnswerViews(frame: Uint8Array): [Uint8Array, Uint8Array] {
+  if (frame.length < 3) throw new Error(EMPTY_MODBUS_RESPONSE_MESSAGE);
+  if ((frame[1] & 0x80) !== 0) throw new Error(modbusExceptionMessage(frame[2]));
+  const length = frame[4];
+  if (frame.length < 7 || frame.length < 5 + length + 2) {
+    throw new Error(EMPTY_USER_FUNCTION_RESPONSE_MESSAGE);
+  }
+  const data = frame.subarray(5, 5 + length);
+  return [data.length > 1 ? data.subarray(1) : data, data];
+}
+
+const word = (view: Uint8Array, at: number) => (view[at] << 8) | view[at + 1];
+
+/** The offset at bytes 1 to 4 in any of the orders devices use: big-endian, little-endian, low word first. */
+function echoesOffset(view: Uint8Array, offset: number): boolean {
+  const bigEndian = readUint32BE(view, 1);
+  const littleEndian = (view[1] | (view[2] << 8) | (view[3] << 16) | (view[4] << 24)) >>> 0;
+  const lowWordFirst = word(view, 3) * 0x10000 + word(view, 1);
+  return bigEndian === offset || littleEndian === offset || lowWordFirst === offset;
+}
+
+/** The count as byte 5, or as bytes 5 and 6 in either order. */
+function echoesLength(view: Uint8Array, length: number): boolean {
+  if (view[5] === length) return true;
+  return view.length >= 7 && (word(view, 5) === length || ((view[6] << 8) | view[5]) === length);
+}
+
+/** The acknowledgement of the block at `offset`, or null when neither view echoes it. */
+export function matchWriteAck(views: readonly Uint8Array[], offset: number, length: number): BlockAck | null {
+  const echo = views.find(
+    (view) =>
+      view.length >= 6 && view.length <= 10 && echoesOffset(view, offset) && echoesLength(view, length),
+  );
+  return echo ? { handle: echo[0], offset, length } : null;
+}

@@ -1,0 +1,51 @@
+// The device's files through function 65: open, read a block, write a block, close.
+import { hexToBytes } from '../codec/hex';
+import { userFunctionPayloadOf } from '../codec/responses';
+import type { SendUserFunction } from '../channel/userFunctionRequest';
+import {
+  blockData,
+  matchWriteAck,
+  parseOpenAnswer,
+  writeAnswerViews,
+  type BlockAck,
+  type OpenedFile,
+} from './answers';
+import { WRITE_OFFSET_MISMATCH_MESSAGE, type OpenMode } from './constants';
+import { closeFileRequest, openFileRequest, readBlockRequest, writeBlockRequest } from './requests';
+
+export interface DeviceFilesClient {
+  /** Handle and announced size, or null when the answer holds neither. */
+  open(path: string, mode: OpenMode): Promise<OpenedFile | null>;
+  /** The block's data after the answer's header: `length` bytes, or fewer when the device sent fewer. */
+  readBlock(handle: number, offset: number, length: number): Promise<Uint8Array>;
+  /**
+   * One block written once, no retry: the device's acknowledgement, or a failure ("Firmware write
+   * offset mismatch" when the echo names another block) that a retrying procedure can classify.
+   */
+  writeBlock(handle: number, offset: number, bytes: ArrayLike<number>): Promise<BlockAck>;
+  close(handle: number): Promise<void>;
+}
+
+export function createDeviceFilesClient(send: SendUserFunction): DeviceFilesClient {
+  async function payloadOf(request: string): Promise<Uint8Array> {
+    return userFunctionPayloadOf(hexToBytes(await send(request)));
+  }
+
+  return {
+    async open(path, mode) {
+      return parseOpenAnswer(await payloadOf(openFileRequest(path, mode)));
+    },
+    async readBlock(handle, offset, length) {
+      return blockData(await payloadOf(readBlockRequest(handle, offset, length)), length);
+    },
+    async writeBlock(handle, offset, bytes) {
+      const answer = hexToBytes(await send(writeBlockRequest(handle, offset, bytes)));
+      const ack = matchWriteAck(writeAnswerViews(answer), offset, bytes.length);
+      if (!ack) throw new Error(WRITE_OFFSET_MISMATCH_MESSAGE);
+      return ack;
+    },
+    async close(handle) {
+      await payloadOf(closeFileRequest(handle));
+    },
+  };
+}

@@ -1,0 +1,58 @@
+// A device file read block by block into memory, within a size bound the caller sets.
+import type { OpenedFile } from './answers';
+import type { DeviceFilesClient } from './client';
+import { DEVICE_FILE_CANCELLED_MESSAGE, FILE_BLOCK_BYTES, OPEN_FOR_READING } from './constants';
+import { withOpenFile } from './withOpenFile';
+
+export type ReadProgress = (percent: number, received: number, total: number) => void;
+
+export interface ReadFileOptions {
+  /** Largest size the caller believes; a file announcing more fails before anything is allocated. */
+  maxBytes: number;
+  /** The caller's error text for a file announcing `size` bytes, above `maxBytes`. */
+  tooLargeMessage: (size: number) => string;
+  /** The caller's error text for a block answer shorter than asked for. */
+  incompleteBlockMessage: string;
+  /** After each block: the rounded percentage received, the bytes received and the size. */
+  onProgress?: ReadProgress;
+  /** Asked before each block; true fails the read with "Device file transfer cancelled". */
+  isCancelled?: () => boolean;
+}
+
+/** The content of an opened file; blocks strictly one after another, no retry. */
+export async function readFileContent(
+  files: Pick<DeviceFilesClient, 'readBlock'>,
+  file: OpenedFile,
+  options: ReadFileOptions,
+): Promise<Uint8Array> {
+  if (file.size > options.maxBytes) throw new Error(options.tooLargeMessage(file.size));
+  const content = new Uint8Array(file.size);
+  let received = 0;
+  while (received < file.size) {
+    if (options.isCancelled?.()) throw new Error(DEVICE_FILE_CANCELLED_MESSAGE);
+    const length = Math.min(FILE_BLOCK_BYTES, file.size - received);
+    const data = await files.readBlock(file.handle, received, length);
+    if (data.length < length) throw new Error(options.incompleteBlockMessage);
+    content.set(data, received);
+    received += length;
+    options.onProgress?.(Math.round((received / file.size) * 100), received, file.size);
+  }
+  return content;
+}
+
+/**
+ * Opens the file for reading, reads it whole and closes it on every way out. No file (the open
+ * answer holds no handle and size) or an empty one gives null; an empty file's handle is still
+ * given back.
+ */
+export async function downloadDeviceFile(
+  files: DeviceFilesClient,
+  path: string,
+  options: ReadFileOptions,
+): Promise<Uint8Array | null> {
+  const file = await files.open(path, OPEN_FOR_READING);
+  if (!file) return null;
+  return withOpenFile(files, file.handle, async () =>
+    file.size === 0 ? null : readFileContent(files, file, options),
+  );
+}

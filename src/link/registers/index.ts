@@ -1,0 +1,2 @@
+export { readRegisterWords, type ReadPriority } from './readRegisterWords';
+export { settleReads } from './settleReads';
