@@ -104,13 +104,29 @@ describe('answers', () => {
   });
 });
 
+/** The register count of a resync read (identity block, function 3), or null for any other frame. */
+function resyncCount(frame: Uint8Array | undefined): number | null {
+  if (!frame || frame[1] !== 3 || ((frame[2] << 8) | frame[3]) !== 256) return null;
+  return (frame[4] << 8) | frame[5];
+}
+
+/** Answers the resync read the master has just written. */
+async function answerResync(): Promise<number> {
+  await flushPromises();
+  const count = resyncCount(channel.written.at(-1));
+  if (count === null) throw new Error('no resync read was written');
+  channel.deliver(frame(248, 3, 2 * count, ...new Array<number>(2 * count).fill(0)));
+  await flushPromises();
+  return count;
+}
+
 describe('failures', () => {
   it('times out without an answer and then serves the next request', async () => {
     const silent = outcome(master.request(readRequest));
     await jest.advanceTimersByTimeAsync(TIMEOUT_MS);
     expect(await silent).toBe(`failed: Modbus response timed out after ${TIMEOUT_MS} ms`);
     const next = outcome(master.request(readRequest));
-    await flushPromises();
+    await answerResync();
     channel.deliver(readAnswer);
     expect(await next).toBe(bytesToHex(readAnswer));
   });
@@ -125,7 +141,7 @@ describe('failures', () => {
     await flushPromises();
     channel.deliver(readAnswer.subarray(4));
     channel.deliver(readAnswer);
-    await flushPromises();
+    await answerResync();
     channel.deliver(otherReadAnswer);
     expect(await next).toBe(bytesToHex(otherReadAnswer));
   });
@@ -140,7 +156,7 @@ describe('failures', () => {
     expect(await result).toBe('failed: Modbus response failed CRC check');
 
     const next = outcome(master.request(readRequest));
-    await flushPromises();
+    await answerResync();
     channel.deliver(damaged);
     await jest.advanceTimersByTimeAsync(GRACE_MS / 2);
     channel.deliver(readAnswer);
@@ -154,7 +170,7 @@ describe('failures', () => {
     );
     channel.failWrites(null);
     const next = outcome(master.request(readRequest));
-    await flushPromises();
+    await answerResync();
     channel.deliver(readAnswer);
     expect(await next).toBe(bytesToHex(readAnswer));
   });
@@ -169,5 +185,77 @@ describe('failures', () => {
       'failed: Device disconnected: peer reset',
     ]);
     expect(await outcome(master.request(readRequest))).toBe('failed: Device not connected');
+  });
+});
+
+describe('resync after a request that ended without its answer', () => {
+  async function timeOut(request: Uint8Array): Promise<void> {
+    const result = outcome(master.request(request));
+    await jest.advanceTimersByTimeAsync(TIMEOUT_MS);
+    expect(await result).toContain('timed out');
+  }
+
+  it('sends nothing extra while every request is answered', async () => {
+    for (const request of [readRequest, otherReadRequest]) {
+      const result = master.request(request);
+      await flushPromises();
+      channel.deliver(request === readRequest ? readAnswer : otherReadAnswer);
+      await result;
+    }
+    expect(channel.written).toEqual([readRequest, otherReadRequest]);
+  });
+
+  it('reads the identity block with a count no unanswered read used, then sends the request', async () => {
+    // 256 x 1 and 512 x 1 both time out: counts 1 and 2 (the first resync) are taken.
+    await timeOut(buildReadRegistersFrame(248, 304, 1));
+    const failed = outcome(master.request(otherReadRequest));
+    await flushPromises();
+    expect(resyncCount(channel.written.at(-1))).toBe(2);
+    await jest.advanceTimersByTimeAsync(TIMEOUT_MS);
+    // The resync timed out: the request fails as a time-out without being sent.
+    expect(await failed).toContain('timed out');
+    expect(channel.written).not.toContainEqual(otherReadRequest);
+
+    const next = outcome(master.request(otherReadRequest));
+    await flushPromises();
+    expect(resyncCount(channel.written.at(-1))).toBe(3);
+    // Late answers of the first read and of the first resync are passed over.
+    channel.deliver(frame(248, 3, 2, 0, 7));
+    channel.deliver(frame(248, 3, 4, 0, 1, 0, 2));
+    await flushPromises();
+    expect(channel.written.at(-1)).not.toEqual(otherReadRequest);
+    expect(await answerResync()).toBe(3);
+    expect(channel.written.at(-1)).toEqual(otherReadRequest);
+    channel.deliver(otherReadAnswer);
+    expect(await next).toBe(bytesToHex(otherReadAnswer));
+  });
+
+  it.each([
+    ['an unanswered register read', 'passes over', buildReadRegistersFrame(248, 0, 1), false],
+    ['only an unanswered vendor request', 'takes', buildUserFunctionFrame(248, 65, 'fe 00 00'), true],
+  ])('with %s it %s a register-read exception', async (_name, _verb, lost, taken) => {
+    await timeOut(lost);
+    const next = outcome(master.request(readRequest));
+    await flushPromises();
+    channel.deliver(frame(248, 0x83, 2));
+    await flushPromises();
+    // Written so far: the lost request and the resync, then the read once the resync has its answer.
+    expect(channel.written).toHaveLength(taken ? 3 : 2);
+    if (!taken) await answerResync();
+    channel.deliver(readAnswer);
+    expect(await next).toBe(bytesToHex(readAnswer));
+  });
+
+  it('waits out a damaged frame during the resync instead of failing on it', async () => {
+    await timeOut(readRequest);
+    const next = outcome(master.request(readRequest));
+    await flushPromises();
+    const damaged = frame(248, 3, 2, 0, 1);
+    damaged[damaged.length - 1] ^= 0xff;
+    channel.deliver(damaged);
+    await jest.advanceTimersByTimeAsync(GRACE_MS * 2);
+    await answerResync();
+    channel.deliver(readAnswer);
+    expect(await next).toBe(bytesToHex(readAnswer));
   });
 });

@@ -1,5 +1,6 @@
 // One Modbus RTU master over one byte channel: sends a request frame, collects the answer from the
-// pieces that arrive, and ends every request by itself with the answer or a failure.
+// pieces that arrive, and ends every request by itself with the answer or a failure. After a request
+// that ended without its answer, a resync read goes first (see resync.ts).
 import { bytesToHex } from '../codec/hex';
 import type { ByteChannel } from '../radio/types';
 import {
@@ -11,6 +12,7 @@ import {
   timedOutMessage,
 } from './linkErrors';
 import { ReceiveBuffer } from './receiveBuffer';
+import { UnansweredRequests } from './resync';
 import { expectationForRequest, findResponseFrame } from './responseFramer';
 import type { ResponseExpectation } from './responseFramer';
 
@@ -33,6 +35,14 @@ interface Transaction {
   expectation: ResponseExpectation;
   resolve: (answer: string) => void;
   reject: (failure: Error) => void;
+}
+
+/** One frame on the wire: the transaction's own request, or the resync read sent ahead of it. */
+interface Exchange {
+  transaction: Transaction;
+  frame: Uint8Array;
+  expectation: ResponseExpectation;
+  isResync: boolean;
   deadline: number;
   graceTimer?: ReturnType<typeof setTimeout>;
 }
@@ -46,62 +56,100 @@ export function createModbusMaster(channel: ByteChannel, options: ModbusMasterOp
   const received = new ReceiveBuffer();
   // The app sends one request at a time; a caller that does not still gets its turn, never a mix-up.
   const waiting: Transaction[] = [];
-  let pending: Transaction | null = null;
+  const unanswered = new UnansweredRequests();
+  let exchange: Exchange | null = null;
   let closedReason: string | null = null;
-  // One timer serves all requests: it is re-armed for the current request's deadline when it fires,
-  // instead of being set and cleared for every request.
+  // One timer serves all exchanges: it is re-armed for the current exchange's deadline when it fires,
+  // instead of being set and cleared for every exchange.
   let deadlineTimer: ReturnType<typeof setTimeout> | null = null;
 
   function onDeadline(): void {
     deadlineTimer = null;
-    const transaction = pending;
-    if (!transaction) return;
-    const left = transaction.deadline - monotonicNow();
+    const current = exchange;
+    if (!current) return;
+    const left = current.deadline - monotonicNow();
     if (left > 0) {
       deadlineTimer = setTimeout(onDeadline, left);
       return;
     }
-    settle(transaction, null, new Error(timedOutMessage(options.responseTimeoutMs)));
+    // A resync that times out fails the request waiting behind it the same way.
+    fail(current, new Error(timedOutMessage(options.responseTimeoutMs)));
   }
 
-  function settle(transaction: Transaction, answer: string | null, failure?: Error): void {
-    if (pending !== transaction) return;
-    pending = null;
-    if (transaction.graceTimer !== undefined) clearTimeout(transaction.graceTimer);
+  function end(current: Exchange): void {
+    exchange = null;
+    if (current.graceTimer !== undefined) clearTimeout(current.graceTimer);
     received.clear();
-    if (failure) transaction.reject(failure);
-    else transaction.resolve(answer as string);
+  }
+
+  /** The exchange ended without its answer, which may therefore still arrive. */
+  function fail(current: Exchange, failure: Error): void {
+    if (exchange !== current) return;
+    end(current);
+    unanswered.add(current.frame);
+    current.transaction.reject(failure);
+    startNext();
+  }
+
+  function answered(current: Exchange, answer: string): void {
+    end(current);
+    if (current.isResync) {
+      unanswered.clear();
+      begin(current.transaction, current.transaction.frame, current.transaction.expectation, false);
+      return;
+    }
+    current.transaction.resolve(answer);
     startNext();
   }
 
   function startNext(): void {
-    if (pending || closedReason !== null) return;
+    if (exchange || closedReason !== null) return;
     const transaction = waiting.shift();
     if (!transaction) return;
-    pending = transaction;
-    // Whatever arrived before this request belongs to an earlier one.
+    if (unanswered.needsResync) {
+      const resync = unanswered.resyncFor(transaction.frame[0]);
+      begin(transaction, resync.frame, resync.expectation, true);
+    } else {
+      begin(transaction, transaction.frame, transaction.expectation, false);
+    }
+  }
+
+  function begin(
+    transaction: Transaction,
+    frame: Uint8Array,
+    expectation: ResponseExpectation,
+    isResync: boolean,
+  ): void {
+    const current: Exchange = {
+      transaction,
+      frame,
+      expectation,
+      isResync,
+      deadline: monotonicNow() + options.responseTimeoutMs,
+    };
+    exchange = current;
+    // Whatever arrived before this exchange belongs to an earlier one.
     received.clear();
-    transaction.deadline = monotonicNow() + options.responseTimeoutMs;
     if (deadlineTimer === null) deadlineTimer = setTimeout(onDeadline, options.responseTimeoutMs);
     const onWriteFailure = (failure: unknown) =>
-      settle(transaction, null, new Error(failedToWriteMessage(reasonOf(failure))));
+      fail(current, new Error(failedToWriteMessage(reasonOf(failure))));
     try {
-      channel.write(transaction.frame).then(undefined, onWriteFailure);
+      channel.write(frame).then(undefined, onWriteFailure);
     } catch (failure) {
       onWriteFailure(failure);
     }
   }
 
   function onData(chunk: Uint8Array): void {
-    const transaction = pending;
-    if (!transaction) return;
+    const current = exchange;
+    if (!current) return;
     const inPlace = received.length === 0;
     if (!inPlace) received.append(chunk);
     const bytes = inPlace ? chunk : received.bytes;
     const length = inPlace ? chunk.length : received.length;
-    const search = findResponseFrame(bytes, 0, length, transaction.expectation);
+    const search = findResponseFrame(bytes, 0, length, current.expectation);
     if (search.found) {
-      settle(transaction, bytesToHex(bytes, search.start, search.end));
+      answered(current, current.isResync ? '' : bytesToHex(bytes, search.start, search.end));
       return;
     }
     if (inPlace) {
@@ -109,13 +157,13 @@ export function createModbusMaster(channel: ByteChannel, options: ModbusMasterOp
     } else {
       received.discardBefore(search.keepFrom);
     }
-    if (transaction.graceTimer !== undefined) clearTimeout(transaction.graceTimer);
-    transaction.graceTimer = search.corruptAtEnd
-      ? setTimeout(
-          () => settle(transaction, null, new Error(CRC_FAILED_MESSAGE)),
-          options.corruptFrameGraceMs,
-        )
-      : undefined;
+    if (current.graceTimer !== undefined) clearTimeout(current.graceTimer);
+    // A damaged frame during a resync may be a late answer: only the resync's own answer or its
+    // deadline ends it.
+    current.graceTimer =
+      search.corruptAtEnd && !current.isResync
+        ? setTimeout(() => fail(current, new Error(CRC_FAILED_MESSAGE)), options.corruptFrameGraceMs)
+        : undefined;
   }
 
   const stopData = channel.onData(onData);
@@ -129,8 +177,11 @@ export function createModbusMaster(channel: ByteChannel, options: ModbusMasterOp
     stopData();
     stopClose();
     const failure = new Error(disconnectedMessage(reason));
-    const current = pending;
-    if (current) settle(current, null, failure);
+    const current = exchange;
+    if (current) {
+      end(current);
+      current.transaction.reject(failure);
+    }
     for (const transaction of waiting.splice(0)) transaction.reject(failure);
   }
 
@@ -142,7 +193,6 @@ export function createModbusMaster(channel: ByteChannel, options: ModbusMasterOp
         expectation: expectationForRequest(frame, options.checkSubFunctionEcho),
         resolve,
         reject,
-        deadline: 0,
       });
       startNext();
     });

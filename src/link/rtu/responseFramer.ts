@@ -20,6 +20,8 @@ export interface ResponseExpectation {
   echo?: Uint8Array;
   /** Vendor function: the sub-function the answer must repeat at position 2. */
   subFunction?: number;
+  /** Exception frames may belong to an earlier request, so they are stepped over, not taken. */
+  passOverExceptions?: boolean;
 }
 
 export type FrameSearch =
@@ -124,6 +126,10 @@ export function findResponseFrame(
           break;
         }
         if (length === longest) break;
+      }
+      if (found && expectation.passOverExceptions) {
+        start += found - 1;
+        continue;
       }
       if (found) return { found: true, start, end: start + found };
       if (!complete) {

@@ -10,16 +10,33 @@ export interface PortSink {
 
 export const DEVICE_DISCONNECTED = 'Device disconnected';
 
+interface Outgoing {
+  due: number;
+  action: () => void;
+}
+
+/** Timers run on whole milliseconds and may fire a fraction early against this clock. */
+const TIMER_SLACK_MS = 1;
+
+function now(): number {
+  return typeof performance !== 'undefined' ? performance.now() : Date.now();
+}
+
 /**
  * One connection's view of a simulated device: frames the incoming byte stream, hands each request to
  * the device and delivers the answers (pieces, delays, hang-ups) as the device's faults dictate.
- * Answers always arrive after the call that delivered the request has returned.
+ * Answers always arrive after the call that delivered the request has returned, and in the order of
+ * the requests, as over a serial line: a late answer holds back the answers behind it.
  */
 export class SlavePort {
   private readonly framer = new RequestFramer();
   private readonly session: DeviceSession;
   private readonly sink: PortSink;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Answer pieces not sent yet, in wire order. */
+  private readonly outbox: Outgoing[] = [];
+  private lastDue = 0;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private flushQueued = false;
   private closed = false;
 
   constructor(device: SimulatedDevice, sink: PortSink) {
@@ -37,7 +54,7 @@ export class SlavePort {
       const plan = this.session.exchange(frame);
       if (plan.kind === 'silent') continue;
       if (plan.kind === 'dropLink') {
-        this.later(0, () => this.hangUp(DEVICE_DISCONNECTED));
+        queueMicrotask(() => this.hangUp(DEVICE_DISCONNECTED));
         return;
       }
       for (const piece of plan.pieces) this.later(piece.delayMs, () => this.sink.send(piece.bytes));
@@ -55,24 +72,45 @@ export class SlavePort {
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.outbox.length = 0;
     this.framer.reset();
     this.session.close();
   }
 
   private later(delayMs: number, action: () => void): void {
-    if (delayMs <= 0) {
+    const due = Math.max(now() + Math.max(delayMs, 0), this.lastDue);
+    this.lastDue = due;
+    this.outbox.push({ due, action });
+    if (this.outbox.length === 1) this.arm();
+  }
+
+  private arm(): void {
+    const head = this.outbox[0];
+    if (!head || this.closed) return;
+    const wait = head.due - now();
+    if (wait <= 0) {
       // A microtask keeps zero-latency answers fast while still never answering inside the caller.
+      if (this.flushQueued) return;
+      this.flushQueued = true;
       queueMicrotask(() => {
-        if (!this.closed) action();
+        this.flushQueued = false;
+        this.flush();
       });
       return;
     }
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (!this.closed) action();
-    }, delayMs);
-    this.timers.add(timer);
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.flush();
+    }, wait);
+  }
+
+  private flush(): void {
+    while (!this.closed && this.outbox.length > 0 && this.outbox[0].due <= now() + TIMER_SLACK_MS) {
+      (this.outbox.shift() as Outgoing).action();
+    }
+    this.arm();
   }
 }

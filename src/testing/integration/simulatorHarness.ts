@@ -9,7 +9,7 @@ import { createDeviceLink } from '../../link/deviceLink/createDeviceLink';
 import type { DeviceLink } from '../../link/deviceLink/types';
 import { createModbusScheduler } from '../../link/queue/scheduler';
 import type { ModbusScheduler } from '../../link/queue/scheduler';
-import { createTcpRadio } from '../../link/radio/tcpRadio';
+import { createTcpRadio } from '../../link/radio/tcp/tcpRadio';
 
 export const RESPONSE_TIMEOUT_MS = 150;
 export const CORRUPT_FRAME_GRACE_MS = 40;

@@ -68,7 +68,7 @@ describe.each<Transport>(['in-process', 'tcp'])('the client stack over the %s si
     ['no answer', { timeout: 1 }, `Modbus response timed out after ${RESPONSE_TIMEOUT_MS} ms`],
     ['a busy device', { busy: 1 }, 'Modbus exception 6'],
     ['damaged check bytes', { corruptCrc: 1 }, 'Modbus response failed CRC check'],
-    ['an answer after the time-out', { late: 1, lateDelayMs: RESPONSE_TIMEOUT_MS * 2 }, 'timed out'],
+    ['an answer after the time-out', { late: 1, lateDelayMs: RESPONSE_TIMEOUT_MS * 1.5 }, 'timed out'],
     ['noise before the answer', { garbage: 3 }, 'ok'],
     ['an answer in pieces', { split: 3, splitGapMs: 10 }, 'ok'],
     ['noise and pieces together', { garbage: 2, split: 2, splitGapMs: 5 }, 'ok'],
