@@ -8,7 +8,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FirmwareHintDialog } from '../firmware/hint/FirmwareHintDialog';
-import { useTheme } from '../ui';
+import { OverlayHost, OverlayProvider, useTheme } from '../ui';
 import { RootNavigation } from './navigation/RootNavigation';
 import { GlobalNotification } from './notifications/GlobalNotification';
 import { PromptInput } from './notifications/PromptInput';
@@ -29,12 +29,16 @@ export function App() {
       <SafeAreaProvider>
         <StatusBar style="light" />
         {ready ? (
-          <View style={styles.root}>
-            <RootNavigation />
-            <GlobalNotification />
-            <PromptInput />
-            <FirmwareHintDialog />
-          </View>
+          <OverlayProvider>
+            <View style={styles.root}>
+              <RootNavigation />
+              <FirmwareHintDialog />
+              {/* Dialogs draw here; the banner and the prompt bar come after, so they stay above them. */}
+              <OverlayHost />
+              <GlobalNotification />
+              <PromptInput />
+            </View>
+          </OverlayProvider>
         ) : null}
       </SafeAreaProvider>
     </GestureHandlerRootView>

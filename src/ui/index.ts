@@ -32,3 +32,4 @@ export { SafeAreaContainer } from './layout/SafeAreaContainer';
 export { useInterval } from './hooks/useInterval';
 export { $promptInput, setPromptInput } from './prompt/promptStore';
 export { getLineColor, LINE_COLORS } from './theme/lineColors';
+export { Overlay, OverlayHost, OverlayProvider } from './overlay/Overlay';

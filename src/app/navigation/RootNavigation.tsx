@@ -3,6 +3,7 @@ import { useRef } from 'react';
 
 import { hideSplash } from '../../platform/splash';
 import { AppNavigator } from './AppNavigator';
+import { appLinking } from './browserLinking';
 
 export function RootNavigation() {
   const splashHidden = useRef(false);
@@ -12,7 +13,7 @@ export function RootNavigation() {
     hideSplash();
   };
   return (
-    <NavigationContainer theme={DarkTheme} onReady={onReady}>
+    <NavigationContainer theme={DarkTheme} linking={appLinking} onReady={onReady}>
       <AppNavigator />
     </NavigationContainer>
   );

@@ -1,5 +1,5 @@
 import { useUnit } from 'effector-react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MainSidebar } from '../../navigation';
 import { $isAutoRunScanner, toggleAutoRunScanner } from '../../discovery';
@@ -24,12 +24,13 @@ function SettingRow({
 }) {
   const { Colors } = useTheme();
   return (
-    <View style={styles.row}>
+    // The label toggles too: a long label is the easier target. The switch keeps the accessible role.
+    <Pressable style={styles.row} onPress={onPress} accessible={false} testID={`${testID}-row`}>
       <Text variant={TextVariantEnum.BODY_2} color={Colors.WHITE} style={styles.label}>
         {label}
       </Text>
       <Switch value={value} onPress={onPress} testID={testID} accessibilityLabel={label} />
-    </View>
+    </Pressable>
   );
 }
 

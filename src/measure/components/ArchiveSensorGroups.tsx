@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { getLineColor , Text, TextVariantEnum, useTheme } from '../../ui';
+import { getLineColor, Text, TextVariantEnum, useTheme } from '../../ui';
 import type { GroupStatus, SensorTone } from '../model/types';
 import { HIDDEN_LINE_COLOR } from './measureColors';
 import { SensorCell } from './SensorCell';
@@ -41,7 +41,7 @@ export function ArchiveSensorGroups({ groups, onToggleGroup, onToggleSensor }: A
       {groups.map((group, position) => {
         const allVisible = isGroupFullyVisible(group);
         return (
-          <View key={group.name} style={styles.group} testID={`archive-group-${position}`}>
+          <View key={position} style={styles.group} testID={`archive-group-${position}`}>
             <View style={styles.header}>
               <StatusMark status={group.status} size={16} />
               <Text
@@ -60,9 +60,10 @@ export function ArchiveSensorGroups({ groups, onToggleGroup, onToggleSensor }: A
               />
             </View>
             <View style={styles.sensors}>
-              {group.sensors.map((sensor) => (
+              {/* Keys by place: a configuration may list one sensor (or name a group) twice. */}
+              {group.sensors.map((sensor, at) => (
                 <SensorCell
-                  key={sensor.index}
+                  key={at}
                   index={sensor.index}
                   value={sensor.temperature}
                   tone={sensor.tone}

@@ -68,10 +68,11 @@ export function CurrentParameterCard({
         </Text>
       </View>
       <View style={styles.grid}>
-        {rowsOf(sensors, CELLS_PER_ROW).map((row) => (
-          <View key={row[0].index} style={styles.row}>
-            {row.map((sensor) => (
-              <View key={sensor.index} style={styles.slot}>
+        {/* Keys by place: a configuration may list one sensor twice. */}
+        {rowsOf(sensors, CELLS_PER_ROW).map((row, rowAt) => (
+          <View key={rowAt} style={styles.row}>
+            {row.map((sensor, at) => (
+              <View key={at} style={styles.slot}>
                 <SensorCell
                   index={sensor.index}
                   value={sensor.value}

@@ -43,6 +43,36 @@ describe('AmbientTemperature', () => {
   });
 });
 
+describe('a configuration that lists one sensor twice', () => {
+  it('draws both places without React key clashes, in the current values and in the archive filter', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const twice = [sensor(5), sensor(5), sensor(6)];
+    await render(
+      <>
+        <CurrentParameterCard title="Ввод Т1" status="ok" sensors={twice} />
+        <ArchiveSensorGroups
+          groups={[1, 2].map(() => ({
+            name: 'Ввод Т1',
+            status: 'ok' as const,
+            sensors: [5, 5].map((index) => ({
+              index,
+              temperature: '30 °С',
+              tone: 'ok' as const,
+              visible: true,
+            })),
+          }))}
+          onToggleGroup={jest.fn()}
+          onToggleSensor={jest.fn()}
+        />
+      </>,
+    );
+
+    expect(screen.getAllByTestId('sensor-value-5')).toHaveLength(2 + 4);
+    expect(errors.mock.calls.flat().join(' ')).not.toMatch(/same key/);
+    errors.mockRestore();
+  });
+});
+
 describe('CurrentParameterCard', () => {
   it('marks a group of latched warnings steady yellow, and blinks with the sensor whose warning is present', async () => {
     const latched = [sensor(1, { tone: 'warning', isWarning: true, value: '61 °С' }), sensor(2)];

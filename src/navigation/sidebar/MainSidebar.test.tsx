@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppRoutes } from '../routes';
-import { MainSidebar } from './MainSidebar';
+import { CORNER_WIDTH, MainSidebar } from './MainSidebar';
 import { SIDEBAR_CLOSE_GRACE_MS } from './menu';
 
 // The drawer's slide is the library's business; here it shows its content exactly while open.
@@ -44,6 +44,7 @@ async function showScanScreen() {
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name={AppRoutes.SCAN} component={TopLevelScreen} />
           <Stack.Screen name={AppRoutes.SETTINGS} component={TopLevelScreen} />
+          <Stack.Screen name={AppRoutes.ABOUT_APP} component={TopLevelScreen} />
         </Stack.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>,
@@ -97,6 +98,19 @@ describe('MainSidebar', () => {
     const scanMenu = screen.getAllByTestId('main-sidebar', { includeHiddenElements: true })[0];
     expect(scanMenu).toHaveStyle({ right: 0, bottom: 0 });
     await advance(SIDEBAR_CLOSE_GRACE_MS);
-    expect(scanMenu).toHaveStyle({ width: 52, height: 24 + 40 + 8 });
+    expect(scanMenu).toHaveStyle({ width: CORNER_WIDTH, height: 24 + 40 + 8 });
+    // The corner covers the whole 40-wide button that sits 16 from the left edge.
+    expect(CORNER_WIDTH).toBeGreaterThanOrEqual(16 + 40);
+  });
+
+  it('going to a screen already in the stack returns to it instead of stacking a copy', async () => {
+    await showScanScreen();
+    for (const item of ['settings', 'aboutApp', 'settings', 'connection']) {
+      await openMenu();
+      await press(`sidebar-item-${item}`);
+      await advance(SIDEBAR_CLOSE_GRACE_MS);
+    }
+
+    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual([AppRoutes.SCAN]);
   });
 });

@@ -1,4 +1,4 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { CommonActions, useNavigation, useRoute } from '@react-navigation/native';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,7 +11,9 @@ import { useSidebarState } from './useSidebarState';
 
 const MENU_BUTTON_SIZE = 40;
 const MENU_BUTTON_TOP = 8;
-const CORNER_WIDTH = 52;
+const MENU_BUTTON_LEFT = 16;
+/** The closed menu's touch area: the whole button, since touches outside a parent never reach its child. */
+export const CORNER_WIDTH = MENU_BUTTON_LEFT + MENU_BUTTON_SIZE;
 
 /**
  * The side menu of the top-level screens. Closed, it only takes the top-left corner so that the
@@ -25,7 +27,8 @@ export function MainSidebar() {
   const { isOpen, isFullScreen, open, close } = useSidebarState();
 
   const select = (target: AppRoutes) => {
-    if (target !== route.name) navigation.navigate(target as never);
+    // A screen already in the stack is returned to rather than opened again, so back never walks a long history.
+    if (target !== route.name) navigation.dispatch(CommonActions.navigate({ name: target, pop: true }));
     close();
   };
 
@@ -78,7 +81,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   button: {
     position: 'absolute',
-    left: 16,
+    left: MENU_BUTTON_LEFT,
     width: MENU_BUTTON_SIZE,
     height: MENU_BUTTON_SIZE,
     alignItems: 'center',

@@ -1,10 +1,9 @@
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 
+/** The version alone ("1.0.0"); the build number is read apart. */
 export function readAppVersion(): string {
-  const version = Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '';
-  const build = Application.nativeBuildVersion;
-  return build ? `${version} (${build})` : version;
+  return Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '';
 }
 
 export function readAppBuildNumber(): string {

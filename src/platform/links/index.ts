@@ -1,9 +1,8 @@
 import { Linking } from 'react-native';
 
-export interface LinkOpener {
-  canOpen(url: string): Promise<boolean>;
-  open(url: string): Promise<void>;
-}
+import type { LinkOpener } from './types';
+
+export type { LinkOpener };
 
 export const linkOpener: LinkOpener = {
   canOpen: (url) => Linking.canOpenURL(url),

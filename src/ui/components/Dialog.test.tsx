@@ -1,4 +1,5 @@
-import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { Dialog, type DialogProps } from './Dialog';
 
@@ -8,9 +9,23 @@ async function renderDialog(props: Partial<DialogProps>) {
   await render(<Dialog visible title={TITLE} text="Вы уверены?" {...props} />);
 }
 
-/** The system back action reaches the modal layer through its close request. */
+// The system back action reaches the dialog through the back listener it holds while shown.
+let backListeners: ((event: never) => boolean | null | undefined)[] = [];
+beforeEach(() => {
+  backListeners = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, listener) => {
+    backListeners.push(listener);
+    return { remove: () => void (backListeners = backListeners.filter((other) => other !== listener)) };
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
 async function pressSystemBack() {
-  await fireEvent(screen.getByText(TITLE), 'requestClose');
+  await act(async () => {
+    // The newest listener answers first, as on the phone.
+    const answered = backListeners.at(-1)?.({} as never);
+    expect(answered).toBe(true);
+  });
 }
 
 describe('Dialog', () => {

@@ -1,7 +1,7 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import {
+  BackHandler,
   KeyboardAvoidingView,
-  Modal,
   Platform,
   Pressable,
   StyleSheet,
@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { ButtonVariantEnum } from '../enums';
+import { Overlay } from '../overlay/Overlay';
 import { useTheme } from '../theme/themeService';
 import { TextVariantEnum } from '../theme/typography';
 import { Button } from './Button';
@@ -48,7 +49,17 @@ export function dialogBackdropAction(
   return undefined;
 }
 
-const doNothing = () => {};
+/** While shown, the system back action answers the dialog (or does nothing) instead of leaving the screen. */
+function useBackAction(visible: boolean, action: (() => void) | undefined) {
+  useEffect(() => {
+    if (!visible) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      action?.();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [visible, action]);
+}
 
 export function Dialog({
   visible,
@@ -70,15 +81,11 @@ export function Dialog({
   const { Colors } = useTheme();
   const isGreen = variant === 'green';
   const backdropAction = dialogBackdropAction(onBackdropPress, onClose, closeOnBackdrop);
+  useBackAction(visible, backdropAction);
+  if (!visible) return null;
 
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      onRequestClose={backdropAction ?? doNothing}
-    >
+    <Overlay>
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.layer}>
         <Pressable
           accessibilityRole="button"
@@ -141,7 +148,7 @@ export function Dialog({
           ) : null}
         </View>
       </KeyboardAvoidingView>
-    </Modal>
+    </Overlay>
   );
 }
 

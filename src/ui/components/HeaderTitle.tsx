@@ -75,7 +75,8 @@ export function HeaderTitle({
         <Text
           variant={TextVariantEnum.BODY_1}
           color={Colors.WHITE}
-          numberOfLines={1}
+          // A long title wraps to a second line inside the bar rather than losing its end.
+          numberOfLines={2}
           accessibilityRole="header"
           style={styles.title}
         >
