@@ -2,17 +2,22 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { addNotificationToQueue, type GlobalNotificationItem } from '../../notifications';
 import { resetKalvetConfig } from '../../deviceConfig';
-import { useKalvetDevice } from '../../device/controllers/useKalvetDevice';
+import { useKalvetDevice } from '../../device';
 import { clearActiveConnectionType, setActiveConnectionType, setDemoSession } from '../../session';
-import { setDeviceLink } from '../../link/deviceLink/currentDeviceLink';
 import {
   isBackgroundModbusPaused,
   readHoldingRegisters,
   releaseBackgroundModbus,
-} from '../../link/queue/modbusQueue';
-import { createFakeDeviceLink, flushPromises, type FakeDeviceLink } from '../../link/testing/fakeDeviceLink';
-import { userFunctionAnswer } from '../../link/testing/frames';
-import { connectSimulatedDevice, type SimulatedConnection } from '../../measure/testing/simulatedDeviceLink';
+  setDeviceLink,
+} from '../../link';
+import {
+  connectSimulatedDevice,
+  createScriptedLink,
+  flushPromises,
+  userFunctionAnswer,
+  type ScriptedLink,
+  type SimulatedConnection,
+} from '../../testing/kit';
 import { useKalvetCommunication } from './useKalvetCommunication';
 
 const RS485_REQUEST = 'fn 65 fa 00 01 00';
@@ -53,10 +58,10 @@ async function advance(ms: number) {
 }
 
 describe('useKalvetCommunication with a scripted link', () => {
-  let link: FakeDeviceLink;
+  let link: ScriptedLink;
 
   beforeEach(() => {
-    link = createFakeDeviceLink();
+    link = createScriptedLink();
     setDeviceLink(link);
   });
 

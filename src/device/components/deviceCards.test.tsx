@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { deferred } from '../testing/scriptedDeviceLink';
+import { deferred } from '../../testing/kit';
 import { ALARM_SIGNALS, DIAGNOSTIC_SIGNALS, WARNING_SIGNALS } from '../signals/statusSignals';
 import { DiDoIndicators, diDoIndicators } from './DiDoIndicators';
 import { DocumentCard } from './DocumentCard';

@@ -1,13 +1,12 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { setActiveConnectionType } from '../../session';
-import { disconnectActiveDevice } from '../../discovery/model/disconnectActiveDevice';
-import { setDeviceLink } from '../../link/deviceLink/currentDeviceLink';
-import { encodeKalvetConfig } from '../../simulator/encoders/kalvetConfig';
-import { transformerConfig } from '../../simulator/scenarios';
+import { disconnectActiveDevice } from '../../discovery';
+import { setDeviceLink } from '../../link';
+import { encodeKalvetConfig, transformerConfig } from '../../simulator';
 import { downloadConfigFile } from '../config/downloadConfigFile';
 import { $kalvetConfig } from '../../deviceConfig';
-import { createScriptedDeviceLink, deferred, type ScriptedDeviceLink } from '../testing/scriptedDeviceLink';
+import { createScriptedLink, deferred, quietDevice, type ScriptedLink } from '../../testing/kit';
 import { LOAD_TEXT_DOWNLOAD, LOAD_TEXT_PARSE } from './deviceTexts';
 import { useKalvetDevice } from './useKalvetDevice';
 
@@ -16,7 +15,7 @@ import { useKalvetDevice } from './useKalvetDevice';
 jest.mock('../config/downloadConfigFile', () => ({ downloadConfigFile: jest.fn() }));
 const download = jest.mocked(downloadConfigFile);
 
-let link: ScriptedDeviceLink;
+let link: ScriptedLink;
 const identityReads = () => link.calls.filter((call) => call === 'read 256 17').length;
 
 async function advance(ms: number): Promise<void> {
@@ -27,7 +26,7 @@ async function advance(ms: number): Promise<void> {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  link = createScriptedDeviceLink();
+  link = createScriptedLink(quietDevice);
   setDeviceLink(link);
   setActiveConnectionType('ble');
 });

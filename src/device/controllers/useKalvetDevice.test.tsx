@@ -3,18 +3,18 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { GlobalNotificationItem } from '../../notifications';
 import { addNotificationToQueue } from '../../notifications';
 import { setActiveConnectionType, setDemoSession, $connectedSerial, $deviceSignFlags } from '../../session';
-import { disconnectActiveDevice } from '../../discovery/model/disconnectActiveDevice';
-import { setDeviceLink } from '../../link/deviceLink/currentDeviceLink';
-import { holdBackgroundModbus, releaseBackgroundModbus } from '../../link/queue/modbusQueue';
-import { encodeKalvetConfig } from '../../simulator/encoders/kalvetConfig';
-import { switchgearConfig } from '../../simulator/scenarios';
+import { disconnectActiveDevice } from '../../discovery';
+import { holdBackgroundModbus, releaseBackgroundModbus, setDeviceLink } from '../../link';
+import { encodeKalvetConfig, switchgearConfig } from '../../simulator';
 import { $kalvetConfig, parseKalvetConfig } from '../../deviceConfig';
 import {
-  createScriptedDeviceLink,
+  createScriptedLink,
   deferred,
   noConfigFile,
-  type ScriptedDeviceLink,
-} from '../testing/scriptedDeviceLink';
+  quietDevice,
+  registerWrites,
+  type ScriptedLink,
+} from '../../testing/kit';
 import {
   CLOCK_SYNC_FAILED_MESSAGE,
   CLOCK_SYNCED_MESSAGE,
@@ -63,7 +63,7 @@ function readDevice(start: number, count: number): number[] {
 
 let notifications: GlobalNotificationItem[];
 let unwatch: () => void;
-let link: ScriptedDeviceLink;
+let link: ScriptedLink;
 
 const messages = () => notifications.map((notification) => notification.message);
 const count = (message: string) => messages().filter((text) => text === message).length;
@@ -86,7 +86,7 @@ beforeEach(() => {
   notifications = [];
   const subscription = addNotificationToQueue.watch((notification) => notifications.push(notification));
   unwatch = () => subscription.unsubscribe();
-  link = createScriptedDeviceLink({ read: readDevice });
+  link = createScriptedLink({ ...quietDevice, read: readDevice });
   setDeviceLink(link);
   setActiveConnectionType('ble');
 });
@@ -134,9 +134,9 @@ describe('useKalvetDevice with a device', () => {
     // ahead of the background versions read.
     expect(link.calls.slice(0, 4)).toEqual([
       'read 256 17',
-      'fn65 1f 00 11 02 2f 43 46 47 2f 6b 61 6c 76 65 74 2e 63 66 67 00',
-      'fn65 22 00 01 01',
-      'fn65 fe 00 04 14 1a 1c 5a',
+      'fn 65 1f 00 11 02 2f 43 46 47 2f 6b 61 6c 76 65 74 2e 63 66 67 00',
+      'fn 65 22 00 01 01',
+      'fn 65 fe 00 04 14 1a 1c 5a',
     ]);
   });
 
@@ -241,7 +241,7 @@ describe('useKalvetDevice with a device', () => {
     expect(parseKalvetConfig(file)?.groups).toEqual([]);
     await renderController();
     await advance(0);
-    expect(link.calls.filter((call) => call.startsWith('fn65 1f'))).toHaveLength(2);
+    expect(link.calls.filter((call) => call.startsWith('fn 65 1f'))).toHaveLength(2);
     expect($kalvetConfig.getState()?.groups).toHaveLength(3);
     expect(notifications).toEqual([]);
   });
@@ -292,7 +292,7 @@ describe('useKalvetDevice with a device', () => {
     write.resolve('f8 10 01 08 00 09 00 00');
     await advance(0);
 
-    const writes = link.calls.filter((call) => call.startsWith('write'));
+    const writes = registerWrites(link);
     // 09:00:00 UTC on Tuesday 1 July 2025; the test zone's offset at that moment.
     const offset = -new Date().getTimezoneOffset() & 0xffff;
     expect(writes).toEqual([`write 264 0,0,0,9,3,1,7,2025,${offset}`]);
@@ -312,10 +312,10 @@ describe('useKalvetDevice with a device', () => {
 
   it('goes quiet once the session is torn down while the screen is still shown', async () => {
     await renderController();
-    const sent = link.calls.length;
+    const sent = link.requests.length;
     await act(async () => disconnectActiveDevice());
     await advance(10_000);
-    expect(link.calls).toHaveLength(sent);
+    expect(link.requests).toHaveLength(sent);
     expect($connectedSerial.getState()).toBeNull();
     expect(notifications).toEqual([]);
   });

@@ -4,9 +4,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppRoutes, type RootStackParamList } from '../../navigation';
 import { $activeConnectionType, setActiveConnectionType, $connectedSerial } from '../../session';
-import { setDeviceLink } from '../../link/deviceLink/currentDeviceLink';
+import { setDeviceLink } from '../../link';
 import { Text } from '../../ui';
-import { createScriptedDeviceLink, deferred, type ScriptedDeviceLink } from '../testing/scriptedDeviceLink';
+import { createScriptedLink, deferred, quietDevice, type ScriptedLink } from '../../testing/kit';
 import { DeviceScreen } from './DeviceScreen';
 
 type Params = Pick<
@@ -17,12 +17,13 @@ type Params = Pick<
 const Stack = createNativeStackNavigator<Params>();
 const Probe = ({ route }: { route: { name: string } }) => <Text>{`экран ${route.name}`}</Text>;
 
-let link: ScriptedDeviceLink;
+let link: ScriptedLink;
 let disconnect: jest.SpyInstance;
 
 async function renderScreen(name: string, options: { holdConfig?: boolean } = {}) {
   const open = deferred<number[]>();
-  link = createScriptedDeviceLink({
+  link = createScriptedLink({
+    ...quietDevice,
     read: (start, count) =>
       start === 256
         ? [0, 1024, (3 << 12) | 2024, ...new Array<number>(14).fill(0)]

@@ -1,9 +1,8 @@
 import { renderHook, waitFor } from '@testing-library/react-native';
 
 import { resetKalvetConfig, setKalvetConfig, parseKalvetConfig } from '../../deviceConfig';
-import { encodeKalvetConfig } from '../../simulator/encoders/kalvetConfig';
-import { switchgearConfig, transformerConfig } from '../../simulator/scenarios';
-import { connectSimulatedDevice, type SimulatedConnection } from '../testing/simulatedDeviceLink';
+import { encodeKalvetConfig, switchgearConfig, transformerConfig } from '../../simulator';
+import { connectSimulatedDevice, type SimulatedConnection } from '../../testing/kit';
 import { useKalvetMeasure } from './useKalvetMeasure';
 
 const START = Date.UTC(2025, 5, 30, 12, 0, 0);

@@ -4,10 +4,13 @@ import { addNotificationToQueue, type GlobalNotificationItem } from '../../notif
 import { resetKalvetConfig, setKalvetConfig } from '../../deviceConfig';
 import type { KalvetConfig } from '../../deviceConfig';
 import { setDemoSession } from '../../session';
-import { setDeviceLink } from '../../link/deviceLink/currentDeviceLink';
-import { holdBackgroundModbus, releaseBackgroundModbus } from '../../link/queue/modbusQueue';
-import { createFakeDeviceLink, flushPromises, type FakeDeviceLink } from '../../link/testing/fakeDeviceLink';
-import { frameHex } from '../../link/testing/frames';
+import { holdBackgroundModbus, releaseBackgroundModbus, setDeviceLink } from '../../link';
+import {
+  createScriptedLink,
+  flushPromises,
+  holdingAnswer as holding,
+  type ScriptedLink,
+} from '../../testing/kit';
 import { useKalvetMeasure } from './useKalvetMeasure';
 
 const CONFIG: KalvetConfig = {
@@ -33,21 +36,16 @@ const CONFIG: KalvetConfig = {
   ],
 };
 
-function holding(words: readonly number[]): string {
-  const bytes = words.flatMap((word) => [(word >> 8) & 0xff, word & 0xff]);
-  return frameHex([248, 3, bytes.length, ...bytes]);
-}
-
 const block = (count: number, fill: (i: number) => number = () => 0) =>
   Array.from({ length: count }, (_, i) => fill(i) & 0xffff);
 
-let link: FakeDeviceLink;
+let link: ScriptedLink;
 let posted: GlobalNotificationItem[];
 let unwatch: () => void;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  link = createFakeDeviceLink();
+  link = createScriptedLink();
   setDeviceLink(link);
   posted = [];
   const subscription = addNotificationToQueue.watch((item) => posted.push(item));

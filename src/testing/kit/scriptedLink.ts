@@ -127,7 +127,7 @@ export function createScriptedLink(handlers: LinkHandlers = {}): ScriptedLink {
   }
 
   const link: ScriptedLink = {
-    handlers,
+    handlers: { ...handlers },
     calls,
     get requests() {
       return calls.filter((call) => !call.startsWith('address '));
