@@ -1,0 +1,47 @@
+import { useUnit } from 'effector-react';
+import { useEffect, useState } from 'react';
+
+import { $activeConnectionType, $isDemoSession } from '../../session';
+import type { ArchiveRecords } from '../model/archiveRecords';
+import { $archive } from '../model/archiveStore';
+import { createArchiveViewController } from './archiveViewController';
+
+export interface KalvetArchiveController {
+  records: ArchiveRecords;
+  loaded: number;
+  total: number;
+  isLoading: boolean;
+  percent: number;
+  status: string;
+  /** A forced download. */
+  reload: () => Promise<void>;
+  cancel: () => void;
+}
+
+/** The measurement archive of the connected device (or the demo), downloaded when the view opens. */
+export function useKalvetArchive(): KalvetArchiveController {
+  const [isDemo, connectionType, archive] = useUnit([$isDemoSession, $activeConnectionType, $archive]);
+  const [controller] = useState(createArchiveViewController);
+  const isConnected = connectionType !== null;
+
+  useEffect(() => {
+    controller.setContext({ isDemo, isConnected });
+  }, [controller, isDemo, isConnected]);
+
+  useEffect(() => {
+    controller.start();
+    return () => controller.stop();
+  }, [controller]);
+
+  const { records, loaded, total, isLoading, percent, status } = archive;
+  return {
+    records,
+    loaded,
+    total,
+    isLoading,
+    percent,
+    status,
+    reload: controller.reload,
+    cancel: controller.cancel,
+  };
+}

@@ -1,0 +1,106 @@
+import type { ArchiveRecord } from '../format/types';
+import { EMPTY_ARCHIVE_RECORDS, mergeByNumber, toRecordArray, type ArchiveRecords } from './archiveRecords';
+
+function rec(recordNumber: number, time: number, t1 = 20): ArchiveRecord {
+  const temps = new Array<number>(64).fill(-128);
+  temps[0] = t1;
+  return { recordNumber: String(recordNumber), time, timeOffset: 0, temps };
+}
+
+function mergeAll(pages: ArchiveRecord[][], start: ArchiveRecords = EMPTY_ARCHIVE_RECORDS): ArchiveRecords {
+  return pages.reduce((held, page) => mergeByNumber(held, page), start);
+}
+
+const view = (records: ArchiveRecords) =>
+  toRecordArray(records).map((r) => `${r.recordNumber}@${r.time}:${r.temps[0]}`);
+
+describe('mergeByNumber', () => {
+  it.each([
+    ['pages in order', [[rec(1, 10), rec(2, 20)], [rec(3, 30)]], ['1@10:20', '2@20:20', '3@30:20']],
+    [
+      'a page repeating held records',
+      [
+        [rec(1, 10), rec(2, 20), rec(3, 30)],
+        [rec(2, 20), rec(3, 30), rec(4, 40)],
+      ],
+      ['1@10:20', '2@20:20', '3@30:20', '4@40:20'],
+    ],
+    [
+      'a repeat with new values replaces the held record',
+      [[rec(1, 10), rec(2, 20)], [rec(2, 20, 55)]],
+      ['1@10:20', '2@20:55'],
+    ],
+    [
+      'pages out of time order',
+      [
+        [rec(5, 50), rec(6, 60)],
+        [rec(1, 10), rec(2, 20)],
+        [rec(3, 30), rec(9, 5)],
+      ],
+      ['9@5:20', '1@10:20', '2@20:20', '3@30:20', '5@50:20', '6@60:20'],
+    ],
+    [
+      'a page reversed in itself',
+      [[rec(4, 40), rec(3, 30), rec(2, 20), rec(1, 10)]],
+      ['1@10:20', '2@20:20', '3@30:20', '4@40:20'],
+    ],
+    [
+      'equal times keep their order of arrival',
+      [
+        [rec(1, 10), rec(2, 10)],
+        [rec(3, 10), rec(0, 5)],
+      ],
+      ['0@5:20', '1@10:20', '2@10:20', '3@10:20'],
+    ],
+    [
+      'a replacement that moves to a later time keeps its earlier place among equal times',
+      [[rec(1, 10), rec(2, 20), rec(3, 20)], [rec(1, 20, 7)]],
+      ['1@20:7', '2@20:20', '3@20:20'],
+    ],
+    [
+      'a replacement that moves to an earlier time goes after the held ones of that time',
+      [[rec(1, 10), rec(2, 10), rec(3, 30)], [rec(3, 10, 7)]],
+      ['1@10:20', '2@10:20', '3@10:7'],
+    ],
+    ['the same number twice in one page: the later wins', [[rec(1, 10), rec(1, 10, 33)]], ['1@10:33']],
+  ])('%s', (_name, pages, expected) => {
+    expect(view(mergeAll(pages))).toEqual(expected);
+  });
+
+  it('leaves an older list intact when merging into one that is not the newest of its storage', () => {
+    const base = mergeAll([[rec(1, 10), rec(2, 20)]]);
+    const first = mergeByNumber(base, [rec(3, 30)]);
+    const second = mergeByNumber(base, [rec(4, 40)]);
+    expect(view(first)).toEqual(['1@10:20', '2@20:20', '3@30:20']);
+    expect(view(second)).toEqual(['1@10:20', '2@20:20', '4@40:20']);
+    expect(base.length).toBe(2);
+  });
+
+  it('keeps fractional values exactly once any appear', () => {
+    const merged = mergeAll([[rec(1, 10, 21)], [rec(2, 20, 99.123456789)]]);
+    expect(toRecordArray(merged).map((r) => r.temps[0])).toEqual([21, 99.123456789]);
+  });
+
+  it('matches a plain keyed merge and stable sort on random pages', () => {
+    let seed = 7;
+    const random = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+    const pages: ArchiveRecord[][] = [];
+    for (let p = 0; p < 300; p++) {
+      pages.push(
+        Array.from({ length: 4 }, () =>
+          rec(Math.floor(random() * 400), Math.floor(random() * 100), Math.floor(random() * 100)),
+        ),
+      );
+    }
+    // The contract taken literally: key by number, replace, stable sort after every page.
+    let list: ArchiveRecord[] = [];
+    for (const page of pages) {
+      const keyed = new Map(list.map((r) => [r.recordNumber, r]));
+      for (const r of page) keyed.set(r.recordNumber, r);
+      list = [...keyed.values()].sort((a, b) => a.time - b.time);
+    }
+    const expected = list.map((r) => `${r.recordNumber}@${r.time}:${r.temps[0]}`);
+    const held = mergeAll(pages);
+    expect(view(held)).toEqual(expected);
+  });
+});

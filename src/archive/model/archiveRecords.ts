@@ -1,0 +1,242 @@
+// The downloaded archive held column by column: 100 000 records of 64 sensors stay a few megabytes
+// instead of millions of small objects.
+import { ARCHIVE_SENSOR_COUNT } from '../format/constants';
+import type { ArchiveRecord } from '../format/types';
+
+const STRIDE = ARCHIVE_SENSOR_COUNT;
+const FIRST_CAPACITY = 64;
+
+/** The storage one download fills; snapshots read it up to their own length. */
+interface Columns {
+  capacity: number;
+  length: number;
+  times: Float64Array;
+  offsets: Int16Array;
+  /** Whole device values fit a byte; the fractional demo values need doubles. */
+  temps: Int8Array | Float64Array;
+  numbers: string[];
+  /** Time of the held record of each number, to find it by binary search. */
+  timeOfNumber: Map<string, number>;
+}
+
+/**
+ * The records of the archive in ascending time, without two of the same number. A list is valid until
+ * the next `mergeByNumber` into it, which may reuse its storage; the store always holds the newest.
+ */
+export interface ArchiveRecords {
+  readonly length: number;
+  /** Column storage, valid for indexes below `length`. Temperatures: record i, sensor s at i × 64 + s. */
+  readonly times: Float64Array;
+  readonly offsets: Int16Array;
+  readonly temps: Int8Array | Float64Array;
+  readonly numbers: readonly string[];
+}
+
+class RecordList implements ArchiveRecords {
+  constructor(
+    readonly columns: Columns,
+    readonly length: number,
+  ) {}
+  get times() {
+    return this.columns.times;
+  }
+  get offsets() {
+    return this.columns.offsets;
+  }
+  get temps() {
+    return this.columns.temps;
+  }
+  get numbers() {
+    return this.columns.numbers;
+  }
+}
+
+function emptyColumns(capacity: number, wide: boolean): Columns {
+  return {
+    capacity,
+    length: 0,
+    times: new Float64Array(capacity),
+    offsets: new Int16Array(capacity),
+    temps: wide ? new Float64Array(capacity * STRIDE) : new Int8Array(capacity * STRIDE),
+    numbers: [],
+    timeOfNumber: new Map(),
+  };
+}
+
+export const EMPTY_ARCHIVE_RECORDS: ArchiveRecords = new RecordList(emptyColumns(0, false), 0);
+const EMPTY_COLUMNS = (EMPTY_ARCHIVE_RECORDS as RecordList).columns;
+
+function fitsByte(value: number): boolean {
+  return Number.isInteger(value) && value >= -128 && value <= 127;
+}
+
+function resize(columns: Columns, capacity: number, wide: boolean): void {
+  const times = new Float64Array(capacity);
+  times.set(columns.times.subarray(0, columns.length));
+  const offsets = new Int16Array(capacity);
+  offsets.set(columns.offsets.subarray(0, columns.length));
+  const temps = wide ? new Float64Array(capacity * STRIDE) : new Int8Array(capacity * STRIDE);
+  temps.set(columns.temps.subarray(0, columns.length * STRIDE));
+  Object.assign(columns, { capacity, times, offsets, temps });
+}
+
+function ensureRoom(columns: Columns, record: ArchiveRecord): void {
+  let wide = columns.temps instanceof Float64Array;
+  if (!wide) {
+    for (let s = 0; s < STRIDE; s++) if (!fitsByte(record.temps[s] ?? 0)) wide = true;
+  }
+  const needsWidening = wide && !(columns.temps instanceof Float64Array);
+  if (columns.length < columns.capacity && !needsWidening) return;
+  const capacity =
+    columns.length < columns.capacity ? columns.capacity : Math.max(FIRST_CAPACITY, columns.capacity * 2);
+  resize(columns, capacity, wide);
+}
+
+/** Copies a list into storage of its own (a list that is not the newest of its storage). */
+function copyColumns(records: RecordList): Columns {
+  const source = records.columns;
+  const columns = emptyColumns(
+    Math.max(FIRST_CAPACITY, records.length),
+    source.temps instanceof Float64Array,
+  );
+  columns.length = records.length;
+  columns.times.set(source.times.subarray(0, records.length));
+  columns.offsets.set(source.offsets.subarray(0, records.length));
+  columns.temps.set(source.temps.subarray(0, records.length * STRIDE));
+  columns.numbers = source.numbers.slice(0, records.length);
+  for (let i = 0; i < records.length; i++) columns.timeOfNumber.set(columns.numbers[i], columns.times[i]);
+  return columns;
+}
+
+/** First index whose time is above `time` (after every equal one). */
+function upperBound(times: Float64Array, length: number, time: number): number {
+  let lo = 0;
+  let hi = length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (times[mid] <= time) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** First index whose time is at or above `time`. */
+export function lowerBound(times: ArrayLike<number>, length: number, time: number): number {
+  let lo = 0;
+  let hi = length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (times[mid] < time) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+function writeAt(columns: Columns, at: number, record: ArchiveRecord): void {
+  columns.times[at] = record.time;
+  columns.offsets[at] = record.timeOffset;
+  columns.numbers[at] = record.recordNumber;
+  const base = at * STRIDE;
+  for (let s = 0; s < STRIDE; s++) columns.temps[base + s] = record.temps[s] ?? 0;
+  columns.timeOfNumber.set(record.recordNumber, record.time);
+}
+
+/** Opens a hole at `at` by moving the later records one place on. */
+function openAt(columns: Columns, at: number): void {
+  const { length } = columns;
+  if (at < length) {
+    columns.times.copyWithin(at + 1, at, length);
+    columns.offsets.copyWithin(at + 1, at, length);
+    columns.temps.copyWithin((at + 1) * STRIDE, at * STRIDE, length * STRIDE);
+    columns.numbers.splice(at, 0, '');
+  }
+  columns.length = length + 1;
+}
+
+function removeAt(columns: Columns, at: number): void {
+  const { length } = columns;
+  columns.times.copyWithin(at, at + 1, length);
+  columns.offsets.copyWithin(at, at + 1, length);
+  columns.temps.copyWithin(at * STRIDE, (at + 1) * STRIDE, length * STRIDE);
+  columns.numbers.splice(at, 1);
+  columns.length = length - 1;
+}
+
+function sameContent(columns: Columns, at: number, record: ArchiveRecord): boolean {
+  if (columns.offsets[at] !== record.timeOffset) return false;
+  const base = at * STRIDE;
+  for (let s = 0; s < STRIDE; s++) if (columns.temps[base + s] !== (record.temps[s] ?? 0)) return false;
+  return true;
+}
+
+function indexOfNumber(columns: Columns, number: string, time: number): number {
+  for (let i = lowerBound(columns.times, columns.length, time); i < columns.length; i++) {
+    if (columns.times[i] !== time) break;
+    if (columns.numbers[i] === number) return i;
+  }
+  return -1;
+}
+
+function mergeOne(columns: Columns, record: ArchiveRecord): void {
+  ensureRoom(columns, record);
+  const heldTime = columns.timeOfNumber.get(record.recordNumber);
+  if (heldTime === undefined) {
+    // A new number goes after every record of its time: equal times keep their order of arrival.
+    const at = upperBound(columns.times, columns.length, record.time);
+    openAt(columns, at);
+    writeAt(columns, at, record);
+    return;
+  }
+  const held = indexOfNumber(columns, record.recordNumber, heldTime);
+  if (held < 0) return;
+  if (heldTime === record.time) {
+    if (!sameContent(columns, held, record)) writeAt(columns, held, record);
+    return;
+  }
+  // It keeps the place of the record it replaces among records of its new time.
+  removeAt(columns, held);
+  const at =
+    record.time > heldTime
+      ? lowerBound(columns.times, columns.length, record.time)
+      : upperBound(columns.times, columns.length, record.time);
+  openAt(columns, at);
+  writeAt(columns, at, record);
+}
+
+/**
+ * `held` with the page merged in: a record replaces a held one of the same number; the result is in
+ * ascending time, records of equal time in their previous order. Costs what the page costs, not what
+ * the held list costs, while pages arrive in time order; `held` may share storage with the result.
+ */
+export function mergeByNumber(held: ArchiveRecords, page: readonly ArchiveRecord[]): ArchiveRecords {
+  if (page.length === 0) return held;
+  const list = held as RecordList;
+  const owns = list.columns !== EMPTY_COLUMNS && list.columns.length === list.length;
+  const columns = owns
+    ? list.columns
+    : list.length === 0
+      ? emptyColumns(FIRST_CAPACITY, false)
+      : copyColumns(list);
+  for (const record of page) mergeOne(columns, record);
+  return new RecordList(columns, columns.length);
+}
+
+export function archiveRecordsOf(records: readonly ArchiveRecord[]): ArchiveRecords {
+  return mergeByNumber(EMPTY_ARCHIVE_RECORDS, records);
+}
+
+export function recordAt(records: ArchiveRecords, index: number): ArchiveRecord {
+  const base = index * STRIDE;
+  return {
+    recordNumber: records.numbers[index],
+    time: records.times[index],
+    timeOffset: records.offsets[index],
+    temps: Array.from(records.temps.subarray(base, base + STRIDE)),
+  };
+}
+
+export function toRecordArray(records: ArchiveRecords): ArchiveRecord[] {
+  const all: ArchiveRecord[] = [];
+  for (let i = 0; i < records.length; i++) all.push(recordAt(records, i));
+  return all;
+}
