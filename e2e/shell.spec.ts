@@ -42,7 +42,8 @@ test.describe('application shell', () => {
     // The closed menu leaves the rest of the screen usable again after its grace period.
     await page.waitForTimeout(400);
     const area = await visible(page, 'main-sidebar').boundingBox();
-    expect(area?.width).toBeLessThanOrEqual(52);
+    // Only the corner with the 40-wide button 16 from the edge: the screen beside it stays usable.
+    expect(area?.width).toBeLessThanOrEqual(56);
   });
 
   test('notifications show one at a time; closing shows the next', async ({ page }) => {
@@ -92,5 +93,64 @@ test.describe('application shell', () => {
     await expect(visible(page, 'sidebar-menu-button')).toHaveCount(0);
     await visible(page, 'header-back-button').click();
     await expect(visible(page, 'about-screen')).toBeVisible();
+  });
+});
+
+test.describe('above dialogs and through the browser history', () => {
+  const DEMO = '92:00';
+  const exitQuestion = (page: Page) => page.getByText('Вы уверены, что хотите выйти из устройства?');
+
+  async function openDemo(page: Page) {
+    await page.goto('/?e2e=1');
+    await page.getByTestId('demo-button').click();
+    await page.getByTestId(`device-card-${DEMO}-connect`).click();
+    await expect(page.getByTestId('device-screen')).toBeVisible();
+  }
+
+  test('a notification posted while the exit dialog is open shows above it and closes by its own button', async ({
+    page,
+  }) => {
+    await openDemo(page);
+    await page.getByTestId('device-screen').getByTestId('header-back-button').click();
+    await expect(exitQuestion(page)).toBeVisible();
+
+    await page.evaluate(() =>
+      window.kalvetTestHooks!.notify({ type: 'error', title: 'Ошибка', message: 'Проверка баннера' }),
+    );
+    const banner = page.getByTestId('global-notification');
+    await expect(banner).toBeVisible();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'test-results/shell-banner-over-dialog.png' });
+    // A click that the dialog's backdrop would take fails here: the close button must receive it.
+    await page.getByTestId('global-notification-close').click();
+
+    await expect(banner).toHaveCount(0);
+    await expect(exitQuestion(page)).toBeVisible();
+  });
+
+  test('browser back walks the screens and asks the exit question on the device screen', async ({ page }) => {
+    await openDemo(page);
+    await page.getByTestId('device-screen').getByTestId('action-currents').click();
+    await expect(visible(page, 'current-parameters-screen')).toBeVisible();
+
+    await page.goBack();
+    await expect(visible(page, 'device-screen')).toBeVisible();
+    await expect(visible(page, 'current-parameters-screen')).toHaveCount(0);
+
+    await page.goBack();
+    await expect(exitQuestion(page)).toBeVisible();
+    await expect(visible(page, 'device-screen')).toBeVisible();
+    await page.getByText('Нет', { exact: true }).click();
+    await expect(exitQuestion(page)).toBeHidden();
+
+    await page.goBack();
+    await expect(exitQuestion(page)).toBeVisible();
+    await page.getByText('Да', { exact: true }).click();
+    await expect(visible(page, 'scan-screen')).toBeVisible();
+  });
+
+  test('a page loaded at a screen address starts on the scan screen', async ({ page }) => {
+    await page.goto('/device/parameters?e2e=1');
+    await expect(visible(page, 'scan-screen')).toBeVisible();
   });
 });
