@@ -1,5 +1,5 @@
 // Runs the simulated Kalvet device as a Modbus RTU over TCP server:
-//   npm run simulator -- --port 15020 [--scenario alarms] [--faults "busy=1,latency=200"]
+//   npm run simulator -- --port 15020 [--scenario alarms] [--faults "busy=1,latency=200"] [--slave 1]
 // Node runs the TypeScript sources directly (type stripping). The sources import each other without
 // file extensions, as the app's bundler expects, so relative imports are resolved to .ts files here,
 // and .ts files are loaded as ES modules.

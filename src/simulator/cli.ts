@@ -1,4 +1,4 @@
-import { SimulatedDevice } from './device';
+import { DEFAULT_SLAVE_ADDRESS, SimulatedDevice } from './device';
 import type { DeviceFaults } from './faults';
 import { formatFaultSpec, parseFaultSpec } from './faults';
 import type { ScenarioName } from './scenarios';
@@ -17,23 +17,33 @@ export interface CliOptions {
   faults?: DeviceFaults;
   serial?: number;
   seed?: number;
+  /** Modbus slave address the device answers to. */
+  slave: number;
   help: boolean;
 }
 
 export const USAGE = `Usage: npm run simulator -- [--port N] [--host H] [--scenario ${SCENARIO_NAMES.join('|')}]
-                         [--faults "busy=1,latency=200,..."] [--serial N] [--seed N]
-Serves a simulated Kalvet device as Modbus RTU frames over TCP (slave address 248).
+                         [--faults "busy=1,latency=200,..."] [--serial N] [--seed N] [--slave N]
+Serves a simulated Kalvet device as Modbus RTU frames over TCP.
+--slave sets the slave address it answers to, 1..255 (default ${DEFAULT_SLAVE_ADDRESS}, which the app uses;
+tools that only take 1..247 need another).
 The service password is read from ${PASSWORD_ENV} (default 0000).`;
 
-function wholeNumber(flag: string, text: string | undefined, max: number): number {
-  if (text === undefined || !/^\d+$/.test(text) || Number(text) > max) {
-    throw new Error(`${flag} needs a whole number from 0 to ${max}`);
+function wholeNumber(flag: string, text: string | undefined, max: number, min = 0): number {
+  if (text === undefined || !/^\d+$/.test(text) || Number(text) < min || Number(text) > max) {
+    throw new Error(`${flag} needs a whole number from ${min} to ${max}`);
   }
   return Number(text);
 }
 
 export function parseCliArgs(argv: string[]): CliOptions {
-  const options: CliOptions = { host: '127.0.0.1', port: DEFAULT_PORT, scenario: 'normal', help: false };
+  const options: CliOptions = {
+    host: '127.0.0.1',
+    port: DEFAULT_PORT,
+    scenario: 'normal',
+    slave: DEFAULT_SLAVE_ADDRESS,
+    help: false,
+  };
   for (let i = 0; i < argv.length; i++) {
     const [flag, inline] =
       argv[i].startsWith('--') && argv[i].includes('=') ? argv[i].split(/=(.*)/s, 2) : [argv[i], undefined];
@@ -63,6 +73,9 @@ export function parseCliArgs(argv: string[]): CliOptions {
         break;
       case '--seed':
         options.seed = wholeNumber(flag, value(), 0xffffffff);
+        break;
+      case '--slave':
+        options.slave = wholeNumber(flag, value(), 255, 1);
         break;
       case '--help':
       case '-h':
@@ -114,6 +127,7 @@ export async function runSimulatorCli(argv: string[], environment: CliEnvironmen
   try {
     device = new SimulatedDevice({
       scenario: options.scenario,
+      slaveAddress: options.slave,
       serial: options.serial,
       seed: options.seed,
       faults: options.faults,

@@ -80,6 +80,24 @@ describe('simulator radio connections', () => {
     expect(answerWords(received[0])).toEqual([radio.getDevice(PRIMARY_BLE_ID)!.serial]);
   });
 
+  it.each([
+    ['both default Kalvets', { slaveAddress: 17 }, [17, 17]],
+    ['one Kalvet of its own', { slaveAddress: 17, secondary: { slaveAddress: 5 } }, [17, 5]],
+    ['neither, by default', {}, [248, 248]],
+  ])('gives %s the slave address asked for', async (_, options, [primary, secondary]) => {
+    const radio = createSimulatorRadio(options);
+    expect(radio.getDevice(SECONDARY_BLE_ID)!.slaveAddress).toBe(secondary);
+    const channel = await radio.connect(PRIMARY_BLE_ID, 'ble');
+    const received: Uint8Array[] = [];
+    channel.onData((bytes) => received.push(bytes));
+    await channel.write(readRequest(257, 1, primary === 248 ? 17 : 248));
+    await channel.write(readRequest(257, 1, primary));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(received).toHaveLength(1);
+    expect(received[0][0]).toBe(primary);
+    expect(answerWords(received[0])).toEqual([1024]);
+  });
+
   it('reaches the same device over both transports', () => {
     const radio = createSimulatorRadio();
     expect(radio.getDevice(PRIMARY_SPP_ID)).toBe(radio.getDevice(PRIMARY_BLE_ID));

@@ -34,6 +34,8 @@ export interface SimulatorRadioOptions {
   secondary?: SimulatedDeviceOptions;
   /** Time source handed to the default devices. */
   now?: () => number;
+  /** Slave address of the default devices (default 248); `primary`/`secondary` may still set their own. */
+  slaveAddress?: number;
   /** Seed of the advertisement schedule and signal strengths. */
   seed?: number;
   /** Gap between two advertisements, drawn between these bounds. */
@@ -64,6 +66,7 @@ export function defaultSimulatorEntries(options: SimulatorRadioOptions = {}): Si
     serial: 1024,
     config: switchgearConfig(),
     now: options.now,
+    slaveAddress: options.slaveAddress,
     ...options.primary,
   });
   const secondary = new SimulatedDevice({
@@ -75,6 +78,7 @@ export function defaultSimulatorEntries(options: SimulatorRadioOptions = {}): Si
     rs485: { baudRate: 19200, parity: 'even', stopBits: 2, address: 17 },
     ip: { ip: '10.0.12.7', subnetMask: '255.255.254.0', gateway: '10.0.12.1' },
     now: options.now,
+    slaveAddress: options.slaveAddress,
     ...options.secondary,
   });
   return [
