@@ -8,7 +8,10 @@ import {
   type OpenedFile,
 } from '../../link/deviceFiles';
 
-export type { OpenedFile } from '../../link/deviceFiles';
+/** The configuration file opened: its handle and size. */
+export interface OpenedConfigFile extends OpenedFile {
+  size: number;
+}
 
 export const CONFIG_FILE_PATH = '/CFG/kalvet.cfg';
 export const INCOMPLETE_CONFIG_BLOCK_MESSAGE = 'Incomplete config block';
@@ -26,14 +29,18 @@ export function configFileTooLargeMessage(size: number): string {
 export type DownloadProgress = (percent: number) => void;
 
 export interface ConfigFileClient {
-  openConfigFile(): Promise<OpenedFile | null>;
+  /** No value when the answer announces no size. */
+  openConfigFile(): Promise<OpenedConfigFile | null>;
   downloadConfigFile(onProgress?: DownloadProgress): Promise<Uint8Array | null>;
   closeConfigFile(handle: number): Promise<void>;
 }
 
 function configFileClient(files: DeviceFilesClient): ConfigFileClient {
   return {
-    openConfigFile: () => files.open(CONFIG_FILE_PATH, OPEN_FOR_READING),
+    openConfigFile: async () => {
+      const file = await files.open(CONFIG_FILE_PATH, OPEN_FOR_READING);
+      return !file || file.size === null ? null : { handle: file.handle, size: file.size };
+    },
     closeConfigFile: (handle) => files.close(handle),
     downloadConfigFile: (onProgress) =>
       downloadDeviceFile(files, CONFIG_FILE_PATH, {

@@ -9,8 +9,8 @@ import { READ_BLOCK_HEADER_BYTES } from './constants';
 
 export interface OpenedFile {
   handle: number;
-  /** Bytes in the file, as the device announces it. */
-  size: number;
+  /** Bytes in the file as the device announces them; null when the answer holds no size. */
+  size: number | null;
 }
 
 /** The block the device says it has written. */
@@ -20,10 +20,10 @@ export interface BlockAck {
   length: number;
 }
 
-/** Handle, then the size high byte first; an answer without both opens nothing. */
+/** The handle, then the size high byte first; an empty answer opens nothing. */
 export function parseOpenAnswer(payload: Uint8Array): OpenedFile | null {
-  if (payload.length < 5) return null;
-  return { handle: payload[0], size: readUint32BE(payload, 1) };
+  if (payload.length === 0) return null;
+  return { handle: payload[0], size: payload.length >= 5 ? readUint32BE(payload, 1) : null };
 }
 
 /** The data of a read answer after its header, at most `length` bytes; fewer when the answer is short. */

@@ -19,7 +19,8 @@ describe('open', () => {
   it.each([
     ['handle and size high byte first', [3, 0, 0, 0x01, 0xd6], { handle: 3, size: 470 }],
     ['bytes after the size ignored', [9, 0x01, 0, 0, 0, 0xee], { handle: 9, size: 0x01000000 }],
-    ['an answer without the whole size opens nothing', [3, 0, 0, 1], null],
+    ['an answer without the whole size gives the handle alone', [3, 0, 0, 1], { handle: 3, size: null }],
+    ['an empty answer opens nothing', [], null],
   ])('%s', async (_name, payload, opened) => {
     const { client } = clientAnswering(userFunctionAnswer(0x1f, 0, 0, payload));
     await expect(client.open('/CFG/kalvet.cfg', 2)).resolves.toEqual(opened);

@@ -14,7 +14,7 @@ import { WRITE_OFFSET_MISMATCH_MESSAGE, type OpenMode } from './constants';
 import { closeFileRequest, openFileRequest, readBlockRequest, writeBlockRequest } from './requests';
 
 export interface DeviceFilesClient {
-  /** Handle and announced size, or null when the answer holds neither. */
+  /** The handle and the announced size, or null when the answer holds no handle. */
   open(path: string, mode: OpenMode): Promise<OpenedFile | null>;
   /** The block's data after the answer's header: `length` bytes, or fewer when the device sent fewer. */
   readBlock(handle: number, offset: number, length: number): Promise<Uint8Array>;

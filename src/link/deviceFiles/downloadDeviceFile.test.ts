@@ -66,6 +66,11 @@ describe('downloadDeviceFile', () => {
 
   it.each([
     ['no file', null, ['open /A 2']],
+    [
+      'an open answer cut before the size, whose handle is not trusted',
+      { handle: 4, size: null },
+      ['open /A 2'],
+    ],
     ['an empty file, whose handle is still given back', { handle: 4, size: 0 }, ['open /A 2', 'close 4']],
   ])('gives null for %s', async (_name, openAnswer, calls) => {
     const device = fakeFiles(10, { openAnswer });

@@ -1,5 +1,4 @@
 // A device file read block by block into memory, within a size bound the caller sets.
-import type { OpenedFile } from './answers';
 import type { DeviceFilesClient } from './client';
 import { DEVICE_FILE_CANCELLED_MESSAGE, FILE_BLOCK_BYTES, OPEN_FOR_READING } from './constants';
 import { withOpenFile } from './withOpenFile';
@@ -19,31 +18,32 @@ export interface ReadFileOptions {
   isCancelled?: () => boolean;
 }
 
-/** The content of an opened file; blocks strictly one after another, no retry. */
+/** The `size` bytes of an opened file; blocks strictly one after another, no retry. */
 export async function readFileContent(
   files: Pick<DeviceFilesClient, 'readBlock'>,
-  file: OpenedFile,
+  handle: number,
+  size: number,
   options: ReadFileOptions,
 ): Promise<Uint8Array> {
-  if (file.size > options.maxBytes) throw new Error(options.tooLargeMessage(file.size));
-  const content = new Uint8Array(file.size);
+  if (size > options.maxBytes) throw new Error(options.tooLargeMessage(size));
+  const content = new Uint8Array(size);
   let received = 0;
-  while (received < file.size) {
+  while (received < size) {
     if (options.isCancelled?.()) throw new Error(DEVICE_FILE_CANCELLED_MESSAGE);
-    const length = Math.min(FILE_BLOCK_BYTES, file.size - received);
-    const data = await files.readBlock(file.handle, received, length);
+    const length = Math.min(FILE_BLOCK_BYTES, size - received);
+    const data = await files.readBlock(handle, received, length);
     if (data.length < length) throw new Error(options.incompleteBlockMessage);
     content.set(data, received);
     received += length;
-    options.onProgress?.(Math.round((received / file.size) * 100), received, file.size);
+    options.onProgress?.(Math.round((received / size) * 100), received, size);
   }
   return content;
 }
 
 /**
- * Opens the file for reading, reads it whole and closes it on every way out. No file (the open
- * answer holds no handle and size) or an empty one gives null; an empty file's handle is still
- * given back.
+ * Opens the file for reading, reads it whole and closes it on every way out. An open answer
+ * without a handle and a size gives null at once: no handle is trusted from a cut answer. An
+ * empty file gives null too, and its handle is still given back.
  */
 export async function downloadDeviceFile(
   files: DeviceFilesClient,
@@ -51,8 +51,9 @@ export async function downloadDeviceFile(
   options: ReadFileOptions,
 ): Promise<Uint8Array | null> {
   const file = await files.open(path, OPEN_FOR_READING);
-  if (!file) return null;
-  return withOpenFile(files, file.handle, async () =>
-    file.size === 0 ? null : readFileContent(files, file, options),
+  if (!file || file.size === null) return null;
+  const { handle, size } = file;
+  return withOpenFile(files, handle, async () =>
+    size === 0 ? null : readFileContent(files, handle, size, options),
   );
 }
