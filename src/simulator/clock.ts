@@ -1,3 +1,4 @@
+import { toInt16, toUint16 } from '../link/codec/values';
 import { EXCEPTION_ILLEGAL_VALUE, ModbusException } from './modbus/protocol';
 
 /** Words of the clock block: 0 reserved, then UTC fields, then the local offset. */
@@ -11,10 +12,6 @@ const MAX_OFFSET_MINUTES = 14 * 60;
 export interface ClockReading {
   utcMs: number;
   utcOffsetMinutes: number;
-}
-
-function toSigned16(word: number): number {
-  return word & 0x8000 ? word - 0x10000 : word;
 }
 
 function daysInMonth(year: number, month: number): number {
@@ -58,7 +55,7 @@ export class DeviceClock {
       time.getUTCDate(),
       time.getUTCMonth() + 1,
       time.getUTCFullYear(),
-      this.offsetMinutes & 0xffff,
+      toUint16(this.offsetMinutes),
     ];
   }
 
@@ -70,7 +67,7 @@ export class DeviceClock {
     const words = this.words();
     values.forEach((value, i) => (words[first + i] = value));
     const [, second, minute, hour, weekday, day, month, year, offsetWord] = words;
-    const offset = toSigned16(offsetWord);
+    const offset = toInt16(offsetWord);
     const valid =
       inRange(second, 0, 59) &&
       inRange(minute, 0, 59) &&

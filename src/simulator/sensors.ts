@@ -1,3 +1,5 @@
+import { toUint16 } from '../link/codec/values';
+
 /** How one wireless sensor behaves: "absent" sensors are not fitted, "lost" ones have no radio link. */
 export type SensorLink = 'ok' | 'lost' | 'absent';
 
@@ -46,10 +48,6 @@ export function ambientTemperature(plan: AmbientPlan, elapsedMs: number): number
   return plan.baseTemp + plan.swing * Math.sin((2 * Math.PI * elapsedMs) / plan.periodMs);
 }
 
-function toWord(value: number): number {
-  return value & 0xffff;
-}
-
 /** The temperature register of a sensor: whole degrees, or hundredths with high accuracy; markers scale too. */
 export function temperatureWord(temperature: number | 'absent' | 'lost', highAccuracy: boolean): number {
   const degrees =
@@ -59,7 +57,7 @@ export function temperatureWord(temperature: number | 'absent' | 'lost', highAcc
         ? NO_LINK_MARKER
         : // A real reading never lands on a marker.
           Math.max(MIN_READING, Math.min(MAX_READING, temperature));
-  return toWord(Math.round(highAccuracy ? degrees * 100 : degrees));
+  return toUint16(Math.round(highAccuracy ? degrees * 100 : degrees));
 }
 
 /** The ambient register: low byte signed °C, −128 when there is no reading. */

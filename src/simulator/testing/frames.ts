@@ -1,4 +1,5 @@
 // Request builders and answer readers for tests of the simulated device.
+import { toInt16 } from '../../link/codec/values';
 import { withCrc } from '../../link/rtu/crc16';
 
 export const SLAVE = 248;
@@ -48,9 +49,7 @@ export function userPayload(answer: Uint8Array | undefined): Uint8Array {
   return answer.subarray(6, 6 + answer[4] - 1);
 }
 
-export function signed16(word: number): number {
-  return word & 0x8000 ? word - 0x10000 : word;
-}
+export const signed16 = toInt16;
 
 /** A manual time source for driving the device's clock and drift. */
 export function manualClock(startMs = Date.UTC(2025, 5, 10, 9, 30, 0)) {
