@@ -10,8 +10,7 @@ import {
   TextVariantEnum,
   useTheme,
 } from '../../ui';
-import { useOpenContacts } from '../../navigation';
-import { MainSidebar } from '../../navigation';
+import { useOpenContacts, MainSidebar } from '../../navigation';
 import { InfoIcon } from '../../ui/icons';
 import {
   CATALOGUE_PAGE,
