@@ -11,3 +11,9 @@ export const MAX_CHUNK_BYTES = 235;
 export const MAX_LONG_PAYLOAD_BYTES = 32 * 1024 * 1024;
 /** Status-byte flag of a first answer that announces a long payload. */
 export const LONG_PAYLOAD_FLAG = 0x80;
+/**
+ * The device repeats the sub-function in byte 2 of a function-65 answer. The link's framing and the
+ * channel check it, so that an answer to another request is never taken for this one; set this to
+ * false for a device that does not repeat it.
+ */
+export const CHECK_SUB_FUNCTION_ECHO = true;

@@ -75,6 +75,23 @@ describe('one request', () => {
     await expect(result).rejects.toThrow(message);
   });
 
+  it.each([
+    ['on', {}, 'Modbus response for sub-function 25 does not answer sub-function 23'],
+    ['off', { checkSubFunctionEcho: false }, null],
+  ])(
+    'with the echo check %s, a first answer for another sub-function fails the call or passes',
+    async (_name, options, failure) => {
+      const device = scriptedSend();
+      const result = createUserFunction65Channel(device.send, undefined, options).requestUserFunction65(
+        23,
+        [10],
+      );
+      (await device.next()).answer(userFunctionAnswer(25, 0, 0, [7, 8]));
+      if (failure) await expect(result).rejects.toThrow(failure);
+      else await expect(result).resolves.toEqual(Uint8Array.of(7, 8));
+    },
+  );
+
   it('refuses data longer than the length byte can say', async () => {
     const device = scriptedSend();
     await expect(

@@ -5,6 +5,7 @@ import { userFunctionPayloadOf } from '../codec/responses';
 import { readUint32BE, uint32BE } from '../codec/values';
 import { hasValidCrc } from '../rtu/crc16';
 import {
+  CHECK_SUB_FUNCTION_ECHO,
   CONTINUATION_SUB_FUNCTION,
   GET_JOURNAL_INFO_SUB_FUNCTION,
   GET_JOURNAL_RECORDS_FULL_SUB_FUNCTION,
@@ -17,6 +18,15 @@ import {
 import { buildUserFunctionRequest, type SendUserFunction } from './userFunctionRequest';
 
 export type DiagnosticLog = (line: string) => void;
+
+export interface UserFunction65ChannelOptions {
+  /** A first answer must repeat the request's sub-function in byte 2 (continuations are not checked). */
+  checkSubFunctionEcho?: boolean;
+}
+
+export function subFunctionMismatchMessage(sent: number, answered: number): string {
+  return `Modbus response for sub-function ${answered} does not answer sub-function ${sent}`;
+}
 
 export interface UserFunction65Channel {
   requestUserFunction65(subFunction: number, data: ArrayLike<number>): Promise<Uint8Array>;
@@ -53,7 +63,9 @@ function isExceptionAnswer(bytes: Uint8Array): boolean {
 export function createUserFunction65Channel(
   send: SendUserFunction,
   log: DiagnosticLog = () => {},
+  options: UserFunction65ChannelOptions = {},
 ): UserFunction65Channel {
+  const checkEcho = options.checkSubFunctionEcho ?? CHECK_SUB_FUNCTION_ECHO;
   let tail: Promise<unknown> = Promise.resolve();
 
   async function assembleLongPayload(frame: Uint8Array, total: number): Promise<Uint8Array> {
@@ -92,6 +104,9 @@ export function createUserFunction65Channel(
       );
     }
     if (answer.length >= 2 && answer[1] === USER_FUNCTION_CODE) {
+      if (checkEcho && answer.length >= 3 && answer[2] !== subFunction) {
+        throw new Error(subFunctionMismatchMessage(subFunction, answer[2]));
+      }
       if (answer.length < 10 || !hasLongFlag(answer)) return userFunctionPayloadOf(answer);
       const total = readUint32BE(answer, 6);
       if (total === 0 || total > MAX_LONG_PAYLOAD_BYTES) return userFunctionPayloadOf(answer);

@@ -1,4 +1,5 @@
 // The device link over a radio: discovery, one connection at a time, and Modbus RTU framing.
+import { CHECK_SUB_FUNCTION_ECHO } from '../channel/constants';
 import type { ByteChannel, ConnectionType, Radio } from '../radio/types';
 import { NOT_CONNECTED_MESSAGE } from '../rtu/linkErrors';
 import { createModbusMaster } from '../rtu/modbusMaster';
@@ -22,10 +23,7 @@ const CLOSED_BY_APP = 'closed by the app';
 export interface DeviceLinkOptions {
   responseTimeoutMs?: number;
   corruptFrameGraceMs?: number;
-  /**
-   * The device repeats the sub-function in byte 2 of a function-65 answer; checking it keeps a late
-   * answer to an earlier request from being taken for the current one.
-   */
+  /** Function-65 answers must repeat the sub-function; default `CHECK_SUB_FUNCTION_ECHO`. */
   checkSubFunctionEcho?: boolean;
 }
 
@@ -40,7 +38,7 @@ export function createDeviceLink(radio: Radio, options: DeviceLinkOptions = {}):
   const masterOptions = {
     responseTimeoutMs: options.responseTimeoutMs ?? DEFAULT_RESPONSE_TIMEOUT_MS,
     corruptFrameGraceMs: options.corruptFrameGraceMs ?? DEFAULT_CORRUPT_FRAME_GRACE_MS,
-    checkSubFunctionEcho: options.checkSubFunctionEcho ?? true,
+    checkSubFunctionEcho: options.checkSubFunctionEcho ?? CHECK_SUB_FUNCTION_ECHO,
   };
   const discovered = new DiscoveredDevices();
   const scan = createRadioScan(radio);
