@@ -47,6 +47,7 @@ function configFileClient(files: DeviceFilesClient): ConfigFileClient {
         maxBytes: CONFIG_FILE_MAX_BYTES,
         tooLargeMessage: configFileTooLargeMessage,
         incompleteBlockMessage: INCOMPLETE_CONFIG_BLOCK_MESSAGE,
+        // The percentage alone, whatever else the reader reports.
         onProgress: onProgress && ((percent) => onProgress(percent)),
       }),
   };
