@@ -30,6 +30,7 @@ export function createCommunicationReader(
     if (!run || !reading.enter(run)) return;
     try {
       const rs485 = parseRs485Config(await fetchRs485Config());
+      if (!run.isCurrent()) return;
       const ip = parseIpConfig(await fetchIpConfig());
       if (run.isCurrent()) onSettings({ ...rs485, ...ip });
     } catch (failure) {

@@ -1,0 +1,67 @@
+import { isBackgroundModbusPaused, releaseBackgroundModbus, setDeviceLink } from '../../link';
+import { createScriptedLink, deferred, flushPromises, type ScriptedLink } from '../../testing/kit';
+import { createCommunicationReader } from './communicationReader';
+
+const RS485 = [0x00, 0x03, 0x00, 0x01, 0x01, 0xf8];
+
+let link: ScriptedLink;
+
+beforeEach(() => {
+  link = createScriptedLink();
+  setDeviceLink(link);
+});
+
+afterEach(() => {
+  releaseBackgroundModbus();
+  setDeviceLink(null);
+});
+
+describe('communication reader', () => {
+  it('holds background polling from start to stop, also with a read still on its way', async () => {
+    const held = deferred<number[]>();
+    link.handlers.userFunction = () => held.promise;
+    const reader = createCommunicationReader(jest.fn());
+    reader.start();
+    expect(isBackgroundModbusPaused()).toBe(true);
+    const read = reader.read();
+    await flushPromises();
+    reader.stop();
+    expect(isBackgroundModbusPaused()).toBe(false);
+    held.resolve(RS485);
+    await read;
+    // A closed screen asks for nothing more.
+    expect(link.calls).toEqual(['fn 65 fa 00 01 00']);
+  });
+
+  it('does not let a cycle of the previous visit hold back a new visit, and drops its result', async () => {
+    const late = deferred<number[]>();
+    link.handlers.userFunction = () => late.promise;
+    const onSettings = jest.fn();
+    const reader = createCommunicationReader(onSettings);
+    reader.start();
+    const first = reader.read();
+    await flushPromises();
+    reader.stop();
+
+    reader.start();
+    link.handlers.userFunction = (request) => (request[0] === 0xfa ? RS485 : []);
+    const second = reader.read();
+    late.resolve(RS485);
+    await Promise.all([first, second]);
+
+    expect(link.calls.filter((call) => call.startsWith('fn 65 fa'))).toHaveLength(2);
+    expect(onSettings).toHaveBeenCalledTimes(1);
+  });
+
+  it('skips a read while one of the same visit runs', async () => {
+    const held = deferred<number[]>();
+    link.handlers.userFunction = () => held.promise;
+    const reader = createCommunicationReader(jest.fn());
+    reader.start();
+    const first = reader.read();
+    await reader.read();
+    held.resolve(RS485);
+    await first;
+    expect(link.calls.filter((call) => call.startsWith('fn 65 fa'))).toHaveLength(1);
+  });
+});

@@ -1,0 +1,76 @@
+import { addNotificationToQueue, type GlobalNotificationItem } from '../../notifications';
+import { setDeviceLink } from '../../link';
+import {
+  createScriptedLink,
+  deferred,
+  flushPromises,
+  registerWrites,
+  writeAnswer,
+  type ScriptedLink,
+} from '../../testing/kit';
+import { createClockWriter } from './clockWriter';
+import { CLOCK_SYNCED_MESSAGE } from './deviceTexts';
+
+let link: ScriptedLink;
+let posted: GlobalNotificationItem[];
+let unwatch: () => void;
+
+beforeEach(() => {
+  link = createScriptedLink();
+  setDeviceLink(link);
+  posted = [];
+  const subscription = addNotificationToQueue.watch((item) => posted.push(item));
+  unwatch = () => subscription.unsubscribe();
+});
+
+afterEach(() => {
+  unwatch();
+  setDeviceLink(null);
+});
+
+describe('clock writer', () => {
+  it('sends one write for two quick presses and re-reads once it is accepted', async () => {
+    const answer = deferred<string>();
+    link.handlers.write = () => answer.promise;
+    const onWritten = jest.fn();
+    const writer = createClockWriter(onWritten);
+    writer.start('device');
+    const first = writer.synchronize();
+    await writer.synchronize();
+    answer.resolve(writeAnswer(264, 9));
+    await first;
+
+    expect(registerWrites(link)).toHaveLength(1);
+    expect(onWritten).toHaveBeenCalledTimes(1);
+    expect(posted.map((item) => item.message)).toEqual([CLOCK_SYNCED_MESSAGE]);
+  });
+
+  it.each([
+    ['accepted', (answer: ReturnType<typeof deferred<string>>) => answer.resolve(writeAnswer(264, 9))],
+    [
+      'refused',
+      (answer: ReturnType<typeof deferred<string>>) => answer.reject(new Error('Modbus exception 3')),
+    ],
+  ])('reports nothing of a write %s after the session ended', async (_, settle) => {
+    const answer = deferred<string>();
+    link.handlers.write = () => answer.promise;
+    const onWritten = jest.fn();
+    const writer = createClockWriter(onWritten);
+    writer.start('device');
+    const write = writer.synchronize();
+    await flushPromises();
+    writer.stop();
+    settle(answer);
+    await write;
+
+    expect(onWritten).not.toHaveBeenCalled();
+    expect(posted).toEqual([]);
+  });
+
+  it('sends nothing while stopped', async () => {
+    const writer = createClockWriter(jest.fn());
+    await writer.synchronize();
+    expect(link.calls).toEqual([]);
+    expect(posted).toEqual([]);
+  });
+});

@@ -1,0 +1,73 @@
+import { addNotificationToQueue, type GlobalNotificationItem } from '../../notifications';
+import { $kalvetConfig, resetKalvetConfig } from '../../deviceConfig';
+import { encodeKalvetConfig, transformerConfig } from '../../simulator';
+import { deferred } from '../../testing/kit';
+import { downloadConfigFile } from '../config/downloadConfigFile';
+import { createConfigLoader, DEMO_LOAD_MS, type ConfigLoadState } from './configLoader';
+import { LOAD_TEXT_DOWNLOAD } from './deviceTexts';
+
+// The download is the configuration client's business; here it only has to arrive late.
+jest.mock('../config/downloadConfigFile', () => ({ downloadConfigFile: jest.fn() }));
+const download = jest.mocked(downloadConfigFile);
+
+let posted: GlobalNotificationItem[];
+let unwatch: () => void;
+let states: ConfigLoadState[];
+
+beforeEach(() => {
+  download.mockReset();
+  posted = [];
+  states = [];
+  const subscription = addNotificationToQueue.watch((item) => posted.push(item));
+  unwatch = () => subscription.unsubscribe();
+});
+
+afterEach(() => {
+  unwatch();
+  resetKalvetConfig();
+  jest.useRealTimers();
+});
+
+describe('configuration loader', () => {
+  it.each([
+    [
+      'a file',
+      (file: ReturnType<typeof deferred<Uint8Array | null>>) =>
+        file.resolve(encodeKalvetConfig(transformerConfig())),
+    ],
+    [
+      'a failure',
+      (file: ReturnType<typeof deferred<Uint8Array | null>>) =>
+        file.reject(new Error('Incomplete config block')),
+    ],
+  ])('drops %s that arrives after the load was cancelled', async (_, settle) => {
+    const file = deferred<Uint8Array | null>();
+    download.mockReturnValue(file.promise);
+    const loader = createConfigLoader((state) => states.push(state));
+    loader.start('device');
+    const load = loader.load();
+    loader.stop();
+    settle(file);
+    await load;
+
+    expect(states).toEqual([{ session: 'device', text: LOAD_TEXT_DOWNLOAD }]);
+    expect($kalvetConfig.getState()).toBeNull();
+    expect(posted).toEqual([]);
+  });
+
+  it('ends the demo banner after its pause unless the demo ended first', async () => {
+    jest.useFakeTimers();
+    const loader = createConfigLoader((state) => states.push(state));
+    loader.start('demo');
+    await loader.load();
+    jest.advanceTimersByTime(DEMO_LOAD_MS);
+    expect(states.at(-1)).toEqual({ session: 'demo', text: undefined });
+
+    states = [];
+    await loader.load();
+    loader.stop();
+    jest.advanceTimersByTime(DEMO_LOAD_MS);
+    expect(states).toEqual([{ session: 'demo', text: LOAD_TEXT_DOWNLOAD }]);
+    expect(download).not.toHaveBeenCalled();
+  });
+});

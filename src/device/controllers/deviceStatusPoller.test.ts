@@ -1,0 +1,83 @@
+import { addNotificationToQueue, type GlobalNotificationItem } from '../../notifications';
+import { setDeviceLink } from '../../link';
+import { $connectedSerial, resetConnectedSerial } from '../../session';
+import { createScriptedLink, deferred, flushPromises, zeroWords, type ScriptedLink } from '../../testing/kit';
+import { createDeviceStatusPoller, type DeviceStatusListener } from './deviceStatusPoller';
+
+const identity = (serial: number) => [0, serial, ...new Array<number>(15).fill(0)];
+
+let link: ScriptedLink;
+let listener: jest.Mocked<DeviceStatusListener>;
+let posted: GlobalNotificationItem[];
+let unwatch: () => void;
+
+const identityReads = () => link.calls.filter((call) => call === 'read 256 17').length;
+
+beforeEach(() => {
+  link = createScriptedLink({ read: zeroWords });
+  setDeviceLink(link);
+  listener = { onInfo: jest.fn(), onClock: jest.fn(), onInputs: jest.fn() };
+  posted = [];
+  const subscription = addNotificationToQueue.watch((item) => posted.push(item));
+  unwatch = () => subscription.unsubscribe();
+});
+
+afterEach(() => {
+  unwatch();
+  resetConnectedSerial();
+  setDeviceLink(null);
+});
+
+describe('device status poller', () => {
+  it('skips a cycle while the previous one of the same session is still reading', async () => {
+    const held = deferred<number[]>();
+    link.handlers.read = (start, count) => (start === 256 ? held.promise : zeroWords(start, count));
+    const poller = createDeviceStatusPoller(listener);
+    poller.start('device');
+    const first = poller.poll();
+    await poller.poll();
+    expect(identityReads()).toBe(1);
+
+    held.resolve(identity(1024));
+    await first;
+    await poller.poll();
+    expect(identityReads()).toBe(2);
+  });
+
+  it('drops a cycle the next session has overtaken, and does not wait for it', async () => {
+    const held = deferred<number[]>();
+    link.handlers.read = (start, count) => (start === 256 ? held.promise : zeroWords(start, count));
+    const poller = createDeviceStatusPoller(listener);
+    poller.start('device');
+    const late = poller.poll();
+    await flushPromises();
+
+    poller.start('device');
+    link.handlers.read = (start, count) => (start === 256 ? identity(2051) : zeroWords(start, count));
+    const next = poller.poll();
+    held.resolve(identity(1024));
+    await Promise.all([late, next]);
+
+    expect(identityReads()).toBe(2);
+    expect(listener.onInfo.mock.calls).toEqual([[{ serial: '2051', dateProduction: '—' }]]);
+    expect(listener.onInputs).toHaveBeenCalledTimes(1);
+    expect($connectedSerial.getState()).toBe('2051');
+  });
+
+  it('reports nothing of a cycle that failed after the screen closed', async () => {
+    const held = deferred<number[]>();
+    link.handlers.read = () => held.promise;
+    const poller = createDeviceStatusPoller(listener);
+    poller.start('device');
+    const cycle = poller.poll();
+    await flushPromises();
+    poller.stop();
+    held.reject(new Error('Unexpected answer'));
+    await cycle;
+
+    expect(posted).toEqual([]);
+    expect(listener.onInfo).not.toHaveBeenCalled();
+    await poller.poll();
+    expect(identityReads()).toBe(1);
+  });
+});

@@ -1,0 +1,60 @@
+import { addNotificationToQueue, type GlobalNotificationItem } from '../../notifications';
+import { setDeviceLink } from '../../link';
+import { createScriptedLink, deferred, flushPromises, type ScriptedLink } from '../../testing/kit';
+import { createFirmwareVersionsLoader } from './firmwareVersionsLoader';
+
+const MAIN_1_2_3 = [0x14, 0, 0, 0, 1, 0, 0, 0, 2, 0, 0, 0, 3, 0, 0, 0, 0x1f];
+
+let link: ScriptedLink;
+let posted: GlobalNotificationItem[];
+let unwatch: () => void;
+
+beforeEach(() => {
+  link = createScriptedLink();
+  setDeviceLink(link);
+  posted = [];
+  const subscription = addNotificationToQueue.watch((item) => posted.push(item));
+  unwatch = () => subscription.unsubscribe();
+});
+
+afterEach(() => {
+  unwatch();
+  setDeviceLink(null);
+});
+
+describe('firmware versions loader', () => {
+  it.each([
+    ['versions', (answer: ReturnType<typeof deferred<number[]>>) => answer.resolve(MAIN_1_2_3)],
+    [
+      'a failure',
+      (answer: ReturnType<typeof deferred<number[]>>) => answer.reject(new Error('Unexpected answer')),
+    ],
+  ])('drops %s arriving after the session ended', async (_, settle) => {
+    const answer = deferred<number[]>();
+    link.handlers.userFunction = () => answer.promise;
+    const onVersions = jest.fn();
+    const loader = createFirmwareVersionsLoader(onVersions);
+    loader.start('device');
+    const load = loader.load();
+    await flushPromises();
+    loader.stop();
+    settle(answer);
+    await load;
+
+    expect(onVersions).not.toHaveBeenCalled();
+    expect(posted).toEqual([]);
+  });
+
+  it('hands over the versions read, and sends nothing in a demo', async () => {
+    link.handlers.userFunction = () => MAIN_1_2_3;
+    const onVersions = jest.fn();
+    const loader = createFirmwareVersionsLoader(onVersions);
+    loader.start('device');
+    await loader.load();
+    expect(onVersions).toHaveBeenCalledWith({ mainModule: '1.2.3(#0000001F)' });
+
+    loader.start('demo');
+    await loader.load();
+    expect(link.calls).toEqual(['fn 65 fe 00 04 14 1a 1c 5a']);
+  });
+});
