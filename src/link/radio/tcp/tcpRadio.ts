@@ -1,7 +1,7 @@
 // A radio for Node: RTU frames over a TCP socket ("RTU over TCP"). Used by tests and tools to reach the
 // simulator server or a Modbus gateway. A device id is "host:port".
 import { Socket } from 'node:net';
-import type { BluetoothStatus, ByteChannel, ConnectionType, Radio, RadioAdvertisement } from './types';
+import type { BluetoothStatus, ByteChannel, ConnectionType, Radio, RadioAdvertisement } from '../types';
 
 export interface TcpEndpoint {
   /** "host:port" */
