@@ -1,15 +1,14 @@
-import { createFakeDeviceLink, flushPromises } from '../testing/fakeDeviceLink';
-import type { FakeDeviceLink } from '../testing/fakeDeviceLink';
+import { createScriptedLink, flushPromises, type ScriptedLink } from '../../testing/kit';
 import { createModbusScheduler } from './scheduler';
 import type { ModbusScheduler } from './scheduler';
 
 const PAUSED = 'Modbus background paused';
 
-let link: FakeDeviceLink;
+let link: ScriptedLink;
 let queue: ModbusScheduler;
 
 beforeEach(() => {
-  link = createFakeDeviceLink();
+  link = createScriptedLink();
   queue = createModbusScheduler(() => link);
 });
 
@@ -21,12 +20,33 @@ function track(endings: string[], name: string, request: Promise<string>): Promi
   );
 }
 
+/** Lets due promise reactions run, then one macrotask pass (the follow-up window after an urgent request). */
+async function settleTurn(): Promise<void> {
+  await flushPromises();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await flushPromises();
+}
+
 async function answerAll(): Promise<void> {
   for (;;) {
-    await flushPromises();
+    await settleTurn();
     if (link.pending.length === 0) return;
     link.answerNext();
   }
+}
+
+/** An async function that awaits `work` through `layers` nested async helpers. */
+function throughLayers<T>(layers: number, work: () => Promise<T>): () => Promise<T> {
+  let wrapped = work;
+  for (let i = 0; i < layers; i++) {
+    const inner = wrapped;
+    wrapped = async () => {
+      const value = await inner();
+      await Promise.resolve();
+      return value;
+    };
+  }
+  return wrapped;
 }
 
 describe('order of requests', () => {
@@ -57,6 +77,40 @@ describe('order of requests', () => {
     await done;
 
     expect(link.calls).toEqual(['fn 65 17 00 01 0a', 'fn 65 19 00 00', 'read 256 8']);
+  });
+
+  it.each([3, 5, 12])(
+    'lets an urgent follow-up made through %i async layers go before a waiting background read',
+    async (layers) => {
+      const step = throughLayers(layers, () => queue.sendModbusUserFunction(65, '21 00 00', true));
+      const transfer = (async () => {
+        await step();
+        await step();
+        return step();
+      })();
+      const background = queue.readHoldingRegisters(256, 8);
+
+      await answerAll();
+      await transfer;
+      await background;
+
+      expect(link.calls).toEqual(['fn 65 21 00 00', 'fn 65 21 00 00', 'fn 65 21 00 00', 'read 256 8']);
+    },
+  );
+
+  it('starts a waiting background read right after an urgent one that has no follow-up', async () => {
+    const urgent = queue.writeHoldingRegister(264, 1);
+    const background = queue.readHoldingRegisters(256, 8);
+    await flushPromises();
+    link.answerNext();
+    await urgent;
+    // Not before the window has passed, and then without further help.
+    await flushPromises();
+    expect(link.calls).toEqual(['write 264 1']);
+    await settleTurn();
+    expect(link.calls).toEqual(['write 264 1', 'read 256 8']);
+    link.answerNext();
+    await expect(background).resolves.toBe('ok');
   });
 
   it('goes on after a failed request and after one whose link call throws at once', async () => {

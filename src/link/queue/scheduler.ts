@@ -7,11 +7,13 @@ export const BACKGROUND_PAUSED_MESSAGE = 'Modbus background paused';
 export const IDLE_POLL_INTERVAL_MS = 20;
 const WRITE_REGISTERS_FUNCTION = 16;
 /**
- * Promise hops between completing a requester and picking the next entry. A requester that answers
- * its result with a follow-up request (through a few layers of async helpers) gets it queued first,
- * so an urgent follow-up is not overtaken by background polling already waiting.
+ * After an urgent request ends, background entries already waiting start only in the next macrotask:
+ * by then every promise reaction of the requester has run, however many async layers it has, so an
+ * urgent follow-up it makes at once starts first. Another urgent request ends the window at once.
  */
-const FOLLOW_UP_HOPS = 8;
+function openFollowUpWindow(onClose: () => void): ReturnType<typeof setTimeout> {
+  return setTimeout(onClose, 0);
+}
 
 type LinkOperation = (link: DeviceLink) => Promise<string>;
 
@@ -45,6 +47,7 @@ export function createModbusScheduler(getLink: () => DeviceLink): ModbusSchedule
   let busy = false;
   let pauseCount = 0;
   let held = false;
+  let followUpWindow: ReturnType<typeof setTimeout> | null = null;
 
   function request(urgent: boolean, operation: LinkOperation): Promise<string> {
     if (!urgent && pauseCount > 0) return Promise.reject(new Error(BACKGROUND_PAUSED_MESSAGE));
@@ -58,13 +61,20 @@ export function createModbusScheduler(getLink: () => DeviceLink): ModbusSchedule
     for (let i = 0; i < queue.length; i++) {
       if (queue[i].urgent) return queue.splice(i, 1)[0];
     }
-    if (pauseCount > 0 || queue.length === 0) return undefined;
+    if (pauseCount > 0 || queue.length === 0 || followUpWindow !== null) return undefined;
     return queue.shift();
+  }
+
+  function closeFollowUpWindow(): void {
+    if (followUpWindow === null) return;
+    clearTimeout(followUpWindow);
+    followUpWindow = null;
   }
 
   function startNext(): void {
     const entry = takeNext();
     if (!entry) return;
+    closeFollowUpWindow();
     busy = true;
     let pending: Promise<string>;
     try {
@@ -73,24 +83,23 @@ export function createModbusScheduler(getLink: () => DeviceLink): ModbusSchedule
       pending = Promise.reject(failure);
     }
     pending.then(
-      (response) => finish(() => entry.resolve(response)),
-      (failure) => finish(() => entry.reject(failure)),
+      (response) => finish(entry, () => entry.resolve(response)),
+      (failure) => finish(entry, () => entry.reject(failure)),
     );
   }
 
-  function finish(completeRequester: () => void): void {
+  function finish(entry: Entry, completeRequester: () => void): void {
     completeRequester();
-    if (queue.length === 0) {
-      // Nothing waits that a follow-up could be overtaken by.
-      busy = false;
+    busy = false;
+    const backgroundWaits = pauseCount === 0 && queue.some((waiting) => !waiting.urgent);
+    if (entry.urgent && backgroundWaits && !queue.some((waiting) => waiting.urgent)) {
+      followUpWindow = openFollowUpWindow(() => {
+        followUpWindow = null;
+        if (!busy) startNext();
+      });
       return;
     }
-    let hops: Promise<void> = Promise.resolve();
-    for (let i = 1; i < FOLLOW_UP_HOPS; i++) hops = hops.then();
-    hops.then(() => {
-      busy = false;
-      startNext();
-    });
+    startNext();
   }
 
   function dropBackgroundEntries(): void {
@@ -173,7 +182,8 @@ export function createModbusScheduler(getLink: () => DeviceLink): ModbusSchedule
     },
     waitForModbusIdle: () =>
       new Promise<void>((resolve) => {
-        const look = () => (busy ? setTimeout(look, IDLE_POLL_INTERVAL_MS) : resolve());
+        const look = () =>
+          busy || followUpWindow !== null ? setTimeout(look, IDLE_POLL_INTERVAL_MS) : resolve();
         look();
       }),
     setModbusSlaveAddress: (address) => getLink().setModbusSlaveAddress(address),
