@@ -1,6 +1,5 @@
 // The app-wide queue and channel reach whichever device link was set at start.
-import { createFakeDeviceLink, flushPromises } from './testing/fakeDeviceLink';
-import { frameHex } from './testing/frames';
+import { createScriptedLink, flushPromises, frameHex } from '../testing/kit';
 import {
   fetchJournalInfo,
   holdBackgroundModbus,
@@ -18,7 +17,7 @@ it('fails requests clearly and ignores the slave address while no link is set up
 });
 
 it('sends queue and channel traffic through the link set at start, channel traffic as urgent', async () => {
-  const link = createFakeDeviceLink();
+  const link = createScriptedLink();
   setDeviceLink(link);
   holdBackgroundModbus();
   try {

@@ -1,6 +1,6 @@
 import { hexToBytes } from '../../link/codec/hex';
 import { createStack, type Stack } from '../../testing/integration/simulatorHarness';
-import { userFunctionAnswer } from '../../link/testing/frames';
+import { userFunctionAnswer } from '../../testing/kit';
 import { SimulatedDevice } from '../../simulator/device';
 import { encodeKalvetConfig } from '../../simulator/encoders/kalvetConfig';
 import { describeKalvetConfig } from '../../simulator/encoders/kalvetConfigSource';

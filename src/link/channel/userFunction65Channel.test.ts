@@ -1,7 +1,6 @@
 import * as fc from 'fast-check';
 import { hexToBytes } from '../codec/hex';
-import { flushPromises } from '../testing/fakeDeviceLink';
-import { frameHex, longAnswer, sequenceBytes, userFunctionAnswer } from '../testing/frames';
+import { flushPromises, frameHex, longAnswer, sequenceBytes, userFunctionAnswer } from '../../testing/kit';
 import { createUserFunction65Channel } from './userFunction65Channel';
 
 interface Exchange {

@@ -1,4 +1,4 @@
-import { frameHex, userFunctionAnswer } from '../testing/frames';
+import { frameHex, userFunctionAnswer } from '../../testing/kit';
 import { createDeviceFilesClient } from './client';
 
 /** The hex text of these bytes with their check bytes appended. */

@@ -1,8 +1,6 @@
 import { bytesToHex } from '../codec/hex';
 import { withCrc } from '../rtu/crc16';
-import { flushPromises } from '../testing/fakeDeviceLink';
-import { createFakeRadio } from '../testing/fakeRadio';
-import type { FakeRadio } from '../testing/fakeRadio';
+import { createFakeRadio, flushPromises, type FakeRadio } from '../../testing/kit';
 import { createDeviceLink } from './createDeviceLink';
 import type { DeviceLink } from './types';
 

@@ -1,5 +1,5 @@
 import type { RadioAdvertisement } from '../radio/types';
-import { createFakeRadio } from '../testing/fakeRadio';
+import { createFakeRadio } from '../../testing/kit';
 import { createDeviceLink } from './createDeviceLink';
 
 const advert = (deviceId: string): RadioAdvertisement => ({

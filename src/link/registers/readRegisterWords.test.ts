@@ -1,13 +1,12 @@
 import { setDeviceLink } from '../deviceLink/currentDeviceLink';
 import { holdBackgroundModbus, releaseBackgroundModbus } from '../queue/modbusQueue';
-import { createFakeDeviceLink, flushPromises, type FakeDeviceLink } from '../testing/fakeDeviceLink';
-import { frameHex } from '../testing/frames';
+import { createScriptedLink, flushPromises, frameHex, type ScriptedLink } from '../../testing/kit';
 import { readRegisterWords } from './readRegisterWords';
 
-let link: FakeDeviceLink;
+let link: ScriptedLink;
 
 beforeEach(() => {
-  link = createFakeDeviceLink();
+  link = createScriptedLink();
   setDeviceLink(link);
 });
 

@@ -1,4 +1,4 @@
-import { flushPromises } from '../testing/fakeDeviceLink';
+import { flushPromises } from '../../testing/kit';
 import { settleReads } from './settleReads';
 
 const timeOut = new Error('Modbus response timed out after 1000 ms');

@@ -1,8 +1,6 @@
 import * as fc from 'fast-check';
 import { bytesToHex } from '../codec/hex';
-import { flushPromises } from '../testing/fakeDeviceLink';
-import { createFakeChannel } from '../testing/fakeRadio';
-import type { FakeChannel } from '../testing/fakeRadio';
+import { createFakeChannel, flushPromises, type FakeChannel } from '../../testing/kit';
 import { withCrc } from './crc16';
 import { createModbusMaster } from './modbusMaster';
 import type { ModbusMaster } from './modbusMaster';

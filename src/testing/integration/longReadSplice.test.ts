@@ -1,7 +1,7 @@
 // A long function-65 read never splices in the late answer of a request sent between its
 // continuations: the real link, queue and channel over the simulated device.
 import { bytesToHex } from '../../link/codec/hex';
-import { sequenceBytes } from '../../link/testing/frames';
+import { sequenceBytes } from '../kit';
 import { SimulatedDevice } from '../../simulator/device';
 import { createStack } from './simulatorHarness';
 import type { Stack } from './simulatorHarness';

@@ -4,7 +4,7 @@ import type { DeviceFaults } from '../../simulator/faults';
 import { bytesToHex } from '../../link/codec/hex';
 import { getHoldingPayload } from '../../link/codec/responses';
 import { parseUint16Array, readUint32BE } from '../../link/codec/values';
-import { sequenceBytes } from '../../link/testing/frames';
+import { sequenceBytes } from '../kit';
 import { createStack, RESPONSE_TIMEOUT_MS } from './simulatorHarness';
 import type { Stack, Transport } from './simulatorHarness';
 
