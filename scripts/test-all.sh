@@ -24,6 +24,8 @@ npm run check:android-bundle
 status=0
 npm test -- --ci --json --outputFile=reports/jest.json || status=$?
 npm run test:zones -- --ci || status=$?
+# pymodbus against the simulator and the app's link; closes with "interop: N passed, N failed".
+bash scripts/interop/run.sh || status=$?
 npm run test:e2e || status=$?
 
 node scripts/test-summary.mjs reports/jest.json reports/e2e.json
