@@ -5,7 +5,12 @@ import { createRadioChannel } from '../shared/radioChannel';
 import type { UartServiceUuids } from '../shared/uartService';
 import { DEFAULT_UART_SERVICE, sameUuid } from '../shared/uartService';
 import type { BluetoothStatus, ByteChannel, Radio } from '../types';
-import type { BleCharacteristicLike, BleManagerPort, BleSubscriptionLike } from './bleManagerPort';
+import type {
+  BleCharacteristicLike,
+  BleDeviceLike,
+  BleManagerPort,
+  BleSubscriptionLike,
+} from './bleManagerPort';
 import type { ScanStartLimiter } from './scanStartLimiter';
 import { createScanStartLimiter } from './scanStartLimiter';
 
@@ -166,7 +171,12 @@ export function createBleRadio(manager: BleManagerPort, options: BleRadioOptions
     });
     const { channel, deliver, finish } = radioChannel;
 
-    const device = await manager.connectToDevice(deviceId, { timeout: connectTimeoutMs, autoConnect: false });
+    let device: BleDeviceLike;
+    try {
+      device = await manager.connectToDevice(deviceId, { timeout: connectTimeoutMs, autoConnect: false });
+    } catch (failure) {
+      throw new Error(`Connection failed: ${messageOf(failure)}`);
+    }
     mtu = device.mtu || BLE_DEFAULT_MTU;
     const lose = (reason: string) => {
       lostDuringSetup ??= reason;

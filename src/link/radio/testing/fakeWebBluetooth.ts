@@ -95,10 +95,11 @@ export function createFakeWebBluetooth(
         return state.connected;
       },
       async connect() {
-        if (!entry.device || !entry.device.acceptsConnections()) {
+        if (entry.device && !entry.device.acceptsConnections()) {
           throw domException('NetworkError', 'Connection attempt failed.');
         }
         state.connected = true;
+        if (!entry.device) return server;
         peripheral = openSimulatedPeripheral(entry.device, 20, {
           piece: (bytes) => {
             if (!notifying) return;
