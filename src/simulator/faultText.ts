@@ -13,6 +13,7 @@ const MAX_MS = 600_000;
 const NUMBER_KEYS: Record<string, FaultKey> = {
   latency: { key: 'latencyMs', kind: 'ms' },
   latencyms: { key: 'latencyMs', kind: 'ms' },
+  after: { key: 'after', kind: 'count' },
   timeout: { key: 'timeout', kind: 'count' },
   busy: { key: 'busy', kind: 'count' },
   crc: { key: 'corruptCrc', kind: 'count' },

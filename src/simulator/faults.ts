@@ -11,6 +11,8 @@ export { formatFaultSpec, parseFaultSpec } from './faultText';
 export interface DeviceFaults {
   /** Delay before every answer (and before a connection is made). */
   latencyMs?: number;
+  /** Requests answered without the counted faults before those start, e.g. to hit a transfer midway. */
+  after?: number;
   /** No answer at all; the request is lost and not carried out. */
   timeout?: number;
   /** Exception 6 (device busy); the request is not carried out. */
@@ -80,7 +82,9 @@ export class FaultState {
   /** Uses up the counts for one request and tells which faults hit it. */
   take(): RequestFaults {
     const hits = noRequestFaults();
-    for (const kind of COUNTED) {
+    const skip = this.faults.after ?? 0;
+    if (skip > 0) this.faults.after = skip - 1;
+    for (const kind of skip > 0 ? [] : COUNTED) {
       const left = this.faults[kind] ?? 0;
       if (left > 0) {
         hits[kind] = true;
