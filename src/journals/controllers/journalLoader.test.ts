@@ -1,0 +1,347 @@
+import { isIgnorableModbusCommandError } from '../../link/queue/ignorable';
+import type { JournalKind } from '../format';
+import { emptyJournalsSession } from '../model/journalsStore';
+import type { JournalsSession } from '../model/types';
+import { createFakeJournalDevice, deferred, type FakeJournalDevice } from '../testing/fakeJournalDevice';
+import { createJournalLoader, type JournalContext } from './journalLoader';
+
+const TIMED_OUT = () => new Error('Modbus request timed out');
+
+function setup(device: FakeJournalDevice, context: Partial<JournalContext> = {}) {
+  let store: JournalsSession = emptyJournalsSession();
+  const events: string[] = [];
+  const saved: { serial: string; kind: JournalKind; lines: string[] }[] = [];
+  const shared: string[][] = [];
+  const notices: string[] = [];
+  const logs: string[] = [];
+  const options = { saveFails: false, shareFails: false };
+  const loader = createJournalLoader({
+    fetchJournalInfo: device.fetchJournalInfo,
+    fetchJournalRecords: device.fetchJournalRecords,
+    holdBackground: () => events.push('hold'),
+    releaseBackground: () => events.push('release'),
+    journals: () => store,
+    setKind: (kind, state) => {
+      store = { ...store, [kind]: state };
+    },
+    patchKind: (kind, patch) => {
+      store = { ...store, [kind]: { ...store[kind], ...patch } };
+    },
+    saveJournal: async (request) => {
+      if (options.saveFails) throw new Error('disk full');
+      saved.push(request);
+      return `/docs/${request.kind}/all_${saved.length}.pdf`;
+    },
+    shareFiles: async (paths) => {
+      if (options.shareFails) throw new Error('share failed');
+      shared.push(paths);
+    },
+    notify: ({ title, message }) => notices.push(`${title}: ${message}`),
+    isIgnorable: isIgnorableModbusCommandError,
+    log: (line) => logs.push(line),
+  });
+  loader.setContext({ isDemo: false, groups: null, connectedSerial: '17', routeSerial: '17', ...context });
+  return {
+    loader,
+    store: () => store,
+    /** The teardown: the store and the loader reset together. */
+    reset: () => {
+      store = emptyJournalsSession();
+      loader.reset();
+    },
+    events,
+    saved,
+    shared,
+    notices,
+    logs,
+    options,
+  };
+}
+
+/** Lets every queued promise run. */
+const settle = () => new Promise((done) => setTimeout(done, 0));
+const counts = (store: JournalsSession) =>
+  (['system', 'control', 'trip'] as const).map((kind) => `${store[kind].loaded}/${store[kind].total}`);
+
+describe('opening the journals screen', () => {
+  it('loads the first page of each kind in turn, looks one page ahead, and holds the polling until closed', async () => {
+    const device = createFakeJournalDevice({ system: 60, control: 3, trip: 0 });
+    const { loader, store, events } = setup(device);
+    loader.open();
+    await settle();
+    expect(device.calls).toEqual([
+      'info 2',
+      'records 2 0 25',
+      // The look-ahead of the system kind runs beside the opening chain.
+      'info 2',
+      'info 6',
+      'records 2 25 25',
+      'records 6 0 3',
+      'info 10',
+    ]);
+    expect(counts(store())).toEqual(['50/60', '3/3', '0/0']);
+    expect(store().system.records[0]).toMatchObject({ id: 'system-1', text: 'Событие 1' });
+    expect(store().system.records[49].id).toBe('system-50');
+    expect(Object.values(store()).some((state) => state.isReloading)).toBe(false);
+    loader.close();
+    expect(events).toEqual(['hold', 'release']);
+  });
+
+  it('makes no records request for an empty journal or a block shorter than 36 bytes', async () => {
+    const device = createFakeJournalDevice({ system: 0, control: 5 });
+    device.infoOverride.control = new Uint8Array(35);
+    const { loader, store } = setup(device);
+    await loader.run('system', { isWholeDownload: false });
+    await loader.run('control', { isWholeDownload: false });
+    expect(device.calls).toEqual(['info 2', 'info 6']);
+    expect(store().system).toMatchObject({ total: 0, loaded: 0, recordSize: 276, isReloading: false });
+    expect(store().control).toMatchObject({ total: 0, loaded: 0, last: '' });
+  });
+
+  it('reuses the cached list while the marker and total are unchanged, and rebuilds it after a change', async () => {
+    const device = createFakeJournalDevice({ trip: 9 });
+    const { loader, store } = setup(device);
+    await loader.run('trip', { isWholeDownload: false });
+    const cached = store().trip.records;
+    device.calls.length = 0;
+
+    await loader.run('trip', { isWholeDownload: false });
+    expect(device.calls).toEqual(['info 10']);
+    expect(store().trip.records).toBe(cached);
+
+    device.add('trip', 2);
+    device.calls.length = 0;
+    await loader.run('trip', { isWholeDownload: false });
+    expect(device.calls).toEqual(['info 10', 'records 10 0 11']);
+    expect(store().trip).toMatchObject({ loaded: 11, total: 11, last: '11' });
+  });
+
+  it('stops at a page whose first record does not fit and keeps what it had', async () => {
+    const device = createFakeJournalDevice({ system: 30 });
+    const { loader, store } = setup(device);
+    await loader.run('system', { isWholeDownload: false, lookahead: false });
+    device.recordsOverride.system = () => new Uint8Array([0, 0, 0, 25, 0, 0, 0, 5, 1, 2, 3]);
+    await loader.loadMore('system');
+    await settle();
+    expect(store().system).toMatchObject({ loaded: 25, total: 30, isReloading: false });
+  });
+
+  it('continues from the loaded count when scrolled near the end', async () => {
+    const device = createFakeJournalDevice({ system: 60 });
+    const { loader, store } = setup(device);
+    await loader.run('system', { isWholeDownload: false, lookahead: false });
+    device.calls.length = 0;
+    await loader.loadMore('system');
+    await settle();
+    expect(device.calls).toEqual(['info 2', 'records 2 25 25', 'info 2', 'records 2 50 10']);
+    expect(
+      store()
+        .system.records.map((record) => record.id)
+        .slice(23, 27),
+    ).toEqual(['system-24', 'system-25', 'system-26', 'system-27']);
+    expect(counts(store())[0]).toBe('60/60');
+    device.calls.length = 0;
+    await loader.loadMore('system');
+    expect(device.calls).toEqual([]);
+  });
+});
+
+describe('whole downloads', () => {
+  it('reads 9 trip records 4, 4 and 1 at a time, then saves one PDF and shares it', async () => {
+    const device = createFakeJournalDevice({ trip: 9 });
+    const { loader, store, saved, shared, notices } = setup(device);
+    await loader.downloadKind('trip');
+    expect(device.calls).toEqual(['info 10', 'records 10 0 4', 'records 10 4 4', 'records 10 8 1']);
+    expect(saved).toHaveLength(1);
+    expect(saved[0].serial).toBe('17');
+    expect(saved[0].lines).toHaveLength(9);
+    expect(saved[0].lines[0]).toBe(
+      '1) 01.01.1970  00:00:00.000  Группа 1: Датчик 2 - Сигнализация перегрева\nt=0 мин',
+    );
+    expect(saved[0].lines[8]).toMatch(/^9\) 01\.01\.1970 {2}00:00:00\.000 {2}Группа 1: Датчик 10 /);
+    expect(shared).toEqual([['/docs/trip/all_1.pdf']]);
+    expect(store().trip).toMatchObject({ loaded: 9, total: 9, isReloading: false });
+    expect(notices).toEqual([]);
+  });
+
+  it('starts a download asked for during a load right after that load ends', async () => {
+    const device = createFakeJournalDevice({ control: 12 });
+    const gate = deferred();
+    device.gate = (call) => (call === 'records 6 0 12' ? gate.promise : Promise.resolve());
+    const { loader, saved } = setup(device);
+    const browsing = loader.run('control', { isWholeDownload: false, lookahead: false });
+    await settle();
+    await loader.downloadKind('control');
+    expect(saved).toHaveLength(0);
+    gate.resolve();
+    await browsing;
+    expect(device.calls).toEqual(['info 6', 'records 6 0 12', 'info 6', 'records 6 0 10', 'records 6 10 2']);
+    expect(saved.map((request) => request.lines.length)).toEqual([12]);
+  });
+
+  it('serves a pending download even when the load found the journal unchanged', async () => {
+    const device = createFakeJournalDevice({ control: 2 });
+    const { loader, saved } = setup(device);
+    await loader.run('control', { isWholeDownload: false });
+    const gate = deferred();
+    device.gate = (call) => (call === 'info 6' ? gate.promise : Promise.resolve());
+    const reopening = loader.run('control', { isWholeDownload: false });
+    await loader.downloadKind('control');
+    device.gate = async () => undefined;
+    gate.resolve();
+    await reopening;
+    expect(saved.map((request) => request.lines.length)).toEqual([2]);
+  });
+
+  it('writes nothing and leaves no busy flag when the device disconnects during a download', async () => {
+    const device = createFakeJournalDevice({ trip: 9 });
+    const gate = deferred();
+    device.gate = (call) => (call === 'records 10 4 4' ? gate.promise : Promise.resolve());
+    const { loader, store, reset, saved, shared, notices } = setup(device);
+    const download = loader.downloadKind('trip');
+    await settle();
+    expect(store().trip.loaded).toBe(4);
+    reset();
+    device.fail = () => new Error('Device disconnected');
+    gate.resolve();
+    await download;
+    expect(store()).toEqual(emptyJournalsSession());
+    expect(saved).toEqual([]);
+    expect(shared).toEqual([]);
+    expect(notices).toEqual([]);
+    expect(loader.isBusy('trip')).toBe(false);
+  });
+
+  it('saves the records read before a failure in the middle of a download', async () => {
+    const device = createFakeJournalDevice({ system: 25 });
+    device.fail = (call) => (call === 'records 2 10 10' ? TIMED_OUT() : null);
+    const { loader, store, saved, notices } = setup(device);
+    await loader.downloadKind('system');
+    expect(saved.map((request) => request.lines.length)).toEqual([10]);
+    expect(store().system).toMatchObject({ loaded: 10, isReloading: false });
+    expect(notices).toEqual([]);
+  });
+
+  it('writes the records read before when the device now gives none', async () => {
+    const device = createFakeJournalDevice({ trip: 3 });
+    const { loader, saved } = setup(device);
+    await loader.run('trip', { isWholeDownload: false });
+    device.recordsOverride.trip = () => new Uint8Array(8);
+    await loader.downloadKind('trip');
+    expect(saved.map((request) => request.lines.length)).toEqual([3]);
+  });
+
+  it.each<[string, Partial<JournalContext>, { saveFails?: boolean; shareFails?: boolean }, string[], number]>(
+    [
+      [
+        'no serial known',
+        { connectedSerial: null, routeSerial: '—' },
+        {},
+        ['Архив: Не удалось сохранить журнал в архив'],
+        0,
+      ],
+      [
+        'the file cannot be written',
+        {},
+        { saveFails: true },
+        ['Архив: Не удалось сохранить журнал в архив'],
+        0,
+      ],
+      [
+        'the file cannot be shared',
+        {},
+        { shareFails: true },
+        ['Архив: Не удалось отправить файл журнала'],
+        1,
+      ],
+    ],
+  )('reports %s', async (_, context, failures, expected, savedCount) => {
+    const device = createFakeJournalDevice({ trip: 1 });
+    const harness = setup(device, context);
+    Object.assign(harness.options, failures);
+    await harness.loader.downloadKind('trip');
+    expect(harness.notices).toEqual(expected);
+    expect(harness.saved).toHaveLength(savedCount);
+  });
+
+  it('takes the route serial when the device has reported none', async () => {
+    const device = createFakeJournalDevice({ trip: 1 });
+    const { loader, saved } = setup(device, { connectedSerial: null, routeSerial: '42' });
+    await loader.downloadKind('trip');
+    expect(saved[0].serial).toBe('42');
+  });
+});
+
+describe('failures while browsing', () => {
+  it('keeps the pages loaded so far without a word when a request times out', async () => {
+    const device = createFakeJournalDevice({ system: 60 });
+    device.fail = (call) => (call === 'records 2 25 25' ? TIMED_OUT() : null);
+    const { loader, store, notices } = setup(device);
+    await loader.run('system', { isWholeDownload: false });
+    await settle();
+    expect(store().system).toMatchObject({ loaded: 25, total: 60, isReloading: false });
+    expect(notices).toEqual([]);
+    expect(loader.isBusy('system')).toBe(false);
+  });
+
+  it('reports a failure that is not a link trouble', async () => {
+    const device = createFakeJournalDevice({ system: 3 });
+    device.fail = (call) => (call.startsWith('records') ? new Error('Unexpected answer') : null);
+    const { loader, notices, store } = setup(device);
+    await loader.run('system', { isWholeDownload: false });
+    expect(notices).toEqual(['Журнал: Не удалось загрузить журнал с устройства']);
+    expect(store().system.isReloading).toBe(false);
+  });
+
+  it('drops a run overtaken by a reset: no store change, no prefetch', async () => {
+    const device = createFakeJournalDevice({ system: 60 });
+    const gate = deferred();
+    device.gate = (call) => (call === 'info 2' ? gate.promise : Promise.resolve());
+    const { loader, store, reset } = setup(device);
+    const running = loader.run('system', { isWholeDownload: false });
+    reset();
+    gate.resolve();
+    await running;
+    await settle();
+    expect(store()).toEqual(emptyJournalsSession());
+    expect(device.calls).toEqual(['info 2']);
+  });
+});
+
+describe('demo session', () => {
+  it('shows 3/12, 2/8 and 1/4 without the device, ignores paging and shares the demo entries', async () => {
+    const device = createFakeJournalDevice();
+    const { loader, store, events, saved, shared } = setup(device, { isDemo: true, connectedSerial: 'DEMO' });
+    loader.open();
+    expect(counts(store())).toEqual(['3/12', '2/8', '1/4']);
+    expect(store().system.last).toBe('demo');
+    await loader.loadMore('system');
+    expect(counts(store())).toEqual(['3/12', '2/8', '1/4']);
+    await loader.downloadKind('control');
+    expect(device.calls).toEqual([]);
+    expect(events).toEqual([]);
+    expect(saved[0].lines).toEqual([
+      '1) 11.03.2026  16:40:11.200  Изменение уставок группы 1',
+      '2) 10.03.2026  08:21:44.880  Команда телеуправления: сброс сигнализации',
+    ]);
+    expect(shared).toHaveLength(1);
+  });
+});
+
+describe('diagnostic lines', () => {
+  it('are written for the system journal only, each beginning "[system journal]"', async () => {
+    const device = createFakeJournalDevice({ system: 2, trip: 2 });
+    const { loader, logs } = setup(device);
+    await loader.run('trip', { isWholeDownload: false });
+    expect(logs).toEqual([]);
+    await loader.run('system', { isWholeDownload: false });
+    expect(logs.map((line) => line.replace(/^\[system journal\] /, ''))).toEqual([
+      'start',
+      'info',
+      'load range',
+      'request records',
+      'records page',
+      'done',
+    ]);
+  });
+});
