@@ -104,7 +104,6 @@ export function createFakeWebBluetooth(
           piece: (bytes) => {
             if (!notifying) return;
             const value = new DataView(Uint8Array.from(bytes).buffer);
-            notifyCharacteristic.value = value;
             const event = { target: { ...notifyCharacteristic, value } } as unknown as Event;
             for (const listener of [...valueListeners]) listener(event);
           },
