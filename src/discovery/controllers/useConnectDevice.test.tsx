@@ -17,7 +17,7 @@ import { $favoriteDevices, setFavoriteDeviceName, toggleFavoriteDevice } from '.
 import { demoDevices } from '../model/scanConstants';
 import type { DiscoveredDevice } from '../model/types';
 import { createScanHarness } from '../testing/ScanHarness';
-import { createScanTestLink, type ScanTestLink } from '../testing/scanTestLink';
+import { createScriptedLink, type ScriptedLink } from '../../testing/kit';
 import { CONNECT_PERMISSION_DENIED_MESSAGE } from './useConnectDevice';
 
 // A device store of another screen, left over from an earlier session.
@@ -30,14 +30,14 @@ registerDeviceStoreReset(resetConnectedSerial);
 
 const device: DiscoveredDevice = { deviceId: 'C4:01', name: 'KALVET-1024', rssi: -60, connectionType: 'spp' };
 
-let link: ScanTestLink;
+let link: ScriptedLink;
 let posted: GlobalNotificationItem[];
 let unwatch: () => void;
 
 beforeEach(() => {
   // Every visit of the scan screen follows a teardown.
   disconnectActiveDevice();
-  link = createScanTestLink();
+  link = createScriptedLink();
   setDeviceLink(link);
   posted = [];
   const subscription = addNotificationToQueue.watch((notification) => posted.push(notification));

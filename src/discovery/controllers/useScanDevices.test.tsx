@@ -7,7 +7,7 @@ import { locationServices } from '../../platform/location';
 import { setAutoRunScanner } from '../model/autoRunScanner';
 import { ANDROID_SCAN_DURATION_MS, demoDevices, POLL_INTERVAL_MS } from '../model/scanConstants';
 import { createScanHarness } from '../testing/ScanHarness';
-import { createScanTestLink, kalvetRecord, type ScanTestLink } from '../testing/scanTestLink';
+import { createScriptedLink, kalvetRecord, type ScriptedLink } from '../../testing/kit';
 import {
   BLE_UNSUPPORTED_MESSAGE,
   BLUETOOTH_OFF_MESSAGE,
@@ -22,13 +22,13 @@ const first = kalvetRecord('C4:01', 'KALVET-1024');
 const second = kalvetRecord('C4:02', 'Калвет-2051');
 const stranger = kalvetRecord('5C:F3', 'BT-Speaker 5');
 
-let link: ScanTestLink;
+let link: ScriptedLink;
 let posted: GlobalNotificationItem[];
 let unwatch: () => void;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  link = createScanTestLink();
+  link = createScriptedLink();
   setDeviceLink(link);
   setAutoRunScanner(false);
   locationEnabled.mockResolvedValue(true);

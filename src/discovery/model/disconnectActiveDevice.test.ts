@@ -3,7 +3,7 @@ import { createEvent, createStore } from 'effector';
 import { $globalNotifications } from '../../notifications';
 import { hasDeviceLink, setDeviceLink } from '../../link/deviceLink/currentDeviceLink';
 import { holdBackgroundModbus, isBackgroundModbusPaused } from '../../link/queue/modbusQueue';
-import { createFakeDeviceLink } from '../../link/testing/fakeDeviceLink';
+import { createScriptedLink } from '../../testing/kit';
 import {
   $activeConnectionType,
   $isDemoSession,
@@ -30,7 +30,7 @@ afterEach(() => setDeviceLink(null));
 
 describe('disconnectActiveDevice', () => {
   it('releases the hold, addresses 248, disconnects, clears both flags and resets every device store', () => {
-    const link = createFakeDeviceLink();
+    const link = createScriptedLink();
     const disconnect = jest.spyOn(link, 'disconnect');
     setDeviceLink(link);
     link.setModbusSlaveAddress(1);
@@ -60,7 +60,7 @@ describe('disconnectActiveDevice', () => {
   });
 
   it('does not wait for the link to close, and a failing close goes unreported', async () => {
-    const link = createFakeDeviceLink();
+    const link = createScriptedLink();
     link.disconnect = () => Promise.reject(new Error('disconnected'));
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);

@@ -8,7 +8,7 @@ import { setDeviceLink } from '../../link/deviceLink/currentDeviceLink';
 import { disconnectActiveDevice } from '../model/disconnectActiveDevice';
 import { $favoriteDevices, setFavoriteDeviceName, toggleFavoriteDevice } from '../model/favoriteDevices';
 import { ANDROID_SCAN_DURATION_MS } from '../model/scanConstants';
-import { createScanTestLink, kalvetRecord, type ScanTestLink } from '../testing/scanTestLink';
+import { createScriptedLink, kalvetRecord, type ScriptedLink } from '../../testing/kit';
 import { ScanScreen } from './ScanScreen';
 
 jest.mock('../../platform/location', () => ({ locationServices: { isEnabled: async () => true } }));
@@ -20,12 +20,12 @@ const metrics = {
 };
 const DeviceScreen = () => null;
 
-let link: ScanTestLink;
+let link: ScriptedLink;
 
 beforeEach(() => {
   jest.useFakeTimers();
   disconnectActiveDevice();
-  link = createScanTestLink();
+  link = createScriptedLink();
   setDeviceLink(link);
   for (const id of Object.keys($favoriteDevices.getState())) toggleFavoriteDevice({ deviceId: id, name: '' });
 });
