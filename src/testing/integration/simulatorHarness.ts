@@ -5,6 +5,7 @@ import { createSimulatorRadio } from '../../simulator/simulatorRadio';
 import { startSimulatorServer } from '../../simulator/tcpServer';
 import { createUserFunction65Channel } from '../../link/channel/userFunction65Channel';
 import type { UserFunction65Channel } from '../../link/channel/userFunction65Channel';
+import { setDeviceLink } from '../../link/deviceLink/currentDeviceLink';
 import { createDeviceLink } from '../../link/deviceLink/createDeviceLink';
 import type { DeviceLink } from '../../link/deviceLink/types';
 import { createModbusScheduler } from '../../link/queue/scheduler';
@@ -62,4 +63,13 @@ export async function createStack(
       await server.close();
     },
   };
+}
+
+/**
+ * Makes the stack's link the app's device link, so that the app's own queue, channel and file client
+ * reach the simulated device through it. Gives the undo.
+ */
+export function installAsAppLink(stack: Stack): () => void {
+  setDeviceLink(stack.link);
+  return () => setDeviceLink(null);
 }

@@ -1,0 +1,114 @@
+// Every fault the simulated device injects, against every kind of operation the app runs, through the
+// app's own queue, channel and configuration download over the real link: each ends in its specified
+// outcome, and the queue works afterwards.
+import { downloadConfigFile } from '../../device/config/downloadConfigFile';
+import { requestUserFunction65 } from '../../link/channel';
+import { assertModbusWriteOk, getHoldingPayload } from '../../link/codec/responses';
+import { parseUint16Array } from '../../link/codec/values';
+import { readHoldingRegisters, writeHoldingRegister } from '../../link/queue/modbusQueue';
+import { sequenceBytes } from '../kit';
+import { SimulatedDevice } from '../../simulator/device';
+import { encodeKalvetConfig } from '../../simulator/encoders/kalvetConfig';
+import type { DeviceFaults } from '../../simulator/faults';
+import { createStack, installAsAppLink } from './simulatorHarness';
+import type { Stack } from './simulatorHarness';
+import { settleWithTimers } from './timers';
+
+const TIMEOUT_MS = 200;
+const LONG_SUB_FUNCTION = 200;
+const LONG_PAYLOAD = sequenceBytes(3000, 11);
+/** Sensor n reads n °C, steadily. */
+const steadySensors = Object.fromEntries(
+  Array.from({ length: 64 }, (_, i) => [i + 1, { link: 'ok' as const, baseTemp: i + 1, swing: 0 }]),
+);
+
+const readTemperatures = async () => parseUint16Array(getHoldingPayload(await readHoldingRegisters(512, 64)));
+/** The temperature registers as a quiet read gives them. */
+let temperatures: number[];
+
+interface Operation {
+  /** Requests of the operation that go through before the fault hits, to hit a transfer midway. */
+  faultAfter: number;
+  run(stack: Stack): Promise<unknown>;
+}
+
+const operations: Record<string, Operation> = {
+  'register poll': {
+    faultAfter: 0,
+    run: async () => expect(await readTemperatures()).toEqual(temperatures),
+  },
+  'register write': {
+    faultAfter: 0,
+    run: async () => assertModbusWriteOk(await writeHoldingRegister(264, 0)),
+  },
+  'long function-65 read': {
+    // The first continuation is hit.
+    faultAfter: 1,
+    run: async () => expect(await requestUserFunction65(LONG_SUB_FUNCTION, [])).toEqual(LONG_PAYLOAD),
+  },
+  'configuration download': {
+    // The first block read is hit.
+    faultAfter: 1,
+    run: async (stack) =>
+      expect(await downloadConfigFile()).toEqual(encodeKalvetConfig(stack.device.configurationSource())),
+  },
+};
+
+const faults: [string, DeviceFaults, string][] = [
+  ['latency', { latencyMs: 40 }, 'ok'],
+  ['no answer', { timeout: 1 }, 'timed out'],
+  ['a busy device', { busy: 1 }, 'Modbus exception 6'],
+  ['damaged check bytes', { corruptCrc: 1 }, 'failed CRC check'],
+  ['noise before the answer', { garbage: 1 }, 'ok'],
+  ['an answer in pieces', { split: 1, splitGapMs: 10 }, 'ok'],
+  ['a late answer', { late: 1, lateDelayMs: TIMEOUT_MS + 50, latencyMs: 10 }, 'timed out'],
+  ['a dropped link', { dropLink: 1 }, 'disconnected'],
+];
+
+const cases = faults.flatMap(([fault, settings, outcome]) =>
+  Object.keys(operations).map((operation) => [fault, operation, settings, outcome] as const),
+);
+
+let stack: Stack;
+let uninstall: () => void;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  const device = new SimulatedDevice({ serial: 1024, sensorOverrides: steadySensors });
+  device.registerUserFunction(LONG_SUB_FUNCTION, () => LONG_PAYLOAD);
+  stack = await createStack('in-process', device, TIMEOUT_MS);
+  await expect(stack.connect()).resolves.toBe(true);
+  uninstall = installAsAppLink(stack);
+  const quiet = await settleWithTimers(readTemperatures());
+  if (!('value' in quiet)) throw new Error(`quiet read failed: ${quiet.failed}`);
+  temperatures = quiet.value;
+});
+
+afterEach(async () => {
+  uninstall();
+  await stack.close();
+  jest.useRealTimers();
+});
+
+async function outcomeOf(work: Promise<unknown>): Promise<string> {
+  const settled = await settleWithTimers(work);
+  return 'failed' in settled ? settled.failed : 'ok';
+}
+
+it.each(cases)(
+  '%s during a %s ends as specified, and the queue works afterwards',
+  async (_fault, name, settings, expected) => {
+    const operation = operations[name];
+    stack.device.setFaults({ ...settings, after: operation.faultAfter });
+    const outcome = await outcomeOf(operation.run(stack));
+    if (expected === 'ok') expect(outcome).toBe('ok');
+    else expect(outcome).toContain(expected);
+
+    stack.device.setFaults({});
+    if (settings.dropLink) await expect(stack.connect()).resolves.toBe(true);
+    // Whatever is still held back by the device comes out and is passed over.
+    await jest.advanceTimersByTimeAsync(TIMEOUT_MS * 2);
+    expect(await outcomeOf(operations['register poll'].run(stack))).toBe('ok');
+    expect(await outcomeOf(operation.run(stack))).toBe('ok');
+  },
+);
