@@ -1,5 +1,8 @@
 // Native modules the app reaches through src/platform are mocked once here.
+import { DeviceEventEmitter, NativeModules } from 'react-native';
 import { setUpTests } from 'react-native-reanimated';
+
+import { installFakeBluetoothNatives } from '../src/link/radio/testing/fakeBluetoothNatives';
 
 setUpTests();
 
@@ -19,3 +22,8 @@ jest.mock('expo-splash-screen', () => ({
   hide: jest.fn(),
   setOptions: jest.fn(),
 }));
+
+// The Bluetooth libraries run their own JavaScript over fake native halves whose devices are simulated.
+installFakeBluetoothNatives(NativeModules, (eventName, payload) =>
+  DeviceEventEmitter.emit(eventName, payload),
+);

@@ -1,11 +1,26 @@
 import { setDeviceLink } from '../link/deviceLink/currentDeviceLink';
 import { createDeviceLink } from '../link/deviceLink/createDeviceLink';
+import { createPhoneRadio } from '../link/radio/phone';
 import type { Radio } from '../link/radio/types';
 import { createSimulatorRadio } from '../simulator';
+import { uartServiceFromValues } from './deviceLinkSetupParams';
 
-function createAppRadio(): Radio {
-  // The phone's Bluetooth radios take the simulator's place here.
-  return createSimulatorRadio();
+/**
+ * The phone talks to real devices over Bluetooth LE and the serial profile. A developer build made with
+ * EXPO_PUBLIC_KALVET_RADIO=simulator talks to the simulated neighbourhood instead.
+ */
+export function createAppRadio(
+  radioSetting: string | undefined = process.env.EXPO_PUBLIC_KALVET_RADIO,
+): Radio {
+  if (radioSetting === 'simulator') return createSimulatorRadio();
+  return createPhoneRadio({
+    uuids: uartServiceFromValues({
+      service: process.env.EXPO_PUBLIC_KALVET_BLE_SERVICE,
+      write: process.env.EXPO_PUBLIC_KALVET_BLE_WRITE,
+      notify: process.env.EXPO_PUBLIC_KALVET_BLE_NOTIFY,
+    }),
+    filterByService: process.env.EXPO_PUBLIC_KALVET_BLE_FILTER === 'service',
+  });
 }
 
 /** Creates the app's one device link; runs once at start, before any screen talks to a device. */

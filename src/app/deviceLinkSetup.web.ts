@@ -1,12 +1,31 @@
 import { setDeviceLink } from '../link/deviceLink/currentDeviceLink';
 import { createDeviceLink } from '../link/deviceLink/createDeviceLink';
+import type { Radio } from '../link/radio/types';
+import { createWebBluetoothRadio } from '../link/radio/webBluetooth/webBluetoothRadio';
+import type { WebBluetoothLike } from '../link/radio/webBluetooth/webBluetoothTypes';
 import { createSimulatorRadio } from '../simulator';
-import { simulatorOptionsFromSearch } from './deviceLinkSetupParams';
+import {
+  radioChoiceFromSearch,
+  simulatorOptionsFromSearch,
+  uartServiceFromSearch,
+} from './deviceLinkSetupParams';
+
+function browserBluetooth(): WebBluetoothLike | undefined {
+  return (globalThis.navigator as { bluetooth?: WebBluetoothLike } | undefined)?.bluetooth;
+}
 
 /**
  * In the browser the simulated neighbourhood is the radio, steered by the address parameters that
- * `simulatorOptionsFromSearch` documents.
+ * `simulatorOptionsFromSearch` documents; radio=bluetooth reaches real devices through Web Bluetooth.
  */
+export function createAppRadio(search: string, bluetooth = browserBluetooth()): Radio {
+  if (radioChoiceFromSearch(search) === 'bluetooth') {
+    if (bluetooth) return createWebBluetoothRadio(bluetooth, { uuids: uartServiceFromSearch(search) });
+    console.warn('This browser has no Web Bluetooth: the simulated device stands in.');
+  }
+  return createSimulatorRadio(simulatorOptionsFromSearch(search));
+}
+
 export function setupDeviceLink(search: string = globalThis.location?.search ?? ''): void {
-  setDeviceLink(createDeviceLink(createSimulatorRadio(simulatorOptionsFromSearch(search))));
+  setDeviceLink(createDeviceLink(createAppRadio(search)));
 }

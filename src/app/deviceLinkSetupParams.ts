@@ -1,3 +1,5 @@
+import type { UartServiceUuids } from '../link/radio/shared/uartService';
+import { uartServiceWith } from '../link/radio/shared/uartService';
 import type { SimulatedDeviceOptions, SimulatorRadioOptions } from '../simulator';
 import { isScenarioName, parseFaultSpec, SCENARIO_NAMES, simulatorOptionsFromQuery } from '../simulator';
 
@@ -47,4 +49,45 @@ export function simulatorOptionsFromSearch(search: string): SimulatorRadioOption
     primary: { ...options.primary, ...both },
     secondary: { ...options.secondary, ...both },
   };
+}
+
+export type BrowserRadioChoice = 'simulator' | 'bluetooth';
+
+/**
+ * Which radio the browser build uses: radio=bluetooth reaches real devices through Web Bluetooth, where
+ * the browser has it; anything else keeps the simulated neighbourhood.
+ */
+export function radioChoiceFromSearch(search: string): BrowserRadioChoice {
+  const radio = new URLSearchParams(search).get('radio');
+  if (radio === 'bluetooth') return 'bluetooth';
+  if (radio !== null && radio !== 'simulator') {
+    console.warn('Radio address parameter left out: radio: expected bluetooth or simulator');
+  }
+  return 'simulator';
+}
+
+/**
+ * The UART service's UUIDs with overrides (browser: bleService, bleWrite, bleNotify; phone build:
+ * EXPO_PUBLIC_KALVET_BLE_SERVICE, …_WRITE, …_NOTIFY). The defaults live in link/radio/shared/uartService.
+ */
+export function uartServiceFromValues(
+  values: Partial<Record<keyof UartServiceUuids, string | null | undefined>>,
+) {
+  const overrides: Partial<UartServiceUuids> = {};
+  for (const key of ['service', 'write', 'notify'] as const) {
+    const value = values[key];
+    if (value) overrides[key] = value;
+  }
+  return uartServiceWith(overrides, (problem) =>
+    console.warn(`Bluetooth LE UUID setting left out: ${problem}`),
+  );
+}
+
+export function uartServiceFromSearch(search: string): UartServiceUuids {
+  const params = new URLSearchParams(search);
+  return uartServiceFromValues({
+    service: params.get('bleService'),
+    write: params.get('bleWrite'),
+    notify: params.get('bleNotify'),
+  });
 }

@@ -49,7 +49,10 @@ export function createSppRadio(
     discoveredSubscription = null;
     if (!discoveryRunning) return;
     discoveryRunning = false;
-    await classic.cancelDiscovery().catch(() => undefined);
+    // The library throws at once, not asynchronously, where discovery does not exist (iOS).
+    await Promise.resolve()
+      .then(() => classic.cancelDiscovery())
+      .catch(() => undefined);
   }
 
   async function connect(address: string): Promise<ByteChannel> {
@@ -130,8 +133,8 @@ export function createSppRadio(
       discoveryRunning = true;
       // Discovery ends by itself after about 12 s; the scan restarts it while it lasts.
       const discover = (): void => {
-        classic
-          .startDiscovery()
+        Promise.resolve()
+          .then(() => classic.startDiscovery())
           .then((found) => {
             if (generation !== scanGeneration) return;
             for (const device of found) report(device);

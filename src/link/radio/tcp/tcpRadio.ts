@@ -14,9 +14,12 @@ export interface TcpRadioOptions {
   /** Endpoints reported when a scan starts, as if they had been heard. */
   endpoints?: TcpEndpoint[];
   connectTimeoutMs?: number;
+  /** A server that closes a new connection within this time has refused it. */
+  refusalWindowMs?: number;
 }
 
 const DEFAULT_CONNECT_TIMEOUT_MS = 5000;
+const DEFAULT_REFUSAL_WINDOW_MS = 100;
 
 export function parseHostPort(deviceId: string): { host: string; port: number } {
   const match = /^\[?([^\]]*?)\]?:(\d{1,5})$/.exec(deviceId.trim());
@@ -76,6 +79,7 @@ function socketChannel(socket: Socket): ByteChannel {
 
 export function createTcpRadio(options: TcpRadioOptions = {}): Radio {
   const connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
+  const refusalWindowMs = options.refusalWindowMs ?? DEFAULT_REFUSAL_WINDOW_MS;
   return {
     requestPermissions: async () => true,
     getBluetoothStatus: async (): Promise<BluetoothStatus> => 'on',
@@ -110,7 +114,21 @@ export function createTcpRadio(options: TcpRadioOptions = {}): Radio {
           socket.setTimeout(0);
           socket.off('error', fail);
           socket.setNoDelay(true);
-          resolve(socketChannel(socket));
+          // TCP completes the handshake before a server can turn a client away; one that closes the
+          // connection at once (a gateway that is full, a device that refuses) has refused it.
+          const ignoreError = () => {};
+          const refused = () => {
+            clearTimeout(settled);
+            socket.off('error', ignoreError);
+            reject(new Error(`Connection refused: ${deviceId} closed the connection at once`));
+          };
+          socket.on('error', ignoreError);
+          socket.once('close', refused);
+          const settled = setTimeout(() => {
+            socket.off('close', refused);
+            socket.off('error', ignoreError);
+            resolve(socketChannel(socket));
+          }, refusalWindowMs);
         });
       });
     },
