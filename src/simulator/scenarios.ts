@@ -5,11 +5,19 @@ import type {
   KalvetConfigSourceGroup,
 } from './encoders/kalvetConfigSource';
 import type { DeviceFaults } from './faults';
+import type { JournalHistory } from './journals/journalHistory';
 import type { Random } from './random';
 import { createRandom } from './random';
 import type { AmbientPlan, SensorPlan } from './sensors';
 
-export const SCENARIO_NAMES = ['normal', 'alarms', 'faults'] as const;
+export const SCENARIO_NAMES = [
+  'normal',
+  'alarms',
+  'faults',
+  'emptyJournals',
+  'tripJournal',
+  'largeJournals',
+] as const;
 export type ScenarioName = (typeof SCENARIO_NAMES)[number];
 
 /** Everything a simulated device starts from. */
@@ -23,6 +31,8 @@ export interface Scenario {
   /** Self-diagnostic word (register 288). */
   diagnostics: number;
   faults: DeviceFaults;
+  /** What the event journals hold at start (default: a few days of history). */
+  journals?: JournalHistory;
 }
 
 export function isScenarioName(name: string): name is ScenarioName {
@@ -201,10 +211,18 @@ function faults(seed: number, config: KalvetConfigSource): Scenario {
   return { ...normal(seed, config), name: 'faults', faults: { randomRate: 0.1, randomSeed: seed } };
 }
 
+/** The normal picture with journals that hold the given past. */
+const withJournals =
+  (name: ScenarioName, journals: JournalHistory) =>
+  (seed: number, config: KalvetConfigSource): Scenario => ({ ...normal(seed, config), name, journals });
+
 const BUILDERS: Record<ScenarioName, (seed: number, config: KalvetConfigSource) => Scenario> = {
   normal,
   alarms,
   faults,
+  emptyJournals: withJournals('emptyJournals', 'empty'),
+  tripJournal: withJournals('tripJournal', 'nineTrips'),
+  largeJournals: withJournals('largeJournals', 'large'),
 };
 
 /** A named scenario over the given configuration (default: the three-group switchgear). */
