@@ -55,6 +55,9 @@ interface MasterReport {
   error?: string;
 }
 
+// Python leaves no byte-code folders in the work tree.
+const childEnv = { ...process.env, PYTHONDONTWRITEBYTECODE: '1' };
+
 let passed = 0;
 let failed = 0;
 
@@ -97,7 +100,7 @@ function startProcess(
   args: string[],
   ready: (line: string) => boolean,
 ): Promise<{ child: ChildProcess; lines: string[]; readyLine: string }> {
-  const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], env: childEnv });
   const lines: string[] = [];
   let stderr = '';
   child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
@@ -127,7 +130,7 @@ function startProcess(
 
 function runToEnd(command: string, args: string[]): Promise<string> {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], env: childEnv });
     let stdout = '';
     let stderr = '';
     child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));

@@ -9,70 +9,18 @@ import datetime
 import json
 import sys
 
-from pymodbus import FramerType
-from pymodbus.client import ModbusTcpClient
 from pymodbus.exceptions import ModbusException
-from pymodbus.framer.rtu import FramerRTU
-from pymodbus.pdu import ModbusPDU
 
-USER_FUNCTION = 65
+from pymodbus_api import VERSION, Master, crc_ok
+
 SUB_VERSIONS = 254
 SUB_RS485 = 250
 SUB_IP = 243
+USER_FUNCTION = 65
 VERSION_MODULES = [20, 26, 28, 90]
 VERSION_RECORD = 17
 UNKNOWN_REGISTER = 1000
 ILLEGAL_DATA_ADDRESS = 2
-
-
-class UserFunctionRequest(ModbusPDU):
-    """Function 65: sub-function, sequence, data length, data."""
-
-    function_code = USER_FUNCTION
-    rtu_byte_count_pos = 4
-
-    def __init__(self, sub_function=0, data=b"", dev_id=0, transaction_id=0):
-        super().__init__(dev_id=dev_id, transaction_id=transaction_id)
-        self.sub = sub_function
-        self.data = bytes(data)
-
-    def encode(self):
-        return bytes([self.sub, 0, len(self.data)]) + self.data
-
-    def decode(self, data):
-        self.sub, _, length = data[0], data[1], data[2]
-        self.data = bytes(data[3 : 3 + length])
-
-
-class UserFunctionResponse(ModbusPDU):
-    """Function 65 answer: sub-function, sequence, length L, then L bytes (status byte first)."""
-
-    function_code = USER_FUNCTION
-    # Byte 4 of the frame is L; the frame is L + 7 bytes long.
-    rtu_byte_count_pos = 4
-
-    def __init__(self, dev_id=0, transaction_id=0):
-        super().__init__(dev_id=dev_id, transaction_id=transaction_id)
-        self.body = b""
-
-    def decode(self, data):
-        self.body = bytes(data)
-
-
-class Recorder:
-    """Keeps the last frame sent and the last buffer received, as pymodbus traced them."""
-
-    def __init__(self):
-        self.sent = b""
-        self.received = b""
-
-    def trace(self, sending, data):
-        if sending:
-            self.sent = bytes(data)
-            self.received = b""
-        else:
-            self.received = bytes(data)
-        return data
 
 
 def hexed(data):
@@ -88,16 +36,7 @@ def main():
     parser.add_argument("--clock", required=True, help="the nine clock words to write, comma-separated")
     args = parser.parse_args()
 
-    recorder = Recorder()
-    client = ModbusTcpClient(
-        args.host,
-        port=args.port,
-        framer=FramerType.RTU,
-        timeout=1,
-        retries=0,
-        trace_packet=recorder.trace,
-    )
-    client.register(UserFunctionResponse)
+    client = Master(args.host, args.port, timeout=1)
     if not client.connect():
         print(json.dumps({"error": f"cannot connect to {args.host}:{args.port}"}))
         return 1
@@ -109,7 +48,7 @@ def main():
         checks.append({"name": name, "ok": bool(ok), "detail": detail})
 
     def keep(name):
-        exchanges[name] = {"request": hexed(recorder.sent), "response": hexed(recorder.received)}
+        exchanges[name] = {"request": hexed(client.sent), "response": hexed(client.received)}
 
     def attempt(name, call):
         try:
@@ -122,7 +61,7 @@ def main():
 
     slave = args.slave
 
-    identity = attempt("identity", lambda: client.read_holding_registers(256, count=17, device_id=slave))
+    identity = attempt("identity", lambda: client.read(256, 17, slave))
     if identity is not None:
         ok = not identity.isError() and len(identity.registers) == 17
         check("identity", ok and identity.registers[1] == args.serial,
@@ -133,11 +72,11 @@ def main():
     stamp = datetime.datetime(clock[7], clock[6], clock[5], clock[3], clock[2], clock[1],
                               tzinfo=datetime.timezone.utc)
     offset = clock[8]
-    written = attempt("clockWrite", lambda: client.write_registers(264, clock, device_id=slave))
+    written = attempt("clockWrite", lambda: client.write_many(264, clock, slave))
     if written is not None:
         check("clockWrite", not written.isError() and written.address == 264 and written.count == 9,
               str(written))
-    read_back = attempt("clockRead", lambda: client.read_holding_registers(264, count=9, device_id=slave))
+    read_back = attempt("clockRead", lambda: client.read(264, 9, slave))
     if read_back is not None and not read_back.isError():
         words = read_back.registers
         device_time = datetime.datetime(words[7], words[6], words[5], words[3], words[2], words[1],
@@ -149,34 +88,34 @@ def main():
         check("clockRead", False, str(read_back))
 
     unknown = attempt("unknownRegister",
-                      lambda: client.read_holding_registers(UNKNOWN_REGISTER, count=1, device_id=slave))
+                      lambda: client.read(UNKNOWN_REGISTER, 1, slave))
     if unknown is not None:
         check("unknownRegister", unknown.isError() and unknown.exception_code == ILLEGAL_DATA_ADDRESS,
               str(unknown))
 
     other = (slave % 247) + 1
     try:
-        answer = client.read_holding_registers(256, count=1, device_id=other)
+        answer = client.read(256, 1, other)
         check("otherSlave", False, f"slave {other} answered: {answer}")
     except ModbusException:
-        check("otherSlave", recorder.received == b"", f"slave {other}: no answer, as expected")
+        check("otherSlave", client.received == b"", f"slave {other}: no answer, as expected")
     keep("otherSlave")
 
-    again = attempt("afterSilence", lambda: client.read_holding_registers(257, count=1, device_id=slave))
+    again = attempt("afterSilence", lambda: client.read(257, 1, slave))
     if again is not None:
         check("afterSilence", not again.isError() and again.registers == [args.serial], str(again))
 
     def user_function(name, sub, data):
-        response = attempt(name, lambda: client.execute(False, UserFunctionRequest(sub, data, dev_id=slave)))
+        response = attempt(name, lambda: client.user_function(slave, sub, data))
         if response is None:
             return None
-        frame = recorder.received
-        crc_ok = len(frame) >= 4 and FramerRTU.check_CRC(frame[:-2], int.from_bytes(frame[-2:], "big"))
+        frame = client.received
+        crc = crc_ok(frame)
         shape_ok = (len(frame) >= 7 and frame[0] == slave and frame[1] == USER_FUNCTION
                     and frame[2] == sub and frame[3] == 0 and len(frame) == frame[4] + 7)
         long_flag = len(frame) > 5 and frame[5] & 0x80
-        check(f"{name} frame", crc_ok and shape_ok and not long_flag, hexed(frame))
-        if not (crc_ok and shape_ok):
+        check(f"{name} frame", crc and shape_ok and not long_flag, hexed(frame))
+        if not (crc and shape_ok):
             return None
         payload = frame[6:-2]
         exchanges[name]["payload"] = hexed(payload)
@@ -209,7 +148,7 @@ def main():
         exchanges["ip"]["addresses"] = addresses
 
     client.close()
-    print(json.dumps({"pymodbus": __import__("pymodbus").__version__, "checks": checks,
+    print(json.dumps({"pymodbus": VERSION, "checks": checks,
                       "exchanges": exchanges}))
     return 0
 
