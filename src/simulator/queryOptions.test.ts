@@ -1,4 +1,5 @@
 import { simulatorOptionsFromQuery } from './queryOptions';
+import { SCENARIO_NAMES } from './scenarios';
 
 describe('simulatorOptionsFromQuery', () => {
   it('reads scenario, faults and seed for each Kalvet', () => {
@@ -19,7 +20,7 @@ describe('simulatorOptionsFromQuery', () => {
     );
     expect(options).toEqual({ primary: { faults: { refuseConnect: true } }, secondary: {} });
     expect(problems).toEqual([
-      'scenario: expected one of normal, alarms, faults',
+      `scenario: expected one of ${SCENARIO_NAMES.join(', ')}`,
       'faults2: Unknown fault "boom"',
       'seed: expected a whole number',
     ]);
