@@ -1,7 +1,12 @@
 import { getDeviceLink, setDeviceLink } from '../link/deviceLink/currentDeviceLink';
 import { PRIMARY_BLE_ID, SECONDARY_BLE_ID } from '../simulator';
-import { setupDeviceLink } from './deviceLinkSetup.web';
-import { simulatorOptionsFromSearch } from './deviceLinkSetupParams';
+import { DEFAULT_UART_SERVICE } from '../link/radio/shared/uartService';
+import { createAppRadio, setupDeviceLink } from './deviceLinkSetup.web';
+import {
+  radioChoiceFromSearch,
+  simulatorOptionsFromSearch,
+  uartServiceFromSearch,
+} from './deviceLinkSetupParams';
 
 afterEach(() => setDeviceLink(null));
 
@@ -49,4 +54,40 @@ describe('setupDeviceLink in the browser', () => {
     setupDeviceLink('?sim=refuse');
     await expect(getDeviceLink().connectToDevice(SECONDARY_BLE_ID, 'ble')).rejects.toThrow(/refused/);
   });
+});
+
+describe('the browser radio', () => {
+  const bluetooth = { requestDevice: jest.fn(() => new Promise<never>(() => {})) };
+
+  it.each([
+    ['', undefined, 'simulator'],
+    ['?radio=simulator', bluetooth, 'simulator'],
+    ['?radio=bluetooth', bluetooth, 'bluetooth'],
+    ['?radio=bluetooth', undefined, 'simulator'],
+  ])('for %p with Web Bluetooth %s is the %s', (search, available, expected) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const radio = createAppRadio(search, available);
+    expect('getDevice' in radio ? 'simulator' : 'bluetooth').toBe(expected);
+    warn.mockRestore();
+  });
+
+  it('opens the chooser for the UART service given in the address', async () => {
+    const service = '0000ffe0-0000-1000-8000-00805f9b34fb';
+    const radio = createAppRadio('?radio=bluetooth&bleService=FFE0', bluetooth);
+    await radio.startScanning(() => {});
+    expect(bluetooth.requestDevice).toHaveBeenCalledWith(
+      expect.objectContaining({ optionalServices: [service] }),
+    );
+  });
+
+  it.each(['?radio=wifi', '?radio=bluetooth&bleService=not-a-uuid'])(
+    'warns about %p and goes on',
+    (search) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      expect(radioChoiceFromSearch(search)).toBe(search.includes('wifi') ? 'simulator' : 'bluetooth');
+      expect(uartServiceFromSearch(search)).toEqual(DEFAULT_UART_SERVICE);
+      expect(warn).toHaveBeenCalled();
+      warn.mockRestore();
+    },
+  );
 });
