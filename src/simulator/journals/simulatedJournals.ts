@@ -32,13 +32,13 @@ const STATE_BIT_WORDS = 8;
 /** One journal: the newest record at index 0; the oldest falls out when it is full. */
 class JournalRing implements JournalSource {
   private readonly records: Uint8Array[] = [];
+  // A plain field, not a parameter property: the command-line simulator runs on Node's type stripping.
+  private readonly capacity: number;
   private nextNumber: bigint;
   private last = 0n;
 
-  constructor(
-    firstNumber: bigint,
-    private readonly capacity = JOURNAL_CAPACITY,
-  ) {
+  constructor(firstNumber: bigint, capacity = JOURNAL_CAPACITY) {
+    this.capacity = capacity;
     this.nextNumber = firstNumber;
   }
 
