@@ -28,3 +28,6 @@ registerHooks({
 
 const { runLinkStackBench } = await import('./linkStack.bench.ts');
 await runLinkStackBench();
+console.log('');
+const { runLatencyBench } = await import('./latency.bench.ts');
+await runLatencyBench();

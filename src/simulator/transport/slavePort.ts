@@ -15,9 +15,6 @@ interface Outgoing {
   action: () => void;
 }
 
-/** Timers run on whole milliseconds and may fire a fraction early against this clock. */
-const TIMER_SLACK_MS = 1;
-
 function now(): number {
   return typeof performance !== 'undefined' ? performance.now() : Date.now();
 }
@@ -108,7 +105,7 @@ export class SlavePort {
   }
 
   private flush(): void {
-    while (!this.closed && this.outbox.length > 0 && this.outbox[0].due <= now() + TIMER_SLACK_MS) {
+    while (!this.closed && this.outbox.length > 0 && this.outbox[0].due <= now()) {
       (this.outbox.shift() as Outgoing).action();
     }
     this.arm();

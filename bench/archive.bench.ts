@@ -1,0 +1,180 @@
+// The measurement archive at its largest: merging the pages of a download, one chart frame of all
+// 64 sensors, the memory the records hold, and the CSV export. Ratios are measured in the same run.
+import { spawnSync } from 'node:child_process';
+import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
+
+import type { ArchiveRecord } from '../src/archive/format/types';
+import {
+  buildChartData,
+  drawChartFrame,
+  createFrameBuffers,
+  type ChartRecords,
+} from '../src/archive/chart/chartData';
+import {
+  EMPTY_ARCHIVE_RECORDS,
+  mergeByNumber,
+  type ArchiveRecords,
+} from '../src/archive/model/archiveRecords';
+
+const SENSORS = 64;
+const PAGE = 4;
+const START_S = 1_700_000_000;
+const STEP_S = 300;
+const PLOT = { x0: 36, y0: 22, width: 360 - 36 - 12, height: 320 - 22 - 28 };
+
+function temperature(i: number, s: number): number {
+  return Math.round(30 + 25 * Math.sin(i / 500 + s) + 8 * Math.sin(i / 7 + s * 3));
+}
+
+export function makeRecords(count: number): ArchiveRecord[] {
+  return Array.from({ length: count }, (_, i) => {
+    const temps = new Int8Array(SENSORS);
+    for (let s = 0; s < SENSORS; s++) temps[s] = temperature(i, s);
+    return { recordNumber: String(i), time: START_S + i * STEP_S, timeOffset: 10800, temps };
+  });
+}
+
+function pagesOf(records: ArchiveRecord[]): ArchiveRecord[][] {
+  const pages: ArchiveRecord[][] = [];
+  for (let i = 0; i < records.length; i += PAGE) pages.push(records.slice(i, i + PAGE));
+  return pages;
+}
+
+function mergeAll(pages: ArchiveRecord[][]): ArchiveRecords {
+  let held = EMPTY_ARCHIVE_RECORDS;
+  for (const page of pages) held = mergeByNumber(held, page);
+  return held;
+}
+
+function bestOf(runs: number, run: () => void): number {
+  let best = Infinity;
+  for (let i = 0; i < runs; i++) {
+    const started = performance.now();
+    run();
+    best = Math.min(best, performance.now() - started);
+  }
+  return best;
+}
+
+function chartRecords(held: ArchiveRecords): ChartRecords {
+  const times = new Float64Array(held.length);
+  for (let i = 0; i < held.length; i++) times[i] = held.times[i] + held.offsets[i];
+  return { times, temps: held.temps.subarray(0, held.length * SENSORS), count: held.length };
+}
+
+/** Time of one frame of 64 series, averaged over a sweep of pan positions, and the densest column. */
+export function frameFigures(count: number, frames: number): { ms: number; maxPerColumn: number } {
+  const held = mergeAll(pagesOf(makeRecords(count)));
+  const records = chartRecords(held);
+  const data = buildChartData(
+    records,
+    Array.from({ length: SENSORS }, (_, s) => s + 1),
+  );
+  const buffers = createFrameBuffers();
+  const start = records.times[0];
+  const fullSpan = records.times[count - 1] - start;
+  const viewSpan = fullSpan * 0.8;
+  const frame = (k: number) =>
+    drawChartFrame(data, start + (fullSpan - viewSpan) * ((k % 50) / 50), viewSpan, PLOT, buffers);
+  for (let k = 0; k < 20; k++) frame(k);
+  const started = performance.now();
+  for (let k = 0; k < frames; k++) frame(k);
+  const ms = (performance.now() - started) / frames;
+  let maxPerColumn = 0;
+  for (const series of frame(0)) {
+    const perColumn = new Map<number, number>();
+    for (let p = 0; p < series.count; p++) {
+      const column = Math.floor(series.xy[p * 2] - PLOT.x0);
+      perColumn.set(column, (perColumn.get(column) ?? 0) + 1);
+    }
+    for (const [column, points] of perColumn)
+      if (column >= 0 && column < PLOT.width) maxPerColumn = Math.max(maxPerColumn, points);
+  }
+  return { ms, maxPerColumn };
+}
+
+function memoryOfRecords(count: number): number {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  if (!gc) return NaN;
+  const pages = pagesOf(makeRecords(count));
+  gc();
+  const before = process.memoryUsage();
+  const held = mergeAll(pages);
+  pages.length = 0;
+  gc();
+  const after = process.memoryUsage();
+  const bytes = after.heapUsed + after.arrayBuffers - (before.heapUsed + before.arrayBuffers);
+  if (held.length !== count) throw new Error('merge lost records');
+  // The page objects were released after the merge, so the difference is what the list holds.
+  return bytes / 1024 / 1024;
+}
+
+const fmt = (value: number, digits = 2) => value.toFixed(digits);
+
+export async function runArchiveBench(): Promise<void> {
+  console.log('\n# Measurement archive');
+  const pages100 = pagesOf(makeRecords(100_000));
+  const pages50 = pagesOf(makeRecords(50_000));
+  const merge100 = bestOf(7, () => mergeAll(pages100));
+  const merge50 = bestOf(7, () => mergeAll(pages50));
+  console.log(`merge all pages, 100 000 records: ${fmt(merge100)} ms (goal ≤ 20)`);
+  console.log(
+    `merge all pages,  50 000 records: ${fmt(merge50)} ms; 100k/50k ratio ${fmt(merge100 / merge50)} (goal ≤ 2.3)`,
+  );
+
+  const frame100 = frameFigures(100_000, 200);
+  const frame10 = frameFigures(10_000, 200);
+  console.log(`chart frame, 64 series × 100 000 records at 360 px: ${fmt(frame100.ms, 3)} ms (goal ≤ 1)`);
+  console.log(
+    `chart frame, 64 series ×  10 000 records at 360 px: ${fmt(frame10.ms, 3)} ms; 100k/10k ratio ${fmt(frame100.ms / frame10.ms)} (goal ≤ 1.5)`,
+  );
+  console.log(
+    `points per pixel column per series, at most: ${Math.max(frame100.maxPerColumn, frame10.maxPerColumn)} (goal ≤ 4)`,
+  );
+
+  const child = spawnSync(
+    process.execPath,
+    ['--jitless', fileURLToPath(new URL('./archiveFrameJitless.mjs', import.meta.url))],
+    {
+      encoding: 'utf8',
+    },
+  );
+  if (child.status === 0) {
+    const jitless = JSON.parse(child.stdout.trim().split('\n').at(-1) ?? '{}') as {
+      ms100: number;
+      ms10: number;
+    };
+    console.log(
+      `chart frame under --jitless, 100 000 records: ${fmt(jitless.ms100)} ms (goal ≤ 12); 10 000: ${fmt(jitless.ms10)} ms; ratio ${fmt(jitless.ms100 / jitless.ms10)}`,
+    );
+  } else {
+    console.log(`chart frame under --jitless: failed\n${child.stderr}`);
+  }
+
+  const memory = spawnSync(
+    process.execPath,
+    ['--expose-gc', fileURLToPath(new URL('./archiveFrameJitless.mjs', import.meta.url)), 'memory'],
+    {
+      encoding: 'utf8',
+    },
+  );
+  if (memory.status === 0) {
+    console.log(
+      `memory held by 100 000 records of 64 sensors: ${memory.stdout.trim().split('\n').at(-1)} MB (goal ≤ 40)`,
+    );
+  } else {
+    console.log(`memory: failed\n${memory.stderr}`);
+  }
+}
+
+/** Entry of the child processes: the frame under --jitless, the memory with a forced GC. */
+export async function runArchiveChild(part: string | undefined): Promise<void> {
+  if (part === 'memory') {
+    console.log(fmt(memoryOfRecords(100_000)));
+    return;
+  }
+  const ms100 = frameFigures(100_000, 20).ms;
+  const ms10 = frameFigures(10_000, 20).ms;
+  console.log(JSON.stringify({ ms100, ms10 }));
+}
