@@ -70,7 +70,7 @@ function record(name: string, ok: boolean, detail = ''): void {
 function same(name: string, actual: unknown, expected: unknown): void {
   const a = JSON.stringify(actual);
   const e = JSON.stringify(expected);
-  record(name, a === e, a === e ? a : `got ${a}, expected ${e}`);
+  record(name, a === e, a === e ? a : `${a} ≠ ${e}`);
 }
 
 async function failureOf(run: () => Promise<unknown>): Promise<string> {
