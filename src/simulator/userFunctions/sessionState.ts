@@ -1,7 +1,10 @@
-/** A file a connection holds open; a handle holds the file's content as it was when opened. */
+/** A file a connection holds open. */
 export interface OpenFile {
   path: string;
+  /** Opened for reading: the content as it was when opened. Opened for writing: the bytes written so far. */
   content: Uint8Array;
+  /** Opened for writing: what was written replaces the file when it is closed. */
+  writable?: boolean;
 }
 
 /** Per-connection state the user functions keep. */

@@ -4,7 +4,9 @@ import { hasValidCrc } from '../../link/rtu/crc16';
 import type { DeviceSession } from '../device';
 import { SimulatedDevice } from '../device';
 import { encodeKalvetConfig, KALVET_CONFIG_PATH } from '../encoders/kalvetConfig';
+import { ModbusException } from '../modbus/protocol';
 import { exceptionCode, manualClock, userFunctionRequest, userPayload } from '../testing/frames';
+import { writeOpenFile } from './files';
 
 const PATH_BYTES = Array.from(KALVET_CONFIG_PATH, (char) => char.charCodeAt(0));
 
@@ -91,6 +93,56 @@ describe('configuration file behind open, read and close', () => {
     expect(exceptionCode(open(session))).toBe(4);
     session.close();
     expect(exceptionCode(open(device.openSession()))).toBeUndefined();
+  });
+});
+
+describe('files opened for writing', () => {
+  const IMAGE_PATH = '/FIRMWARE/ostrel_fw_kalvet_base_v1.4.2(#1a2b3c4d).enc';
+  const imageBytes = Array.from(IMAGE_PATH, (char) => char.charCodeAt(0));
+  const image = Uint8Array.from({ length: 600 }, (_, i) => (i * 7 + 3) & 0xff);
+
+  function openForWriting(session: DeviceSession): number {
+    const opened = userPayload(session.answer(userFunctionRequest(31, [0, ...imageBytes, 0])));
+    expect(readBe32(opened, 1)).toBe(0);
+    return opened[0];
+  }
+
+  it('keeps what was written, a block sent twice included, once the file is closed', () => {
+    const { device, session } = newSession();
+    const handle = openForWriting(session);
+    writeOpenFile(session.state, handle, 0, image.subarray(0, 235));
+    writeOpenFile(session.state, handle, 235, image.subarray(235, 470));
+    writeOpenFile(session.state, handle, 235, image.subarray(235, 470));
+    writeOpenFile(session.state, handle, 470, image.subarray(470));
+    expect(device.files.get(IMAGE_PATH)).toBeUndefined();
+    expect(exceptionCode(session.answer(userFunctionRequest(34, [handle])))).toBeUndefined();
+    expect(device.files.get(IMAGE_PATH)).toEqual(image);
+    expect(download(session, imageBytes)).toEqual(image);
+  });
+
+  it('refuses a write past the end, to a file open for reading, and a read of a file open for writing', () => {
+    const { session } = newSession();
+    const handle = openForWriting(session);
+    expect(() => writeOpenFile(session.state, handle, 1, image.subarray(0, 1))).toThrow(ModbusException);
+    expect(exceptionCode(session.answer(userFunctionRequest(33, [handle, 0, 0, 0, 0, 1])))).toBe(3);
+    const reading = userPayload(session.answer(userFunctionRequest(31, [2, ...PATH_BYTES, 0])))[0];
+    expect(() => writeOpenFile(session.state, reading, 0, image.subarray(0, 1))).toThrow(ModbusException);
+  });
+
+  it.each([
+    ['outside the firmware folder', '/CFG/new.cfg'],
+    ['the firmware folder itself', '/FIRMWARE/'],
+  ])('refuses to open %s for writing', (_, path) => {
+    const { session } = newSession();
+    const request = userFunctionRequest(31, [0, ...Array.from(path, (c) => c.charCodeAt(0)), 0]);
+    expect(exceptionCode(session.answer(request))).toBe(3);
+  });
+
+  it('drops a file still open for writing when the connection ends', () => {
+    const { device, session } = newSession();
+    writeOpenFile(session.state, openForWriting(session), 0, image);
+    session.close();
+    expect(device.files.get(IMAGE_PATH)).toBeUndefined();
   });
 });
 
