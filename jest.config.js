@@ -32,7 +32,12 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['/node_modules/', ...logicFolders.map(logicFolderPattern)],
       resolver: 'react-native-reanimated/jest/resolver',
-      transform: { ...expoPreset.transform, '\\.mjs$': babelTransform },
+      transform: {
+        ...expoPreset.transform,
+        '\\.mjs$': babelTransform,
+        // Packaged firmware images load as assets, as the bundler gives them.
+        '\\.(enc|img)$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
+      },
       setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
       transformIgnorePatterns: [
