@@ -5,6 +5,7 @@ import { DeviceScreen } from '../../device/screens/DeviceScreen';
 import { ScanScreen } from '../../discovery/screens/ScanScreen';
 import { AboutAppScreen } from '../../info/screens/AboutAppScreen';
 import { ContactScreen } from '../../info/screens/ContactScreen';
+import { ArchiveScreen, JournalsScreen, OverheatingLogScreen } from '../../journals';
 import { SettingsAppScreen } from '../../info/screens/SettingsAppScreen';
 import { CurrentParametersScreen } from '../../measure/screens/CurrentParametersScreen';
 import { SensorGroupsScreen } from '../../measure/screens/SensorGroupsScreen';
@@ -13,9 +14,6 @@ import { AppRoutes, type RootStackParamList } from '../../navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const JournalsScreen = () => <PendingScreen title="Регистратор" />;
-const OverheatingLogScreen = () => <PendingScreen title="Журнал перегревов" />;
-const ArchiveScreen = () => <PendingScreen title="Архив" />;
 const ArchiveDeviceScreen = () => <PendingScreen title="Архив измерений" />;
 
 export function AppNavigator() {

@@ -1,0 +1,67 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Text, TextVariantEnum, useTheme } from '../../ui';
+import type { ArchiveFileEntry } from '../files/loadArchiveFiles';
+import { FileCheckbox } from './FileCheckbox';
+
+export interface ArchiveFileRowProps {
+  file: ArchiveFileEntry;
+  isShaded: boolean;
+  disabled: boolean;
+  onOpen: () => void;
+  onToggle: () => void;
+  testID?: string;
+}
+
+/** A saved file: its selection, type, name and size; tapping the row opens it. */
+export function ArchiveFileRow({ file, isShaded, disabled, onOpen, onToggle, testID }: ArchiveFileRowProps) {
+  const { Colors } = useTheme();
+  return (
+    <View style={[styles.row, isShaded && { backgroundColor: Colors.TRANSPARENT_BLACK_0 }]}>
+      <FileCheckbox
+        checked={file.selected}
+        onPress={onToggle}
+        accessibilityLabel={`Выбрать ${file.name}`}
+        testID={testID ? `${testID}-check` : undefined}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Открыть ${file.name}`}
+        aria-disabled={disabled}
+        disabled={disabled}
+        onPress={onOpen}
+        testID={testID}
+        style={({ pressed }) => [styles.body, (pressed || disabled) && styles.dimmed]}
+      >
+        <Text variant={TextVariantEnum.BODY_2} color={Colors.GREEN} style={styles.type}>
+          {file.typeLabel}
+        </Text>
+        <View style={[styles.divider, { backgroundColor: Colors.GREY_300 }]} />
+        <View style={styles.names}>
+          <Text variant={TextVariantEnum.BODY_2} color={Colors.WHITE} numberOfLines={1}>
+            {file.name}
+          </Text>
+          <Text variant={TextVariantEnum.CAPTION_1} color={Colors.GREY_300}>
+            {file.sizeLabel}
+          </Text>
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 10,
+  },
+  body: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
+  dimmed: { opacity: 0.5 },
+  type: { width: 36 },
+  divider: { width: 1, alignSelf: 'stretch' },
+  names: { flex: 1 },
+});

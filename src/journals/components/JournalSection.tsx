@@ -1,0 +1,97 @@
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { Accordion, ButtonIcon, Card, Text, TextVariantEnum, useTheme } from '../../ui';
+import { DownloadIcon } from '../../ui/icons';
+import type { JournalRecord } from '../format';
+import { JournalRecordRow } from './JournalRecordRow';
+
+export interface JournalSectionProps {
+  title: string;
+  loaded: number;
+  total: number;
+  records: readonly JournalRecord[];
+  isReloading: boolean;
+  onDownload: () => void;
+  onLoadMore: () => void;
+  testID?: string;
+}
+
+export const JOURNAL_LIST_MAX_HEIGHT = 300;
+/** Further pages are asked for within two list heights of the end. */
+const LOAD_MORE_THRESHOLD = 2;
+
+/** One journal's card: title, loaded/total, download, and when opened its records. */
+export function JournalSection({
+  title,
+  loaded,
+  total,
+  records,
+  isReloading,
+  onDownload,
+  onLoadMore,
+  testID,
+}: JournalSectionProps) {
+  const { Colors } = useTheme();
+  return (
+    <Card testID={testID}>
+      <Accordion
+        isAccordion
+        defaultOpen={false}
+        title={title}
+        style={styles.accordion}
+        contentStyle={styles.content}
+        testID={testID ? `${testID}-accordion` : undefined}
+        headerRight={
+          <View style={styles.actions}>
+            <Text
+              variant={TextVariantEnum.BODY_2}
+              color={Colors.WHITE}
+              testID={testID ? `${testID}-count` : undefined}
+            >
+              {`${loaded}/${total}`}
+            </Text>
+            <ButtonIcon
+              Icon={DownloadIcon}
+              loading={isReloading}
+              disabled={isReloading}
+              onPress={onDownload}
+              accessibilityLabel={`Скачать: ${title}`}
+              testID={testID ? `${testID}-download` : undefined}
+            />
+          </View>
+        }
+      >
+        {records.length > 0 ? (
+          <FlatList
+            data={records as JournalRecord[]}
+            keyExtractor={(record) => record.id}
+            renderItem={({ item, index }) => (
+              <JournalRecordRow
+                index={index + 1}
+                record={item}
+                testID={testID ? `${testID}-row-${index + 1}` : undefined}
+              />
+            )}
+            style={styles.list}
+            nestedScrollEnabled
+            onEndReached={onLoadMore}
+            onEndReachedThreshold={LOAD_MORE_THRESHOLD}
+            testID={testID ? `${testID}-list` : undefined}
+          />
+        ) : (
+          <Text variant={TextVariantEnum.BODY_2} color={Colors.GREY_300} style={styles.empty}>
+            Нет записей
+          </Text>
+        )}
+      </Accordion>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  accordion: { paddingHorizontal: 16, paddingVertical: 8 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  content: { paddingTop: 4, paddingBottom: 8 },
+  list: { maxHeight: JOURNAL_LIST_MAX_HEIGHT },
+  empty: { paddingVertical: 12 },
+});
