@@ -97,17 +97,23 @@ export function frameFigures(count: number, frames: number): { ms: number; maxPe
 function memoryOfRecords(count: number): number {
   const gc = (globalThis as { gc?: () => void }).gc;
   if (!gc) return NaN;
-  const pages = pagesOf(makeRecords(count));
   gc();
   const before = process.memoryUsage();
-  const held = mergeAll(pages);
-  pages.length = 0;
+  // Pages made one at a time and dropped once merged, as a download does: what stays is the list.
+  let held = EMPTY_ARCHIVE_RECORDS;
+  for (let i = 0; i < count; i += PAGE) {
+    const page: ArchiveRecord[] = [];
+    for (let j = i; j < Math.min(count, i + PAGE); j++) {
+      const temps = new Int8Array(SENSORS);
+      for (let s = 0; s < SENSORS; s++) temps[s] = temperature(j, s);
+      page.push({ recordNumber: String(j), time: START_S + j * STEP_S, timeOffset: 10800, temps });
+    }
+    held = mergeByNumber(held, page);
+  }
   gc();
   const after = process.memoryUsage();
-  const bytes = after.heapUsed + after.arrayBuffers - (before.heapUsed + before.arrayBuffers);
   if (held.length !== count) throw new Error('merge lost records');
-  // The page objects were released after the merge, so the difference is what the list holds.
-  return bytes / 1024 / 1024;
+  return (after.heapUsed + after.arrayBuffers - (before.heapUsed + before.arrayBuffers)) / 1024 / 1024;
 }
 
 const fmt = (value: number, digits = 2) => value.toFixed(digits);

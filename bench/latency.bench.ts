@@ -160,4 +160,30 @@ export async function runLatencyBench(): Promise<void> {
   });
   setDeviceLink(null);
   await link.disconnect();
+  await lostAnswerCost(device, counting);
+}
+
+/** Register reads with one answer lost midway: the resync read is the only extra exchange. */
+async function lostAnswerCost(
+  device: SimulatedDevice,
+  counting: { radio: Radio; exchanges: () => number },
+): Promise<void> {
+  const reads = 50;
+  const timeoutMs = 200;
+  const link = createDeviceLink(counting.radio, { responseTimeoutMs: timeoutMs });
+  if (!(await link.connectToDevice(DEVICE_ID, 'ble'))) throw new Error('could not connect to the simulator');
+  const queue = createModbusScheduler(() => link);
+  device.setFaults({ latencyMs: LATENCY_MS, after: reads / 2, timeout: 1 });
+  const before = counting.exchanges();
+  let failed = 0;
+  for (let i = 0; i < reads; i++) {
+    await queue.readHoldingRegisters(256, 8).catch(() => failed++);
+  }
+  const exchanges = counting.exchanges() - before;
+  console.log(`Register reads with one answer lost (time-out ${timeoutMs} ms)`);
+  console.log(`  ${'reads'.padEnd(22)} ${reads}, ${failed} failed`);
+  console.log(`  ${'exchanges'.padEnd(22)} ${exchanges} (one resync read after the lost answer)`);
+  console.log('');
+  device.setFaults({ latencyMs: LATENCY_MS });
+  await link.disconnect();
 }

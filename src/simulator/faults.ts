@@ -23,7 +23,10 @@ export interface DeviceFaults {
   garbage?: number;
   /** The answer arrives in several pieces with small gaps. */
   split?: number;
-  /** The answer arrives only after `lateDelayMs`, after the link has given up on it. */
+  /**
+   * The answer arrives only after `lateDelayMs`, after the link has given up on it; answers to later
+   * requests wait behind it, as on a serial line.
+   */
   late?: number;
   lateDelayMs?: number;
   /** The connection closes when the request arrives. */
