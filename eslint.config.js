@@ -171,6 +171,22 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': restrict([], [noReact, platformOnly, radioOnly]) },
   },
   {
+    // Node runs these files with its type stripping (simulator command, benches, interop check): no syntax that
+    // needs a transform.
+    files: asFiles(pureFolders),
+    rules: {
+      '@typescript-eslint/parameter-properties': ['error', { prefer: 'class-property' }],
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'TSEnumDeclaration', message: 'Node type stripping refuses enums: use a const object.' },
+        {
+          selector: 'TSModuleDeclaration[kind!="global"]',
+          message: 'Node type stripping refuses namespaces.',
+        },
+      ],
+    },
+  },
+  {
     files: asFiles(radioFolders),
     rules: { 'no-restricted-imports': restrict([rawControls], [platformOnly]) },
   },
