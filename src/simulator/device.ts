@@ -7,6 +7,7 @@ import { encodeKalvetConfig, KALVET_CONFIG_PATH } from './encoders/kalvetConfig'
 import type { KalvetConfigSource } from './encoders/kalvetConfigSource';
 import { describeKalvetConfig, effectiveGroups } from './encoders/kalvetConfigSource';
 import type { DeviceFaults, ResponsePlan } from './faults';
+import type { FirmwareUpdateOptions } from './firmware/firmwareUpdate';
 import { busyAnswer, FaultState, planAnswer } from './faults';
 import {
   BROADCAST_ADDRESS,
@@ -74,6 +75,7 @@ export class SimulatedDevice {
   private rs485: Rs485Settings;
   private ip: IpSettings;
   private rebootEndsAtMs = -Infinity;
+  private readonly firmwareUpdate: FirmwareUpdateOptions;
 
   constructor(options: SimulatedDeviceOptions = {}) {
     this.now = options.now ?? (() => Date.now());
@@ -110,6 +112,7 @@ export class SimulatedDevice {
       ...options.rs485,
     };
     this.ip = { ...DEFAULT_IP_SETTINGS, ...options.ip };
+    this.firmwareUpdate = { ...options.firmwareUpdate };
     for (const address of [this.ip.ip, this.ip.subnetMask, this.ip.gateway]) ipv4Bytes(address);
     this.clock = new DeviceClock(this.now, {
       utcOffsetMinutes: options.utcOffsetMinutes,
@@ -276,6 +279,7 @@ export class SimulatedDevice {
     // A lost or refused request is not carried out.
     if (hits.dropLink || hits.timeout) return planAnswer(undefined, hits, this.faults.get(), this.random);
     const answer = hits.busy ? busyAnswer(frame) : this.answerFrame(frame, session);
+    if (session.state.hangUp) return { kind: 'dropLink' };
     return planAnswer(answer, hits, this.faults.get(), this.random);
   }
 
@@ -300,6 +304,7 @@ export class SimulatedDevice {
       setFirmwareVersions: (versions) => this.setFirmwareVersions(versions),
       rs485: () => this.rs485,
       ip: () => this.ip,
+      firmwareUpdate: () => this.firmwareUpdate,
       reboot: (durationMs) => this.reboot(durationMs),
     };
   }

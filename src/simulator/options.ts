@@ -1,5 +1,6 @@
 import type { KalvetConfigSource } from './encoders/kalvetConfigSource';
 import type { DeviceFaults } from './faults';
+import type { FirmwareUpdateOptions } from './firmware/firmwareUpdate';
 import type { Scenario, ScenarioName } from './scenarios';
 import type { SensorPlan } from './sensors';
 import type { IpSettings, Rs485Settings } from './userFunctions/communication';
@@ -30,6 +31,8 @@ export interface SimulatedDeviceOptions {
   firmware?: FirmwareVersions;
   rs485?: Partial<Rs485Settings>;
   ip?: Partial<IpSettings>;
+  /** How firmware writes are acknowledged and how long an apply's restart takes. */
+  firmwareUpdate?: FirmwareUpdateOptions;
   /** Added to the scenario's faults, replacing the settings they share. */
   faults?: DeviceFaults;
 }

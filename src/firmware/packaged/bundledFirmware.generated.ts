@@ -1,4 +1,6 @@
 // Written by scripts/make-firmware-manifest.mjs from the packaged images; do not edit by hand.
+// The bundler packages an asset only where it meets a require() of it.
+/* eslint-disable @typescript-eslint/no-require-imports */
 import type { PackagedFirmwareFolders } from './packagedFirmware';
 
 export const PACKAGED_FIRMWARE: PackagedFirmwareFolders = {

@@ -1,6 +1,6 @@
 // The image bytes: the packaged file is copied into the caches folder and read from there whole.
 import { fileSystem, type FileSystemService } from '../../platform/files';
-import { failureMessage } from '../../link';
+import { errorText } from '../procedure/errors';
 import { bundledFirmwareSources, packagedFirmwareAt } from './bundledFirmware';
 import type { PackagedFirmwareFile } from './packagedFirmware';
 
@@ -26,7 +26,7 @@ export async function copyFirmwareToCache(
       await files.copyAsset(packaged.asset, target);
       return target;
     } catch (failure) {
-      lastFailure = failureMessage(failure);
+      lastFailure = errorText(failure);
     }
   }
   throw new Error(firmwareNotFoundMessage(fileName, lastFailure));

@@ -1,6 +1,7 @@
 import type { KalvetConfig } from '../../deviceConfig/types';
 import type { DeviceClock } from '../clock';
 import type { KalvetConfigSource } from '../encoders/kalvetConfigSource';
+import type { FirmwareUpdateOptions } from '../firmware/firmwareUpdate';
 import type { DeviceSnapshot } from '../protection';
 import type { Scenario } from '../scenarios';
 import type { IpSettings, Rs485Settings } from './communication';
@@ -26,6 +27,7 @@ export interface DeviceContext {
   setFirmwareVersions(versions: FirmwareVersions): void;
   rs485(): Rs485Settings;
   ip(): IpSettings;
+  firmwareUpdate(): FirmwareUpdateOptions;
   /** The device restarts: it stays silent and refuses connections for this long. */
   reboot(durationMs: number): void;
 }

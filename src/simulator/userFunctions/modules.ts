@@ -1,4 +1,5 @@
 // Every function-65 sub-function the device serves, one module per line.
+import { firmwareUpdateFunctions } from '../firmware/firmwareUpdate';
 import { communicationFunctions } from './communication';
 import type { UserFunctionModule } from './context';
 import { fileFunctions } from './files';
@@ -10,4 +11,5 @@ export const USER_FUNCTION_MODULES: readonly UserFunctionModule[] = [
   firmwareVersionFunctions,
   communicationFunctions,
   journalFunctions,
+  firmwareUpdateFunctions,
 ];

@@ -13,6 +13,8 @@ export interface UserFunctionSession {
   longPayload: Uint8Array | null;
   /** Open files by handle. */
   openFiles: Map<number, OpenFile>;
+  /** Set by a request after which the device drops this connection instead of answering. */
+  hangUp?: boolean;
 }
 
 export function createUserFunctionSession(): UserFunctionSession {
