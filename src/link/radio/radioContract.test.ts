@@ -11,25 +11,35 @@ import { createWebBluetoothRadio } from './webBluetooth/webBluetoothRadio';
 
 const KALVET_ID = 'C4:DE:E2:10:24:01';
 
-describeRadioContract('simulator radio', async (device) => ({
-  radio: createSimulatorRadio({
-    entries: [{ deviceId: KALVET_ID, name: CONTRACT_DEVICE_NAME, connectionType: 'ble', rssi: -50, device }],
-    advertiseGapMs: { min: 5, max: 10 },
+describeRadioContract(
+  'simulator radio',
+  async (device) => ({
+    radio: createSimulatorRadio({
+      entries: [
+        { deviceId: KALVET_ID, name: CONTRACT_DEVICE_NAME, connectionType: 'ble', rssi: -50, device },
+      ],
+      advertiseGapMs: { min: 5, max: 10 },
+    }),
+    deviceId: KALVET_ID,
+    connectionType: 'ble',
   }),
-  deviceId: KALVET_ID,
-  connectionType: 'ble',
-}));
+  { writesCanFail: false },
+);
 
-describeRadioContract('TCP radio', async (device) => {
-  const server = await startSimulatorServer({ host: '127.0.0.1', port: 0, device });
-  const deviceId = `127.0.0.1:${server.port}`;
-  return {
-    radio: createTcpRadio({ endpoints: [{ deviceId, name: CONTRACT_DEVICE_NAME }] }),
-    deviceId,
-    connectionType: 'spp',
-    dispose: () => server.close(),
-  };
-});
+describeRadioContract(
+  'TCP radio',
+  async (device) => {
+    const server = await startSimulatorServer({ host: '127.0.0.1', port: 0, device });
+    const deviceId = `127.0.0.1:${server.port}`;
+    return {
+      radio: createTcpRadio({ endpoints: [{ deviceId, name: CONTRACT_DEVICE_NAME }] }),
+      deviceId,
+      connectionType: 'spp',
+      dispose: () => server.close(),
+    };
+  },
+  { writesCanFail: false },
+);
 
 describeRadioContract('Bluetooth LE radio (MTU 23: 20-byte notifications)', async (device) => {
   const manager = createFakeBleManager([

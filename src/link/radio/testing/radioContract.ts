@@ -48,7 +48,16 @@ function waitFor<T>(probe: () => T | undefined, timeoutMs = 4000): Promise<T> {
   });
 }
 
-export function describeRadioContract(name: string, create: RadioContractFactory): void {
+export interface RadioContractOptions {
+  /** False where the transport offers no way to make a write fail (the simulator, a socket). */
+  writesCanFail?: boolean;
+}
+
+export function describeRadioContract(
+  name: string,
+  create: RadioContractFactory,
+  { writesCanFail = true }: RadioContractOptions = {},
+): void {
   describe(`${name}: the radio contract`, () => {
     let subject: RadioContractSubject;
     let device: SimulatedDevice;
@@ -97,11 +106,10 @@ export function describeRadioContract(name: string, create: RadioContractFactory
       await expect(link.readModbusRegisters(256, 17)).rejects.toThrow(/not connected|disconnected/i);
     });
 
-    it('reports a write the radio could not make as a failed write and keeps working', async () => {
+    (writesCanFail ? it : it.skip)('reports a write the radio could not make as a failed write', async () => {
       await setUp();
-      if (!subject.failWrites) return;
       await link.connectToDevice(subject.deviceId, subject.connectionType);
-      subject.failWrites('radio busy');
+      subject.failWrites!('radio busy');
       await expect(link.readModbusRegisters(256, 17)).rejects.toThrow(/failed to write/i);
     });
 
