@@ -43,3 +43,23 @@ describe('phone radio setting', () => {
     expect(heard).toEqual([]);
   });
 });
+
+describe('phone radio without its native modules', () => {
+  it('starts, then fails the first Bluetooth call with a message instead of crashing', async () => {
+    let radioWithoutNatives: ReturnType<typeof createAppRadio> | undefined;
+    jest.isolateModules(() => {
+      const { NativeModules } = require('react-native');
+      const saved = { ble: NativeModules.BlePlx, classic: NativeModules.RNBluetoothClassic };
+      NativeModules.BlePlx = undefined;
+      NativeModules.RNBluetoothClassic = undefined;
+      try {
+        const { createAppRadio: createIsolated } = require('./deviceLinkSetup');
+        radioWithoutNatives = createIsolated(undefined);
+      } finally {
+        NativeModules.BlePlx = saved.ble;
+        NativeModules.RNBluetoothClassic = saved.classic;
+      }
+    });
+    await expect(radioWithoutNatives!.getBluetoothStatus()).rejects.toThrow();
+  });
+});

@@ -17,7 +17,21 @@ export function getBleManager(): BleManager {
   return sharedManager;
 }
 
+/**
+ * Stands for the manager until first use, so that a build without the native module (or with Bluetooth
+ * refused at the system level) fails the first radio call with a message instead of failing the start-up.
+ */
+function lazyManager(): BleManagerPort {
+  return new Proxy({} as BleManagerPort, {
+    get: (_target, key) => {
+      // Typed as the port so that the library's manager is checked against it.
+      const manager: BleManagerPort = getBleManager();
+      const member = (manager as unknown as Record<PropertyKey, unknown>)[key];
+      return typeof member === 'function' ? member.bind(manager) : member;
+    },
+  });
+}
+
 export function createPhoneBleRadio(options: BleRadioOptions = {}): Radio {
-  const manager: BleManagerPort = getBleManager();
-  return createBleRadio(manager, options);
+  return createBleRadio(lazyManager(), options);
 }
