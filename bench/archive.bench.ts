@@ -1,6 +1,9 @@
 // The measurement archive at its largest: merging the pages of a download, one chart frame of all
 // 64 sensors, the memory the records hold, and the CSV export. Ratios are measured in the same run.
 import { spawnSync } from 'node:child_process';
+import { open, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 
@@ -14,8 +17,10 @@ import {
 import {
   EMPTY_ARCHIVE_RECORDS,
   mergeByNumber,
+  reserveArchiveRecords,
   type ArchiveRecords,
 } from '../src/archive/model/archiveRecords';
+import { csvChunks } from '../src/archive/model/csv';
 
 const SENSORS = 64;
 const PAGE = 4;
@@ -41,8 +46,9 @@ function pagesOf(records: ArchiveRecord[]): ArchiveRecord[][] {
   return pages;
 }
 
+/** As a download does: room for the announced total, then page after page. */
 function mergeAll(pages: ArchiveRecord[][]): ArchiveRecords {
-  let held = EMPTY_ARCHIVE_RECORDS;
+  let held = reserveArchiveRecords(pages.length * PAGE);
   for (const page of pages) held = mergeByNumber(held, page);
   return held;
 }
@@ -116,14 +122,52 @@ function memoryOfRecords(count: number): number {
   return (after.heapUsed + after.arrayBuffers - (before.heapUsed + before.arrayBuffers)) / 1024 / 1024;
 }
 
+/** Writes the CSV piece by piece to a file, as the export does; the peak of memory above the start. */
+async function csvFigures(held: ArchiveRecords): Promise<{ ms: number; peakMb: number; bytes: number }> {
+  const path = join(tmpdir(), `archive-bench-${process.pid}.csv`);
+  const gc = (globalThis as { gc?: () => void }).gc;
+  gc?.();
+  const used = () => {
+    const usage = process.memoryUsage();
+    return usage.heapUsed + usage.arrayBuffers;
+  };
+  const before = used();
+  let peak = before;
+  const started = performance.now();
+  const file = await open(path, 'w');
+  try {
+    for (const chunk of csvChunks(held)) {
+      await file.write(chunk);
+      peak = Math.max(peak, used());
+    }
+  } finally {
+    await file.close();
+  }
+  const ms = performance.now() - started;
+  const { size } = await (await open(path, 'r')).stat();
+  await rm(path);
+  return { ms, peakMb: (peak - before) / 1024 / 1024, bytes: size };
+}
+
 const fmt = (value: number, digits = 2) => value.toFixed(digits);
 
 export async function runArchiveBench(): Promise<void> {
   console.log('\n# Measurement archive');
   const pages100 = pagesOf(makeRecords(100_000));
   const pages50 = pagesOf(makeRecords(50_000));
-  const merge100 = bestOf(7, () => mergeAll(pages100));
-  const merge50 = bestOf(7, () => mergeAll(pages50));
+  // Taken in turns, so a busy moment of the machine falls on both sizes alike.
+  let merge100 = Infinity;
+  let merge50 = Infinity;
+  for (let round = 0; round < 15; round++) {
+    merge100 = Math.min(
+      merge100,
+      bestOf(1, () => mergeAll(pages100)),
+    );
+    merge50 = Math.min(
+      merge50,
+      bestOf(1, () => mergeAll(pages50)),
+    );
+  }
   console.log(`merge all pages, 100 000 records: ${fmt(merge100)} ms (goal ≤ 20)`);
   console.log(
     `merge all pages,  50 000 records: ${fmt(merge50)} ms; 100k/50k ratio ${fmt(merge100 / merge50)} (goal ≤ 2.3)`,
@@ -157,6 +201,11 @@ export async function runArchiveBench(): Promise<void> {
   } else {
     console.log(`chart frame under --jitless: failed\n${child.stderr}`);
   }
+
+  const csv = await csvFigures(mergeAll(pages100));
+  console.log(
+    `CSV of 100 000 records written in pieces: ${fmt(csv.ms, 0)} ms, ${fmt(csv.bytes / 1024 / 1024, 1)} MB file, peak extra memory ${fmt(csv.peakMb, 1)} MB`,
+  );
 
   const memory = spawnSync(
     process.execPath,

@@ -3,7 +3,12 @@ import { fetchJournalInfo, fetchJournalRecords, isIgnorableModbusCommandError } 
 import { addNotificationToQueue } from '../../notifications';
 import { ARCHIVE_JOURNAL_TYPE, ARCHIVE_RECORD_SIZE } from '../format/constants';
 import { parseArchiveInfo } from '../format/parseArchive';
-import { EMPTY_ARCHIVE_RECORDS, mergeByNumber, type ArchiveRecords } from '../model/archiveRecords';
+import {
+  EMPTY_ARCHIVE_RECORDS,
+  mergeByNumber,
+  reserveArchiveRecords,
+  type ArchiveRecords,
+} from '../model/archiveRecords';
 import {
   archiveLock,
   patchArchiveSession,
@@ -88,7 +93,7 @@ export async function runArchiveLoad({
       return;
     }
 
-    let records: ArchiveRecords = unchanged ? session.records : EMPTY_ARCHIVE_RECORDS;
+    let records: ArchiveRecords = unchanged ? session.records : reserveArchiveRecords(total);
     let index = unchanged ? session.loaded : 0;
     while (index < total) {
       const count = Math.min(ARCHIVE_PAGE_RECORDS, total - index);

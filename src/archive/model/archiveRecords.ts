@@ -15,8 +15,13 @@ interface Columns {
   /** Whole device values fit a byte; the fractional demo values need doubles. */
   temps: Int8Array | Float64Array;
   numbers: string[];
-  /** Time of the held record of each number, to find it by binary search. */
-  timeOfNumber: Map<string, number>;
+  /** The largest number held. While every new number is above it, no number can repeat. */
+  maxNumber: string;
+  /**
+   * Time of the held record of each number, to find it by binary search; built only once a number
+   * arrives that is not above all held ones (a page repeated or out of order).
+   */
+  timeOfNumber: Map<string, number> | null;
 }
 
 /**
@@ -33,10 +38,12 @@ export interface ArchiveRecords {
 }
 
 class RecordList implements ArchiveRecords {
-  constructor(
-    readonly columns: Columns,
-    readonly length: number,
-  ) {}
+  readonly columns: Columns;
+  readonly length: number;
+  constructor(columns: Columns, length: number) {
+    this.columns = columns;
+    this.length = length;
+  }
   get times() {
     return this.columns.times;
   }
@@ -59,7 +66,8 @@ function emptyColumns(capacity: number, wide: boolean): Columns {
     offsets: new Int16Array(capacity),
     temps: wide ? new Float64Array(capacity * STRIDE) : new Int8Array(capacity * STRIDE),
     numbers: [],
-    timeOfNumber: new Map(),
+    maxNumber: '',
+    timeOfNumber: null,
   };
 }
 
@@ -82,7 +90,8 @@ function resize(columns: Columns, capacity: number, wide: boolean): void {
 
 function ensureRoom(columns: Columns, record: ArchiveRecord): void {
   let wide = columns.temps instanceof Float64Array;
-  if (!wide) {
+  // Decoded device records carry bytes already; only other sources need a look at every value.
+  if (!wide && !(record.temps instanceof Int8Array)) {
     for (let s = 0; s < STRIDE; s++) if (!fitsByte(record.temps[s] ?? 0)) wide = true;
   }
   const needsWidening = wide && !(columns.temps instanceof Float64Array);
@@ -104,7 +113,7 @@ function copyColumns(records: RecordList): Columns {
   columns.offsets.set(source.offsets.subarray(0, records.length));
   columns.temps.set(source.temps.subarray(0, records.length * STRIDE));
   columns.numbers = source.numbers.slice(0, records.length);
-  for (let i = 0; i < records.length; i++) columns.timeOfNumber.set(columns.numbers[i], columns.times[i]);
+  for (const number of columns.numbers) if (isAbove(number, columns.maxNumber)) columns.maxNumber = number;
   return columns;
 }
 
@@ -132,13 +141,29 @@ export function lowerBound(times: ArrayLike<number>, length: number, time: numbe
   return lo;
 }
 
+/** Decimal texts without leading zeros: the longer is larger, else the one that sorts later. */
+function isAbove(number: string, than: string): boolean {
+  return number.length !== than.length ? number.length > than.length : number > than;
+}
+
 function writeAt(columns: Columns, at: number, record: ArchiveRecord): void {
   columns.times[at] = record.time;
   columns.offsets[at] = record.timeOffset;
   columns.numbers[at] = record.recordNumber;
   const base = at * STRIDE;
-  for (let s = 0; s < STRIDE; s++) columns.temps[base + s] = record.temps[s] ?? 0;
-  columns.timeOfNumber.set(record.recordNumber, record.time);
+  if (record.temps.length === STRIDE) columns.temps.set(record.temps, base);
+  else for (let s = 0; s < STRIDE; s++) columns.temps[base + s] = record.temps[s] ?? 0;
+  columns.timeOfNumber?.set(record.recordNumber, record.time);
+  if (isAbove(record.recordNumber, columns.maxNumber)) columns.maxNumber = record.recordNumber;
+}
+
+function numberTimes(columns: Columns): Map<string, number> {
+  if (!columns.timeOfNumber) {
+    const map = new Map<string, number>();
+    for (let i = 0; i < columns.length; i++) map.set(columns.numbers[i], columns.times[i]);
+    columns.timeOfNumber = map;
+  }
+  return columns.timeOfNumber;
 }
 
 /** Opens a hole at `at` by moving the later records one place on. */
@@ -179,10 +204,16 @@ function indexOfNumber(columns: Columns, number: string, time: number): number {
 
 function mergeOne(columns: Columns, record: ArchiveRecord): void {
   ensureRoom(columns, record);
-  const heldTime = columns.timeOfNumber.get(record.recordNumber);
+  const heldTime = isAbove(record.recordNumber, columns.maxNumber)
+    ? undefined
+    : numberTimes(columns).get(record.recordNumber);
   if (heldTime === undefined) {
     // A new number goes after every record of its time: equal times keep their order of arrival.
-    const at = upperBound(columns.times, columns.length, record.time);
+    const { length } = columns;
+    const at =
+      length === 0 || columns.times[length - 1] <= record.time
+        ? length
+        : upperBound(columns.times, length, record.time);
     openAt(columns, at);
     writeAt(columns, at, record);
     return;
@@ -219,6 +250,11 @@ export function mergeByNumber(held: ArchiveRecords, page: readonly ArchiveRecord
       : copyColumns(list);
   for (const record of page) mergeOne(columns, record);
   return new RecordList(columns, columns.length);
+}
+
+/** An empty list with room for `capacity` records, so a download of known size never regrows. */
+export function reserveArchiveRecords(capacity: number): ArchiveRecords {
+  return new RecordList(emptyColumns(Math.max(FIRST_CAPACITY, capacity), false), 0);
 }
 
 export function archiveRecordsOf(records: readonly ArchiveRecord[]): ArchiveRecords {
