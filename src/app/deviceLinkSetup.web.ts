@@ -1,18 +1,13 @@
 import { setDeviceLink } from '../link/deviceLink/currentDeviceLink';
 import { createDeviceLink } from '../link/deviceLink/createDeviceLink';
 import type { Radio } from '../link/radio/types';
-import { createWebBluetoothRadio } from '../link/radio/webBluetooth/webBluetoothRadio';
-import type { WebBluetoothLike } from '../link/radio/webBluetooth/webBluetoothTypes';
+import { browserBluetooth, createWebBluetoothRadio } from '../link/radio/webBluetooth';
 import { createSimulatorRadio } from '../simulator';
 import {
   radioChoiceFromSearch,
   simulatorOptionsFromSearch,
   uartServiceFromSearch,
 } from './deviceLinkSetupParams';
-
-function browserBluetooth(): WebBluetoothLike | undefined {
-  return (globalThis.navigator as { bluetooth?: WebBluetoothLike } | undefined)?.bluetooth;
-}
 
 /**
  * In the browser the simulated neighbourhood is the radio, steered by the address parameters that
