@@ -2,7 +2,7 @@
 // The TCP radio is Node-only and is imported from './radio/tcp/tcpRadio' where needed.
 export * from './codec';
 export { BACKGROUND_PAUSED_MESSAGE, createModbusScheduler } from './queue/scheduler';
-export type { ModbusScheduler } from './queue/scheduler';
+export type { ModbusScheduler, RequestOutcome, RequestOutcomeListener } from './queue/scheduler';
 export * from './queue/modbusQueue';
 export { isIgnorableModbusCommandError } from './queue/ignorable';
 export * from './queue/registerCounts';

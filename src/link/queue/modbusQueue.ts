@@ -18,6 +18,7 @@ export const {
   holdBackgroundModbus,
   releaseBackgroundModbus,
   waitForModbusIdle,
+  onRequestOutcome,
 } = modbusScheduler;
 
 /** Teardown may run before any link is set up; then there is nothing to address. */

@@ -336,3 +336,61 @@ describe('writeHoldingRegisters', () => {
     expect(link.calls).toEqual([]);
   });
 });
+
+describe('request outcomes', () => {
+  it('tells each ending to its watchers after the requester, answer or failure, until unsubscribed', async () => {
+    const seen: string[] = [];
+    const stop = queue.onRequestOutcome((outcome) =>
+      seen.push(outcome.ok ? `ok ${outcome.response}` : `failed ${(outcome.failure as Error).message}`),
+    );
+    const endings: string[] = [];
+    const first = track(endings, 'first', queue.readHoldingRegisters(256, 1));
+    await settleTurn();
+    link.answerNext('01 03');
+    await first;
+    expect(endings).toEqual(['first: 01 03']);
+    expect(seen).toEqual(['ok 01 03']);
+
+    const second = queue.readHoldingRegisters(257, 1).catch(() => undefined);
+    await settleTurn();
+    link.pending.shift()?.fail(new Error('Modbus response timed out after 2000 ms'));
+    await second;
+    expect(seen).toEqual(['ok 01 03', 'failed Modbus response timed out after 2000 ms']);
+
+    stop();
+    const third = queue.readHoldingRegisters(258, 1);
+    await settleTurn();
+    link.answerNext();
+    await third;
+    expect(seen).toHaveLength(2);
+  });
+
+  it('keeps serving when a watcher throws', async () => {
+    queue.onRequestOutcome(() => {
+      throw new Error('watcher fault');
+    });
+    const endings: string[] = [];
+    const done = Promise.all([
+      track(endings, 'a', queue.readHoldingRegisters(1, 1)),
+      track(endings, 'b', queue.readHoldingRegisters(2, 1)),
+    ]);
+    await answerAll();
+    await done;
+    expect(endings).toEqual(['a: ok', 'b: ok']);
+  });
+
+  it('tells nothing of background requests a pause refused or dropped', async () => {
+    const seen = jest.fn();
+    queue.onRequestOutcome(seen);
+    const running = queue.readHoldingRegisters(1, 1);
+    const dropped = queue.readHoldingRegisters(2, 1).catch(() => undefined);
+    queue.pauseBackgroundModbus();
+    await queue.readHoldingRegisters(3, 1).catch(() => undefined);
+    await dropped;
+    expect(seen).not.toHaveBeenCalled();
+    await settleTurn();
+    link.answerNext();
+    await running;
+    expect(seen).toHaveBeenCalledTimes(1);
+  });
+});

@@ -17,6 +17,10 @@ function openFollowUpWindow(onClose: () => void): ReturnType<typeof setTimeout> 
 
 type LinkOperation = (link: DeviceLink) => Promise<string>;
 
+/** How one link operation ended: the answer text, or the failure. */
+export type RequestOutcome = { ok: true; response: string } | { ok: false; failure: unknown };
+export type RequestOutcomeListener = (outcome: RequestOutcome) => void;
+
 interface Entry {
   urgent: boolean;
   operation: LinkOperation;
@@ -40,6 +44,8 @@ export interface ModbusScheduler {
   waitForModbusIdle(): Promise<void>;
   /** Straight to the link, outside the queue. */
   setModbusSlaveAddress(address: number): void;
+  /** Told of every link operation's end, after its requester; gives the unsubscribe. */
+  onRequestOutcome(listener: RequestOutcomeListener): () => void;
 }
 
 export function createModbusScheduler(getLink: () => DeviceLink): ModbusScheduler {
@@ -48,6 +54,17 @@ export function createModbusScheduler(getLink: () => DeviceLink): ModbusSchedule
   let pauseCount = 0;
   let held = false;
   let followUpWindow: ReturnType<typeof setTimeout> | null = null;
+  const outcomeListeners = new Set<RequestOutcomeListener>();
+
+  function tellOutcome(outcome: RequestOutcome): void {
+    for (const listener of [...outcomeListeners]) {
+      try {
+        listener(outcome);
+      } catch {
+        // A watcher's fault must not stall the queue.
+      }
+    }
+  }
 
   function request(urgent: boolean, operation: LinkOperation): Promise<string> {
     if (!urgent && pauseCount > 0) return Promise.reject(new Error(BACKGROUND_PAUSED_MESSAGE));
@@ -83,13 +100,14 @@ export function createModbusScheduler(getLink: () => DeviceLink): ModbusSchedule
       pending = Promise.reject(failure);
     }
     pending.then(
-      (response) => finish(entry, () => entry.resolve(response)),
-      (failure) => finish(entry, () => entry.reject(failure)),
+      (response) => finish(entry, () => entry.resolve(response), { ok: true, response }),
+      (failure) => finish(entry, () => entry.reject(failure), { ok: false, failure }),
     );
   }
 
-  function finish(entry: Entry, completeRequester: () => void): void {
+  function finish(entry: Entry, completeRequester: () => void, outcome: RequestOutcome): void {
     completeRequester();
+    tellOutcome(outcome);
     busy = false;
     const backgroundWaits = pauseCount === 0 && queue.some((waiting) => !waiting.urgent);
     if (entry.urgent && backgroundWaits && !queue.some((waiting) => waiting.urgent)) {
@@ -187,5 +205,9 @@ export function createModbusScheduler(getLink: () => DeviceLink): ModbusSchedule
         look();
       }),
     setModbusSlaveAddress: (address) => getLink().setModbusSlaveAddress(address),
+    onRequestOutcome: (listener) => {
+      outcomeListeners.add(listener);
+      return () => outcomeListeners.delete(listener);
+    },
   };
 }
