@@ -10,13 +10,19 @@ import { ClockCard } from './ClockCard';
 import { DeviceThumbnail } from './DeviceThumbnail';
 import { DiDoIndicators } from './DiDoIndicators';
 import { DocumentCard } from './DocumentCard';
-import { InfoCard } from './InfoCard';
+import { InfoCard, type FirmwareOffers } from './InfoCard';
 import { StatusListCard } from './StatusListCard';
 
 export const HERO_HEIGHT = 360;
 
 /** The device screen's content: the photograph with the indicators, then the cards. */
-export function DeviceKalvet({ device }: { device: KalvetDeviceController }) {
+export function DeviceKalvet({
+  device,
+  firmwareOffers,
+}: {
+  device: KalvetDeviceController;
+  firmwareOffers?: FirmwareOffers;
+}) {
   const navigation = useNavigation();
   const { info, diDo } = device;
   return (
@@ -44,6 +50,7 @@ export function DeviceKalvet({ device }: { device: KalvetDeviceController }) {
           bluetoothModule={info.bluetoothModule}
           communicationModule={info.communicationModule}
           bootloaderVersion={info.bootloaderVersion}
+          {...firmwareOffers}
         />
         <ClockCard clock={device.clock} date={device.date} onSynchronize={device.onSynchronize} />
         <StatusListCard

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import type { FirmwareCardProps } from '../../firmware';
 import { Button, IconCard, RowInfo, useTheme } from '../../ui';
 import { InfoIcon } from '../../ui/icons';
 
@@ -20,6 +21,33 @@ export interface InfoCardProps {
   mainOffer?: FirmwareOffer;
   bluetoothOffer?: FirmwareOffer;
   communicationOffer?: FirmwareOffer;
+}
+
+/** The update flow's card inputs as the three offers of the card. */
+export interface FirmwareOffers {
+  mainOffer: FirmwareOffer;
+  bluetoothOffer: FirmwareOffer;
+  communicationOffer: FirmwareOffer;
+}
+
+export function firmwareOffers(card: FirmwareCardProps): FirmwareOffers {
+  return {
+    mainOffer: {
+      hint: card.versionPOHint,
+      isAvailable: card.highlightVersionPO,
+      onPress: card.onPressVersionPO,
+    },
+    bluetoothOffer: {
+      hint: card.versionBLEHint,
+      isAvailable: card.highlightVersionBLE,
+      onPress: card.onPressVersionBLE,
+    },
+    communicationOffer: {
+      hint: card.versionSubGHint,
+      isAvailable: card.highlightVersionSubG,
+      onPress: card.onPressVersionSubG,
+    },
+  };
 }
 
 const LABEL_WIDTH = 140;

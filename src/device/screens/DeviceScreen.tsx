@@ -5,8 +5,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { AppRoutes, RootStackParamList } from '../../navigation';
 import { useOpenContacts } from '../../navigation';
 import { disconnectActiveDevice } from '../../discovery';
+import { firmwareCardProps, UpdateFirmwareDialog, useUpdateFirmware } from '../../firmware';
 import { Dialog, HeaderTitle, useTheme } from '../../ui';
 import { DeviceKalvet } from '../components/DeviceKalvet';
+import { firmwareOffers } from '../components/InfoCard';
 import { DeviceLoadBanner } from '../components/DeviceLoadBanner';
 import { useKalvetDevice } from '../controllers/useKalvetDevice';
 import { useLeaveGuard } from '../controllers/useLeaveGuard';
@@ -24,6 +26,8 @@ export function DeviceScreen({ route }: DeviceScreenProps) {
   const { Colors } = useTheme();
   const device = useKalvetDevice();
   const guard = useLeaveGuard(disconnectActiveDevice);
+  const firmware = useUpdateFirmware(device.info, device.loadFirmware);
+  const offers = firmwareOffers(firmwareCardProps(firmware));
 
   // However the screen goes, the connection and every device store go with it.
   useEffect(() => () => disconnectActiveDevice(), []);
@@ -40,10 +44,11 @@ export function DeviceScreen({ route }: DeviceScreenProps) {
       />
       <View style={styles.body}>
         <ScrollView keyboardShouldPersistTaps="handled" testID="device-scroll">
-          <DeviceKalvet device={device} />
+          <DeviceKalvet device={device} firmwareOffers={offers} />
         </ScrollView>
         {device.loadText ? <DeviceLoadBanner text={device.loadText} /> : null}
       </View>
+      <UpdateFirmwareDialog {...firmware} />
       <Dialog
         visible={guard.isDialogVisible}
         title="Выход"

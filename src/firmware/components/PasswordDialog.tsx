@@ -1,0 +1,89 @@
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+
+import { Button, ButtonVariantEnum, Dialog, Text, TextVariantEnum, useTheme } from '../../ui';
+import { AccessIcon } from '../../ui/icons';
+import { PASSWORD_CELLS, PasswordCells } from './PasswordCells';
+
+export interface PasswordDialogProps {
+  visible: boolean;
+  password: string;
+  authError: string;
+  authBusy: boolean;
+  onChangePassword: (password: string) => void;
+  onSubmitPassword: () => void;
+  onClose: () => void;
+}
+
+/** A tap outside, or the back action, first puts the keyboard away, and closes only when it is away. */
+function dismissKeyboardOr(close: () => void): () => void {
+  return () => {
+    if (Keyboard.isVisible()) Keyboard.dismiss();
+    else close();
+  };
+}
+
+export function PasswordDialog(props: PasswordDialogProps) {
+  const { Colors } = useTheme();
+  const { authBusy, password } = props;
+  return (
+    <Dialog
+      visible={props.visible}
+      onBackdropPress={authBusy ? () => Keyboard.dismiss() : dismissKeyboardOr(props.onClose)}
+      testID="firmware-password-dialog"
+    >
+      <Pressable accessible={false} onPress={() => Keyboard.dismiss()} style={styles.body}>
+        <View style={styles.header}>
+          <AccessIcon style={{ width: 24, height: 24, color: Colors.WHITE }} />
+          <Text variant={TextVariantEnum.BODY_1} color={Colors.WHITE} accessibilityRole="header">
+            ВВЕДИТЕ ПАРОЛЬ
+          </Text>
+        </View>
+        <PasswordCells
+          password={password}
+          hasError={props.authError !== ''}
+          readOnly={authBusy}
+          onChange={props.onChangePassword}
+          onSubmit={props.onSubmitPassword}
+        />
+        {props.authError ? (
+          <Text
+            variant={TextVariantEnum.BODY_2}
+            color={Colors.RED}
+            style={styles.error}
+            testID="firmware-password-error"
+          >
+            {props.authError}
+          </Text>
+        ) : null}
+        <View style={styles.actions}>
+          <Button
+            variant={ButtonVariantEnum.SECONDARY}
+            size="small"
+            isFitContent
+            text="ОТМЕНА"
+            disabled={authBusy}
+            onPress={props.onClose}
+            testID="firmware-password-cancel"
+          />
+          <Button
+            variant={ButtonVariantEnum.SECONDARY}
+            size="small"
+            isFitContent
+            text="ОК"
+            loading={authBusy}
+            disabled={authBusy || password.length !== PASSWORD_CELLS}
+            onPress={props.onSubmitPassword}
+            testID="firmware-password-submit"
+          />
+        </View>
+      </Pressable>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { gap: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  error: { textAlign: 'center' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+});

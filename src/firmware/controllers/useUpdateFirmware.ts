@@ -1,0 +1,92 @@
+import { useUnit } from 'effector-react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+
+import { $isDemoSession } from '../../session';
+import { versionFieldOf, type DeviceModuleVersions } from '../model/modules';
+import {
+  createFirmwareUpdateController,
+  type FirmwareDialogStage,
+  type FirmwarePhase,
+} from './firmwareUpdateController';
+import { firmwareTargets, type FirmwareTarget } from './firmwareTargets';
+
+export interface UpdateFirmwareFlow {
+  po: FirmwareTarget;
+  ble: FirmwareTarget;
+  subg: FirmwareTarget;
+  visible: boolean;
+  phase: FirmwarePhase;
+  stage: FirmwareDialogStage;
+  percent: number;
+  message: string;
+  currentVersion: string;
+  bundledVersion: string;
+  moduleTitle: string;
+  manualReconnect: boolean;
+  password: string;
+  authError: string;
+  authBusy: boolean;
+  onChangePassword: (password: string) => void;
+  onSubmitPassword: () => void;
+  onClose: () => void;
+  onStart: () => void;
+  onConfirmDone: () => void;
+}
+
+/** The update flow of the device screen, over the device's versions and their re-read. */
+export function useUpdateFirmware(
+  info: DeviceModuleVersions,
+  loadFirmware: () => Promise<void>,
+): UpdateFirmwareFlow {
+  const isDemo = useUnit($isDemoSession);
+  const [controller] = useState(createFirmwareUpdateController);
+  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const { mainModule, bluetoothModule, communicationModule } = info;
+  const versions = useMemo(
+    () => ({ mainModule, bluetoothModule, communicationModule }),
+    [mainModule, bluetoothModule, communicationModule],
+  );
+
+  useEffect(() => {
+    controller.setContext({ versions, loadFirmware });
+  }, [controller, versions, loadFirmware]);
+
+  useEffect(() => {
+    controller.start();
+    return () => controller.stop();
+  }, [controller]);
+
+  const targets = useMemo(
+    () => firmwareTargets(state.catalog, versions, isDemo, (id) => void controller.openModule(id)),
+    [state.catalog, versions, isDemo, controller],
+  );
+
+  const callbacks = useMemo(
+    () => ({
+      onChangePassword: controller.changePassword,
+      onSubmitPassword: () => void controller.submitPassword(),
+      onClose: controller.close,
+      onStart: () => void controller.startUpdate(),
+      onConfirmDone: controller.confirmDone,
+    }),
+    [controller],
+  );
+
+  const target = state.target;
+  return {
+    ...targets,
+    visible: state.visible,
+    phase: state.phase,
+    stage: state.stage,
+    percent: state.percent,
+    message: state.message,
+    currentVersion: target ? versions[versionFieldOf(target.id)] : '',
+    bundledVersion: target?.versionLabel ?? '',
+    moduleTitle: target?.title ?? '',
+    manualReconnect: target?.id === 'ble',
+    password: state.password,
+    authError: state.authError,
+    authBusy: state.authBusy,
+    ...callbacks,
+  };
+}
