@@ -156,13 +156,14 @@ export function createBleRadio(manager: BleManagerPort, options: BleRadioOptions
     };
 
     let withoutResponse = true;
+    let writeUuid = uuids.write;
     const radioChannel = createRadioChannel({
       maxChunkBytes: () => chunkSizeForMtu(mtu),
       sendChunk: async (chunk) => {
         const value = bytesToBase64(chunk);
         await (withoutResponse
-          ? manager.writeCharacteristicWithoutResponseForDevice(deviceId, uuids.service, uuids.write, value)
-          : manager.writeCharacteristicWithResponseForDevice(deviceId, uuids.service, uuids.write, value));
+          ? manager.writeCharacteristicWithoutResponseForDevice(deviceId, uuids.service, writeUuid, value)
+          : manager.writeCharacteristicWithResponseForDevice(deviceId, uuids.service, writeUuid, value));
       },
       closeTransport: async () => {
         removeAll();
@@ -198,6 +199,7 @@ export function createBleRadio(manager: BleManagerPort, options: BleRadioOptions
       await manager.discoverAllServicesAndCharacteristicsForDevice(deviceId);
       const { write, notify } = await findCharacteristics(deviceId);
       withoutResponse = write.isWritableWithoutResponse;
+      writeUuid = write.uuid;
       transactionCounter += 1;
       subscriptions.push(
         manager.monitorCharacteristicForDevice(
