@@ -38,10 +38,15 @@ export function ArchiveFileRow({ file, isShaded, disabled, onOpen, onToggle, tes
         </Text>
         <View style={[styles.divider, { backgroundColor: Colors.GREY_300 }]} />
         <View style={styles.names}>
-          <Text variant={TextVariantEnum.BODY_2} color={Colors.WHITE} numberOfLines={1}>
+          <Text
+            variant={TextVariantEnum.BODY_3}
+            color={Colors.WHITE}
+            numberOfLines={1}
+            ellipsizeMode="middle"
+          >
             {file.name}
           </Text>
-          <Text variant={TextVariantEnum.CAPTION_1} color={Colors.GREY_300}>
+          <Text variant={TextVariantEnum.BODY_3} color={Colors.GREY_300}>
             {file.sizeLabel}
           </Text>
         </View>

@@ -18,14 +18,14 @@ export function JournalRecordRow({ index, record, testID }: JournalRecordRowProp
   return (
     <View style={[styles.row, { borderBottomColor: Colors.GREY_400 }]} testID={testID}>
       <View style={styles.stamp}>
-        <Text variant={TextVariantEnum.CAPTION_1} color={Colors.WHITE}>
+        <Text variant={TextVariantEnum.BODY_3} color={Colors.WHITE} style={styles.stampText}>
           {record.date}
         </Text>
-        <Text variant={TextVariantEnum.CAPTION_1} color={Colors.WHITE} style={styles.time}>
+        <Text variant={TextVariantEnum.BODY_3} color={Colors.WHITE} style={[styles.stampText, styles.time]}>
           {record.time}
         </Text>
       </View>
-      <Text variant={TextVariantEnum.CAPTION_1} color={Colors.WHITE} align="right" style={styles.text}>
+      <Text variant={TextVariantEnum.BODY_3} color={Colors.WHITE} align="right" style={styles.text}>
         {`${index}) ${record.text}`}
       </Text>
     </View>
@@ -40,6 +40,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   stamp: { width: RECORD_DATE_COLUMN_WIDTH },
+  stampText: { fontSize: 12, lineHeight: 16 },
   time: { opacity: 0.5 },
   text: { flex: 1 },
 });

@@ -1,9 +1,9 @@
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Accordion, ButtonIcon, Card, Text, TextVariantEnum, useTheme } from '../../ui';
 import { DownloadIcon } from '../../ui/icons';
 import type { JournalRecord } from '../format';
-import { JournalRecordRow } from './JournalRecordRow';
+import { JournalRecordList } from './JournalRecordList';
 
 export interface JournalSectionProps {
   title: string;
@@ -15,10 +15,6 @@ export interface JournalSectionProps {
   onLoadMore: () => void;
   testID?: string;
 }
-
-export const JOURNAL_LIST_MAX_HEIGHT = 300;
-/** Further pages are asked for within two list heights of the end. */
-const LOAD_MORE_THRESHOLD = 2;
 
 /** One journal's card: title, loaded/total, download, and when opened its records. */
 export function JournalSection({
@@ -62,20 +58,9 @@ export function JournalSection({
         }
       >
         {records.length > 0 ? (
-          <FlatList
-            data={records as JournalRecord[]}
-            keyExtractor={(record) => record.id}
-            renderItem={({ item, index }) => (
-              <JournalRecordRow
-                index={index + 1}
-                record={item}
-                testID={testID ? `${testID}-row-${index + 1}` : undefined}
-              />
-            )}
-            style={styles.list}
-            nestedScrollEnabled
-            onEndReached={onLoadMore}
-            onEndReachedThreshold={LOAD_MORE_THRESHOLD}
+          <JournalRecordList
+            records={records}
+            onLoadMore={onLoadMore}
             testID={testID ? `${testID}-list` : undefined}
           />
         ) : (
@@ -92,6 +77,5 @@ const styles = StyleSheet.create({
   accordion: { paddingHorizontal: 16, paddingVertical: 8 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   content: { paddingTop: 4, paddingBottom: 8 },
-  list: { maxHeight: JOURNAL_LIST_MAX_HEIGHT },
   empty: { paddingVertical: 12 },
 });

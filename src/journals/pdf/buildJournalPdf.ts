@@ -1,6 +1,7 @@
 // A saved journal as a PDF document: a title block, then every line in order, with page numbers.
 import fontkit from '@pdf-lib/fontkit';
-import { PDFDocument, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
+// The CommonJS build: Metro's web bundle cannot read tslib's ES entry, which the ES build imports.
+import { PDFDocument, rgb, type PDFFont, type PDFPage } from 'pdf-lib/cjs/index';
 
 import { wrapText } from './wrapText';
 

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppRoutes, DeviceSectionHeader, type RootStackParamList } from '../../navigation';
 import { BottomShiftBlock, Dialog, useTheme } from '../../ui';
@@ -29,14 +29,12 @@ export function JournalsScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: Colors.GREY_500 }]} testID="journals-screen">
       <DeviceSectionHeader title="Регистратор" />
-      <FlatList
-        data={JOURNAL_KINDS as JournalKind[]}
-        keyExtractor={(kind) => kind}
-        contentContainerStyle={styles.content}
-        renderItem={({ item: kind }) => {
+      <ScrollView contentContainerStyle={styles.content}>
+        {JOURNAL_KINDS.map((kind) => {
           const state = journals[kind];
           return (
             <JournalSection
+              key={kind}
               title={JOURNAL_TITLES[kind]}
               loaded={state.loaded}
               total={state.total}
@@ -47,16 +45,12 @@ export function JournalsScreen() {
               testID={`journal-${kind}`}
             />
           );
-        }}
-        ListFooterComponent={
-          <View style={styles.footer}>
-            <ArchiveNavCard
-              onPress={() => navigation.navigate(AppRoutes.ARCHIVE_DEVICE, { serial: serial || NO_SERIAL })}
-            />
-            <BottomShiftBlock />
-          </View>
-        }
-      />
+        })}
+        <ArchiveNavCard
+          onPress={() => navigation.navigate(AppRoutes.ARCHIVE_DEVICE, { serial: serial || NO_SERIAL })}
+        />
+        <BottomShiftBlock />
+      </ScrollView>
       <Dialog
         visible={confirming !== null}
         title={DOWNLOAD_DIALOG_TITLE}
@@ -75,5 +69,4 @@ export function JournalsScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: 12, gap: 12 },
-  footer: { gap: 12 },
 });

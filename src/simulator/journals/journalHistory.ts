@@ -111,7 +111,7 @@ export function journalHistory(history: JournalHistory, seed: number, groups: nu
   return [
     ...spread(counts.system, spanMs, (at): PastSystemEvent => ({
       kind: 'system',
-      text: at === 0 ? SYSTEM_TEXTS[0] : SYSTEM_TEXTS[randomInt(random, 0, SYSTEM_TEXTS.length - 1)],
+      text: at === 0 ? SYSTEM_TEXTS[0] : SYSTEM_TEXTS[randomInt(random, 1, SYSTEM_TEXTS.length - 1)],
     })),
     ...spread(counts.control, spanMs, (): PastControlEvent => ({ kind: 'control', ...controlEvent(random) })),
     ...spread(counts.trip, spanMs, (): PastTripEvent => ({ kind: 'trip', ...tripEvent(random, groups) })),
