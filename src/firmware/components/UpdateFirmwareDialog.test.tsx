@@ -1,0 +1,121 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+
+import { UpdateFirmwareDialog, type UpdateFirmwareDialogProps } from './UpdateFirmwareDialog';
+
+const callbacks = () => ({
+  onChangePassword: jest.fn(),
+  onSubmitPassword: jest.fn(),
+  onClose: jest.fn(),
+  onStart: jest.fn(),
+  onConfirmDone: jest.fn(),
+});
+
+function props(change: Partial<UpdateFirmwareDialogProps> = {}): UpdateFirmwareDialogProps {
+  return {
+    visible: true,
+    phase: 'confirm',
+    stage: 'upload',
+    percent: 0,
+    message: '',
+    currentVersion: '2.4.1(#5A3C91E2)',
+    bundledVersion: '2.5.0(#58ACF03B)',
+    moduleTitle: 'основного модуля',
+    manualReconnect: false,
+    password: '',
+    authError: '',
+    authBusy: false,
+    ...callbacks(),
+    ...change,
+  };
+}
+
+/** The password dialog over a password kept as the flow keeps it. */
+function PasswordHost({ onSubmit, error = '' }: { onSubmit: (password: string) => void; error?: string }) {
+  const [password, setPassword] = useState('');
+  return (
+    <UpdateFirmwareDialog
+      {...props({ phase: 'auth', password, authError: error })}
+      onChangePassword={setPassword}
+      onSubmitPassword={() => {
+        onSubmit(password);
+        setPassword('');
+      }}
+    />
+  );
+}
+
+describe('UpdateFirmwareDialog', () => {
+  it('asks to confirm with both versions and a dash for a missing one', async () => {
+    const p = props({ bundledVersion: '' });
+    await render(<UpdateFirmwareDialog {...p} />);
+    expect(screen.getByText('Обновление основного модуля')).toBeOnTheScreen();
+    expect(screen.getByTestId('firmware-versions')).toHaveTextContent(
+      'Текущая версия: 2.4.1(#5A3C91E2). Доступна: —.',
+    );
+    await fireEvent.press(screen.getByText('Обновить'));
+    expect(p.onStart).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['upload', 'Прервать'],
+    ['apply', undefined],
+  ] as const)('during the %s a tap outside does nothing', async (stage, button) => {
+    const p = props({ phase: 'progress', stage, percent: 40 });
+    await render(<UpdateFirmwareDialog {...p} />);
+    await fireEvent.press(screen.getByTestId('firmware-dialog-backdrop', { includeHiddenElements: true }));
+    expect(p.onClose).not.toHaveBeenCalled();
+    if (button) {
+      expect(screen.getByTestId('firmware-percent')).toHaveTextContent('40%');
+      await fireEvent.press(screen.getByText(button));
+      expect(p.onClose).toHaveBeenCalledTimes(1);
+    } else {
+      expect(screen.queryByText('Прервать')).toBeNull();
+      expect(screen.getByTestId('firmware-apply-text')).toHaveTextContent(/Ожидание восстановления связи/);
+    }
+  });
+
+  it('shows the outcome with "ОК"', async () => {
+    const p = props({ phase: 'success', message: 'Микропрограмма применена. Прибор снова на связи.' });
+    await render(<UpdateFirmwareDialog {...p} />);
+    await fireEvent.press(screen.getByText('ОК'));
+    expect(p.onConfirmDone).toHaveBeenCalled();
+  });
+
+  describe('the password cells', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('move on after each digit, keep the last digit typed, and submit four', async () => {
+      const submitted = jest.fn();
+      await render(<PasswordHost onSubmit={submitted} />);
+      await fireEvent.changeText(screen.getByTestId('password-cell-1'), '1');
+      await fireEvent.changeText(screen.getByTestId('password-cell-2'), 'x');
+      await fireEvent.changeText(screen.getByTestId('password-cell-2'), '29');
+      await fireEvent.changeText(screen.getByTestId('password-cell-3'), '3');
+      expect(screen.getByTestId('firmware-password-submit')).toBeDisabled();
+      await fireEvent.changeText(screen.getByTestId('password-cell-4'), '4');
+      expect(screen.getByTestId('firmware-password-submit')).toBeEnabled();
+      await fireEvent.press(screen.getByTestId('firmware-password-submit'));
+      expect(submitted).toHaveBeenCalledWith('1934');
+      expect(screen.getByTestId('password-cell-1')).toHaveDisplayValue('');
+    });
+
+    it('backspace in an empty cell clears the cell before it', async () => {
+      await render(<PasswordHost onSubmit={jest.fn()} />);
+      await fireEvent.changeText(screen.getByTestId('password-cell-1'), '5');
+      await fireEvent(screen.getByTestId('password-cell-2'), 'keyPress', {
+        nativeEvent: { key: 'Backspace' },
+      });
+      expect(screen.getByTestId('password-cell-1')).toHaveDisplayValue('');
+    });
+
+    it('shows the error under the cells', async () => {
+      await render(<PasswordHost onSubmit={jest.fn()} error="Неверный пароль" />);
+      await act(async () => {
+        jest.advanceTimersByTime(100);
+      });
+      expect(screen.getByTestId('firmware-password-error')).toHaveTextContent('Неверный пароль');
+    });
+  });
+});
