@@ -31,8 +31,8 @@ type Params = Pick<
   AppRoutes.SCAN | AppRoutes.JOURNALS | AppRoutes.ARCHIVE_DEVICE | AppRoutes.CONTACT
 >;
 const Stack = createNativeStackNavigator<Params>();
-const Probe = ({ route }: { route: { name: string; params?: { serial?: string } } }) => (
-  <Text>{`экран ${route.name} ${route.params?.serial ?? ''}`}</Text>
+const Probe = ({ route }: { route: { name: string; params?: object } }) => (
+  <Text>{`экран ${route.name} ${(route.params as { serial?: string } | undefined)?.serial ?? ''}`}</Text>
 );
 
 async function renderJournals(serial: string | undefined) {
