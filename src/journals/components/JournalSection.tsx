@@ -34,6 +34,7 @@ export function JournalSection({
         isAccordion
         defaultOpen={false}
         title={title}
+        variant={TextVariantEnum.BODY_2}
         style={styles.accordion}
         contentStyle={styles.content}
         testID={testID ? `${testID}-accordion` : undefined}
