@@ -16,7 +16,7 @@ function refuse(): never {
 
 export const journalFunctions: UserFunctionModule = (device) => {
   const journals = createSimulatedJournals(device, device.scenario().journals ?? 'history');
-  const archive = createSimulatedArchive(device);
+  const archive = createSimulatedArchive(device, device.scenario().archive);
 
   function source(journalNumber: number): JournalSource {
     journals.observe();

@@ -93,6 +93,14 @@ describe('simulated journals over function 65', () => {
     expect((await page('system', 0, 1)).records[0].text).toBe('Синхронизация времени');
   });
 
+  it('serves the measurement archive as journal 3 through the same sub-functions', async () => {
+    const { stack } = await connected('normal');
+    const info = parseJournalInfo(await stack.channel.fetchJournalInfo(3));
+    expect(info?.count).toBeGreaterThan(0);
+    const page = await stack.channel.fetchJournalRecords(3, 0, 4);
+    expect(page.length).toBeGreaterThan(8);
+  });
+
   it('refuses a page beyond the journal and a count it cannot send', async () => {
     const { stack } = await connected('tripJournal');
     await expect(stack.channel.fetchJournalRecords(10, 10, 4)).rejects.toThrow('Modbus exception 3');
