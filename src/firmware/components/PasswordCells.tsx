@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type TextInputInstance } from 'react-native';
+import { Platform, StyleSheet, View, type TextInputInstance, type TextStyle } from 'react-native';
 
 import { Input, InputVariantEnum, useTheme } from '../../ui';
 
@@ -83,16 +83,21 @@ export function PasswordCells({ password, hasError, readOnly, onChange, onSubmit
             styles.field,
             { borderBottomColor: focused === index ? Colors.WHITE : Colors.BLACK_500 },
           ]}
-          inputStyle={styles.digit}
+          inputStyle={[styles.digit, webNoFocusRing]}
         />
       ))}
     </View>
   );
 }
 
+// The underline shows which cell has the focus; the browser's own ring would hide it.
+// React Native's types know no "none" outline; the browser does.
+const webNoFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', gap: 18, paddingVertical: 8 },
   cell: { width: 40 },
   field: { height: 40, borderBottomWidth: 2, backgroundColor: 'transparent' },
-  digit: { fontSize: 24, textAlign: 'center' },
+  // A browser's text field is about twenty characters wide unless told otherwise.
+  digit: { fontSize: 24, textAlign: 'center', width: '100%', minWidth: 0 },
 });

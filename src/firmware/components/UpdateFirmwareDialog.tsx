@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Dialog, Text, TextVariantEnum, useTheme } from '../../ui';
+import { Dialog, Loader, Text, TextVariantEnum, useTheme } from '../../ui';
 import type { FirmwareDialogStage, FirmwarePhase } from '../controllers/firmwareUpdateController';
 import { FirmwareProgressBar } from './FirmwareProgressBar';
 import { PasswordDialog } from './PasswordDialog';
@@ -48,6 +48,7 @@ function Body({ children, testID }: { children: string; testID?: string }) {
  * so a stray touch never closes it while the image is written or applied.
  */
 export function UpdateFirmwareDialog(props: UpdateFirmwareDialogProps) {
+  const { Colors } = useTheme();
   const { phase, stage } = props;
   if (phase === 'auth') {
     return (
@@ -98,6 +99,8 @@ export function UpdateFirmwareDialog(props: UpdateFirmwareDialogProps) {
         <Body testID="firmware-apply-text">
           {props.manualReconnect ? APPLY_MANUAL_TEXT : APPLY_WAIT_TEXT}
         </Body>
+        {/* The wait may last a minute and a half: the spinner shows the app is still at it. */}
+        <Loader size="medium" color={Colors.WHITE} style={styles.spinner} testID="firmware-apply-spinner" />
       </Dialog>
     );
   }
@@ -110,4 +113,5 @@ export function UpdateFirmwareDialog(props: UpdateFirmwareDialogProps) {
 
 const styles = StyleSheet.create({
   progress: { gap: 8 },
+  spinner: { alignSelf: 'center' },
 });
