@@ -5,6 +5,7 @@ import type {
   KalvetConfigSourceGroup,
 } from './encoders/kalvetConfigSource';
 import type { DeviceFaults } from './faults';
+import type { ArchivePlan } from './archive/simulatedArchive';
 import type { JournalHistory } from './journals/journalHistory';
 import type { Random } from './random';
 import { createRandom } from './random';
@@ -17,6 +18,7 @@ export const SCENARIO_NAMES = [
   'emptyJournals',
   'tripJournal',
   'largeJournals',
+  'largeArchive',
 ] as const;
 export type ScenarioName = (typeof SCENARIO_NAMES)[number];
 
@@ -33,6 +35,8 @@ export interface Scenario {
   faults: DeviceFaults;
   /** What the event journals hold at start (default: a few days of history). */
   journals?: JournalHistory;
+  /** The measurement archive at start (default: a week of records 5 minutes apart). */
+  archive?: ArchivePlan;
 }
 
 export function isScenarioName(name: string): name is ScenarioName {
@@ -223,6 +227,12 @@ const BUILDERS: Record<ScenarioName, (seed: number, config: KalvetConfigSource) 
   emptyJournals: withJournals('emptyJournals', 'empty'),
   tripJournal: withJournals('tripJournal', 'nineTrips'),
   largeJournals: withJournals('largeJournals', 'large'),
+  // A full archive: 100 000 records, 5 minutes apart (about a year).
+  largeArchive: (seed, config) => ({
+    ...normal(seed, config),
+    name: 'largeArchive',
+    archive: { records: 100000, intervalS: 300 },
+  }),
 };
 
 /** A named scenario over the given configuration (default: the three-group switchgear). */

@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { ArchiveDeviceScreen } from '../../archive';
 import { CommunicationSettingsScreen } from '../../communication/screens/CommunicationSettingsScreen';
 import { DeviceScreen } from '../../device/screens/DeviceScreen';
 import { ScanScreen } from '../../discovery/screens/ScanScreen';
@@ -9,12 +10,9 @@ import { ArchiveScreen, JournalsScreen, OverheatingLogScreen } from '../../journ
 import { SettingsAppScreen } from '../../info/screens/SettingsAppScreen';
 import { CurrentParametersScreen } from '../../measure/screens/CurrentParametersScreen';
 import { SensorGroupsScreen } from '../../measure/screens/SensorGroupsScreen';
-import { PendingScreen } from '../screens/PendingScreen';
 import { AppRoutes, type RootStackParamList } from '../../navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const ArchiveDeviceScreen = () => <PendingScreen title="Архив измерений" />;
 
 export function AppNavigator() {
   return (

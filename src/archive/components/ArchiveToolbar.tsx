@@ -1,0 +1,85 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Button, ButtonIcon, ButtonVariantEnum, Text, TextVariantEnum, useTheme } from '../../ui';
+import { CalendarIcon } from '../../ui/icons';
+import type { DaysPreset } from '../model/range';
+
+export interface ArchiveToolbarProps {
+  daysPreset: DaysPreset;
+  onPreset: (days: 1 | 10) => void;
+  onCalendar: () => void;
+  onExport: () => void;
+  exportDisabled: boolean;
+}
+
+const PRESETS: { days: 1 | 10; label: string }[] = [
+  { days: 10, label: '10 дней' },
+  { days: 1, label: '1 день' },
+];
+
+/** Range presets, the calendar, and the CSV export. */
+export function ArchiveToolbar({
+  daysPreset,
+  onPreset,
+  onCalendar,
+  onExport,
+  exportDisabled,
+}: ArchiveToolbarProps) {
+  const { Colors } = useTheme();
+  return (
+    <View style={styles.bar} testID="archive-toolbar">
+      {PRESETS.map(({ days, label }) => {
+        const active = daysPreset === days;
+        return (
+          <Pressable
+            key={days}
+            onPress={() => onPreset(days)}
+            accessibilityRole="button"
+            accessibilityState={{ selected: active }}
+            testID={`archive-preset-${days}`}
+            style={[
+              styles.chip,
+              {
+                borderColor: Colors.GREEN_LIGHT,
+                backgroundColor: active ? Colors.GREEN_LIGHT : 'transparent',
+              },
+            ]}
+          >
+            <Text variant={TextVariantEnum.BODY_3} color={Colors.WHITE}>
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+      <ButtonIcon
+        Icon={CalendarIcon}
+        iconStyle={{ color: Colors.WHITE, width: 22, height: 22 }}
+        onPress={onCalendar}
+        accessibilityLabel="Выбрать диапазон"
+        testID="archive-calendar"
+        style={[
+          styles.calendar,
+          { backgroundColor: daysPreset === null ? Colors.GREEN_LIGHT : Colors.GREY_350 },
+        ]}
+      />
+      <Button
+        variant={ButtonVariantEnum.SECONDARY}
+        size="small"
+        isFitContent
+        text="Экспорт CSV"
+        onPress={onExport}
+        disabled={exportDisabled}
+        style={[styles.export, exportDisabled ? styles.half : null]}
+        testID="archive-export"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
+  chip: { height: 36, paddingHorizontal: 12, borderRadius: 18, borderWidth: 1, justifyContent: 'center' },
+  calendar: { borderRadius: 21 },
+  export: { marginLeft: 'auto' },
+  half: { opacity: 0.5 },
+});

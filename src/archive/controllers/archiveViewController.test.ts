@@ -1,0 +1,105 @@
+import { isBackgroundModbusPaused } from '../../link';
+import { buildScenario } from '../../simulator';
+import { connectSimulatedDevice, flushPromises, type SimulatedConnection } from '../../testing/kit';
+import { toRecordArray } from '../model/archiveRecords';
+import { $archive, resetArchive } from '../model/archiveStore';
+import { createArchiveViewController, loadArchiveFx } from './archiveViewController';
+
+const JOURNAL_INFO = 23;
+const JOURNAL_RECORDS = 25;
+const NOW = Date.UTC(2026, 2, 18, 12, 0, 0);
+
+let connection: SimulatedConnection | undefined;
+
+async function connect(records: number): Promise<SimulatedConnection> {
+  connection = await connectSimulatedDevice({
+    now: () => NOW,
+    scenario: { ...buildScenario('normal'), archive: { records, intervalS: 300 } },
+  });
+  return connection;
+}
+
+const settled = () =>
+  new Promise<void>((resolve) => {
+    const unwatch = loadArchiveFx.finally.watch(() => {
+      unwatch();
+      resolve();
+    });
+  });
+
+beforeEach(() => resetArchive());
+afterEach(async () => {
+  await connection?.close();
+  connection = undefined;
+});
+
+describe('archive view controller against the simulated device', () => {
+  it('downloads the whole archive on show, holding background polling until it ends', async () => {
+    const { userFunctions } = await connect(30);
+    const controller = createArchiveViewController();
+    controller.setContext({ isDemo: false, isConnected: true });
+    const done = settled();
+    controller.start();
+    expect(isBackgroundModbusPaused()).toBe(true);
+    await done;
+    await flushPromises();
+    expect(isBackgroundModbusPaused()).toBe(false);
+    const session = $archive.getState();
+    expect(session).toMatchObject({ loaded: 30, total: 30, isLoading: false, percent: 100 });
+    const records = toRecordArray(session.records);
+    expect(records.map((r) => r.time)).toEqual(records.map((r) => r.time).sort((a, b) => a - b));
+    expect(records.at(-1)?.time).toBeLessThanOrEqual(NOW / 1000);
+    // Sensors outside the configuration's groups have no measurement; fitted ones read plausibly.
+    expect(records[0].temps[63]).toBe(-128);
+    expect(records[0].temps[0]).toBeGreaterThan(15);
+    expect(userFunctions.filter((f) => f === JOURNAL_RECORDS)).toHaveLength(8);
+
+    userFunctions.length = 0;
+    const again = settled();
+    controller.stop();
+    controller.start();
+    await again;
+    expect(userFunctions).toEqual([JOURNAL_INFO]);
+    controller.stop();
+  });
+
+  it('releases the hold at once when the view closes, and the download runs on', async () => {
+    await connect(40);
+    const controller = createArchiveViewController();
+    controller.setContext({ isDemo: false, isConnected: true });
+    const done = settled();
+    controller.start();
+    controller.stop();
+    expect(isBackgroundModbusPaused()).toBe(false);
+    await done;
+    expect($archive.getState()).toMatchObject({ loaded: 40, isLoading: false });
+  });
+
+  it('serves 49 records over the last 24 hours in a demo session, sensors 13 to 64 without measurement', () => {
+    const controller = createArchiveViewController();
+    controller.setContext({ isDemo: true, isConnected: false });
+    controller.start();
+    const session = $archive.getState();
+    const records = toRecordArray(session.records);
+    expect(session).toMatchObject({ loaded: 49, total: 49, last: 'demo', lastDt: 'demo', percent: 100 });
+    expect(records.at(-1)!.time - records[0].time).toBe(86400);
+    expect(
+      records.every((r) =>
+        Array.from(r.temps)
+          .slice(12)
+          .every((t) => t === -128),
+      ),
+    ).toBe(true);
+    expect(records.every((r) => r.temps[0] >= -30 && r.temps[0] < 100)).toBe(true);
+    controller.stop();
+  });
+
+  it('does nothing without a connection', () => {
+    const controller = createArchiveViewController();
+    controller.setContext({ isDemo: false, isConnected: false });
+    controller.start();
+    expect($archive.getState()).toMatchObject({ loaded: 0, isLoading: false });
+    expect(isBackgroundModbusPaused()).toBe(false);
+    controller.stop();
+  });
+});
