@@ -1,5 +1,13 @@
 // The device's configuration file: its layout, the parser and the store of the connected device's file.
-export { $kalvetConfig, resetKalvetConfig, setKalvetConfig } from './model';
+export {
+  $kalvetConfig,
+  $kalvetConfigState,
+  isConfigScaleKnown,
+  resetKalvetConfig,
+  setKalvetConfig,
+  setKalvetConfigState,
+  type KalvetConfigState,
+} from './model';
 export { parseKalvetConfig } from './parseKalvetConfig';
 export type { KalvetConfig, KalvetConfigGroup } from './types';
 export * from './layout';

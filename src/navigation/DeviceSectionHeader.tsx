@@ -4,20 +4,24 @@ import { useUnit } from 'effector-react';
 import { useOpenContacts } from './useOpenContacts';
 import { HeaderTitle } from '../ui';
 import { $deviceSignFlags } from '../session';
+import { LinkStateLine } from '../session/linkState';
 
-/** Header of the screens opened from the device screen: back, the device's alarm signs, contacts. */
+/** Header of the screens opened from the device screen: back, the device's alarm signs, contacts, the link state. */
 export function DeviceSectionHeader({ title }: { title: string }) {
   const navigation = useNavigation();
   const openContacts = useOpenContacts();
   const { isAlarmVisible, isWarningVisible } = useUnit($deviceSignFlags);
   return (
-    <HeaderTitle
-      title={title}
-      isTopGrey
-      isAlarmVisible={isAlarmVisible}
-      isWarningVisible={isWarningVisible}
-      onBack={() => navigation.goBack()}
-      onRightBtn={openContacts}
-    />
+    <>
+      <HeaderTitle
+        title={title}
+        isTopGrey
+        isAlarmVisible={isAlarmVisible}
+        isWarningVisible={isWarningVisible}
+        onBack={() => navigation.goBack()}
+        onRightBtn={openContacts}
+      />
+      <LinkStateLine />
+    </>
   );
 }

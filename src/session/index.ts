@@ -1,11 +1,16 @@
 // The device session: which device (or demo) is connected, and the one reset every per-device store joins.
+// Plain logic only, so pure code may import it; the link-state line and its hook are in ./linkState.
 export {
   $activeConnectionType,
+  $activeDeviceId,
   $isDemoSession,
   clearActiveConnectionType,
   setActiveConnectionType,
+  setActiveDeviceId,
   setDemoSession,
 } from './connection';
+export { $isDeviceExitRequested, $linkState, requestDeviceExit } from './linkState/model';
+export type { LinkState } from './linkState/linkHealth';
 export { deviceSessionReset, registerDeviceStoreReset } from './deviceSessionReset';
 export {
   $connectedSerial,

@@ -1,10 +1,10 @@
 import { addNotificationToQueue } from '../../notifications';
-import { isIgnorableModbusCommandError } from '../../link';
-import { parseKalvetConfig, setKalvetConfig } from '../../deviceConfig';
-import { createSessionToken } from '../../session';
+import { parseKalvetConfig, setKalvetConfig, setKalvetConfigState } from '../../deviceConfig';
+import { createSessionToken, type ControllerRun } from '../../session';
 import { downloadConfigFile } from '../config/downloadConfigFile';
+import { configRetryDelay } from './configRetry';
 import type { DeviceSessionKind } from './deviceSession';
-import { CONFIG_FAILED_MESSAGE, CONFIG_TITLE, LOAD_TEXT_DOWNLOAD, LOAD_TEXT_PARSE } from './deviceTexts';
+import { CONFIG_TITLE, CONFIG_WAIT_MESSAGE, LOAD_TEXT_DOWNLOAD, LOAD_TEXT_PARSE } from './deviceTexts';
 
 export const DEMO_LOAD_MS = 800;
 
@@ -16,7 +16,7 @@ export interface ConfigLoadState {
 
 export interface ConfigLoader {
   start(kind: DeviceSessionKind): void;
-  /** Cancels the running load: its later results change nothing and report nothing. */
+  /** Cancels the running load and any retry: later results change nothing and report nothing. */
   stop(): void;
   /** Downloads and parses the configuration file (in a demo only shows the banner for a while). */
   load(): Promise<void>;
@@ -26,37 +26,71 @@ function nextFrame(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-/** The configuration file, read once per session while the banner shows. */
+type Outcome = 'loaded' | 'absent' | 'failed' | 'cancelled';
+
+/**
+ * The configuration file, read once per session while the banner shows. A failed read is tried again
+ * in the background (no banner, polling goes on) until it succeeds or the session ends; the user hears
+ * of the failure once.
+ */
 export function createConfigLoader(onLoad: (state: ConfigLoadState) => void): ConfigLoader {
   const session = createSessionToken();
   let kind: DeviceSessionKind = 'device';
-  let demoTimer: ReturnType<typeof setTimeout> | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let failures = 0;
 
-  function clearDemoTimer(): void {
-    if (demoTimer !== undefined) clearTimeout(demoTimer);
-    demoTimer = undefined;
+  function clearTimer(): void {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+  }
+
+  async function downloadAndParse(run: ControllerRun, showBanner: boolean): Promise<Outcome> {
+    try {
+      const file = await downloadConfigFile();
+      if (!run.isCurrent()) return 'cancelled';
+      if (!file) return 'absent';
+      if (showBanner) {
+        onLoad({ session: 'device', text: LOAD_TEXT_PARSE });
+        // Lets the banner show its second text before the parse takes the thread.
+        await nextFrame();
+        if (!run.isCurrent()) return 'cancelled';
+      }
+      const config = parseKalvetConfig(file);
+      if (!config) return 'failed';
+      if (config.groups.length === 0) return 'absent';
+      setKalvetConfig(config);
+      return 'loaded';
+    } catch {
+      return run.isCurrent() ? 'failed' : 'cancelled';
+    }
+  }
+
+  function settle(run: ControllerRun, outcome: Outcome): void {
+    if (outcome === 'cancelled' || !run.isCurrent()) return;
+    if (outcome === 'absent') setKalvetConfigState('absent');
+    if (outcome !== 'failed') return;
+    setKalvetConfigState('failed');
+    failures += 1;
+    if (failures === 1) {
+      addNotificationToQueue({ type: 'error', title: CONFIG_TITLE, message: CONFIG_WAIT_MESSAGE });
+    }
+    clearTimer();
+    timer = setTimeout(() => {
+      timer = undefined;
+      if (run.isCurrent()) void downloadAndParse(run, false).then((next) => settle(run, next));
+    }, configRetryDelay(failures));
   }
 
   async function loadFromDevice(): Promise<void> {
     const run = session.current();
     if (!run) return;
+    clearTimer();
+    failures = 0;
+    setKalvetConfigState('loading');
     onLoad({ session: 'device', text: LOAD_TEXT_DOWNLOAD });
-    try {
-      const file = await downloadConfigFile();
-      if (!run.isCurrent() || !file) return;
-      onLoad({ session: 'device', text: LOAD_TEXT_PARSE });
-      // Lets the banner show its second text before the parse takes the thread.
-      await nextFrame();
-      if (!run.isCurrent()) return;
-      const config = parseKalvetConfig(file);
-      if (config && config.groups.length > 0) setKalvetConfig(config);
-    } catch (failure) {
-      if (run.isCurrent() && !isIgnorableModbusCommandError(failure)) {
-        addNotificationToQueue({ type: 'error', title: CONFIG_TITLE, message: CONFIG_FAILED_MESSAGE });
-      }
-    } finally {
-      if (run.isCurrent()) onLoad({ session: 'device', text: undefined });
-    }
+    const outcome = await downloadAndParse(run, true);
+    if (run.isCurrent()) onLoad({ session: 'device', text: undefined });
+    settle(run, outcome);
   }
 
   async function load(): Promise<void> {
@@ -64,9 +98,9 @@ export function createConfigLoader(onLoad: (state: ConfigLoadState) => void): Co
     const run = session.current();
     if (!run) return;
     onLoad({ session: 'demo', text: LOAD_TEXT_DOWNLOAD });
-    clearDemoTimer();
-    demoTimer = setTimeout(() => {
-      demoTimer = undefined;
+    clearTimer();
+    timer = setTimeout(() => {
+      timer = undefined;
       if (run.isCurrent()) onLoad({ session: 'demo', text: undefined });
     }, DEMO_LOAD_MS);
   }
@@ -74,10 +108,11 @@ export function createConfigLoader(onLoad: (state: ConfigLoadState) => void): Co
   return {
     start: (next) => {
       kind = next;
+      clearTimer();
       session.start();
     },
     stop: () => {
-      clearDemoTimer();
+      clearTimer();
       session.stop();
     },
     load,

@@ -9,5 +9,7 @@ export const CLOCK_TITLE = 'Часы';
 export const POLL_FAILED_MESSAGE = 'Не удалось прочитать данные устройства';
 export const FIRMWARE_READ_FAILED_MESSAGE = 'Не удалось прочитать версии микропрограмм';
 export const CONFIG_FAILED_MESSAGE = 'Произошла ошибка при скачивании ФК';
+/** Told once per session: temperatures stay hidden until the scale is known, and the app keeps trying. */
+export const CONFIG_WAIT_MESSAGE = `${CONFIG_FAILED_MESSAGE}. Температуры будут показаны, когда конфигурация прибора загрузится; попытки продолжаются.`;
 export const CLOCK_SYNCED_MESSAGE = 'Время устройства синхронизировано с телефоном';
 export const CLOCK_SYNC_FAILED_MESSAGE = 'Не удалось синхронизировать время';

@@ -1,6 +1,6 @@
 import { addNotificationToQueue } from '../../notifications';
 import { isIgnorableModbusCommandError } from '../../link';
-import { createSessionToken } from '../../session';
+import { createBusyFlag, createSessionToken } from '../../session';
 import type { FirmwareVersionTexts } from '../model/firmwareVersions';
 import type { DeviceSessionKind } from './deviceSession';
 import { FIRMWARE_READ_FAILED_MESSAGE, MODBUS_TITLE } from './deviceTexts';
@@ -12,6 +12,8 @@ export interface FirmwareVersionsLoader {
   stop(): void;
   /** Reads the module versions; nothing in a demo or while stopped. No busy guard: reads may overlap. */
   load(): Promise<void>;
+  /** Reads them again if no read of this session has succeeded yet and none is under way. */
+  retryUntilRead(): Promise<void>;
 }
 
 /** The firmware versions of the device's modules, read at the start of a session and after an update. */
@@ -19,28 +21,43 @@ export function createFirmwareVersionsLoader(
   onVersions: (versions: FirmwareVersionTexts) => void,
 ): FirmwareVersionsLoader {
   const session = createSessionToken();
+  const reading = createBusyFlag();
   let kind: DeviceSessionKind = 'device';
+  let hasRead = false;
 
-  async function load(): Promise<void> {
+  async function read(reportFailure: boolean): Promise<void> {
     const run = session.current();
     if (!run || kind === 'demo') return;
+    const isOnlyRead = reading.enter(run);
     try {
       const versions = await readFirmwareVersions();
-      if (run.isCurrent()) onVersions(versions);
+      if (!run.isCurrent()) return;
+      hasRead = true;
+      onVersions(versions);
     } catch (failure) {
       // Reported on every failure: each read is one the user or the screen asked for.
-      if (run.isCurrent() && !isIgnorableModbusCommandError(failure)) {
+      if (reportFailure && run.isCurrent() && !isIgnorableModbusCommandError(failure)) {
         addNotificationToQueue({ type: 'error', title: MODBUS_TITLE, message: FIRMWARE_READ_FAILED_MESSAGE });
       }
+    } finally {
+      if (isOnlyRead) reading.leave(run);
     }
+  }
+
+  async function retryUntilRead(): Promise<void> {
+    if (hasRead || reading.isBusy) return;
+    // The first read already told of its failure; the quiet retries would only repeat it.
+    await read(false);
   }
 
   return {
     start: (next) => {
       kind = next;
+      hasRead = false;
       session.start();
     },
     stop: () => session.stop(),
-    load,
+    load: () => read(true),
+    retryUntilRead,
   };
 }

@@ -6,7 +6,7 @@ import { setActiveConnectionType, setDemoSession, $connectedSerial, $deviceSignF
 import { disconnectActiveDevice } from '../../discovery';
 import { holdBackgroundModbus, releaseBackgroundModbus, setDeviceLink } from '../../link';
 import { encodeKalvetConfig, switchgearConfig } from '../../simulator';
-import { $kalvetConfig, parseKalvetConfig } from '../../deviceConfig';
+import { $kalvetConfig, $kalvetConfigState, parseKalvetConfig } from '../../deviceConfig';
 import {
   createScriptedLink,
   deferred,
@@ -18,12 +18,12 @@ import {
 import {
   CLOCK_SYNC_FAILED_MESSAGE,
   CLOCK_SYNCED_MESSAGE,
-  CONFIG_FAILED_MESSAGE,
+  CONFIG_WAIT_MESSAGE,
   FIRMWARE_READ_FAILED_MESSAGE,
   LOAD_TEXT_DOWNLOAD,
   POLL_FAILED_MESSAGE,
 } from './deviceTexts';
-import { useKalvetDevice } from './useKalvetDevice';
+import { POLL_INTERVAL_MS, useKalvetDevice } from './useKalvetDevice';
 
 /** Identity block: serial 1024, made in March 2024, clock 2025-06-30 21:15:07 UTC at +180. */
 function identityWords(): number[] {
@@ -59,6 +59,25 @@ function readDevice(start: number, count: number): number[] {
     return words;
   }
   return deviceRegisters[start] ?? new Array<number>(count).fill(0);
+}
+
+/** Function-65 answers of a device that keeps `file` as its configuration (read live, so a test may change it). */
+function configFileAnswers(file: Uint8Array) {
+  return (request: number[]): number[] => {
+    if (request[0] === 0x1f)
+      return [
+        4,
+        (file.length >>> 24) & 0xff,
+        (file.length >>> 16) & 0xff,
+        (file.length >>> 8) & 0xff,
+        file.length & 0xff,
+      ];
+    if (request[0] === 0x21) {
+      const offset = (request[4] << 24) | (request[5] << 16) | (request[6] << 8) | request[7];
+      return [...request.slice(3, 8), ...file.subarray(offset, offset + request[8])];
+    }
+    return [];
+  };
 }
 
 let notifications: GlobalNotificationItem[];
@@ -212,21 +231,7 @@ describe('useKalvetDevice with a device', () => {
 
   it('stores a configuration with groups and keeps the store for one without', async () => {
     const file = encodeKalvetConfig(switchgearConfig());
-    link.handlers.userFunction = (request) => {
-      if (request[0] === 0x1f)
-        return [
-          4,
-          (file.length >>> 24) & 0xff,
-          (file.length >>> 16) & 0xff,
-          (file.length >>> 8) & 0xff,
-          file.length & 0xff,
-        ];
-      if (request[0] === 0x21) {
-        const offset = (request[4] << 24) | (request[5] << 16) | (request[6] << 8) | request[7];
-        return [...request.slice(3, 8), ...file.subarray(offset, offset + request[8])];
-      }
-      return [];
-    };
+    link.handlers.userFunction = configFileAnswers(file);
     const { result, unmount } = await renderController();
     await advance(0);
     expect(result.current.loadText).toBeUndefined();
@@ -247,17 +252,81 @@ describe('useKalvetDevice with a device', () => {
   });
 
   it.each([
-    ['a short block', new Error('Incomplete config block'), 1],
-    ['a time-out', new Error('Modbus response timed out after 1000 ms'), 0],
+    ['a short block', new Error('Incomplete config block')],
+    ['a time-out', new Error('Modbus response timed out after 1000 ms')],
   ])(
-    'reports %s of the configuration download only when it is not ignorable',
-    async (_, failure, expected) => {
-      link.handlers.userFunction = (request) => (request[0] === 0x1f ? failure : []);
+    'tells once that the values wait for the configuration after %s, and retries on its schedule',
+    async (_, failure) => {
+      const opens = () => link.calls.filter((call) => call.startsWith('fn 65 1f')).length;
+      link.handlers.userFunction = (request) => (request[0] === 0x1f ? failure : noConfigFile(request));
       const { result } = await renderController();
       expect(result.current.loadText).toBeUndefined();
-      expect(count(CONFIG_FAILED_MESSAGE)).toBe(expected);
+      expect($kalvetConfigState.getState()).toBe('failed');
+      expect(count(CONFIG_WAIT_MESSAGE)).toBe(1);
+      expect(opens()).toBe(1);
+
+      // 2 s, then 5 s, then 10 s, then every 30 s; the user hears of it only once.
+      for (const [wait, expected] of [
+        [1999, 1],
+        [1, 2],
+        [5000, 3],
+        [10_000, 4],
+        [29_999, 4],
+        [1, 5],
+        [30_000, 6],
+      ] as const) {
+        await advance(wait);
+        expect(opens()).toBe(expected);
+      }
+      expect(count(CONFIG_WAIT_MESSAGE)).toBe(1);
+      expect(result.current.loadText).toBeUndefined();
+
+      link.handlers.userFunction = configFileAnswers(encodeKalvetConfig(switchgearConfig()));
+      await advance(30_000);
+      expect($kalvetConfigState.getState()).toBe('loaded');
+      expect($kalvetConfig.getState()?.groups).toHaveLength(3);
+      await advance(120_000);
+      expect(opens()).toBe(7);
     },
   );
+
+  it('stops retrying the configuration once the screen closes', async () => {
+    link.handlers.userFunction = (request) =>
+      request[0] === 0x1f ? new Error('Modbus response timed out after 1000 ms') : noConfigFile(request);
+    const { unmount } = await renderController();
+    await unmount();
+    const sent = link.calls.length;
+    await advance(120_000);
+    expect(link.calls).toHaveLength(sent);
+  });
+
+  it('keeps the defaults for a device without a configuration file, and tries no more', async () => {
+    await renderController();
+    expect($kalvetConfigState.getState()).toBe('absent');
+    await advance(60_000);
+    expect(link.calls.filter((call) => call.startsWith('fn 65 1f'))).toHaveLength(1);
+    expect(notifications).toEqual([]);
+  });
+
+  it('downloads the configuration again only when another serial answers', async () => {
+    const file = encodeKalvetConfig(switchgearConfig());
+    link.handlers.userFunction = configFileAnswers(file);
+    await renderController();
+    const opens = () => link.calls.filter((call) => call.startsWith('fn 65 1f')).length;
+    expect(opens()).toBe(1);
+    await advance(10_000);
+    expect(opens()).toBe(1);
+
+    deviceRegisters[256] = [0, 2051, ...identityWords().slice(2)];
+    try {
+      await advance(POLL_INTERVAL_MS);
+      await advance(0);
+      expect(opens()).toBe(2);
+      expect($kalvetConfig.getState()?.groups).toHaveLength(3);
+    } finally {
+      deviceRegisters[256] = identityWords();
+    }
+  });
 
   it('drops a configuration load cancelled by the screen closing', async () => {
     const open = deferred<number[]>();
@@ -278,6 +347,25 @@ describe('useKalvetDevice with a device', () => {
       request[0] === 0xfe ? new Error('Modbus exception 6') : noConfigFile(request);
     await act(() => result.current.loadFirmware());
     expect(count(FIRMWARE_READ_FAILED_MESSAGE)).toBe(2);
+  });
+
+  it('reads the firmware versions again with the polling until one read succeeds', async () => {
+    const versionReads = () => link.calls.filter((call) => call.startsWith('fn 65 fe')).length;
+    link.handlers.userFunction = (request) =>
+      request[0] === 0xfe ? new Error('Unexpected answer') : noConfigFile(request);
+    const { result } = await renderController();
+    expect(versionReads()).toBe(1);
+    await advance(POLL_INTERVAL_MS);
+    expect(versionReads()).toBe(2);
+    // The first failure was told; the quiet retries do not repeat it.
+    expect(count(FIRMWARE_READ_FAILED_MESSAGE)).toBe(1);
+
+    link.handlers.userFunction = (request) =>
+      request[0] === 0xfe ? version(0x14, 1, 2, 15, 0x1f) : noConfigFile(request);
+    await advance(POLL_INTERVAL_MS);
+    expect(result.current.info.mainModule).toBe('1.2.15(#0000001F)');
+    await advance(POLL_INTERVAL_MS * 5);
+    expect(versionReads()).toBe(3);
   });
 
   it('sends one clock write for two quick presses and shows the new time at once', async () => {

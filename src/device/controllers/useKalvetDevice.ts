@@ -1,7 +1,8 @@
 import { useUnit } from 'effector-react';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { $activeConnectionType, $isDemoSession } from '../../session';
+import { resetKalvetConfig } from '../../deviceConfig';
+import { $activeConnectionType, $connectedSerial, $isDemoSession } from '../../session';
 import { useInterval } from '../../ui';
 import { dayjs, formatClock } from '../model/dates';
 import {
@@ -83,7 +84,7 @@ function createControllers(
  * file once per session, and the clock synchronisation.
  */
 export function useKalvetDevice(): KalvetDeviceController {
-  const [isDemo, connectionType] = useUnit([$isDemoSession, $activeConnectionType]);
+  const [isDemo, connectionType, serial] = useUnit([$isDemoSession, $activeConnectionType, $connectedSerial]);
   const session: Session = isDemo ? 'demo' : connectionType !== null ? 'device' : 'ended';
 
   const [info, setInfo] = useState<DeviceInfo>(INITIAL_DEVICE_INFO);
@@ -106,7 +107,28 @@ export function useKalvetDevice(): KalvetDeviceController {
     };
   }, [session, poller, versions, config, clock]);
 
-  useInterval(poller.poll, session === 'device' && loadText === undefined ? POLL_INTERVAL_MS : null);
+  // After a reconnect the configuration stays, unless another device answers under the same address.
+  const firstSerial = useRef<string | null>(null);
+  useEffect(() => {
+    if (session !== 'device' || serial === null) {
+      if (session !== 'device') firstSerial.current = null;
+      return;
+    }
+    if (firstSerial.current === null) firstSerial.current = serial;
+    if (firstSerial.current === serial) return;
+    firstSerial.current = serial;
+    resetKalvetConfig();
+    config.start(session);
+    void config.load();
+  }, [session, serial, config]);
+
+  const pollCycle = useCallback(() => {
+    void poller.poll();
+    // A versions read that failed is tried again with the polling until it succeeds once.
+    void versions.retryUntilRead();
+  }, [poller, versions]);
+
+  useInterval(pollCycle, session === 'device' && loadText === undefined ? POLL_INTERVAL_MS : null);
 
   const onSynchronize = useCallback(() => clock.synchronize(), [clock]);
   const loadFirmware = useCallback(() => versions.load(), [versions]);

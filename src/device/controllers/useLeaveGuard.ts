@@ -7,6 +7,8 @@ export interface LeaveGuard {
   onConfirm: () => void;
   /** Stays: the held-back navigation is forgotten. */
   onCancel: () => void;
+  /** Leaves without asking (the link is gone for good): runs `onLeave`, then `action`. */
+  leaveNow: (action: NavigationAction) => void;
 }
 
 /** Holds back every attempt to remove the screen until the user confirms leaving. */
@@ -39,5 +41,13 @@ export function useLeaveGuard(onLeave: () => void): LeaveGuard {
     setDialogVisible(false);
   }, []);
 
-  return { isDialogVisible, onConfirm, onCancel };
+  const leaveNow = useCallback(
+    (action: NavigationAction) => {
+      heldBack.current = action;
+      onConfirm();
+    },
+    [onConfirm],
+  );
+
+  return { isDialogVisible, onConfirm, onCancel, leaveNow };
 }

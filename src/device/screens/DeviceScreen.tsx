@@ -1,9 +1,11 @@
-import { useNavigation, type RouteProp } from '@react-navigation/native';
+import { StackActions, useNavigation, type RouteProp } from '@react-navigation/native';
+import { useUnit } from 'effector-react';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { AppRoutes, RootStackParamList } from '../../navigation';
-import { useOpenContacts } from '../../navigation';
+import { AppRoutes, useOpenContacts, type RootStackParamList } from '../../navigation';
+import { $isDeviceExitRequested } from '../../session';
+import { LinkStateLine, useLinkWatch } from '../../session/linkState';
 import { disconnectActiveDevice } from '../../discovery';
 import { firmwareCardProps, UpdateFirmwareDialog, useUpdateFirmware } from '../../firmware';
 import { Dialog, HeaderTitle, useTheme } from '../../ui';
@@ -26,6 +28,14 @@ export function DeviceScreen({ route }: DeviceScreenProps) {
   const { Colors } = useTheme();
   const device = useKalvetDevice();
   const guard = useLeaveGuard(disconnectActiveDevice);
+  useLinkWatch();
+  const isExitRequested = useUnit($isDeviceExitRequested);
+  const { leaveNow } = guard;
+
+  // The reconnect gave up and the user chose to go back to the device list: no question asked.
+  useEffect(() => {
+    if (isExitRequested) leaveNow(StackActions.popTo(AppRoutes.SCAN));
+  }, [isExitRequested, leaveNow]);
   const firmware = useUpdateFirmware(device.info, device.loadFirmware);
   const offers = firmwareOffers(firmwareCardProps(firmware));
 
@@ -42,6 +52,7 @@ export function DeviceScreen({ route }: DeviceScreenProps) {
         isAlarmVisible={device.isAlarmVisible}
         isWarningVisible={device.isWarningVisible}
       />
+      <LinkStateLine />
       <View style={styles.body}>
         <ScrollView keyboardShouldPersistTaps="handled" testID="device-scroll">
           <DeviceKalvet device={device} firmwareOffers={offers} />

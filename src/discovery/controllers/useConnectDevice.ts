@@ -5,7 +5,7 @@ import { useCallback, useRef, useState } from 'react';
 import { AppRoutes } from '../../navigation';
 import { getDeviceLink } from '../../link/deviceLink/currentDeviceLink';
 import { releaseBackgroundModbus, setModbusSlaveAddress } from '../../link/queue/modbusQueue';
-import { setActiveConnectionType, setDemoSession } from '../../session';
+import { setActiveConnectionType, setActiveDeviceId, setDemoSession } from '../../session';
 import { disconnectActiveDevice, KALVET_SLAVE_ADDRESS } from '../model/disconnectActiveDevice';
 import { getDeviceDisplayName } from '../model/displayName';
 import { CONNECT_FAILED_MESSAGE, getErrorMessage } from '../model/errorMessage';
@@ -57,6 +57,7 @@ export function useConnectDevice(stopScan: () => void): ConnectDeviceController 
         setModbusSlaveAddress(KALVET_SLAVE_ADDRESS);
         setDemoSession(false);
         setActiveConnectionType(connectionType === 'spp' ? 'spp' : 'ble');
+        setActiveDeviceId(device.deviceId);
         navigation.navigate(AppRoutes.DEVICE, { name });
       } catch (failure) {
         disconnectActiveDevice();

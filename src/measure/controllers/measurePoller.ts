@@ -10,6 +10,8 @@ import type { MeasureRecord } from '../model/types';
 export interface MeasureContext {
   isDemo: boolean;
   config: KalvetConfig | null;
+  /** The configuration has told the temperature scale (or the device has none, so the defaults hold). */
+  isScaleKnown: boolean;
 }
 
 export interface MeasurePoller {
@@ -27,7 +29,7 @@ export interface MeasurePoller {
 export function createMeasurePoller(onMeasure: (measure: MeasureRecord) => void): MeasurePoller {
   const session = createSessionToken();
   const polling = createBusyFlag();
-  let context: MeasureContext = { isDemo: false, config: null };
+  let context: MeasureContext = { isDemo: false, config: null, isScaleKnown: true };
   // One message per failure streak; a good poll re-arms it.
   let isErrorReported = false;
 
@@ -45,7 +47,7 @@ export function createMeasurePoller(onMeasure: (measure: MeasureRecord) => void)
       // A demo session that began meanwhile owns the record now.
       if (!run.isCurrent() || context.isDemo) return;
       // The configuration as it is now: one that arrived during the poll already applies.
-      onMeasure(measureFromWords(words, context.config));
+      onMeasure(measureFromWords(words, context.config, context.isScaleKnown));
       isErrorReported = false;
     } catch (failure) {
       if (!run.isCurrent() || isErrorReported || isIgnorableModbusCommandError(failure)) return;

@@ -1,6 +1,11 @@
 import { renderHook, waitFor } from '@testing-library/react-native';
 
-import { resetKalvetConfig, setKalvetConfig, parseKalvetConfig } from '../../deviceConfig';
+import {
+  parseKalvetConfig,
+  resetKalvetConfig,
+  setKalvetConfig,
+  setKalvetConfigState,
+} from '../../deviceConfig';
 import { encodeKalvetConfig, switchgearConfig, transformerConfig } from '../../simulator';
 import { connectSimulatedDevice, type SimulatedConnection } from '../../testing/kit';
 import { useKalvetMeasure } from './useKalvetMeasure';
@@ -66,12 +71,33 @@ describe('useKalvetMeasure against the simulated device', () => {
     }
   });
 
-  it('shows every sensor in one default group before the configuration is known', async () => {
+  it.each([
+    ['not known yet', 'unknown' as const],
+    ['failed to download', 'failed' as const],
+  ])('shows no temperature on a guessed scale while the configuration is %s', async (_, state) => {
+    // The switchgear device keeps hundredths: read as whole degrees they would be 2600 °С and up.
+    connection = await connectSimulatedDevice({
+      scenario: 'normal',
+      config: switchgearConfig(),
+      now: () => START,
+    });
+    setKalvetConfigState(state);
+    const measure = await showMeasure();
+    const [all] = measure.groups;
+    expect(all.title).toBe('Датчики');
+    expect(all.sensors).toHaveLength(64);
+    expect(new Set(all.sensors.map((sensor) => sensor.value))).toEqual(new Set(['--']));
+    // The ambient temperature is in whole degrees whatever the configuration says.
+    expect(measure.ambient).toBeGreaterThan(15);
+  });
+
+  it('shows every sensor in one default group for a device without a configuration file', async () => {
     connection = await connectSimulatedDevice({
       scenario: 'normal',
       config: transformerConfig(),
       now: () => START,
     });
+    setKalvetConfigState('absent');
     const measure = await showMeasure();
     expect(measure.groups).toHaveLength(1);
     const [all] = measure.groups;

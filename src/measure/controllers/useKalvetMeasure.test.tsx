@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { addNotificationToQueue, type GlobalNotificationItem } from '../../notifications';
-import { resetKalvetConfig, setKalvetConfig } from '../../deviceConfig';
+import { resetKalvetConfig, setKalvetConfig, setKalvetConfigState } from '../../deviceConfig';
 import type { KalvetConfig } from '../../deviceConfig';
 import { setDemoSession } from '../../session';
 import { holdBackgroundModbus, releaseBackgroundModbus, setDeviceLink } from '../../link';
@@ -47,6 +47,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   link = createScriptedLink();
   setDeviceLink(link);
+  // A device without a configuration file unless a test says otherwise: the default scale holds.
+  setKalvetConfigState('absent');
   posted = [];
   const subscription = addNotificationToQueue.watch((item) => posted.push(item));
   unwatch = () => subscription.unsubscribe();
@@ -215,6 +217,26 @@ describe('useKalvetMeasure', () => {
     expect(link.calls.at(-1)).toBe('read 4095 1');
     await answerPoll({});
     expect(result.current.measure.groups.map((g) => g.title)).toEqual(['Ввод Т1']);
+  });
+
+  it('hides every temperature until the configuration tells the scale, then shows them on it', async () => {
+    setKalvetConfigState('loading');
+    const { result } = await renderHook(() => useKalvetMeasure());
+    await step();
+    const hundredths = holding(block(32, () => 2350));
+    await answerPoll({ 512: hundredths, 544: hundredths });
+    expect(result.current.configState).toBe('loading');
+    expect(new Set(result.current.measure.groups[0].sensors.map((s) => s.value))).toEqual(new Set(['--']));
+
+    await step(() => setKalvetConfigState('failed'));
+    await step(() => jest.advanceTimersByTime(2000));
+    await answerPoll({ 512: hundredths, 544: hundredths });
+    expect(result.current.measure.groups[0].sensors[0].value).toBe('--');
+
+    await step(() => setKalvetConfig(CONFIG));
+    await answerPoll({ 512: hundredths, 544: hundredths });
+    expect(result.current.configState).toBe('loaded');
+    expect(result.current.measure.groups[0].sensors[0].value).toBe('24 °С');
   });
 
   it('serves the demo groups in a demo session without touching the link or running a timer', async () => {

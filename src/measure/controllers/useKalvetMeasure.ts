@@ -1,7 +1,12 @@
 import { useUnit } from 'effector-react';
 import { useEffect, useState } from 'react';
 
-import { $kalvetConfig } from '../../deviceConfig';
+import {
+  $kalvetConfig,
+  $kalvetConfigState,
+  isConfigScaleKnown,
+  type KalvetConfigState,
+} from '../../deviceConfig';
 import { $isDemoSession } from '../../session';
 import { MEASURE_POLL_INTERVAL_MS } from '../model/constants';
 import { demoMeasure, EMPTY_MEASURE } from '../model/measureRecord';
@@ -11,6 +16,8 @@ import { createMeasurePoller } from './measurePoller';
 
 export interface KalvetMeasureController {
   measure: MeasureRecord;
+  /** Where the configuration stands; temperatures show only once it tells their scale. */
+  configState: KalvetConfigState;
   /** Runs one poll cycle now (skipped while one is running). */
   reload: () => Promise<void>;
 }
@@ -20,7 +27,8 @@ export interface KalvetMeasureController {
  * arranged into the groups of the device configuration.
  */
 export function useKalvetMeasure(): KalvetMeasureController {
-  const [isDemo, config] = useUnit([$isDemoSession, $kalvetConfig]);
+  const [isDemo, config, configState] = useUnit([$isDemoSession, $kalvetConfig, $kalvetConfigState]);
+  const isScaleKnown = isDemo || isConfigScaleKnown(configState);
   const [measure, setMeasure] = useState<MeasureRecord>(() => (isDemo ? demoMeasure() : EMPTY_MEASURE));
   const [poller] = useState(() => createMeasurePoller(setMeasure));
 
@@ -30,11 +38,11 @@ export function useKalvetMeasure(): KalvetMeasureController {
   }, [poller]);
 
   useEffect(() => {
-    poller.setContext({ isDemo, config });
+    poller.setContext({ isDemo, config, isScaleKnown });
     void poller.poll();
-  }, [isDemo, config, poller]);
+  }, [isDemo, config, isScaleKnown, poller]);
 
   useInterval(poller.poll, isDemo ? null : MEASURE_POLL_INTERVAL_MS);
 
-  return { measure, reload: poller.poll };
+  return { measure, configState: isDemo ? 'absent' : configState, reload: poller.poll };
 }

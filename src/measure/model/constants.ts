@@ -21,6 +21,11 @@ export const MISSING_VALUE_TEXT = '--';
 /** Degree sign followed by the Cyrillic capital Es, as measured values are shown. */
 export const MEASURED_DEGREES = '°\u0421';
 
+export const MEASURE_LOADING_TEXT = 'Чтение текущих параметров';
+export const CONFIG_PENDING_TEXT = 'Ожидание конфигурации прибора';
+export const CONFIG_WAIT_TEXT =
+  'Конфигурация прибора не получена. Температуры будут показаны после её загрузки; попытки продолжаются.';
+
 export const MEASURE_ERROR_TITLE = 'Modbus';
 export const MEASURE_ERROR_MESSAGE = 'Не удалось прочитать текущие параметры';
 

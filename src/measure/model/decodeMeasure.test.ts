@@ -41,6 +41,10 @@ describe('scaleTemperature', () => {
     [128, false, 128],
     [-128, false, -128],
     [2350, false, 2350],
+    // The markers written in hundredths are recognised on the whole-degree scale too.
+    [-12800, false, -128],
+    [12800, false, 128],
+    [-12799, false, -12799],
   ])('word %p (hundredths: %p) gives %p', (value, highAccuracy, expected) => {
     expect(scaleTemperature(toWord(value), highAccuracy)).toBe(expected);
   });

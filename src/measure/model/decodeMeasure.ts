@@ -1,6 +1,6 @@
 // Register words of one poll to ambient temperature and sensor states.
 import { toInt16, toInt8 } from '../../link/codec';
-import { NO_VALUE_TEMPERATURE, SENSOR_COUNT, STATUS_FIRST_REGISTER } from './constants';
+import { NO_LINK_TEMPERATURE, NO_VALUE_TEMPERATURE, SENSOR_COUNT, STATUS_FIRST_REGISTER } from './constants';
 import type { SensorEntry, SensorFlags, SensorTone } from './types';
 
 // First register of each status bit family.
@@ -19,13 +19,21 @@ export function decodeAmbient(word: number | undefined): number | null {
   return degrees === NO_VALUE_TEMPERATURE ? null : degrees;
 }
 
+/** The markers as a device that keeps hundredths writes them. */
+const HUNDREDTHS_MARKERS: ReadonlyMap<number, number> = new Map([
+  [NO_VALUE_TEMPERATURE * 100, NO_VALUE_TEMPERATURE],
+  [NO_LINK_TEMPERATURE * 100, NO_LINK_TEMPERATURE],
+]);
+
 /**
  * A temperature register in whole degrees. Hundredths are rounded to the nearest degree with
- * halves going up (23.5 → 24, −23.5 → −23); integer arithmetic keeps halves exact.
+ * halves going up (23.5 → 24, −23.5 → −23); integer arithmetic keeps halves exact. A marker written
+ * in hundredths stays a marker on the whole-degree scale: ±12800 °C is no temperature.
  */
 export function scaleTemperature(word: number, highAccuracy: boolean): number {
   const raw = toInt16(word);
-  return highAccuracy ? Math.floor((raw + 50) / 100) : raw;
+  if (highAccuracy) return Math.floor((raw + 50) / 100);
+  return HUNDREDTHS_MARKERS.get(raw) ?? raw;
 }
 
 /** Bit `position` counted from `firstRegister` across consecutive registers; missing words read as 0. */
@@ -64,19 +72,23 @@ export const NO_FLAGS: SensorFlags = {
 
 /**
  * The 64 sensors of one poll, without display texts yet. A temperature word the device left out
- * of a short answer reads as "no value", never as 0 °C.
+ * of a short answer reads as "no value", never as 0 °C; so does every word while the scale (`highAccuracy`
+ * null) is not known yet.
  */
 export function decodeSensors(
   temperatureWords: readonly (number | undefined)[],
   statusWords: readonly number[],
-  highAccuracy: boolean,
+  highAccuracy: boolean | null,
 ): Omit<SensorEntry, 'value'>[] {
   return Array.from({ length: SENSOR_COUNT }, (_, sensor) => {
-    const word = temperatureWords[sensor];
+    const word = highAccuracy === null ? undefined : temperatureWords[sensor];
     const flags = sensorFlags(statusWords, sensor);
     return {
       index: sensor + 1,
-      temperature: word === undefined ? NO_VALUE_TEMPERATURE : scaleTemperature(word, highAccuracy),
+      temperature:
+        word === undefined || highAccuracy === null
+          ? NO_VALUE_TEMPERATURE
+          : scaleTemperature(word, highAccuracy),
       tone: sensorTone(flags),
       ...flags,
     };

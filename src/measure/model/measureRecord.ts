@@ -23,12 +23,21 @@ export function demoMeasure(): MeasureRecord {
   return { ambient: DEMO_AMBIENT, groups: buildGroups(DEMO_GROUP_TEMPLATES, [], true) };
 }
 
+/**
+ * `isScaleKnown` false: the configuration that tells the temperature scale has not arrived, so no
+ * temperature is shown rather than one read on a guessed scale.
+ */
 export function measureFromWords(
   words: MeasureWords,
   config: KalvetConfig | null | undefined,
+  isScaleKnown = true,
 ): MeasureRecord {
   const { noLinkWarning, highAccuracy } = measureSettings(false, config);
-  const sensors = decodeSensors(words.temperatureWords, words.statusWords, highAccuracy);
+  const sensors = decodeSensors(
+    words.temperatureWords,
+    words.statusWords,
+    isScaleKnown ? highAccuracy : null,
+  );
   return {
     ambient: decodeAmbient(words.ambientWord),
     groups: buildGroups(groupTemplates(config), sensors, noLinkWarning),

@@ -5,18 +5,28 @@ import { DeviceSectionHeader } from '../../navigation';
 import { AmbientTemperature } from '../components/AmbientTemperature';
 import { CurrentParameterCard } from '../components/CurrentParameterCard';
 import { useKalvetMeasure } from '../controllers/useKalvetMeasure';
+import { CONFIG_PENDING_TEXT, CONFIG_WAIT_TEXT, MEASURE_LOADING_TEXT } from '../model/constants';
+import { isConfigScaleKnown, type KalvetConfigState } from '../../deviceConfig';
+
+/** What stands in for the groups until they can be shown on a known scale. */
+function waitingText(configState: KalvetConfigState, hasGroups: boolean): string | null {
+  if (configState === 'failed') return CONFIG_WAIT_TEXT;
+  if (!isConfigScaleKnown(configState)) return CONFIG_PENDING_TEXT;
+  return hasGroups ? null : MEASURE_LOADING_TEXT;
+}
 
 export function CurrentParametersScreen() {
   const { Colors } = useTheme();
-  const { measure } = useKalvetMeasure();
+  const { measure, configState } = useKalvetMeasure();
+  const waiting = waitingText(configState, measure.groups.length > 0);
 
   return (
     <View style={[styles.screen, { backgroundColor: Colors.GREY_500 }]} testID="current-parameters-screen">
       <DeviceSectionHeader title="Текущие параметры" />
       <ScrollView contentContainerStyle={styles.content}>
         <AmbientTemperature value={measure.ambient} />
-        {measure.groups.length === 0 ? (
-          <LoaderContainer text="Чтение текущих параметров" />
+        {waiting !== null ? (
+          <LoaderContainer text={waiting} />
         ) : (
           measure.groups.map((group, position) => (
             <CurrentParameterCard
