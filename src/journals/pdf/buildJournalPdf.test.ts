@@ -76,6 +76,15 @@ describeWithPoppler('journal PDF', () => {
     expect(text).toContain('Питание ? включено');
   });
 
+  it('wraps a text wider than the page over several rows without losing any of it', async () => {
+    const long = `1) 01.01.1970  00:00:00.000  ${'Перезапуск модуля связи '.repeat(12)}${'Ж'.repeat(150)}`;
+    const { text } = await pdfText([long]);
+    const body = text.split('Записей: 1')[1];
+    const rows = body.split('\n').filter((row) => /[А-Яа-я]/.test(row) && !row.includes('Калвет'));
+    expect(rows.length).toBeGreaterThan(3);
+    expect(body.replace(/\s+/g, '')).toContain(long.replace(/\s+/g, ''));
+  });
+
   it('says so when the journal has no lines', async () => {
     expect((await pdfText([])).text).toContain('Нет записей');
   });

@@ -1,7 +1,7 @@
 // A saved journal as a PDF document: a title block, then every line in order, with page numbers.
 import fontkit from '@pdf-lib/fontkit';
 // The CommonJS build: Metro's web bundle cannot read tslib's ES entry, which the ES build imports.
-import { PDFDocument, rgb, type PDFFont, type PDFPage } from 'pdf-lib/cjs/index';
+import { PDFDocument, PDFHexString, rgb, type PDFFont, type PDFPage } from 'pdf-lib/cjs/index';
 
 import { wrapText } from './wrapText';
 
@@ -46,9 +46,54 @@ function printableWith(font: PDFFont): (text: string) => string {
   return (text) => Array.from(text, (char) => (known.has(char.codePointAt(0) ?? 0) ? char : '?')).join('');
 }
 
+/**
+ * Text widths from each character's advance, measured once: laying out every candidate line with the font
+ * is far too slow for journals of thousands of lines. Kerning only narrows a line, so sums never undercut.
+ */
+function advanceMeasure(font: PDFFont, size: number): (text: string) => number {
+  const advances = new Map<string, number>();
+  return (text) => {
+    let width = 0;
+    for (const char of text) {
+      let advance = advances.get(char);
+      if (advance === undefined) {
+        advance = font.widthOfTextAtSize(char, size);
+        advances.set(char, advance);
+      }
+      width += advance;
+    }
+    return width;
+  };
+}
+
+/**
+ * Encodes text glyph by glyph from a cache of single characters. The font's own encoding lays out each whole
+ * line first, which for thousands of rows takes seconds on a phone; journal lines need no ligatures.
+ */
+function encodeByCharacter(font: PDFFont): void {
+  const encodeOne = font.encodeText.bind(font);
+  const codes = new Map<string, string>();
+  font.encodeText = (text: string) => {
+    let hex = '';
+    for (const char of text) {
+      let code = codes.get(char);
+      if (code === undefined) {
+        // Encoding the character once also registers its glyph for the font's widths and text mapping.
+        code = encodeOne(char).toString().slice(1, -1);
+        codes.set(char, code);
+      }
+      hex += code;
+    }
+    return PDFHexString.of(hex);
+  };
+}
+
 /** The rows an entry takes: its first line, then the rest under it, each no wider than the page. */
-function entryRows(line: string, font: PDFFont, printable: (text: string) => string): string[] {
-  const measure = (text: string) => font.widthOfTextAtSize(text, LINE_SIZE);
+function entryRows(
+  line: string,
+  measure: (text: string) => number,
+  printable: (text: string) => string,
+): string[] {
   const width = TEXT_WIDTH - HANGING_INDENT;
   const [first, ...rest] = line.split('\n').map(printable);
   return [first, ...rest.map((part) => part.trim())].flatMap((part) => wrapText(part, measure, width));
@@ -64,6 +109,8 @@ export async function buildJournalPdf(
   const regular = await pdf.embedFont(fonts.regular, { subset: false });
   const bold = await pdf.embedFont(fonts.bold, { subset: false });
   const printable = printableWith(regular);
+  const measure = advanceMeasure(regular, LINE_SIZE);
+  encodeByCharacter(regular);
   pdf.setTitle(`${content.title} — ${DEVICE_NAME} №${content.serial}`);
   pdf.setProducer('KALVET Mobile');
   pdf.setCreator('KALVET Mobile');
@@ -121,7 +168,7 @@ export async function buildJournalPdf(
   }
 
   for (const line of content.lines) {
-    const rows = entryRows(line, regular, printable);
+    const rows = entryRows(line, measure, printable);
     const height = rows.length * LINE_HEIGHT;
     // An entry is never split across pages unless it is taller than a whole page.
     if (y - height < MARGIN.bottom && y < PAGE.height - MARGIN.top) newPage();
