@@ -31,3 +31,6 @@ await runLinkStackBench();
 console.log('');
 const { runLatencyBench } = await import('./latency.bench.ts');
 await runLatencyBench();
+
+const { runFirmwareBench } = await import('./firmware.bench.ts');
+await runFirmwareBench();

@@ -4,7 +4,7 @@ import { buildFirmwareCatalog, type FirmwareCandidate } from '../model/catalog';
 import { FIRMWARE_CANCELLED } from '../model/constants';
 import type { DeviceModuleVersions } from '../model/modules';
 import type { KalvetAccess } from '../procedure/serviceAccess';
-import type { UpdateFirmwareOptions, UpdateFirmwareResult } from '../procedure/updateDeviceFirmware';
+import type { UpdateFirmwareOptions, UpdateFirmwareResult } from '../procedure/runFirmwareUpdate';
 import { createFirmwareUpdateController, KEEP_AWAKE_TAG } from './firmwareUpdateController';
 import { firmwareTargets } from './firmwareTargets';
 

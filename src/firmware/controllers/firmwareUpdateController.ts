@@ -9,11 +9,8 @@ import type { DeviceModuleVersions, FirmwareModuleId } from '../model/modules';
 import { loadFirmwareCatalog } from '../packaged/bundledFirmware';
 import { errorText } from '../procedure/errors';
 import { ensureKalvetAccess, setKalvetAccessPassword, type KalvetAccess } from '../procedure/serviceAccess';
-import {
-  updateDeviceFirmware,
-  type UpdateFirmwareOptions,
-  type UpdateFirmwareResult,
-} from '../procedure/updateDeviceFirmware';
+import type { UpdateFirmwareOptions, UpdateFirmwareResult } from '../procedure/runFirmwareUpdate';
+import { updateDeviceFirmware } from '../procedure/updateDeviceFirmware';
 import { moduleOffer } from './firmwareTargets';
 import {
   ACCESS_NEEDED_ERROR,

@@ -6,11 +6,11 @@ import { FIRMWARE_MODULES } from '../model/modules';
 import { DEVICE_NOT_BACK_MESSAGE, LINK_LOST_MESSAGE } from './errors';
 import type { FirmwarePort } from './firmwarePort';
 import {
-  updateDeviceFirmware,
+  runFirmwareUpdate,
   type FirmwareProcedureDeps,
   type FirmwareProgress,
   type UpdateFirmwareOptions,
-} from './updateDeviceFirmware';
+} from './runFirmwareUpdate';
 
 const [PO, BLE] = FIRMWARE_MODULES;
 const candidateOf = (module = PO): FirmwareCandidate =>
@@ -110,7 +110,7 @@ function run(fake: Fake, image: Uint8Array, options: UpdateFirmwareOptions = {},
     loadImage: async () => image,
     now: () => Date.now(),
   };
-  const outcome = updateDeviceFirmware(candidate, options, deps).then(
+  const outcome = runFirmwareUpdate(candidate, options, deps).then(
     (result) => ({ result }),
     (failure: Error) => ({ failure: failure.message }),
   );
@@ -273,7 +273,7 @@ describe('the open', () => {
       loadImage: () => Promise.reject(new Error('Файл прошивки не найден: x.enc')),
       now: () => Date.now(),
     };
-    await expect(updateDeviceFirmware(candidateOf(), {}, deps)).rejects.toThrow(
+    await expect(runFirmwareUpdate(candidateOf(), {}, deps)).rejects.toThrow(
       'Файл прошивки не найден: x.enc',
     );
     expect(fake.device.log).toEqual([]);
