@@ -15,13 +15,13 @@ describe('memory file writer', () => {
     await expect(writer.write('late')).rejects.toThrow('already closed');
   });
 
-  it('leaves nothing behind when aborted and keeps an earlier file untouched', async () => {
+  it('leaves no file at the path when aborted, as the phone cannot keep the one it replaced', async () => {
     const files = createMemoryFileSystem();
     files.putFile('/data/cache/a.csv', 'old');
     const writer = await files.createFileWriter('/data/cache/a.csv');
     await writer.write('new');
     await writer.abort();
-    expect(decode(files.readFile('/data/cache/a.csv'))).toBe('old');
+    expect(await files.exists('/data/cache/a.csv')).toBe(false);
   });
 
   it('refuses a folder that does not exist', async () => {

@@ -137,6 +137,7 @@ export function createMemoryFileSystem(
         },
         async abort() {
           pieces = null;
+          folder.children.delete(name);
         },
       };
     },

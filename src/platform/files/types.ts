@@ -7,7 +7,7 @@ export interface FileWriter {
   write(text: string): Promise<void>;
   /** Finishes the file; after this it is complete at its path. */
   close(): Promise<void>;
-  /** Gives up: whatever was written is removed. */
+  /** Gives up: the file at the path is removed, an earlier one of the same name included. */
   abort(): Promise<void>;
 }
 
@@ -40,7 +40,7 @@ export interface FileSystemService {
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /**
    * Starts a file written in pieces, replacing what is there; the folder must exist. The file is only
-   * complete after `close`; `abort` removes it.
+   * complete after `close`; after `abort` there is no file at the path.
    */
   createFileWriter(path: string): Promise<FileWriter>;
   readBase64(path: string): Promise<string>;
