@@ -1,7 +1,6 @@
 // A saved journal as a PDF document: a title block, then every line in order, with page numbers.
 import fontkit from '@pdf-lib/fontkit';
-// The CommonJS build: Metro's web bundle cannot read tslib's ES entry, which the ES build imports.
-import { PDFDocument, PDFHexString, rgb, type PDFFont, type PDFPage } from 'pdf-lib/cjs/index';
+import { PDFDocument, PDFHexString, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
 
 import { wrapText } from './wrapText';
 
