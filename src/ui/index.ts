@@ -33,3 +33,4 @@ export { useInterval } from './hooks/useInterval';
 export { $promptInput, setPromptInput } from './prompt/promptStore';
 export { getLineColor, LINE_COLORS } from './theme/lineColors';
 export { Overlay, OverlayHost, OverlayProvider } from './overlay/Overlay';
+export { Checkbox, type CheckboxProps } from './components/Checkbox';

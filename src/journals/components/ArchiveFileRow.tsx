@@ -1,8 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text, TextVariantEnum, useTheme } from '../../ui';
+import { Text, TextVariantEnum, useTheme, Checkbox } from '../../ui';
 import type { ArchiveFileEntry } from '../files/loadArchiveFiles';
-import { FileCheckbox } from './FileCheckbox';
 
 export interface ArchiveFileRowProps {
   file: ArchiveFileEntry;
@@ -18,7 +17,8 @@ export function ArchiveFileRow({ file, isShaded, disabled, onOpen, onToggle, tes
   const { Colors } = useTheme();
   return (
     <View style={[styles.row, isShaded && { backgroundColor: Colors.TRANSPARENT_BLACK_0 }]}>
-      <FileCheckbox
+      <Checkbox
+        hitSlop={10}
         checked={file.selected}
         onPress={onToggle}
         accessibilityLabel={`Выбрать ${file.name}`}

@@ -1,10 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { getLineColor, Text, TextVariantEnum, useTheme } from '../../ui';
+import { getLineColor, Text, TextVariantEnum, useTheme, Checkbox } from '../../ui';
 import type { GroupStatus, SensorTone } from '../model/types';
 import { HIDDEN_LINE_COLOR } from './measureColors';
 import { SensorCell } from './SensorCell';
-import { SensorCheckbox } from './SensorCheckbox';
 import { StatusMark } from './StatusMark';
 
 export interface ArchiveSensorItem {
@@ -52,7 +51,7 @@ export function ArchiveSensorGroups({ groups, onToggleGroup, onToggleSensor }: A
               >
                 {group.name}
               </Text>
-              <SensorCheckbox
+              <Checkbox
                 checked={allVisible}
                 onPress={() => onToggleGroup(position, !allVisible)}
                 accessibilityLabel={`Показать группу ${group.name}`}

@@ -1,11 +1,10 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Animated from 'react-native-reanimated';
 
-import { TextVariantEnum, useTheme } from '../../ui';
+import { TextVariantEnum, useTheme, Checkbox } from '../../ui';
 import { MISSING_VALUE_TEXT } from '../model/constants';
 import type { SensorTone } from '../model/types';
 import { OVERHEAT_BAR_COLOR, toneColor } from './measureColors';
-import { SensorCheckbox } from './SensorCheckbox';
 import { useBlinkStyle } from './useBlinkStyle';
 
 export interface SensorCellProps {
@@ -87,7 +86,7 @@ export function SensorCell({
   if (!onToggle) return cell;
   return (
     <View style={[styles.withCheckbox, style]}>
-      <SensorCheckbox
+      <Checkbox
         checked={checked}
         onPress={onToggle}
         accessibilityLabel={`Показать датчик ${index}`}

@@ -1,18 +1,21 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { useTheme } from '../../ui';
-import { DoneIcon } from '../../ui/icons';
+import { DoneIcon } from '../icons/lucideIcons';
+import { useTheme } from '../theme/themeService';
 
-export interface FileCheckboxProps {
+export interface CheckboxProps {
   checked: boolean;
   onPress: () => void;
   accessibilityLabel?: string;
+  /** How far past the box a touch still counts. */
+  hitSlop?: number;
   testID?: string;
 }
 
 const SIZE = 22;
 
-export function FileCheckbox({ checked, onPress, accessibilityLabel, testID }: FileCheckboxProps) {
+/** A small square tick box, as in the archive's sensor list and the saved-files list. */
+export function Checkbox({ checked, onPress, accessibilityLabel, hitSlop = 8, testID }: CheckboxProps) {
   const { Colors } = useTheme();
   return (
     <Pressable
@@ -21,7 +24,7 @@ export function FileCheckbox({ checked, onPress, accessibilityLabel, testID }: F
       aria-checked={checked}
       accessibilityLabel={accessibilityLabel}
       testID={testID}
-      hitSlop={10}
+      hitSlop={hitSlop}
       onPress={onPress}
       style={({ pressed }) => [
         styles.box,
