@@ -8,6 +8,7 @@ import {
   simulatorOptionsFromSearch,
   uartServiceFromSearch,
 } from './deviceLinkSetupParams';
+import { rememberSimulatorRadio } from './simulatorHandle';
 
 /**
  * In the browser the simulated neighbourhood is the radio, steered by the address parameters that
@@ -18,7 +19,9 @@ export function createAppRadio(search: string, bluetooth = browserBluetooth()): 
     if (bluetooth) return createWebBluetoothRadio(bluetooth, { uuids: uartServiceFromSearch(search) });
     console.warn('This browser has no Web Bluetooth: the simulated device stands in.');
   }
-  return createSimulatorRadio(simulatorOptionsFromSearch(search));
+  const simulator = createSimulatorRadio(simulatorOptionsFromSearch(search));
+  rememberSimulatorRadio(simulator);
+  return simulator;
 }
 
 export function setupDeviceLink(search: string = globalThis.location?.search ?? ''): void {

@@ -1,6 +1,8 @@
 import { $kalvetConfig } from '../deviceConfig';
 import { $connectedSerial, $deviceSignFlags, $activeConnectionType, $isDemoSession } from '../session';
 import { addNotificationToQueue, type GlobalNotificationItem } from '../notifications';
+import { getDeviceLink } from '../link';
+import { setSimulatedFaults } from './simulatorHandle';
 
 export interface DeviceStoresSnapshot {
   connectedSerial: string | null;
@@ -14,6 +16,10 @@ declare global {
   interface Window {
     kalvetTestHooks?: { notify(notification: GlobalNotificationItem): void };
     kalvetDeviceStores?: () => DeviceStoresSnapshot;
+    /** Changes the simulated devices' faults while the app runs (text form, "" for none). */
+    kalvetSimulatorFaults?: (text: string) => void;
+    /** The device the link is connected to right now, if any. */
+    kalvetLinkedDevice?: () => Promise<string | null>;
   }
 }
 
@@ -24,6 +30,8 @@ declare global {
 export function installTestHooks(): void {
   if (typeof window === 'undefined' || !new URLSearchParams(window.location.search).has('e2e')) return;
   window.kalvetTestHooks = { notify: (notification) => addNotificationToQueue(notification) };
+  window.kalvetSimulatorFaults = setSimulatedFaults;
+  window.kalvetLinkedDevice = () => getDeviceLink().getConnectedDeviceId();
   window.kalvetDeviceStores = () => ({
     connectedSerial: $connectedSerial.getState(),
     deviceSignFlags: $deviceSignFlags.getState(),

@@ -10,7 +10,7 @@ export {
   setDemoSession,
 } from './connection';
 export { $isDeviceExitRequested, $linkState, requestDeviceExit } from './linkState/model';
-export type { LinkState } from './linkState/linkHealth';
+export { isLinkLostFailure, type LinkState } from './linkState/linkHealth';
 export { deviceSessionReset, registerDeviceStoreReset } from './deviceSessionReset';
 export {
   $connectedSerial,

@@ -1,6 +1,12 @@
 import { addNotificationToQueue } from '../../notifications';
 import { isIgnorableModbusCommandError } from '../../link';
-import { createBusyFlag, createSessionToken, setConnectedSerial, setDeviceSignFlags } from '../../session';
+import {
+  createBusyFlag,
+  createSessionToken,
+  isLinkLostFailure,
+  setConnectedSerial,
+  setDeviceSignFlags,
+} from '../../session';
 import { parseClock } from '../model/clockWords';
 import { dayjs, formatClock } from '../model/dates';
 import {
@@ -35,6 +41,11 @@ import {
   allReads,
   readWords,
 } from './deviceRegisters';
+
+/** Link trouble the link-state line already tells of: no banner for it. */
+function isQuietFailure(failure: unknown): boolean {
+  return isIgnorableModbusCommandError(failure) || isLinkLostFailure(failure);
+}
 
 export type ClockText = ReturnType<typeof formatClock>;
 
@@ -133,7 +144,7 @@ export function createDeviceStatusPoller(listener: DeviceStatusListener): Device
       setDeviceSignFlags(flagsFromDo(inputs.diDo.do1, inputs.diDo.do2));
       isErrorReported = false;
     } catch (failure) {
-      if (!run.isCurrent() || isErrorReported || isIgnorableModbusCommandError(failure)) return;
+      if (!run.isCurrent() || isErrorReported || isQuietFailure(failure)) return;
       isErrorReported = true;
       addNotificationToQueue({ type: 'error', title: MODBUS_TITLE, message: POLL_FAILED_MESSAGE });
     } finally {

@@ -185,6 +185,16 @@ describe('useKalvetDevice with a device', () => {
     expect(result.current.info.serial).toBe('1024');
   });
 
+  it.each(['Device disconnected: link lost', 'Device not connected'])(
+    'leaves a lost link (%p) to the link-state line: no banner',
+    async (message) => {
+      await renderController();
+      link.handlers.read = () => new Error(message);
+      await advance(3 * 2000);
+      expect(notifications).toEqual([]);
+    },
+  );
+
   it('keeps the new serial and the old outputs when the second group of reads fails', async () => {
     const { result } = await renderController();
     deviceRegisters[256][1] = 2051;

@@ -81,6 +81,8 @@ export function ScannDevices({ isEditMode, onToggleEditMode }: Props) {
               variant={ButtonVariantEnum.PRIMARY}
               multiline
               text={scan.isScanning ? 'Остановить сканирование' : 'Повторить поиск'}
+              style={styles.rowScanButton}
+              textStyle={styles.rowScanText}
               onPress={scanUnlessConnecting}
               disabled={isConnecting}
               testID="scan-row-button"
@@ -154,8 +156,10 @@ const useStyles = makeStyles(({ Colors }) =>
     block: { flex: 1 },
     buttonRow: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingBottom: 16 },
     rowButton: { flex: 1 },
-    // Narrow beside the scan button, whose longest label needs the room.
-    demoBeside: { width: 112 },
+    // Narrow beside the scan button, whose longest label needs the room to stay on one line at 360 px.
+    demoBeside: { width: 84 },
+    rowScanButton: { paddingHorizontal: 8 },
+    rowScanText: { fontSize: 13 },
     dome: {
       flex: 1,
       width: SCANNER_BUTTON_SIZE,

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ButtonIcon, Input, InputVariantEnum, makeStyles, Text, TextVariantEnum, useTheme } from '../../ui';
 import { ArrowRightIcon, StarIcon, type IconProps } from '../../ui/icons';
@@ -60,8 +60,16 @@ export function ScannerCard({
   }, [shownName]);
 
   const testId = `device-card-${device.deviceId}`;
+  // Outside edit mode the whole card connects, name included, not only the arrow.
+  const connectsOnPress = !isEditMode && !disabled;
   return (
-    <View style={styles.row} testID={testId}>
+    <Pressable
+      style={({ pressed }) => [styles.row, connectsOnPress && pressed && styles.pressed]}
+      onPress={connectsOnPress ? () => onConnect(device) : undefined}
+      disabled={!connectsOnPress}
+      accessible={false}
+      testID={testId}
+    >
       <View style={styles.names}>
         {isEditMode ? (
           <Input
@@ -107,7 +115,7 @@ export function ScannerCard({
           testID={`${testId}-connect`}
         />
       )}
-    </View>
+    </Pressable>
   );
 }
 
@@ -124,5 +132,6 @@ const useStyles = makeStyles(({ Colors }) =>
     },
     names: { flex: 1, justifyContent: 'center', marginRight: 8 },
     nameUnderField: { marginTop: 4 },
+    pressed: { backgroundColor: Colors.GREY_350 },
   }),
 );

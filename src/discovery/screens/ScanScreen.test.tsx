@@ -199,6 +199,23 @@ describe('ScanScreen', () => {
     });
   });
 
+  it.each([
+    ['the name', 'device-card-A-name'],
+    ['the card', 'device-card-A'],
+  ])('a press on %s connects, but not in edit mode', async (_, target) => {
+    await showScanScreen();
+    await scanFinding(['A', 'KALVET-1']);
+    link.connectAnswer = 'hold';
+    await press('scan-edit-button');
+    await press(target);
+    expect(link.connectToDevice).not.toHaveBeenCalled();
+
+    await press('scan-edit-button');
+    await press(target);
+    expect(link.connectToDevice).toHaveBeenCalledWith('A', 'ble');
+    await act(async () => void link.finishConnect(false));
+  });
+
   it('while connecting, the overlay is up and no card, button or scan control reacts', async () => {
     await showScanScreen();
     await scanFinding(['A', 'KALVET-1'], ['B', 'KALVET-2']);

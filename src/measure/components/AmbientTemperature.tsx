@@ -4,6 +4,8 @@ import { Card, Text, TextVariantEnum, useTheme } from '../../ui';
 import { formatMeasuredTemperature } from '../model/buildGroups';
 import { MISSING_VALUE_TEXT } from '../model/constants';
 
+const AMBIENT_LABEL = 'T окружающей среды (NTC-датчик)';
+
 interface Props {
   value?: number | null;
 }
@@ -14,7 +16,7 @@ export function AmbientTemperature({ value }: Props) {
   return (
     <Card style={styles.card} testID="ambient-temperature">
       <Text variant={TextVariantEnum.BODY_3} color={Colors.WHITE} style={styles.label}>
-        T окружающей среды (NTC-датчик)
+        {AMBIENT_LABEL}
       </Text>
       <View style={[styles.box, { backgroundColor: Colors.GREY_400 }]}>
         <Text
@@ -32,7 +34,8 @@ export function AmbientTemperature({ value }: Props) {
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12, paddingVertical: 10 },
+  card: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 10 },
   label: { flex: 1 },
-  box: { minWidth: 84, height: 30, borderRadius: 8, justifyContent: 'center', paddingHorizontal: 10 },
+  // Just wide enough for "-40 °С", so the label keeps one line on a 360 px screen.
+  box: { minWidth: 64, height: 30, borderRadius: 8, justifyContent: 'center', paddingHorizontal: 8 },
 });

@@ -1,11 +1,16 @@
 import { addNotificationToQueue } from '../../notifications';
 import type { KalvetConfig } from '../../deviceConfig';
 import { isIgnorableModbusCommandError } from '../../link';
-import { createBusyFlag, createSessionToken } from '../../session';
+import { createBusyFlag, createSessionToken, isLinkLostFailure } from '../../session';
 import { MEASURE_ERROR_MESSAGE, MEASURE_ERROR_TITLE } from '../model/constants';
 import { demoMeasure, measureFromWords } from '../model/measureRecord';
 import { readMeasureWords } from '../model/readMeasureWords';
 import type { MeasureRecord } from '../model/types';
+
+/** Link trouble the link-state line already tells of: no banner for it. */
+function isQuietFailure(failure: unknown): boolean {
+  return isIgnorableModbusCommandError(failure) || isLinkLostFailure(failure);
+}
 
 export interface MeasureContext {
   isDemo: boolean;
@@ -50,7 +55,7 @@ export function createMeasurePoller(onMeasure: (measure: MeasureRecord) => void)
       onMeasure(measureFromWords(words, context.config, context.isScaleKnown));
       isErrorReported = false;
     } catch (failure) {
-      if (!run.isCurrent() || isErrorReported || isIgnorableModbusCommandError(failure)) return;
+      if (!run.isCurrent() || isErrorReported || isQuietFailure(failure)) return;
       isErrorReported = true;
       addNotificationToQueue({ type: 'error', title: MEASURE_ERROR_TITLE, message: MEASURE_ERROR_MESSAGE });
     } finally {

@@ -175,7 +175,7 @@ describe('useKalvetMeasure', () => {
     expect(posted).toHaveLength(2);
   });
 
-  it.each(['Response timed out', 'Modbus exception 6', 'Device disconnected'])(
+  it.each(['Response timed out', 'Modbus exception 6', 'Device disconnected', 'Device not connected'])(
     'stays silent on %p',
     async (message) => {
       await renderHook(() => useKalvetMeasure());

@@ -39,12 +39,20 @@ function failureText(failure: unknown): string {
   return String(failure);
 }
 
+/**
+ * A failure that says the link is gone ("disconnected", "not connected"). The link-state line tells of it,
+ * so polling stays silent on it as on a time-out.
+ */
+export function isLinkLostFailure(failure: unknown): boolean {
+  const text = failureText(failure).toLowerCase();
+  return LOST_WORDS.some((word) => text.includes(word));
+}
+
 /** The link event one request's end stands for; null when it says nothing about the link. */
 export function linkEventOf(outcome: RequestOutcome): LinkEvent | null {
   if (outcome.ok) return { type: 'answered' };
-  const text = failureText(outcome.failure).toLowerCase();
-  if (text.includes('timed out')) return { type: 'timedOut' };
-  if (LOST_WORDS.some((word) => text.includes(word))) return { type: 'lost' };
+  if (failureText(outcome.failure).toLowerCase().includes('timed out')) return { type: 'timedOut' };
+  if (isLinkLostFailure(outcome.failure)) return { type: 'lost' };
   // Exceptions, bad check bytes, failed writes: something came back or the fault is not the link's.
   return null;
 }

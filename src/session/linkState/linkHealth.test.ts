@@ -1,0 +1,93 @@
+import {
+  initialLinkHealth,
+  linkEventOf,
+  nextLinkHealth,
+  NO_ANSWER_AFTER_MS,
+  type LinkEvent,
+  type LinkHealth,
+} from './linkHealth';
+
+const failed = (message: string) => ({ ok: false as const, failure: new Error(message) });
+
+describe('link event of a request outcome', () => {
+  it.each([
+    [{ ok: true as const, response: 'f8 03 02 00 00' }, 'answered'],
+    [failed('Modbus response timed out after 2000 ms'), 'timedOut'],
+    [failed('Device disconnected: link lost'), 'lost'],
+    [failed('Device not connected'), 'lost'],
+    [failed('No connected device'), 'lost'],
+    [{ ok: false as const, failure: { message: 'DEVICE DISCONNECTED' } }, 'lost'],
+    [failed('Modbus response failed CRC check'), null],
+    [failed('Modbus request failed to write: busy'), null],
+  ])('%p is %p', (outcome, expected) => {
+    expect(linkEventOf(outcome)?.type ?? null).toBe(expected);
+  });
+});
+
+/** Runs events at the given times from a fresh session at 0 and gives the state kinds after each. */
+function kinds(steps: readonly [number, LinkEvent][]): string[] {
+  let health: LinkHealth = initialLinkHealth(0);
+  return steps.map(([at, event]) => {
+    health = nextLinkHealth(health, event, at);
+    return health.state.kind;
+  });
+}
+
+const timedOut: LinkEvent = { type: 'timedOut' };
+const answered: LinkEvent = { type: 'answered' };
+const lost: LinkEvent = { type: 'lost' };
+
+describe('link state transitions', () => {
+  it('turns to "no answer" only after time-outs in a row over a few silent seconds, and back on an answer', () => {
+    expect(
+      kinds([
+        [2000, timedOut],
+        [NO_ANSWER_AFTER_MS - 1, timedOut],
+        [NO_ANSWER_AFTER_MS, timedOut],
+        [NO_ANSWER_AFTER_MS + 2000, timedOut],
+        [NO_ANSWER_AFTER_MS + 2100, answered],
+      ]),
+    ).toEqual(['answering', 'answering', 'noAnswer', 'noAnswer', 'answering']);
+  });
+
+  it('takes one time-out after a long quiet spell for a hiccup, not a silent device', () => {
+    expect(kinds([[60_000, timedOut]])).toEqual(['answering']);
+  });
+
+  it('starts counting again after an answer between time-outs', () => {
+    expect(
+      kinds([
+        [2000, timedOut],
+        [3000, answered],
+        [5000, timedOut],
+        [6999, timedOut],
+        [7000, timedOut],
+      ]),
+    ).toEqual(['answering', 'answering', 'answering', 'answering', 'noAnswer']);
+  });
+
+  it('keeps a lost link lost through time-outs and further losses until reconnected or answered', () => {
+    expect(
+      kinds([
+        [1000, lost],
+        [9000, timedOut],
+        [9001, lost],
+        [9100, { type: 'reconnecting', attempt: 1, attempts: 4 }],
+        [9200, lost],
+        [9300, { type: 'gaveUp' }],
+        [9400, timedOut],
+        [9500, answered],
+      ]),
+    ).toEqual(['lost', 'lost', 'lost', 'reconnecting', 'reconnecting', 'gaveUp', 'gaveUp', 'answering']);
+  });
+
+  it('goes from "no answer" to lost when the radio drops the link', () => {
+    expect(
+      kinds([
+        [2000, timedOut],
+        [4000, timedOut],
+        [4500, lost],
+      ]),
+    ).toEqual(['answering', 'noAnswer', 'lost']);
+  });
+});
