@@ -91,7 +91,8 @@ export class SimulatedDevice {
         : buildScenario(options.scenario ?? 'normal', { seed: this.seed, config: options.config });
     this.scenario = {
       ...base,
-      config: options.config ?? base.config,
+      // A named scenario was built over the given configuration already and may have extended it.
+      config: typeof options.scenario === 'object' ? (options.config ?? base.config) : base.config,
       sensors: base.sensors.map((plan) => ({ ...plan })),
     };
     for (const [number, change] of Object.entries(options.sensorOverrides ?? {})) {

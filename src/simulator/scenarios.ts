@@ -19,6 +19,7 @@ export const SCENARIO_NAMES = [
   'tripJournal',
   'largeJournals',
   'largeArchive',
+  'allSensors',
 ] as const;
 export type ScenarioName = (typeof SCENARIO_NAMES)[number];
 
@@ -215,6 +216,21 @@ function faults(seed: number, config: KalvetConfigSource): Scenario {
   return { ...normal(seed, config), name: 'faults', faults: { randomRate: 0.1, randomSeed: seed } };
 }
 
+/** The configuration's settings over all 64 sensors, in eight groups of eight. */
+function allSensorsFitted(config: KalvetConfigSource): KalvetConfigSource {
+  const [first] = config.groups;
+  return {
+    ...config,
+    sensorAddresses: sensorAddresses(range(0, SENSOR_COUNT), 300_017),
+    groups: Array.from({ length: 8 }, (_, g) => ({
+      title: `Панель ${g + 1}`,
+      sensors: range(g * 8, 8),
+      settings: first?.settings ?? config.common,
+      protections: first?.protections ?? config.commonProtections,
+    })),
+  };
+}
+
 /** The normal picture with journals that hold the given past. */
 const withJournals =
   (name: ScenarioName, journals: JournalHistory) =>
@@ -227,12 +243,14 @@ const BUILDERS: Record<ScenarioName, (seed: number, config: KalvetConfigSource) 
   emptyJournals: withJournals('emptyJournals', 'empty'),
   tripJournal: withJournals('tripJournal', 'nineTrips'),
   largeJournals: withJournals('largeJournals', 'large'),
-  // A full archive: 100 000 records, 5 minutes apart (about a year).
+  // A full archive: all 64 sensors fitted, 100 000 records 5 minutes apart (about a year).
   largeArchive: (seed, config) => ({
-    ...normal(seed, config),
+    ...normal(seed, allSensorsFitted(config)),
     name: 'largeArchive',
     archive: { records: 100000, intervalS: 300 },
   }),
+  // All 64 sensors fitted, a week of archive.
+  allSensors: (seed, config) => ({ ...normal(seed, allSensorsFitted(config)), name: 'allSensors' }),
 };
 
 /** A named scenario over the given configuration (default: the three-group switchgear). */

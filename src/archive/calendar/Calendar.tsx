@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ButtonIcon, Text, TextVariantEnum, type ThemeColors } from '../../ui';
-import { ArrowLeftIcon, ArrowRightIcon } from '../../ui/icons';
+import { ArrowRightIcon } from '../../ui/icons';
 import { DayList } from './DayList';
 import { getDaysByMonth, getMonthByNumber, WeekLabels } from './days';
 import { useCalendar, type CalendarSelection } from './useCalendar';
@@ -25,8 +25,9 @@ function StepRow({ label, onPrev, onNext, colors, testID }: StepRowProps) {
   return (
     <View style={styles.stepRow}>
       <ButtonIcon
-        Icon={ArrowLeftIcon}
+        Icon={ArrowRightIcon}
         iconStyle={{ color: colors.WHITE, width: 20, height: 20 }}
+        style={styles.mirrored}
         onPress={onPrev}
         accessibilityLabel="Назад"
         testID={`${testID}-prev`}
@@ -108,4 +109,5 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   label: { flex: 1 },
+  mirrored: { transform: [{ scaleX: -1 }] },
 });

@@ -1,0 +1,248 @@
+import { readFileSync } from 'node:fs';
+
+import { expect, test, type Page } from '@playwright/test';
+
+// The first simulated Kalvet, serial 1024; its archive is chosen by the scenario in the address.
+const PRIMARY = 'C4:DE:E2:10:24:01';
+const DEMO = '92:00';
+const FOUND_WITHIN = { timeout: 15_000 };
+const SCREENSHOTS = process.env.E2E_SCREENSHOTS;
+
+async function openArchive(page: Page, query: string) {
+  await page.goto(`/?${query}`);
+  await page.getByTestId('scanner-button').click();
+  await expect(page.getByTestId(`device-card-${PRIMARY}`)).toBeVisible(FOUND_WITHIN);
+  await page.getByTestId(`device-card-${PRIMARY}-connect`).click();
+  await expect(page.getByTestId('device-screen')).toBeVisible();
+  await expect(page.getByTestId('device-load-banner')).toHaveCount(0, { timeout: 15_000 });
+  await page.getByTestId('action-journals').click();
+  await page.getByTestId('archive-nav-card').click();
+  await expect(page.getByTestId('archive-device-screen')).toBeVisible();
+}
+
+const percentOf = async (page: Page) =>
+  Number(/\((\d+)%\)/.exec((await page.getByTestId('archive-progress-text').textContent()) ?? '')?.[1]);
+
+/** Two fingers moving apart about the middle of the canvas, through the browser's touch input. */
+async function pinchOut(page: Page) {
+  const box = (await page.getByTestId('archive-chart-canvas').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const cx = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, spread: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints:
+        type === 'touchEnd'
+          ? []
+          : [
+              { x: cx - spread, y, id: 1 },
+              { x: cx + spread, y, id: 2 },
+            ],
+    });
+  await touch('touchStart', 15);
+  for (let spread = 25; spread <= 165; spread += 10) await touch('touchMove', spread);
+  await touch('touchEnd', 0);
+  await cdp.detach();
+}
+
+/** Minutes between the first and the last time label. */
+async function labelSpanMinutes(page: Page): Promise<number> {
+  const minutes = async (i: number) => {
+    const [date, time] = ((await page.getByTestId(`archive-tick-${i}`).textContent()) ?? '').split(' ');
+    const [d, m] = date.split('.').map(Number);
+    const [hh, mm] = time.split(':').map(Number);
+    return ((m * 31 + d) * 24 + hh) * 60 + mm;
+  };
+  return (await minutes(3)) - (await minutes(0));
+}
+
+test.describe('measurement archive', () => {
+  test('downloads with a rising percentage and "отменить" stops it', async ({ page }) => {
+    await openArchive(page, 'simScenario=normal&simFaults=latency=15');
+    const progress = page.getByTestId('archive-progress-text');
+    await expect(progress).toContainText('Скачивание архива измерений...');
+    await expect.poll(() => percentOf(page)).toBeGreaterThan(0);
+    const first = await percentOf(page);
+    await expect.poll(() => percentOf(page)).toBeGreaterThan(first);
+    if (SCREENSHOTS) await page.screenshot({ path: `${SCREENSHOTS}/archive-loading.png` });
+    await page.getByTestId('archive-cancel').click();
+    await expect(page.getByTestId('archive-loading')).toHaveCount(0);
+    // The export is open again, with what was read so far.
+    await expect(page.getByTestId('archive-export')).toBeEnabled();
+  });
+
+  test('ticked sensors draw coloured lines; presets and the calendar change the range', async ({ page }) => {
+    await openArchive(page, 'simScenario=normal');
+    await expect(page.getByTestId('archive-loading')).toHaveCount(0, { timeout: 20_000 });
+    await expect(page.getByTestId('archive-no-data')).toHaveText('Нет данных для отображения');
+
+    await page.getByTestId('archive-group-checkbox-0').click();
+    const line = page.getByTestId('archive-line-1');
+    await expect(line).toHaveAttribute('stroke', '#FF0000');
+    expect(((await line.getAttribute('d')) ?? '').length).toBeGreaterThan(100);
+    await expect(page.getByTestId('archive-line-2')).toHaveAttribute('stroke', '#00FF00');
+    if (SCREENSHOTS)
+      await page.getByTestId('archive-chart').screenshot({ path: `${SCREENSHOTS}/archive-group.png` });
+
+    const range = page.getByTestId('archive-range-text');
+    const spanDays = async () => {
+      const stamps = [
+        ...((await range.textContent()) ?? '').matchAll(/(\d{2})\.(\d{2})\.(\d{4}) (\d{2}):(\d{2})/g),
+      ].map(([, d, m, y, hh, mm]) => Date.UTC(+y, +m - 1, +d, +hh, +mm));
+      return (stamps[1] - stamps[0]) / 86400000;
+    };
+    expect(await spanDays()).toBe(1);
+    await page.getByTestId('archive-preset-10').click();
+    await expect.poll(spanDays).toBe(10);
+    await page.getByTestId('archive-preset-1').click();
+    await expect.poll(spanDays).toBe(1);
+
+    await page.getByTestId('archive-calendar').click();
+    const dialog = page.getByTestId('archive-range-dialog');
+    await expect(dialog.getByText('Диапазон', { exact: true })).toBeVisible();
+    const today = new Date();
+    const earlier = new Date(today.getTime() - 3 * 86400000);
+    if (earlier.getMonth() !== today.getMonth()) await dialog.getByTestId('calendar-month-prev').click();
+    await dialog.getByTestId(`calendar-day-${earlier.getDate()}`).click();
+    if (earlier.getMonth() !== today.getMonth()) await dialog.getByTestId('calendar-month-next').click();
+    await dialog.getByTestId(`calendar-day-${today.getDate()}`).click();
+    await expect(page.getByTestId('archive-range-dialog-text')).toContainText('00:00 —');
+    if (SCREENSHOTS) await page.screenshot({ path: `${SCREENSHOTS}/archive-calendar.png` });
+    await page.getByTestId('archive-range-dialog-confirm').click();
+    await expect(range).toContainText('00:00 —');
+    await expect(page.getByTestId('archive-calendar')).toBeVisible();
+  });
+
+  test('dragging pans a zoomed chart and the time labels follow', async ({ page }) => {
+    await openArchive(page, 'simScenario=normal');
+    await expect(page.getByTestId('archive-loading')).toHaveCount(0, { timeout: 20_000 });
+    await page.getByTestId('archive-group-checkbox-0').click();
+    expect(await labelSpanMinutes(page)).toBe(24 * 60);
+
+    await pinchOut(page);
+    const zoomed = await labelSpanMinutes(page);
+    expect(zoomed).toBeLessThan(24 * 60);
+    const box = (await page.getByTestId('archive-chart-canvas').boundingBox())!;
+    const y = box.y + box.height / 2;
+    const cx = box.x + box.width / 2;
+    const tick = page.getByTestId('archive-tick-0');
+    const before = await tick.textContent();
+    await page.mouse.move(cx + 80, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) await page.mouse.move(cx + 80 - step * 15, y);
+    await page.mouse.up();
+    await expect(tick).not.toHaveText(before ?? '');
+    // Panning moves the window without changing its width.
+    expect(Math.abs((await labelSpanMinutes(page)) - zoomed)).toBeLessThanOrEqual(1);
+    if (SCREENSHOTS)
+      await page.getByTestId('archive-chart').screenshot({ path: `${SCREENSHOTS}/archive-zoomed.png` });
+
+    // A day zooms no further than 36 minutes: a handful of records, each a corner of the line.
+    for (let pinch = 0; pinch < 3; pinch++) await pinchOut(page);
+    expect(await labelSpanMinutes(page)).toBe(36);
+    // One sensor alone.
+    await page.getByTestId('archive-group-checkbox-0').click();
+    await page.getByTestId('sensor-checkbox-1').click();
+    await expect(page.locator('[data-testid^="archive-line-"]')).toHaveCount(1);
+    if (SCREENSHOTS)
+      await page
+        .getByTestId('archive-chart')
+        .screenshot({ path: `${SCREENSHOTS}/archive-single-records.png` });
+  });
+
+  test('a device with all 64 sensors fitted draws 64 lines', async ({ page }) => {
+    await openArchive(page, 'simScenario=allSensors');
+    await expect(page.getByTestId('archive-loading')).toHaveCount(0, { timeout: 20_000 });
+    for (let group = 0; group < 8; group++) await page.getByTestId(`archive-group-checkbox-${group}`).click();
+    await expect(page.locator('[data-testid^="archive-line-"]')).toHaveCount(64);
+    if (SCREENSHOTS)
+      await page.getByTestId('archive-chart').screenshot({ path: `${SCREENSHOTS}/archive-all-64.png` });
+  });
+
+  test('a full archive of 100 000 records of 64 sensors downloads, draws over a year and exports', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await openArchive(page, 'simScenario=largeArchive');
+    await expect(page.getByTestId('archive-loading')).toHaveCount(0, { timeout: 90_000 });
+    for (let group = 0; group < 8; group++) await page.getByTestId(`archive-group-checkbox-${group}`).click();
+    await expect(page.locator('[data-testid^="archive-line-"]')).toHaveCount(64);
+
+    // From this day a year ago to today.
+    await page.getByTestId('archive-calendar').click();
+    const dialog = page.getByTestId('archive-range-dialog');
+    const today = new Date().getDate();
+    await dialog.getByTestId('calendar-year-prev').click();
+    await dialog.getByTestId(`calendar-day-${today}`).click();
+    await dialog.getByTestId('calendar-year-next').click();
+    await dialog.getByTestId(`calendar-day-${today}`).click();
+    await page.getByTestId('archive-range-dialog-confirm').click();
+    await expect(page.getByTestId('archive-line-64')).toHaveAttribute('d', /M/);
+    if (SCREENSHOTS)
+      await page.getByTestId('archive-chart').screenshot({ path: `${SCREENSHOTS}/archive-year-64.png` });
+
+    const offered = page.waitForEvent('download');
+    await page.getByTestId('archive-export').click();
+    const bytes = readFileSync(await (await offered).path());
+    let lines = 1;
+    for (const byte of bytes) if (byte === 0x0a) lines++;
+    expect(lines).toBe(1 + 100_000);
+  });
+
+  test('the CSV export writes the whole downloaded archive', async ({ page }) => {
+    await openArchive(page, 'simScenario=normal');
+    await expect(page.getByTestId('archive-loading')).toHaveCount(0, { timeout: 20_000 });
+    const offered = page.waitForEvent('download');
+    await page.getByTestId('archive-export').click();
+    const download = await offered;
+    expect(download.suggestedFilename()).toBe('archive_1024.csv');
+    const bytes = readFileSync(await download.path());
+    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    const lines = bytes.subarray(3).toString('utf8').split('\n');
+    expect(lines[0].split(';')).toHaveLength(65);
+    expect(lines[0].startsWith('Дата;1;2;3;')).toBe(true);
+    // A week of records five minutes apart, all of it, not only the day shown.
+    expect(lines.length - 1).toBeGreaterThanOrEqual(2016);
+    expect(lines[1]).toMatch(/^\d{2}\.\d{2}\.\d{4} \d{2}:\d{2}:\d{2};-?\d+;/);
+    expect(lines[1].split(';')).toHaveLength(65);
+    expect(lines[1].endsWith(';-')).toBe(true);
+    expect(bytes[bytes.length - 1]).not.toBe(0x0a);
+  });
+
+  test('demo mode shows 49 records over the last 24 hours', async ({ page }) => {
+    await page.goto('/');
+    await page.getByTestId('demo-button').click();
+    await page.getByTestId(`device-card-${DEMO}-connect`).click();
+    await expect(page.getByTestId('device-screen')).toBeVisible();
+    await page.getByTestId('action-journals').click();
+    await page.getByTestId('archive-nav-card').click();
+    await expect(page.getByTestId('archive-device-screen')).toBeVisible();
+    await page.getByTestId('archive-group-checkbox-0').click();
+    await expect(page.locator('[data-testid^="archive-line-"]').first()).toHaveAttribute(
+      'stroke',
+      /^#[0-9A-F]{6}$/,
+    );
+    const offered = page.waitForEvent('download');
+    await page.getByTestId('archive-export').click();
+    const lines = readFileSync(await (await offered).path())
+      .subarray(3)
+      .toString('utf8')
+      .split('\n');
+    expect(lines).toHaveLength(1 + 49);
+    const stamp = (line: string) => {
+      const [date, time] = line.split(';')[0].split(' ');
+      const [d, m, y] = date.split('.').map(Number);
+      const [hh, mm, ss] = time.split(':').map(Number);
+      return Date.UTC(y, m - 1, d, hh, mm, ss);
+    };
+    expect(stamp(lines[49]) - stamp(lines[1])).toBe(86400000);
+    expect(
+      lines[1]
+        .split(';')
+        .slice(13)
+        .every((field) => field === '-'),
+    ).toBe(true);
+    if (SCREENSHOTS) await page.screenshot({ path: `${SCREENSHOTS}/archive-demo.png`, fullPage: true });
+  });
+});
