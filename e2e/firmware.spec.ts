@@ -3,7 +3,8 @@ import { expect, test, type Page } from '@playwright/test';
 // The first simulated Kalvet runs main module 2.4.1; the app packages 2.5.0 of it. Its password is "0000".
 const PRIMARY = 'C4:DE:E2:10:24:01';
 const PACKAGED_MAIN = '2.5.0(#58ACF03B)';
-const shot = (name: string) => `test-results/firmware-${name}.png`;
+// Screenshots of the dialog's phases; E2E_SCREENSHOTS puts them where no other run clears them.
+const shot = (name: string) => `${process.env.E2E_SCREENSHOTS ?? 'test-results'}/firmware-${name}.png`;
 
 async function connect(page: Page, query = '') {
   await page.goto(`/?e2e=1${query}`);
@@ -15,6 +16,8 @@ async function connect(page: Page, query = '') {
 
 async function typePassword(page: Page, digits: string) {
   const dialog = page.getByTestId('firmware-password-dialog');
+  // The first cell takes the focus by itself, shortly after the dialog shows and after a wrong password.
+  await expect(dialog.getByTestId('password-cell-1')).toBeFocused();
   for (const [i, digit] of [...digits].entries()) {
     await dialog.getByTestId(`password-cell-${i + 1}`).fill(digit);
   }
@@ -84,5 +87,31 @@ test.describe('firmware update against the simulated device', () => {
     await page.getByTestId('device-card-92:00-connect').click();
     await expect(page.getByTestId('info-card')).toBeVisible();
     await expect(page.getByTestId('offer-main')).toHaveCount(0);
+  });
+});
+
+test.describe('firmware dialog on a narrow phone', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('the password cells and the confirmation fit the screen', async ({ page }) => {
+    await connect(page);
+    await page.getByTestId('offer-communication-button').click();
+    const password = page.getByTestId('firmware-password-dialog');
+    await expect(password.getByTestId('password-cell-4')).toBeVisible();
+    await expect(password.getByTestId('password-cell-1')).toBeFocused();
+    await password.getByTestId('password-cell-1').fill('0');
+    await expect(password.getByTestId('password-cell-2')).toBeFocused();
+    const scrollWidth = () => page.evaluate(() => document.scrollingElement?.scrollWidth ?? 0);
+    expect(await scrollWidth()).toBeLessThanOrEqual(360);
+    await page.screenshot({ path: shot('password-360') });
+    for (const cell of [2, 3, 4]) await password.getByTestId(`password-cell-${cell}`).fill('0');
+    await password.getByTestId('firmware-password-submit').click();
+    const dialog = page.getByTestId('firmware-dialog');
+    await expect(dialog).toContainText('Обновление модуля связи');
+    await expect(dialog).toContainText('Текущая версия: 1.1.7(#3E9D0A15). Доступна: 1.2.0(#B3940291).');
+    expect(await scrollWidth()).toBeLessThanOrEqual(360);
+    await page.screenshot({ path: shot('confirm-360') });
+    await dialog.getByText('Отмена', { exact: true }).click();
+    await expect(dialog).toBeHidden();
   });
 });

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { FirmwareCardProps } from '../../firmware';
 import { Button, IconCard, RowInfo, useTheme } from '../../ui';
@@ -51,6 +51,14 @@ export function firmwareOffers(card: FirmwareCardProps): FirmwareOffers {
 }
 
 const LABEL_WIDTH = 140;
+/** On a narrow phone the labels wrap so that a version with its hash still fits on one line. */
+const NARROW_LABEL_WIDTH = 112;
+const NARROW_SCREEN_WIDTH = 400;
+
+function useLabelWidth(): number {
+  const { width } = useWindowDimensions();
+  return width < NARROW_SCREEN_WIDTH ? NARROW_LABEL_WIDTH : LABEL_WIDTH;
+}
 const ICON_SIZE = 44;
 
 /** An offer is shown only when it is available, has a hint to show and an action to run. */
@@ -60,6 +68,7 @@ export function isOfferShown(offer: FirmwareOffer | undefined): offer is Require
 
 function UpdateOffer({ offer, testID }: { offer?: FirmwareOffer; testID: string }) {
   const { Colors } = useTheme();
+  const labelWidth = useLabelWidth();
   if (!isOfferShown(offer)) return null;
   return (
     <View style={styles.offer} testID={testID}>
@@ -67,10 +76,11 @@ function UpdateOffer({ offer, testID }: { offer?: FirmwareOffer; testID: string 
         label="Доступно обновление:"
         value={offer.hint}
         valueColor={Colors.GREEN_LIGHT}
-        labelWidth={LABEL_WIDTH}
+        labelWidth={labelWidth}
       />
       <Button
         text="Обновить микропрограмму"
+        multiline
         size="small"
         onPress={offer.onPress}
         testID={`${testID}-button`}
@@ -82,12 +92,13 @@ function UpdateOffer({ offer, testID }: { offer?: FirmwareOffer; testID: string 
 /** Identity of the device and the firmware versions of its modules, with any update offers. */
 export function InfoCard(props: InfoCardProps) {
   const { Colors } = useTheme();
+  const labelWidth = useLabelWidth();
   const version = (label: string, value: string, testID: string) => (
     <RowInfo
       label={label}
       value={value}
       valueColor={Colors.GREEN_LIGHT}
-      labelWidth={LABEL_WIDTH}
+      labelWidth={labelWidth}
       testID={testID}
     />
   );
@@ -97,13 +108,13 @@ export function InfoCard(props: InfoCardProps) {
         <RowInfo
           label="Серийный номер:"
           value={`№${props.serial}`}
-          labelWidth={LABEL_WIDTH}
+          labelWidth={labelWidth}
           testID="info-serial"
         />
         <RowInfo
           label="Дата производства:"
           value={props.dateProduction}
-          labelWidth={LABEL_WIDTH}
+          labelWidth={labelWidth}
           testID="info-production"
         />
         {version('Основной модуль:', props.mainModule, 'info-main')}
