@@ -90,9 +90,11 @@ test.describe('the engineer always knows the state of the link', () => {
     await setFaults(page, 'drop=1,refuse');
     await expect(linkText(page)).toHaveText('связь потеряна', { timeout: 5_000 });
     await page.screenshot({ path: `${SHOTS}/lost-412.png` });
-    await expect(linkText(page)).toHaveText(/связь потеряна: переподключение, попытка 2 из 4/, {
+    await expect(linkText(page)).toHaveText('связь потеряна: переподключение 2 из 4', {
       timeout: 10_000,
     });
+    // The lost link is told by the line alone, not by error banners of the polling.
+    await expect(page.getByTestId('global-notification')).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/reconnecting-412.png` });
 
     await setFaults(page, '');
@@ -115,10 +117,10 @@ test.describe('the engineer always knows the state of the link', () => {
     test.setTimeout(60_000);
     await connectAndLoad(page);
     await setFaults(page, 'drop=1,refuse');
-    await expect(linkText(page)).toHaveText('связь потеряна: переподключиться не удалось', {
-      timeout: 30_000,
-    });
-    await expect(page.getByText(/Не удалось восстановить связь с прибором/)).toBeVisible();
+    await expect(page.getByText(/Не удалось восстановить связь с прибором/)).toBeVisible({ timeout: 30_000 });
+    await expect(linkText(page)).toHaveText('связь потеряна');
+    await page.getByTestId('global-notification-close').click();
+    await expect(page.getByTestId('link-state-exit')).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/gave-up-412.png` });
 
     await page.getByTestId('link-state-exit').click();

@@ -49,7 +49,7 @@ export function LinkStateLine() {
       {state.kind === 'reconnecting' ? <Loader size="small" /> : null}
       {state.kind === 'gaveUp' ? (
         <Button
-          variant={ButtonVariantEnum.SECONDARY}
+          variant={ButtonVariantEnum.PRIMARY}
           size="small"
           isFitContent
           text={LINK_EXIT_BUTTON_TEXT}
@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    minHeight: 28,
+    minHeight: 30,
     paddingHorizontal: 16,
     paddingVertical: 4,
   },

@@ -18,8 +18,9 @@ export function linkStateText(state: LinkState): string {
     case 'lost':
       return LINK_LOST_TEXT;
     case 'reconnecting':
-      return `${LINK_LOST_TEXT}: переподключение, попытка ${state.attempt} из ${state.attempts}`;
+      return `${LINK_LOST_TEXT}: переподключение ${state.attempt} из ${state.attempts}`;
     case 'gaveUp':
-      return `${LINK_LOST_TEXT}: переподключиться не удалось`;
+      // The way back sits beside it; the notification says the reconnect gave up.
+      return LINK_LOST_TEXT;
   }
 }
