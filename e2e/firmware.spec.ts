@@ -81,6 +81,27 @@ test.describe('firmware update against the simulated device', () => {
     await expect(offer).toHaveCount(0);
   });
 
+  test('the Bluetooth module asks for a manual reconnect; blocks acknowledged little-endian', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await connect(page, '&firmwareAck=littleEndian');
+    await page.getByTestId('offer-bluetooth-button').click();
+    await typePassword(page, '0000');
+    const dialog = page.getByTestId('firmware-dialog');
+    await expect(dialog).toContainText('Обновление модуля Bluetooth');
+    await dialog.getByText('Обновить', { exact: true }).click();
+    await expect(dialog).toContainText(
+      /Файл загружен\. Устройство перезагрузится\. После включения подключитесь к нему заново\.|Микропрограмма загружена/,
+      { timeout: 30_000 },
+    );
+    await expect(page.getByTestId('firmware-message')).toHaveText(
+      'Микропрограмма загружена. Дождитесь перезагрузки устройства и подключитесь к нему вручную.',
+      { timeout: 10_000 },
+    );
+    await page.screenshot({ path: shot('ble-success') });
+  });
+
   test('the demo offers no update', async ({ page }) => {
     await page.goto('/?e2e=1');
     await page.getByTestId('demo-button').click();

@@ -1,5 +1,6 @@
 import type { SimulatedDeviceOptions } from './device';
 import { parseFaultSpec } from './faults';
+import { firmwareUpdateFromQuery } from './firmware/firmwareQuery';
 import { isScenarioName, SCENARIO_NAMES } from './scenarios';
 import type { SimulatorRadioOptions } from './simulatorRadio';
 
@@ -11,7 +12,8 @@ export interface QueryOptionsResult {
 
 /**
  * Simulator settings from a page address query, e.g. "?scenario=alarms&faults=busy=2,latency=200".
- * `scenario`, `faults` and `seed` apply to the first Kalvet; `scenario2` and `faults2` to the second.
+ * `scenario`, `faults`, `seed`, `firmwareAck` and `firmwareReboot` apply to the first Kalvet; `scenario2` and
+ * `faults2` to the second.
  * A bad value is reported and left out rather than stopping the app.
  */
 export function simulatorOptionsFromQuery(query: string): QueryOptionsResult {
@@ -43,5 +45,8 @@ export function simulatorOptionsFromQuery(query: string): QueryOptionsResult {
     if (/^\d+$/.test(seed)) primary.seed = Number(seed);
     else problems.push('seed: expected a whole number');
   }
+  const firmware = firmwareUpdateFromQuery(params);
+  if (firmware.options) primary.firmwareUpdate = firmware.options;
+  problems.push(...firmware.problems);
   return { options: { primary, secondary }, problems };
 }
