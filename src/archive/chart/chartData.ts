@@ -10,7 +10,7 @@ import {
   type PlotRect,
   type SeriesFrame,
 } from './seriesFrame';
-import { buildSeriesIndex, type SeriesIndex } from './seriesIndex';
+import { buildGroupIndex, seriesOf, type GroupIndex, type SeriesIndex } from './seriesIndex';
 import { yDomainOfExtent, type YDomain } from './yDomain';
 
 /** Records of the chart in column form: display times ascending, temperatures 64 per record. */
@@ -50,27 +50,40 @@ export function chartRecordsOf(list: readonly { time: number; temps: ArrayLike<n
   return { times, temps, count: list.length };
 }
 
-/** One index per visible sensor, reused from `previous` when the records are the same. */
-export function buildChartData(
-  records: ChartRecords,
-  sensors: readonly number[],
-  previous?: ChartData,
-): ChartData {
-  const reuse =
-    previous && previous.records === records ? new Map(previous.series.map((s) => [s.sensor, s])) : undefined;
-  const series = sensors.map(
-    (sensor): ChartSeries =>
-      reuse?.get(sensor) ?? {
-        sensor,
-        color: getLineColor(sensor - 1),
-        index: buildSeriesIndex({
-          values: records.temps,
-          offset: sensor - 1,
-          stride: ARCHIVE_SENSOR_COUNT,
-          count: records.count,
-        }),
-      },
-  );
+/** Sensors indexed together: a group of eight shares cache lines frame after frame. */
+const GROUP_SIZE = 8;
+
+// Indexes already built for a set of records, by group: ticking a sensor builds at most its group.
+const builtGroups = new WeakMap<ChartRecords, Map<number, GroupIndex>>();
+
+function seriesIndexOf(records: ChartRecords, sensor: number): SeriesIndex {
+  let groups = builtGroups.get(records);
+  if (!groups) {
+    groups = new Map();
+    builtGroups.set(records, groups);
+  }
+  const group = Math.floor((sensor - 1) / GROUP_SIZE);
+  let index = groups.get(group);
+  if (!index) {
+    index = buildGroupIndex(
+      records.temps,
+      group * GROUP_SIZE,
+      ARCHIVE_SENSOR_COUNT,
+      records.count,
+      GROUP_SIZE,
+    );
+    groups.set(group, index);
+  }
+  return seriesOf(index, (sensor - 1) % GROUP_SIZE);
+}
+
+/** One index per visible sensor (built once per set of records) and the value axis over them. */
+export function buildChartData(records: ChartRecords, sensors: readonly number[]): ChartData {
+  const series = sensors.map((sensor): ChartSeries => ({
+    sensor,
+    color: getLineColor(sensor - 1),
+    index: seriesIndexOf(records, sensor),
+  }));
   let lo = Infinity;
   let hi = -Infinity;
   for (const { index } of series) {

@@ -1,4 +1,4 @@
-import { buildSeriesIndex } from './seriesIndex';
+import { buildGroupIndex, buildSeriesIndex, seriesOf } from './seriesIndex';
 import { createSeriesFrame, frameColumns, framePath, seriesFrame } from './seriesFrame';
 
 const M = -128;
@@ -144,6 +144,32 @@ describe('seriesFrame', () => {
       expect(Math.max(0, ...perRun.values())).toBeLessThanOrEqual(4);
     },
   );
+
+  it('draws a sensor of a group index exactly as the sensor indexed alone', () => {
+    const values = wave(n, 5).map((v, i) => (i % 301 < 9 ? M : v));
+    const all = layout(values);
+    const t = Float64Array.from(dense);
+    const cols = frameColumns(t, t.length, 100, SPAN, COLUMNS, PLOT);
+    const scale = { viewMin: 100, span: SPAN, domainMin: 0, domainMax: HEIGHT };
+    const alone = seriesFrame(
+      buildSeriesIndex({ values: all, offset: SENSOR, stride: STRIDE, count: n }),
+      t,
+      cols,
+      PLOT,
+      scale,
+      createSeriesFrame(COLUMNS),
+    );
+    const grouped = seriesFrame(
+      seriesOf(buildGroupIndex(all, 0, STRIDE, n, STRIDE), SENSOR),
+      t,
+      cols,
+      PLOT,
+      scale,
+      createSeriesFrame(COLUMNS),
+    );
+    expect(framePath(grouped)).toBe(framePath(alone));
+    expect(framePath(alone).length).toBeGreaterThan(100);
+  });
 
   it('writes one move per piece and lines between', () => {
     const index = buildSeriesIndex({

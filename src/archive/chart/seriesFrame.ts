@@ -46,7 +46,7 @@ export interface FrameColumns {
   after: number;
   /** Sparse-table level of the column's whole blocks; NO_BLOCKS when there are none, SCAN inside one block. */
   level: Int8Array;
-  /** Positions, in the level's pairs, of the two overlapping spans of whole blocks. */
+  /** First blocks of the two overlapping spans of whole blocks. */
   from: Int32Array;
   other: Int32Array;
   /** x of the first record, of the last, and halfway between. */
@@ -120,8 +120,8 @@ export function frameColumns(
     } else {
       const k = 31 - Math.clz32(blocks);
       level[c] = k;
-      from[c] = (firstBlock + 1) * 2;
-      other[c] = (lastBlock - (1 << k)) * 2;
+      from[c] = firstBlock + 1;
+      other[c] = lastBlock - (1 << k);
     }
   }
   cols.before = bounds[0] - 1;
@@ -147,6 +147,9 @@ interface Pen {
   frame: SeriesFrame;
   penUp: boolean;
   cells: Int8Array | Float64Array;
+  /** Record i's value at i × cellStride + slotAt. */
+  cellStride: number;
+  slotAt: number;
   times: Float64Array;
   xBase: number;
   scaleX: number;
@@ -156,7 +159,7 @@ interface Pen {
 
 /** The run [a, b) without missing values and its extremes: at most 4 points. */
 function drawRun(pen: Pen, a: number, b: number, lo: number, hi: number): void {
-  const { frame, cells, times, xBase, scaleX, yBase, scaleY } = pen;
+  const { frame, cells, cellStride, slotAt, times, xBase, scaleX, yBase, scaleY } = pen;
   frame.xy = grown(frame.xy, frame.count * 2 + 8);
   frame.starts = grown(frame.starts, frame.pieces + 1);
   const xy = frame.xy;
@@ -165,13 +168,13 @@ function drawRun(pen: Pen, a: number, b: number, lo: number, hi: number): void {
     frame.starts[frame.pieces++] = count;
     pen.penUp = false;
   }
-  const first = cells[a * CELL];
+  const first = cells[a * cellStride + slotAt];
   const xa = xBase + times[a] * scaleX;
   xy[count * 2] = xa;
   xy[count * 2 + 1] = yBase - first * scaleY;
   count++;
   if (b - a > 1) {
-    const last = cells[(b - 1) * CELL];
+    const last = cells[(b - 1) * cellStride + slotAt];
     const xb = xBase + times[b - 1] * scaleX;
     if (b - a > 2) {
       const xm = (xa + xb) / 2;
@@ -198,12 +201,12 @@ function drawRun(pen: Pen, a: number, b: number, lo: number, hi: number): void {
 
 /** [a, b) record by record: each run between missing values drawn, the line broken at each gap. */
 function drawScanned(pen: Pen, a: number, b: number): void {
-  const cells = pen.cells;
+  const { cells, cellStride, slotAt } = pen;
   let runStart = -1;
   let lo = 0;
   let hi = 0;
   for (let i = a; i < b; i++) {
-    const v = cells[i * CELL];
+    const v = cells[i * cellStride + slotAt];
     if (v === MISSING_TEMP) {
       if (runStart >= 0) drawRun(pen, runStart, i, lo, hi);
       pen.penUp = true;
@@ -233,18 +236,21 @@ export function seriesFrame(
   scale: FrameScale,
   frame: SeriesFrame,
 ): SeriesFrame {
-  const { cells, levels } = index;
+  const { cells, levels, slots } = index.group;
+  const cellStride = slots * CELL;
+  const slotAt = index.slot * CELL;
+  const pairs = slots * 2;
+  const pairAt = index.slot * 2;
   const { bounds, columns, level, from, other, xFirst, xLast, xMid } = cols;
   const scaleX = plot.width / scale.span;
   const xBase = plot.x0 - scale.viewMin * scaleX;
   const scaleY = plot.height / Math.max(scale.domainMax - scale.domainMin, 1);
   const yBase = plot.y0 + plot.height + scale.domainMin * scaleY;
-  const pen: Pen = { frame, penUp: true, cells, times, xBase, scaleX, yBase, scaleY };
+  const pen: Pen = { frame, penUp: true, cells, cellStride, slotAt, times, xBase, scaleX, yBase, scaleY };
   frame.count = 0;
   frame.pieces = 0;
   frame.xy = grown(frame.xy, (4 * (columns + 2) + 8) * 2);
   frame.starts = grown(frame.starts, 4 * (columns + 2) + 8);
-  const cell = CELL;
   const missing = MISSING_TEMP;
 
   if (cols.before >= 0) drawScanned(pen, cols.before, cols.before + 1);
@@ -258,11 +264,11 @@ export function seriesFrame(
     const k = level[c];
     if (k === EMPTY) continue;
     const a = bounds[c];
-    const tail = (bounds[c + 1] - 1) * cell;
+    const head = a * cellStride + slotAt;
+    const tail = (bounds[c + 1] - 1) * cellStride + slotAt;
     let lo = missing;
     let hi = 0;
     if (k !== SCAN) {
-      const head = a * cell;
       lo = cells[head + SUFFIX_MIN];
       hi = cells[head + SUFFIX_MAX];
       const tailMin = cells[tail + PREFIX_MIN];
@@ -271,8 +277,8 @@ export function seriesFrame(
       if (tailMax > hi) hi = tailMax;
       if (k >= 0) {
         const blocks = levels[k];
-        const f = from[c];
-        const o = other[c];
+        const f = from[c] * pairs + pairAt;
+        const o = other[c] * pairs + pairAt;
         if (blocks[f] < lo) lo = blocks[f];
         if (blocks[o] < lo) lo = blocks[o];
         if (blocks[f + 1] > hi) hi = blocks[f + 1];
@@ -296,7 +302,7 @@ export function seriesFrame(
       starts[pieces++] = count;
       penUp = false;
     }
-    const first = cells[a * cell];
+    const first = cells[head];
     const last = cells[tail];
     let at = count * 2;
     xy[at] = xFirst[c];

@@ -26,14 +26,27 @@ export const PREFIX_MAX = 2;
 export const SUFFIX_MIN = 3;
 export const SUFFIX_MAX = 4;
 
-export interface SeriesIndex {
-  /** Record i at i × CELL: its value, then the prefix and suffix extremes within its block. */
+/**
+ * The indexes of a few sensors side by side (record i, slot j at (i × slots + j) × CELL; block b, slot
+ * j at (b × slots + j) × 2 in each level): the series of one group share cache lines, so a frame of
+ * all of them reads memory once for the group rather than once per series.
+ */
+export interface GroupIndex {
   cells: Values;
   count: number;
-  /** Level k: minimum and maximum of 2^k blocks from block j on, at 2j and 2j + 1. */
+  slots: number;
+  /** Level k: minimum and maximum of 2^k blocks from each block on. */
   levels: Values[];
+  /** Smallest and largest measured value per slot; lo above hi when there is none. */
+  lo: Float64Array;
+  hi: Float64Array;
+}
 
-  /** Smallest and largest measured value of the whole series; lo above hi when there is none. */
+/** One sensor's place in its group's index. */
+export interface SeriesIndex {
+  group: GroupIndex;
+  slot: number;
+  count: number;
   lo: number;
   hi: number;
 }
@@ -42,55 +55,77 @@ function sameKind(values: Values, length: number): Values {
   return values instanceof Int8Array ? new Int8Array(length) : new Float64Array(length);
 }
 
-export function buildSeriesIndex(column: SeriesColumn): SeriesIndex {
-  const { offset, stride, count } = column;
-  const cells = sameKind(column.values, count * CELL);
-  for (let i = 0, at = offset; i < count; i++, at += stride) cells[i * CELL] = column.values[at];
-  const values = cells;
+/** The index of `slots` sensors whose values lie at `offset`, `offset` + 1, … within each record. */
+export function buildGroupIndex(
+  values: Values,
+  offset: number,
+  stride: number,
+  count: number,
+  slots: number,
+): GroupIndex {
+  const cellStride = slots * CELL;
+  const cells = sameKind(values, count * cellStride);
   const blocks = (count + BLOCK - 1) >> BLOCK_SHIFT;
-  const level0 = sameKind(values, blocks * 2);
-  let lo = Infinity;
-  let hi = -Infinity;
-  for (let b = 0; b < blocks; b++) {
-    const start = b << BLOCK_SHIFT;
-    const end = Math.min(count, start + BLOCK);
-    let mn = Infinity;
-    let mx = MISSING_TEMP;
-    for (let i = start; i < end; i++) {
-      const v = cells[i * CELL];
-      if (v < mn) mn = v;
-      if (v > mx) mx = v;
-      cells[i * CELL + PREFIX_MIN] = mn;
-      cells[i * CELL + PREFIX_MAX] = mx;
-      if (v !== MISSING_TEMP && v < lo) lo = v;
-    }
-    level0[b * 2] = mn;
-    level0[b * 2 + 1] = mx;
-    if (mx > hi && mx !== MISSING_TEMP) hi = mx;
-    mn = Infinity;
-    mx = MISSING_TEMP;
-    for (let i = end - 1; i >= start; i--) {
-      const v = cells[i * CELL];
-      if (v < mn) mn = v;
-      if (v > mx) mx = v;
-      cells[i * CELL + SUFFIX_MIN] = mn;
-      cells[i * CELL + SUFFIX_MAX] = mx;
+  const level0 = sameKind(values, blocks * slots * 2);
+  const lo = new Float64Array(slots).fill(Infinity);
+  const hi = new Float64Array(slots).fill(-Infinity);
+  for (let j = 0; j < slots; j++) {
+    const slot = j * CELL;
+    for (let i = 0; i < count; i++) cells[i * cellStride + slot] = values[offset + j + i * stride];
+    for (let b = 0; b < blocks; b++) {
+      const start = b << BLOCK_SHIFT;
+      const end = Math.min(count, start + BLOCK);
+      let mn = Infinity;
+      let mx = MISSING_TEMP;
+      for (let i = start; i < end; i++) {
+        const at = i * cellStride + slot;
+        const v = cells[at];
+        if (v < mn) mn = v;
+        if (v > mx) mx = v;
+        cells[at + PREFIX_MIN] = mn;
+        cells[at + PREFIX_MAX] = mx;
+        if (v !== MISSING_TEMP && v < lo[j]) lo[j] = v;
+      }
+      level0[(b * slots + j) * 2] = mn;
+      level0[(b * slots + j) * 2 + 1] = mx;
+      if (mx > hi[j] && mx !== MISSING_TEMP) hi[j] = mx;
+      mn = Infinity;
+      mx = MISSING_TEMP;
+      for (let i = end - 1; i >= start; i--) {
+        const at = i * cellStride + slot;
+        const v = cells[at];
+        if (v < mn) mn = v;
+        if (v > mx) mx = v;
+        cells[at + SUFFIX_MIN] = mn;
+        cells[at + SUFFIX_MAX] = mx;
+      }
     }
   }
   const levels: Values[] = [level0];
+  const pairs = slots * 2;
   for (let width = 1; width * 2 <= blocks; width *= 2) {
     const previous = levels[levels.length - 1];
     const size = blocks - width * 2 + 1;
-    const next = sameKind(values, size * 2);
-    for (let j = 0; j < size; j++) {
-      const a = previous[j * 2];
-      const b = previous[(j + width) * 2];
-      next[j * 2] = a < b ? a : b;
-      const c = previous[j * 2 + 1];
-      const d = previous[(j + width) * 2 + 1];
-      next[j * 2 + 1] = c > d ? c : d;
+    const next = sameKind(values, size * pairs);
+    const ahead = width * pairs;
+    for (let at = 0; at < size * pairs; at += 2) {
+      const a = previous[at];
+      const b = previous[at + ahead];
+      next[at] = a < b ? a : b;
+      const c = previous[at + 1];
+      const d = previous[at + ahead + 1];
+      next[at + 1] = c > d ? c : d;
     }
     levels.push(next);
   }
-  return { cells, count, levels, lo, hi };
+  return { cells, count, slots, levels, lo, hi };
+}
+
+export function seriesOf(group: GroupIndex, slot: number): SeriesIndex {
+  return { group, slot, count: group.count, lo: group.lo[slot], hi: group.hi[slot] };
+}
+
+/** The index of one sensor alone. */
+export function buildSeriesIndex(column: SeriesColumn): SeriesIndex {
+  return seriesOf(buildGroupIndex(column.values, column.offset, column.stride, column.count, 1), 0);
 }
