@@ -23,6 +23,8 @@ export interface ModuleOffer {
   available: boolean;
 }
 
+const NO_OFFER: ModuleOffer = { candidate: undefined, available: false };
+
 export function moduleOffer(
   catalog: FirmwareCatalog,
   versions: DeviceModuleVersions,
@@ -42,14 +44,9 @@ export function firmwareTargets(
 ): FirmwareTargets {
   const targets = {} as FirmwareTargets;
   for (const id of MODULE_IDS) {
-    const { candidate } = isDemo ? { candidate: undefined } : moduleOffer(catalog, versions, id);
-    const deviceVersion = versions[versionFieldOf(id)];
+    const { candidate, available } = isDemo ? NO_OFFER : moduleOffer(catalog, versions, id);
     targets[id] = candidate
-      ? {
-          available: isFirmwareUpdateAvailable(candidate, deviceVersion),
-          hint: firmwareHint(candidate, deviceVersion),
-          onPress: () => open(id),
-        }
+      ? { available, hint: firmwareHint(candidate, versions[versionFieldOf(id)]), onPress: () => open(id) }
       : { available: false };
   }
   return targets;
