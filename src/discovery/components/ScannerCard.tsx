@@ -65,8 +65,8 @@ export function ScannerCard({
   return (
     <Pressable
       style={({ pressed }) => [styles.row, connectsOnPress && pressed && styles.pressed]}
+      // No `disabled`: on the web it marks the name field inside as disabled too.
       onPress={connectsOnPress ? () => onConnect(device) : undefined}
-      disabled={!connectsOnPress}
       accessible={false}
       testID={testId}
     >
