@@ -80,7 +80,11 @@ export function ArchiveChart({
 
   return (
     <View testID="archive-chart">
-      <View style={[styles.card, { backgroundColor: Colors.GREY_350 }]} onLayout={onLayout}>
+      <View
+        style={[styles.card, { backgroundColor: Colors.GREY_350 }]}
+        onLayout={onLayout}
+        testID="archive-chart-card"
+      >
         {hasSensors && width > 0 ? (
           <GestureDetector gesture={gesture}>
             <View style={styles.canvas} testID="archive-chart-canvas">

@@ -1,0 +1,96 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { ArchiveChart, type ArchiveChartProps } from './ArchiveChart';
+import { chartRecordsOf, EMPTY_CHART_RECORDS } from './chartData';
+
+const START = 1700000000;
+const DAY = 86400;
+
+function records(values: Record<number, number>[]) {
+  return chartRecordsOf(
+    values.map((bySensor, i) => {
+      const temps = new Array<number>(64).fill(-128);
+      for (const [sensor, value] of Object.entries(bySensor)) temps[Number(sensor) - 1] = value;
+      return { time: START + (i * DAY) / (values.length - 1), temps };
+    }),
+  );
+}
+
+async function draw(props: Partial<ArchiveChartProps>) {
+  const onCancel = jest.fn();
+  await render(
+    <GestureHandlerRootView>
+      <ArchiveChart
+        start={START}
+        end={START + DAY}
+        records={EMPTY_CHART_RECORDS}
+        visibleIndexes={[]}
+        isLoading={false}
+        percent={0}
+        status=""
+        onCancel={onCancel}
+        {...props}
+      />
+    </GestureHandlerRootView>,
+  );
+  await fireEvent(screen.getByTestId('archive-chart-card'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 320 } },
+  });
+  return onCancel;
+}
+
+describe('ArchiveChart', () => {
+  it('shows only the message when no sensor is visible', async () => {
+    await draw({});
+    expect(screen.getByText('Нет данных для отображения')).toBeTruthy();
+    expect(screen.queryByTestId('archive-range-text')).toBeNull();
+    expect(screen.queryByTestId('archive-chart-canvas')).toBeNull();
+  });
+
+  it('shows the progress with the default status and cancels', async () => {
+    const onCancel = await draw({ isLoading: true, percent: 40 });
+    expect(screen.getByTestId('archive-progress-text')).toHaveTextContent(
+      'Скачивание архива измерений... (40%)',
+    );
+    expect(screen.queryByText('Нет данных для отображения')).toBeNull();
+    await fireEvent.press(screen.getByText('отменить'));
+    expect(onCancel).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the chart drawn under the progress when sensors are visible', async () => {
+    await draw({
+      isLoading: true,
+      percent: 10,
+      visibleIndexes: [1],
+      records: records([{ 1: 20 }, { 1: 30 }]),
+    });
+    expect(screen.getByTestId('archive-line-1')).toBeTruthy();
+    expect(screen.getByTestId('archive-loading')).toBeTruthy();
+  });
+
+  it('draws a sensor without any measurement as visible: the chart, not the message', async () => {
+    await draw({ visibleIndexes: [5], records: records([{ 1: 20 }, { 1: 30 }]) });
+    expect(screen.queryByText('Нет данных для отображения')).toBeNull();
+    expect(screen.getByTestId('archive-line-5').props.d).toBe('');
+    expect(screen.getByTestId('archive-range-text')).toHaveTextContent(
+      'Диапазон: вт 14.11.2023 22:13 — ср 15.11.2023 22:13',
+    );
+  });
+
+  it('draws sensor 13 in the red of sensor 1, each line as a path through its records', async () => {
+    await draw({
+      visibleIndexes: [1, 13],
+      records: records([
+        { 1: 20, 13: 25 },
+        { 1: 30, 13: 26 },
+        { 1: 22, 13: 24 },
+      ]),
+    });
+    const one = screen.getByTestId('archive-line-1');
+    // The native drawing gets colours as ARGB numbers: opaque red.
+    expect(one.props.stroke).toEqual({ type: 0, payload: 0xffff0000 });
+    expect(screen.getByTestId('archive-line-13').props.stroke).toEqual(one.props.stroke);
+    expect(one.props.d).toMatch(/^M36 [\d.]+L/);
+  });
+});

@@ -1,0 +1,72 @@
+import { calendarPeriod, rangeOfPeriod } from '../components/ArchiveRangeDialog';
+import { archiveRecordsOf } from './archiveRecords';
+import { chartRecordsInRange, createDefaultRange, toggleGroup, visibleSensorIndexes } from './range';
+
+function record(number: number, time: number, timeOffset: number, t1: number) {
+  const temps = new Array<number>(64).fill(-128);
+  temps[0] = t1;
+  return { recordNumber: String(number), time, timeOffset, temps };
+}
+
+describe('archive range', () => {
+  it('ends a preset now and starts it that many days before', () => {
+    expect(createDefaultRange(10, 1700000000999)).toEqual({ start: 1700000000 - 864000, end: 1700000000 });
+  });
+
+  it('takes the records whose device time lies in the range, both ends in, with display times', () => {
+    const records = archiveRecordsOf([
+      record(1, 999, 3600, 1),
+      record(2, 1000, 3600, 2),
+      record(3, 1500, 3600, 3),
+      record(4, 2000, 3600, 4),
+      record(5, 2001, 3600, 5),
+    ]);
+    const chart = chartRecordsInRange(records, { start: 1000, end: 2000 });
+    expect(chart.count).toBe(3);
+    expect(Array.from(chart.times)).toEqual([4600, 5100, 5600]);
+    expect([chart.temps[0], chart.temps[64], chart.temps[128]]).toEqual([2, 3, 4]);
+  });
+
+  it('has no records for a range without any', () => {
+    const records = archiveRecordsOf([record(1, 100, 0, 1)]);
+    expect(chartRecordsInRange(records, { start: 200, end: 300 }).count).toBe(0);
+  });
+
+  it('lists visible sensors group by group and ticks a group whole', () => {
+    const groups = [
+      {
+        name: 'A',
+        status: 'ok' as const,
+        sensors: [3, 1].map((index) => ({ index, temperature: '', tone: 'ok' as const, visible: false })),
+      },
+      {
+        name: 'B',
+        status: 'ok' as const,
+        sensors: [2].map((index) => ({ index, temperature: '', tone: 'ok' as const, visible: true })),
+      },
+    ];
+    expect(visibleSensorIndexes(groups)).toEqual([2]);
+    expect(toggleGroup({ 2: true }, groups[0], true)).toEqual({ 1: true, 2: true, 3: true });
+    expect(toggleGroup({ 1: true, 3: true }, groups[0], false)).toEqual({ 1: false, 3: false });
+  });
+});
+
+describe('range dialog period', () => {
+  const at = (y: number, m: number, d: number, hh = 0, mm = 0) =>
+    new Date(y, m - 1, d, hh, mm).getTime() / 1000;
+
+  it.each([
+    ['two days, in order', at(2026, 3, 5, 14), at(2026, 3, 9, 8), ['2026-03-05', '2026-03-09']],
+    ['ends the other way round', at(2026, 3, 9, 8), at(2026, 3, 5, 14), ['2026-03-05', '2026-03-09']],
+    ['one day: that day and the next', at(2026, 3, 31, 9), at(2026, 3, 31, 18), ['2026-03-31', '2026-04-01']],
+  ])('%s', (_name, start, end, period) => {
+    expect(calendarPeriod(start, end)).toEqual(period);
+  });
+
+  it('turns a period into local midnights of its first and last day', () => {
+    expect(rangeOfPeriod(['2026-03-05', '2026-03-09'])).toEqual({
+      start: at(2026, 3, 5),
+      end: at(2026, 3, 9),
+    });
+  });
+});
