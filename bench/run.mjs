@@ -32,5 +32,8 @@ console.log('');
 const { runLatencyBench } = await import('./latency.bench.ts');
 await runLatencyBench();
 
+const { runArchiveBench } = await import('./archive.bench.ts');
+await runArchiveBench();
+
 const { runFirmwareBench } = await import('./firmware.bench.ts');
 await runFirmwareBench();
