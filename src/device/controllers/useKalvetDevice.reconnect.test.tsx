@@ -1,0 +1,47 @@
+import { renderHook, waitFor } from '@testing-library/react-native';
+
+import { $kalvetConfig, $kalvetConfigState } from '../../deviceConfig';
+import { disconnectActiveDevice } from '../../discovery';
+import { switchgearConfig } from '../../simulator';
+import { $connectedSerial, $linkState, setActiveConnectionType, setActiveDeviceId } from '../../session';
+import { useLinkWatch } from '../../session/linkState';
+import { connectSimulatedDevice, type SimulatedConnection } from '../../testing/kit';
+import { useKalvetDevice } from './useKalvetDevice';
+
+const OPEN_FILE = 0x1f;
+let connection: SimulatedConnection;
+
+afterEach(async () => {
+  disconnectActiveDevice();
+  await connection.close();
+});
+
+function useDeviceScreen() {
+  useLinkWatch();
+  return useKalvetDevice();
+}
+
+describe('the device screen after a dropped link', () => {
+  it('reconnects to the same device and goes on with its stores, without downloading the configuration again', async () => {
+    connection = await connectSimulatedDevice({ serial: 1024, config: switchgearConfig() });
+    setActiveConnectionType('ble');
+    setActiveDeviceId('SIM-KALVET');
+    const { result } = await renderHook(() => useDeviceScreen());
+    await waitFor(() => expect($kalvetConfigState.getState()).toBe('loaded'), { timeout: 5000 });
+    await waitFor(() => expect(result.current.info.serial).toBe('1024'));
+    const config = $kalvetConfig.getState();
+    const opens = () => connection.userFunctions.filter((sub) => sub === OPEN_FILE).length;
+    expect(opens()).toBe(1);
+
+    connection.device.setFaults({ dropLink: 1 });
+    await waitFor(() => expect($linkState.getState().kind).not.toBe('answering'), { timeout: 5000 });
+    const readsBefore = connection.reads.length;
+    await waitFor(() => expect($linkState.getState().kind).toBe('answering'), { timeout: 8000 });
+    // Polling goes on over the new connection.
+    await waitFor(() => expect(connection.reads.length).toBeGreaterThan(readsBefore + 4), { timeout: 8000 });
+
+    expect($connectedSerial.getState()).toBe('1024');
+    expect($kalvetConfig.getState()).toBe(config);
+    expect(opens()).toBe(1);
+  }, 20_000);
+});
