@@ -107,7 +107,7 @@ export function useKalvetDevice(): KalvetDeviceController {
     };
   }, [session, poller, versions, config, clock]);
 
-  // After a reconnect the configuration stays, unless another device answers under the same address.
+  // After a reconnect the configuration and versions stay, unless another device answers under the same address.
   const firstSerial = useRef<string | null>(null);
   useEffect(() => {
     if (session !== 'device' || serial === null) {
@@ -119,8 +119,10 @@ export function useKalvetDevice(): KalvetDeviceController {
     firstSerial.current = serial;
     resetKalvetConfig();
     config.start(session);
+    versions.start(session);
     void config.load();
-  }, [session, serial, config]);
+    void versions.load();
+  }, [session, serial, config, versions]);
 
   const pollCycle = useCallback(() => {
     void poller.poll();
