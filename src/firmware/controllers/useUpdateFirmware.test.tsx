@@ -17,9 +17,12 @@ afterEach(() => setDemoSession(false));
 
 describe('useUpdateFirmware', () => {
   it('offers the packaged images as soon as the versions are read', async () => {
-    const { result, rerender } = await renderHook(({ info }) => useUpdateFirmware(info, loadFirmware), {
-      initialProps: { info: UNREAD },
-    });
+    const { result, rerender } = await renderHook(
+      ({ info }: { info: DeviceModuleVersions }) => useUpdateFirmware(info, loadFirmware),
+      {
+        initialProps: { info: UNREAD },
+      },
+    );
     await act(async () => undefined);
     expect(firmwareCardProps(result.current).highlightVersionPO).toBe(false);
     await rerender({ info: READ });
