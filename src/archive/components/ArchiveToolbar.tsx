@@ -77,9 +77,9 @@ export function ArchiveToolbar({
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
-  chip: { height: 36, paddingHorizontal: 12, borderRadius: 18, borderWidth: 1, justifyContent: 'center' },
+  bar: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
+  chip: { height: 36, paddingHorizontal: 10, borderRadius: 18, borderWidth: 1, justifyContent: 'center' },
   calendar: { borderRadius: 21 },
-  export: { marginLeft: 'auto' },
+  export: { marginLeft: 'auto', paddingHorizontal: 12 },
   half: { opacity: 0.5 },
 });
