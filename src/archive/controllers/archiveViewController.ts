@@ -11,6 +11,8 @@ import { cancelArchiveDownload, runArchiveLoad, type ArchiveSource } from './arc
 export interface ArchiveViewContext {
   isDemo: boolean;
   isConnected: boolean;
+  /** The transport of the active connection; a change of it opens the view again. */
+  connectionType?: string | null;
 }
 
 export interface ArchiveViewController {
@@ -86,7 +88,10 @@ export function createArchiveViewController(source?: ArchiveSource): ArchiveView
       session.stop();
     },
     setContext(next) {
-      const changed = next.isDemo !== context.isDemo || next.isConnected !== context.isConnected;
+      const changed =
+        next.isDemo !== context.isDemo ||
+        next.isConnected !== context.isConnected ||
+        next.connectionType !== context.connectionType;
       context = next;
       if (changed) open();
     },

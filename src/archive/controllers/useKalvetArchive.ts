@@ -25,8 +25,8 @@ export function useKalvetArchive(): KalvetArchiveController {
   const isConnected = connectionType !== null;
 
   useEffect(() => {
-    controller.setContext({ isDemo, isConnected });
-  }, [controller, isDemo, isConnected]);
+    controller.setContext({ isDemo, isConnected, connectionType });
+  }, [controller, isDemo, isConnected, connectionType]);
 
   useEffect(() => {
     controller.start();
