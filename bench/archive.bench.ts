@@ -21,6 +21,7 @@ import {
   type ArchiveRecords,
 } from '../src/archive/model/archiveRecords';
 import { csvChunks } from '../src/archive/model/csv';
+import { framePath } from '../src/archive/chart/seriesFrame';
 
 const SENSORS = 64;
 const PAGE = 4;
@@ -70,7 +71,10 @@ function chartRecords(held: ArchiveRecords): ChartRecords {
 }
 
 /** Time of one frame of 64 series, averaged over a sweep of pan positions, and the densest column. */
-export function frameFigures(count: number, frames: number): { ms: number; maxPerColumn: number } {
+export function frameFigures(
+  count: number,
+  frames: number,
+): { ms: number; maxPerColumn: number; pathMs: number } {
   const held = mergeAll(pagesOf(makeRecords(count)));
   const records = chartRecords(held);
   const data = buildChartData(
@@ -87,6 +91,12 @@ export function frameFigures(count: number, frames: number): { ms: number; maxPe
   const started = performance.now();
   for (let k = 0; k < frames; k++) frame(k);
   const ms = (performance.now() - started) / frames;
+  // The SVG path texts the screen hands to the drawing, beside the decimation itself.
+  const drawn = frame(0);
+  const pathStarted = performance.now();
+  const pathRuns = Math.max(5, Math.floor(frames / 10));
+  for (let k = 0; k < pathRuns; k++) for (const series of drawn) framePath(series);
+  const pathMs = (performance.now() - pathStarted) / pathRuns;
   let maxPerColumn = 0;
   for (const series of frame(0)) {
     const perColumn = new Map<number, number>();
@@ -97,7 +107,7 @@ export function frameFigures(count: number, frames: number): { ms: number; maxPe
     for (const [column, points] of perColumn)
       if (column >= 0 && column < PLOT.width) maxPerColumn = Math.max(maxPerColumn, points);
   }
-  return { ms, maxPerColumn };
+  return { ms, maxPerColumn, pathMs };
 }
 
 function memoryOfRecords(count: number): number {
@@ -182,6 +192,7 @@ export async function runArchiveBench(): Promise<void> {
   console.log(
     `points per pixel column per series, at most: ${Math.max(frame100.maxPerColumn, frame10.maxPerColumn)} (goal ≤ 4)`,
   );
+  console.log(`SVG path texts of that frame (64 series): ${fmt(frame100.pathMs, 3)} ms`);
 
   const child = spawnSync(
     process.execPath,
@@ -194,9 +205,10 @@ export async function runArchiveBench(): Promise<void> {
     const jitless = JSON.parse(child.stdout.trim().split('\n').at(-1) ?? '{}') as {
       ms100: number;
       ms10: number;
+      path100: number;
     };
     console.log(
-      `chart frame under --jitless, 100 000 records: ${fmt(jitless.ms100)} ms (goal ≤ 12); 10 000: ${fmt(jitless.ms10)} ms; ratio ${fmt(jitless.ms100 / jitless.ms10)}`,
+      `chart frame under --jitless, 100 000 records: ${fmt(jitless.ms100)} ms (goal ≤ 12); 10 000: ${fmt(jitless.ms10)} ms; ratio ${fmt(jitless.ms100 / jitless.ms10)}; SVG path texts ${fmt(jitless.path100)} ms`,
     );
   } else {
     console.log(`chart frame under --jitless: failed\n${child.stderr}`);
@@ -229,7 +241,7 @@ export async function runArchiveChild(part: string | undefined): Promise<void> {
     console.log(fmt(memoryOfRecords(100_000)));
     return;
   }
-  const ms100 = frameFigures(100_000, 20).ms;
+  const large = frameFigures(100_000, 20);
   const ms10 = frameFigures(10_000, 20).ms;
-  console.log(JSON.stringify({ ms100, ms10 }));
+  console.log(JSON.stringify({ ms100: large.ms, ms10, path100: large.pathMs }));
 }

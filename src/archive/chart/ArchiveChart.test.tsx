@@ -91,6 +91,6 @@ describe('ArchiveChart', () => {
     // The native drawing gets colours as ARGB numbers: opaque red.
     expect(one.props.stroke).toEqual({ type: 0, payload: 0xffff0000 });
     expect(screen.getByTestId('archive-line-13').props.stroke).toEqual(one.props.stroke);
-    expect(one.props.d).toMatch(/^M36 [\d.]+L/);
+    expect(one.props.d).toMatch(/^M360 \d+L\d+ \d+/);
   });
 });

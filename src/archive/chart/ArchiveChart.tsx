@@ -8,7 +8,7 @@ import { buildChartData, createFrameBuffers, drawChartFrame, type ChartRecords }
 import { CHART_HEIGHT, LINE_WIDTH, NO_DATA_TEXT, PAD_B, PAD_L, PAD_R, PAD_T } from './chartConstants';
 import { ChartGrid } from './ChartGrid';
 import { LoadingOverlay } from './LoadingOverlay';
-import { framePath } from './seriesFrame';
+import { framePath, PATH_SCALE } from './seriesFrame';
 import { TimeLabels } from './TimeLabels';
 import { useChartGestures } from './useChartGestures';
 import { chartRange, formatRange, fullWindow, type ViewWindow } from './viewWindow';
@@ -96,18 +96,20 @@ export function ArchiveChart({
                 </Defs>
                 <ChartGrid plot={plot} domain={data.domain} />
                 <G clipPath={`url(#${CLIP_ID})`}>
-                  {paths.map(({ sensor, color, d }) => (
-                    <Path
-                      key={sensor}
-                      testID={`archive-line-${sensor}`}
-                      d={d}
-                      stroke={color}
-                      strokeWidth={LINE_WIDTH}
-                      strokeLinejoin="round"
-                      strokeLinecap="round"
-                      fill="none"
-                    />
-                  ))}
+                  <G transform={`scale(${1 / PATH_SCALE})`}>
+                    {paths.map(({ sensor, color, d }) => (
+                      <Path
+                        key={sensor}
+                        testID={`archive-line-${sensor}`}
+                        d={d}
+                        stroke={color}
+                        strokeWidth={LINE_WIDTH * PATH_SCALE}
+                        strokeLinejoin="round"
+                        strokeLinecap="round"
+                        fill="none"
+                      />
+                    ))}
+                  </G>
                 </G>
                 <TimeLabels plot={plot} viewMin={view.min} span={Math.max(view.max - view.min, 1)} />
               </Svg>

@@ -187,6 +187,7 @@ describe('seriesFrame', () => {
       { viewMin: 0, span: SPAN, domainMin: 0, domainMax: HEIGHT },
       createSeriesFrame(COLUMNS),
     );
-    expect(framePath(frame)).toBe('M0 246L16 236M48 226L62.5 216');
+    // Tenths of a pixel.
+    expect(framePath(frame)).toBe('M0 2460L160 2360M480 2260L625 2160');
   });
 });

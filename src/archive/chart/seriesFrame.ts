@@ -332,18 +332,30 @@ export function seriesFrame(
   return frame;
 }
 
-function coordinate(value: number): string {
-  return String(Math.round(value * 10) / 10);
-}
+/** Path coordinates are tenths of a pixel: whole numbers turn into text far faster than fractions. */
+export const PATH_SCALE = 10;
 
-/** The SVG path of a frame: one move per piece, a line to every further point. */
+/**
+ * The SVG path of a frame in tenths of a pixel (draw it scaled by 1 / PATH_SCALE): one move per piece,
+ * a line to every further point, and a point that repeats the one before it left out.
+ */
 export function framePath(frame: SeriesFrame): string {
+  const { xy, starts, count, pieces } = frame;
   let path = '';
   let piece = 0;
-  for (let p = 0; p < frame.count; p++) {
-    const starts = piece < frame.pieces && frame.starts[piece] === p;
-    if (starts) piece++;
-    path += `${starts ? 'M' : 'L'}${coordinate(frame.xy[p * 2])} ${coordinate(frame.xy[p * 2 + 1])}`;
+  let lastX = NaN;
+  let lastY = NaN;
+  for (let p = 0; p < count; p++) {
+    const x = Math.round(xy[p * 2] * PATH_SCALE);
+    const y = Math.round(xy[p * 2 + 1] * PATH_SCALE);
+    if (piece < pieces && starts[piece] === p) {
+      piece++;
+      path += 'M' + x + ' ' + y;
+    } else if (x !== lastX || y !== lastY) {
+      path += 'L' + x + ' ' + y;
+    }
+    lastX = x;
+    lastY = y;
   }
   return path;
 }
