@@ -6,6 +6,7 @@ import { ArchiveSensorGroups, useKalvetMeasure } from '../../measure';
 import { $isDemoSession } from '../../session';
 import { BottomShiftBlock } from '../../ui';
 import { ArchiveChart } from '../chart/ArchiveChart';
+import { EMPTY_CHART_RECORDS } from '../chart/chartData';
 import { exportArchiveCsv } from '../controllers/csvExport';
 import { useKalvetArchive } from '../controllers/useKalvetArchive';
 import {
@@ -21,6 +22,10 @@ import {
 } from '../model/range';
 import { ArchiveRangeDialog } from './ArchiveRangeDialog';
 import { ArchiveToolbar } from './ArchiveToolbar';
+import { useThrottledWhileLoading } from './useThrottledWhileLoading';
+
+/** While a download runs, the chart takes in new pages at most this often. */
+const CHART_REFRESH_WHILE_LOADING_MS = 1000;
 
 /** The measurement archive of a device: chart, range, sensors to draw, CSV export. */
 export function ArchiveContent({ serial }: { serial?: string }) {
@@ -42,7 +47,12 @@ export function ArchiveContent({ serial }: { serial?: string }) {
   );
   const visibleIndexes = useMemo(() => visibleSensorIndexes(groups), [groups]);
   const { records } = archive;
-  const chartRecords = useMemo(() => chartRecordsInRange(records, applied), [records, applied]);
+  const chartSource = useThrottledWhileLoading(records, archive.isLoading, CHART_REFRESH_WHILE_LOADING_MS);
+  const hasVisible = visibleIndexes.length > 0;
+  const chartRecords = useMemo(
+    () => (hasVisible ? chartRecordsInRange(chartSource, applied) : EMPTY_CHART_RECORDS),
+    [chartSource, applied, hasVisible],
+  );
   // The chart's axis is in the device's displayed time: the range shifted by the latest record's offset.
   const offset = records.length > 0 ? records.offsets[records.length - 1] : 0;
 
