@@ -9,7 +9,7 @@ afterEach(() => jest.useRealTimers());
 describe('useThrottledWhileLoading', () => {
   it('passes values straight through when nothing downloads', async () => {
     const { result, rerender } = await renderHook(
-      ({ value }) => useThrottledWhileLoading(value, false, 1000),
+      ({ value }: { value: number }) => useThrottledWhileLoading(value, false, 1000),
       {
         initialProps: { value: 1 },
       },
@@ -20,7 +20,8 @@ describe('useThrottledWhileLoading', () => {
 
   it('takes at most one new value per interval while loading, and the latest at the end', async () => {
     const { result, rerender } = await renderHook(
-      ({ value, isLoading }) => useThrottledWhileLoading(value, isLoading, 1000),
+      ({ value, isLoading }: { value: number; isLoading: boolean }) =>
+        useThrottledWhileLoading(value, isLoading, 1000),
       { initialProps: { value: 1, isLoading: true } },
     );
     await act(async () => jest.advanceTimersByTime(1000));
