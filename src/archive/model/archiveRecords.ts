@@ -65,7 +65,8 @@ function emptyColumns(capacity: number, wide: boolean): Columns {
     times: new Float64Array(capacity),
     offsets: new Int16Array(capacity),
     temps: wide ? new Float64Array(capacity * STRIDE) : new Int8Array(capacity * STRIDE),
-    numbers: [],
+    // Room for every number from the start: growing a list of 100 000 costs more than the merge.
+    numbers: new Array<string>(capacity),
     maxNumber: '',
     timeOfNumber: null,
   };
