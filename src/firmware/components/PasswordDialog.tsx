@@ -3,16 +3,12 @@ import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Button, ButtonVariantEnum, Dialog, Text, TextVariantEnum, useTheme } from '../../ui';
 import { AccessIcon } from '../../ui/icons';
 import { PASSWORD_CELLS, PasswordCells } from './PasswordCells';
+import type { UpdateFirmwareDialogProps } from './UpdateFirmwareDialog';
 
-export interface PasswordDialogProps {
-  visible: boolean;
-  password: string;
-  authError: string;
-  authBusy: boolean;
-  onChangePassword: (password: string) => void;
-  onSubmitPassword: () => void;
-  onClose: () => void;
-}
+export type PasswordDialogProps = Pick<
+  UpdateFirmwareDialogProps,
+  'visible' | 'password' | 'authError' | 'authBusy' | 'onChangePassword' | 'onSubmitPassword' | 'onClose'
+>;
 
 /** A tap outside, or the back action, first puts the keyboard away, and closes only when it is away. */
 function dismissKeyboardOr(close: () => void): () => void {

@@ -3,34 +3,15 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { $isDemoSession } from '../../session';
 import { versionFieldOf, type DeviceModuleVersions } from '../model/modules';
-import {
-  createFirmwareUpdateController,
-  type FirmwareDialogStage,
-  type FirmwarePhase,
-} from './firmwareUpdateController';
+import { createFirmwareUpdateController } from './firmwareUpdateController';
 import { firmwareTargets, type FirmwareTarget } from './firmwareTargets';
+import type { UpdateFirmwareDialogProps } from '../components/UpdateFirmwareDialog';
 
-export interface UpdateFirmwareFlow {
+/** What the device screen gets: the three modules' offers, and the dialog's props. */
+export interface UpdateFirmwareFlow extends UpdateFirmwareDialogProps {
   po: FirmwareTarget;
   ble: FirmwareTarget;
   subg: FirmwareTarget;
-  visible: boolean;
-  phase: FirmwarePhase;
-  stage: FirmwareDialogStage;
-  percent: number;
-  message: string;
-  currentVersion: string;
-  bundledVersion: string;
-  moduleTitle: string;
-  manualReconnect: boolean;
-  password: string;
-  authError: string;
-  authBusy: boolean;
-  onChangePassword: (password: string) => void;
-  onSubmitPassword: () => void;
-  onClose: () => void;
-  onStart: () => void;
-  onConfirmDone: () => void;
 }
 
 /** The update flow of the device screen, over the device's versions and their re-read. */

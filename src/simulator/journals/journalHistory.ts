@@ -1,5 +1,5 @@
 // What the simulated device's journals hold when it starts: a plausible past, seeded so it repeats.
-import type { JournalKind } from '../../journals/format';
+import type { ControlFields, JournalKind } from '../../journals/format';
 import { createRandom, randomInt, type Random } from '../random';
 
 export const JOURNAL_HISTORIES = ['history', 'empty', 'nineTrips', 'large'] as const;
@@ -10,15 +10,8 @@ export interface PastSystemEvent {
   kind: 'system';
   text: string;
 }
-export interface PastControlEvent {
+export interface PastControlEvent extends ControlFields {
   kind: 'control';
-  eventType: number;
-  source: number;
-  protocol: number;
-  access: number;
-  setpoint: number;
-  oldValue: number;
-  newValue: number;
 }
 export interface PastTripEvent {
   kind: 'trip';

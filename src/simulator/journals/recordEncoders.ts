@@ -7,6 +7,7 @@ import {
   TRIP_CODE_AT,
   TRIP_WORD_COUNT,
   TRIP_WORDS_AT,
+  type ControlFields,
 } from '../../journals/format';
 
 export interface RecordHeadFields {
@@ -21,15 +22,7 @@ export interface SystemRecordFields extends RecordHeadFields {
   text: string;
 }
 
-export interface ControlRecordFields extends RecordHeadFields {
-  eventType: number;
-  source: number;
-  protocol: number;
-  access: number;
-  setpoint: number;
-  oldValue: number;
-  newValue: number;
-}
+export interface ControlRecordFields extends RecordHeadFields, ControlFields {}
 
 export interface TripRecordFields extends RecordHeadFields {
   code: number;
