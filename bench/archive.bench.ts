@@ -1,7 +1,7 @@
 // The measurement archive at its largest: merging the pages of a download, one chart frame of all
 // 64 sensors, the memory the records hold, and the CSV export. Ratios are measured in the same run.
 import { spawnSync } from 'node:child_process';
-import { open, rm } from 'node:fs/promises';
+import { open, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -154,7 +154,7 @@ async function csvFigures(held: ArchiveRecords): Promise<{ ms: number; peakMb: n
     await file.close();
   }
   const ms = performance.now() - started;
-  const { size } = await (await open(path, 'r')).stat();
+  const { size } = await stat(path);
   await rm(path);
   return { ms, peakMb: (peak - before) / 1024 / 1024, bytes: size };
 }
