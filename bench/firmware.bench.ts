@@ -2,9 +2,10 @@
 // transfer should take no more exchanges than its blocks need, and no more time than those exchanges
 // and the pauses the procedure keeps on purpose (10 ms before each block, 500 ms before the apply).
 import { performance } from 'node:perf_hooks';
+
+import { countingRadio } from './countingRadio';
 import { createDeviceLink } from '../src/link/deviceLink/createDeviceLink';
 import { createModbusScheduler } from '../src/link/queue/scheduler';
-import type { ByteChannel, Radio } from '../src/link/radio/types';
 import { firmwareFromFileName } from '../src/firmware/model/catalog';
 import {
   FIRMWARE_APPLY_SETTLE_MS,
@@ -23,29 +24,6 @@ const IMAGE_BYTES = 1024 * 1024;
 const WALL_GOAL = 1.05;
 /** Open, close and apply, beside the blocks. */
 const PROTOCOL_EXCHANGES = 3;
-
-function countingRadio(radio: Radio): { radio: Radio; exchanges: () => number } {
-  let written = 0;
-  return {
-    exchanges: () => written,
-    radio: {
-      ...radio,
-      connect: async (deviceId, connectionType) => {
-        const channel = await radio.connect(deviceId, connectionType);
-        const counted: ByteChannel = {
-          write: (bytes) => {
-            written++;
-            return channel.write(bytes);
-          },
-          onData: (listener) => channel.onData(listener),
-          onClose: (listener) => channel.onClose(listener),
-          close: () => channel.close(),
-        };
-        return counted;
-      },
-    },
-  };
-}
 
 export async function runFirmwareBench(): Promise<void> {
   const device = new SimulatedDevice({ serial: 1024, faults: { latencyMs: LATENCY_MS } });

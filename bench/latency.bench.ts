@@ -2,12 +2,14 @@
 // configuration download should take no more exchanges than their payload needs, and no more time
 // than those exchanges cost.
 import { performance } from 'node:perf_hooks';
+
+import { countingRadio } from './countingRadio';
+import type { Radio } from '../src/link/radio/types';
 import { createUserFunction65Channel } from '../src/link/channel/userFunction65Channel';
 import { MAX_CHUNK_BYTES, USER_FUNCTION_CODE } from '../src/link/channel/constants';
 import { setDeviceLink } from '../src/link/deviceLink/currentDeviceLink';
 import { createDeviceLink } from '../src/link/deviceLink/createDeviceLink';
 import { createModbusScheduler } from '../src/link/queue/scheduler';
-import type { ByteChannel, Radio } from '../src/link/radio/types';
 import { downloadConfigFile } from '../src/device/config/downloadConfigFile';
 import { SimulatedDevice } from '../src/simulator/device';
 import { encodeKalvetConfig } from '../src/simulator/encoders/kalvetConfig';
@@ -19,31 +21,6 @@ const LATENCY_MS = 20;
 const LONG_SUB_FUNCTION = 200;
 const LONG_PAYLOAD_BYTES = 64 * 1024;
 const WALL_GOAL = 1.05;
-
-/** Counts the request frames written to every channel the radio opens: one per exchange. */
-function countingRadio(radio: Radio): { radio: Radio; exchanges: () => number } {
-  let written = 0;
-  return {
-    exchanges: () => written,
-    radio: {
-      ...radio,
-      connect: async (deviceId, connectionType) => {
-        const channel = await radio.connect(deviceId, connectionType);
-        const counted: ByteChannel = {
-          ...channel,
-          write: (bytes) => {
-            written++;
-            return channel.write(bytes);
-          },
-          onData: (listener) => channel.onData(listener),
-          onClose: (listener) => channel.onClose(listener),
-          close: () => channel.close(),
-        };
-        return counted;
-      },
-    },
-  };
-}
 
 /** The simulator alone: the same number of plain register reads over a channel of its own. */
 async function simulatorOnlyMs(radio: Radio, exchanges: number): Promise<number> {

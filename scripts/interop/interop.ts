@@ -271,7 +271,7 @@ async function compareWithLink(link: DeviceLink, seen: Record<string, Exchange>)
   );
 
   const userFunctions: [string, number[]][] = [
-    ['versions', FIRMWARE_VERSIONS_REQUEST],
+    ['versions', [...hexToBytes(FIRMWARE_VERSIONS_REQUEST)]],
     ['rs485', [250, 0, 1, 0]],
     ['ip', [243, 0, 5, 0, 1, 2, 1, 0]],
   ];

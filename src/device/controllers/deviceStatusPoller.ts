@@ -1,5 +1,5 @@
 import { addNotificationToQueue } from '../../notifications';
-import { isIgnorableModbusCommandError } from '../../link';
+import { isIgnorableModbusCommandError, settleReads } from '../../link';
 import {
   createBusyFlag,
   createSessionToken,
@@ -38,7 +38,6 @@ import {
   IDENTITY_CLOCK_AT,
   IDENTITY_REGISTER,
   IDENTITY_WORD_COUNT,
-  allReads,
   readWords,
 } from './deviceRegisters';
 
@@ -132,7 +131,7 @@ export function createDeviceStatusPoller(listener: DeviceStatusListener): Device
       listener.onClock(formatClock(parseClock(identity.slice(IDENTITY_CLOCK_AT))));
 
       // All four submitted before waiting for any, so they travel back to back.
-      const [input, outputs, diagnostics, signals] = await allReads([
+      const [input, outputs, diagnostics, signals] = await settleReads([
         readWords(DISCRETE_INPUT_REGISTER, 1),
         readWords(DISCRETE_OUTPUTS_REGISTER, 1),
         readWords(DIAGNOSTICS_REGISTER, 1),

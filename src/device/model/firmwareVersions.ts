@@ -1,3 +1,4 @@
+import { buildUserFunctionRequest } from '../../link/channel/userFunctionRequest';
 import type { DeviceInfo } from './deviceInfo';
 
 export const MODULE_MAIN = 0x14;
@@ -5,16 +6,13 @@ export const MODULE_BLUETOOTH = 0x1a;
 export const MODULE_COMMUNICATION = 0x1c;
 export const MODULE_BOOTLOADER = 0x5a;
 
-/** Sub-function 254, sequence 0, four identifiers: main, Bluetooth, communication, bootloader. */
-export const FIRMWARE_VERSIONS_REQUEST = [
-  0xfe,
-  0x00,
-  0x04,
+/** The versions request's data: sub-function 254, sequence 0, the four modules' identifiers. */
+export const FIRMWARE_VERSIONS_REQUEST = buildUserFunctionRequest(0xfe, 0, [
   MODULE_MAIN,
   MODULE_BLUETOOTH,
   MODULE_COMMUNICATION,
   MODULE_BOOTLOADER,
-];
+]);
 
 const RECORD_LENGTH = 17;
 

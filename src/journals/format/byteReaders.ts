@@ -1,5 +1,6 @@
 // Big-endian readers for journal payloads; the 32-bit reader is the codec's.
 import { PAYLOAD_TOO_SHORT_MESSAGE } from '../../link/codec/errors';
+import { toInt16 } from '../../link/codec/values';
 
 export { readUint32BE } from '../../link/codec/values';
 
@@ -13,8 +14,7 @@ export function readUint16BE(bytes: ArrayLike<number>, at: number): number {
 }
 
 export function readInt16BE(bytes: ArrayLike<number>, at: number): number {
-  const value = readUint16BE(bytes, at);
-  return value >= 0x8000 ? value - 0x10000 : value;
+  return toInt16(readUint16BE(bytes, at));
 }
 
 /** Exact to all 64 bits: never passes through a floating value. */
