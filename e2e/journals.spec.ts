@@ -89,8 +89,8 @@ test.describe('event journals', () => {
     expect(download.suggestedFilename()).toMatch(PDF_NAME);
     const file = await download.path();
     expect(readFileSync(file).subarray(0, 5).toString('latin1')).toBe('%PDF-');
-    // Its text, where poppler is installed.
-    if (existsSync('/usr/bin/pdftotext')) {
+    // Its text, where poppler is installed (CI installs it, so there it is always read).
+    if (process.env.CI || existsSync('/usr/bin/pdftotext')) {
       const text = execFileSync('pdftotext', ['-enc', 'UTF-8', file, '-'], { encoding: 'utf8' });
       expect(text).toContain('Журнал срабатываний');
       expect(text).toContain('Калвет №1024');

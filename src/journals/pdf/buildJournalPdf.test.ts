@@ -14,7 +14,8 @@ const fonts: JournalPdfFonts = {
 };
 
 const hasPoppler = ['/usr/bin/pdftotext', '/usr/local/bin/pdftotext'].some(existsSync);
-const describeWithPoppler = hasPoppler ? describe : describe.skip;
+// CI installs poppler, so there a missing pdftotext fails these checks instead of skipping them.
+const describeWithPoppler = hasPoppler || process.env.CI ? describe : describe.skip;
 
 function tripRecords(count: number): JournalRecord[] {
   return Array.from({ length: count }, (_, at) => ({
