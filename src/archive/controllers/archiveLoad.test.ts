@@ -1,9 +1,9 @@
-import { addNotificationToQueue, type GlobalNotificationItem } from '../../notifications';
 import { encodeArchivePage } from '../../simulator/archive/archiveEncoders';
 import { toRecordArray } from '../model/archiveRecords';
 import { $archive, archiveLock, resetArchive, type ArchiveSession } from '../model/archiveStore';
 import { archiveFields, createFakeArchiveSource, type FakeArchiveSource } from '../testing/fakeArchiveSource';
 import { cancelArchiveDownload, runArchiveLoad } from './archiveLoad';
+import { recordNotifications } from '../../testing/kit';
 
 const times = () => toRecordArray($archive.getState().records).map((r) => r.time - 1700000000);
 const numbers = () => toRecordArray($archive.getState().records).map((r) => r.recordNumber);
@@ -14,20 +14,16 @@ function load(source: FakeArchiveSource, forced = false) {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-let posted: GlobalNotificationItem[];
-let unwatch: () => void;
+const posted = recordNotifications();
 const percents: number[] = [];
 let unwatchStore: () => void;
 
 beforeEach(() => {
   resetArchive();
-  posted = [];
   percents.length = 0;
-  unwatch = addNotificationToQueue.watch((item) => posted.push(item)).unsubscribe;
   unwatchStore = $archive.watch((session: ArchiveSession) => percents.push(session.percent)).unsubscribe;
 });
 afterEach(() => {
-  unwatch();
   unwatchStore();
 });
 

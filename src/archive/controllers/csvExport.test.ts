@@ -1,7 +1,7 @@
-import { addNotificationToQueue, type GlobalNotificationItem } from '../../notifications';
 import { createMemoryFileSystem } from '../../platform/files/memory';
 import { archiveRecordsOf, EMPTY_ARCHIVE_RECORDS } from '../model/archiveRecords';
 import { csvFileName, exportArchiveCsv } from './csvExport';
+import { recordNotifications } from '../../testing/kit';
 
 const records = archiveRecordsOf(
   Array.from({ length: 1200 }, (_, i) => ({
@@ -12,13 +12,7 @@ const records = archiveRecordsOf(
   })),
 );
 
-let posted: GlobalNotificationItem[];
-let unwatch: () => void;
-beforeEach(() => {
-  posted = [];
-  unwatch = addNotificationToQueue.watch((item) => posted.push(item)).unsubscribe;
-});
-afterEach(() => unwatch());
+const posted = recordNotifications();
 
 function setup() {
   const files = createMemoryFileSystem();

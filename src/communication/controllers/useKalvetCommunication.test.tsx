@@ -1,6 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { addNotificationToQueue, type GlobalNotificationItem } from '../../notifications';
 import { resetKalvetConfig } from '../../deviceConfig';
 import { useKalvetDevice } from '../../device';
 import { clearActiveConnectionType, setActiveConnectionType, setDemoSession } from '../../session';
@@ -17,6 +16,7 @@ import {
   userFunctionAnswer,
   type ScriptedLink,
   type SimulatedConnection,
+  recordNotifications,
 } from '../../testing/kit';
 import { useKalvetCommunication } from './useKalvetCommunication';
 
@@ -30,18 +30,13 @@ const IP_ANSWER = userFunctionAnswer(
   [0, 1, 2, 1, 0, 1, 0, 168, 192, 0, 255, 255, 255, 254, 0, 168, 192],
 );
 
-let posted: GlobalNotificationItem[];
-let unwatch: () => void;
+const posted = recordNotifications();
 
 beforeEach(() => {
   jest.useFakeTimers();
-  posted = [];
-  const subscription = addNotificationToQueue.watch((item) => posted.push(item));
-  unwatch = () => subscription.unsubscribe();
 });
 
 afterEach(() => {
-  unwatch();
   releaseBackgroundModbus();
   setDemoSession(false);
   jest.useRealTimers();

@@ -1,4 +1,3 @@
-import { addNotificationToQueue, type GlobalNotificationItem } from '../../notifications';
 import { setDeviceLink } from '../../link';
 import {
   createScriptedLink,
@@ -7,24 +6,20 @@ import {
   registerWrites,
   writeAnswer,
   type ScriptedLink,
+  recordNotifications,
 } from '../../testing/kit';
 import { createClockWriter } from './clockWriter';
 import { CLOCK_SYNCED_MESSAGE } from './deviceTexts';
 
 let link: ScriptedLink;
-let posted: GlobalNotificationItem[];
-let unwatch: () => void;
+const posted = recordNotifications();
 
 beforeEach(() => {
   link = createScriptedLink();
   setDeviceLink(link);
-  posted = [];
-  const subscription = addNotificationToQueue.watch((item) => posted.push(item));
-  unwatch = () => subscription.unsubscribe();
 });
 
 afterEach(() => {
-  unwatch();
   setDeviceLink(null);
 });
 

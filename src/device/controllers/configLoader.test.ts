@@ -1,7 +1,6 @@
-import { addNotificationToQueue, type GlobalNotificationItem } from '../../notifications';
 import { $kalvetConfig, resetKalvetConfig } from '../../deviceConfig';
 import { encodeKalvetConfig, transformerConfig } from '../../simulator';
-import { deferred } from '../../testing/kit';
+import { deferred, recordNotifications } from '../../testing/kit';
 import { downloadConfigFile } from '../config/downloadConfigFile';
 import { createConfigLoader, DEMO_LOAD_MS, type ConfigLoadState } from './configLoader';
 import { LOAD_TEXT_DOWNLOAD } from './deviceTexts';
@@ -10,20 +9,15 @@ import { LOAD_TEXT_DOWNLOAD } from './deviceTexts';
 jest.mock('../config/downloadConfigFile', () => ({ downloadConfigFile: jest.fn() }));
 const download = jest.mocked(downloadConfigFile);
 
-let posted: GlobalNotificationItem[];
-let unwatch: () => void;
+const posted = recordNotifications();
 let states: ConfigLoadState[];
 
 beforeEach(() => {
   download.mockReset();
-  posted = [];
   states = [];
-  const subscription = addNotificationToQueue.watch((item) => posted.push(item));
-  unwatch = () => subscription.unsubscribe();
 });
 
 afterEach(() => {
-  unwatch();
   resetKalvetConfig();
   jest.useRealTimers();
 });

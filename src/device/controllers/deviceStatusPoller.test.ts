@@ -1,15 +1,20 @@
-import { addNotificationToQueue, type GlobalNotificationItem } from '../../notifications';
 import { setDeviceLink } from '../../link';
 import { $connectedSerial, resetConnectedSerial } from '../../session';
-import { createScriptedLink, deferred, flushPromises, zeroWords, type ScriptedLink } from '../../testing/kit';
+import {
+  createScriptedLink,
+  deferred,
+  flushPromises,
+  zeroWords,
+  type ScriptedLink,
+  recordNotifications,
+} from '../../testing/kit';
 import { createDeviceStatusPoller, type DeviceStatusListener } from './deviceStatusPoller';
 
 const identity = (serial: number) => [0, serial, ...new Array<number>(15).fill(0)];
 
 let link: ScriptedLink;
 let listener: jest.Mocked<DeviceStatusListener>;
-let posted: GlobalNotificationItem[];
-let unwatch: () => void;
+const posted = recordNotifications();
 
 const identityReads = () => link.calls.filter((call) => call === 'read 256 17').length;
 
@@ -17,13 +22,9 @@ beforeEach(() => {
   link = createScriptedLink({ read: zeroWords });
   setDeviceLink(link);
   listener = { onInfo: jest.fn(), onClock: jest.fn(), onInputs: jest.fn() };
-  posted = [];
-  const subscription = addNotificationToQueue.watch((item) => posted.push(item));
-  unwatch = () => subscription.unsubscribe();
 });
 
 afterEach(() => {
-  unwatch();
   resetConnectedSerial();
   setDeviceLink(null);
 });

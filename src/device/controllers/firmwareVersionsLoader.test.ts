@@ -1,24 +1,24 @@
-import { addNotificationToQueue, type GlobalNotificationItem } from '../../notifications';
 import { setDeviceLink } from '../../link';
-import { createScriptedLink, deferred, flushPromises, type ScriptedLink } from '../../testing/kit';
+import {
+  createScriptedLink,
+  deferred,
+  flushPromises,
+  type ScriptedLink,
+  recordNotifications,
+} from '../../testing/kit';
 import { createFirmwareVersionsLoader } from './firmwareVersionsLoader';
 
 const MAIN_1_2_3 = [0x14, 0, 0, 0, 1, 0, 0, 0, 2, 0, 0, 0, 3, 0, 0, 0, 0x1f];
 
 let link: ScriptedLink;
-let posted: GlobalNotificationItem[];
-let unwatch: () => void;
+const posted = recordNotifications();
 
 beforeEach(() => {
   link = createScriptedLink();
   setDeviceLink(link);
-  posted = [];
-  const subscription = addNotificationToQueue.watch((item) => posted.push(item));
-  unwatch = () => subscription.unsubscribe();
 });
 
 afterEach(() => {
-  unwatch();
   setDeviceLink(null);
 });
 

@@ -1,7 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import type { GlobalNotificationItem } from '../../notifications';
-import { addNotificationToQueue } from '../../notifications';
 import { setActiveConnectionType, setDemoSession, $connectedSerial, $deviceSignFlags } from '../../session';
 import { disconnectActiveDevice } from '../../discovery';
 import { holdBackgroundModbus, releaseBackgroundModbus, setDeviceLink } from '../../link';
@@ -14,6 +12,7 @@ import {
   quietDevice,
   registerWrites,
   type ScriptedLink,
+  recordNotifications,
 } from '../../testing/kit';
 import {
   CLOCK_SYNC_FAILED_MESSAGE,
@@ -80,8 +79,7 @@ function configFileAnswers(file: Uint8Array) {
   };
 }
 
-let notifications: GlobalNotificationItem[];
-let unwatch: () => void;
+const notifications = recordNotifications();
 let link: ScriptedLink;
 
 const messages = () => notifications.map((notification) => notification.message);
@@ -102,16 +100,12 @@ async function renderController() {
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2025-07-01T09:00:00Z') });
-  notifications = [];
-  const subscription = addNotificationToQueue.watch((notification) => notifications.push(notification));
-  unwatch = () => subscription.unsubscribe();
   link = createScriptedLink({ ...quietDevice, read: readDevice });
   setDeviceLink(link);
   setActiveConnectionType('ble');
 });
 
 afterEach(() => {
-  unwatch();
   disconnectActiveDevice();
   setDeviceLink(null);
   jest.useRealTimers();

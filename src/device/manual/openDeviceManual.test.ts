@@ -1,21 +1,12 @@
-import type { GlobalNotificationItem } from '../../notifications';
-import { addNotificationToQueue } from '../../notifications';
 import { createMemoryFileSystem, type MemoryFileSystem } from '../../platform/files/memory';
 import { appBuildNumber } from './buildNumber';
 import { createOpenDeviceManual, MANUAL_OPEN_FAILED_MESSAGE } from './openDeviceManual';
+import { recordNotifications } from '../../testing/kit';
 
 const ASSET = 7;
 const MANUAL = Uint8Array.from([0x25, 0x50, 0x44, 0x46]);
 
-let notifications: GlobalNotificationItem[];
-let stop: () => void;
-
-beforeEach(() => {
-  notifications = [];
-  const subscription = addNotificationToQueue.watch((notification) => notifications.push(notification));
-  stop = () => subscription.unsubscribe();
-});
-afterEach(() => stop());
+const notifications = recordNotifications();
 
 function setup(options: { openFile?: (path: string, type: string) => Promise<void>; build?: string } = {}) {
   const files = createMemoryFileSystem({ assets: { [ASSET]: MANUAL }, cacheDirectory: '/cache/' });

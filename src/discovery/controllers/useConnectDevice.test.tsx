@@ -1,7 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import { createEvent, createStore } from 'effector';
 
-import { addNotificationToQueue, type GlobalNotificationItem } from '../../notifications';
 import { AppRoutes } from '../../navigation';
 import { setDeviceLink } from '../../link/deviceLink/currentDeviceLink';
 import { holdBackgroundModbus, isBackgroundModbusPaused } from '../../link/queue/modbusQueue';
@@ -17,7 +16,7 @@ import { $favoriteDevices, setFavoriteDeviceName, toggleFavoriteDevice } from '.
 import { demoDevices } from '../model/scanConstants';
 import type { DiscoveredDevice } from '../model/types';
 import { createScanHarness } from '../testing/ScanHarness';
-import { createScriptedLink, type ScriptedLink } from '../../testing/kit';
+import { createScriptedLink, type ScriptedLink, recordNotifications } from '../../testing/kit';
 import { CONNECT_PERMISSION_DENIED_MESSAGE } from './useConnectDevice';
 
 // A device store of another screen, left over from an earlier session.
@@ -31,22 +30,17 @@ registerDeviceStoreReset(resetConnectedSerial);
 const device: DiscoveredDevice = { deviceId: 'C4:01', name: 'KALVET-1024', rssi: -60, connectionType: 'spp' };
 
 let link: ScriptedLink;
-let posted: GlobalNotificationItem[];
-let unwatch: () => void;
+const posted = recordNotifications();
 
 beforeEach(() => {
   // Every visit of the scan screen follows a teardown.
   disconnectActiveDevice();
   link = createScriptedLink();
   setDeviceLink(link);
-  posted = [];
-  const subscription = addNotificationToQueue.watch((notification) => posted.push(notification));
-  unwatch = () => subscription.unsubscribe();
   for (const id of Object.keys($favoriteDevices.getState())) toggleFavoriteDevice({ deviceId: id, name: '' });
 });
 
 afterEach(() => {
-  unwatch();
   setDeviceLink(null);
 });
 

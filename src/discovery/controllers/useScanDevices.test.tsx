@@ -1,13 +1,12 @@
 import { act, render } from '@testing-library/react-native';
 
-import { addNotificationToQueue, type GlobalNotificationItem } from '../../notifications';
 import { AppRoutes } from '../../navigation';
 import { setDeviceLink } from '../../link/deviceLink/currentDeviceLink';
 import { locationServices } from '../../platform/location';
 import { setAutoRunScanner } from '../model/autoRunScanner';
 import { ANDROID_SCAN_DURATION_MS, demoDevices, POLL_INTERVAL_MS } from '../model/scanConstants';
 import { createScanHarness } from '../testing/ScanHarness';
-import { createScriptedLink, kalvetRecord, type ScriptedLink } from '../../testing/kit';
+import { createScriptedLink, kalvetRecord, type ScriptedLink, recordNotifications } from '../../testing/kit';
 import {
   BLE_UNSUPPORTED_MESSAGE,
   BLUETOOTH_OFF_MESSAGE,
@@ -23,8 +22,7 @@ const second = kalvetRecord('C4:02', 'Калвет-2051');
 const stranger = kalvetRecord('5C:F3', 'BT-Speaker 5');
 
 let link: ScriptedLink;
-let posted: GlobalNotificationItem[];
-let unwatch: () => void;
+const posted = recordNotifications();
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -32,13 +30,9 @@ beforeEach(() => {
   setDeviceLink(link);
   setAutoRunScanner(false);
   locationEnabled.mockResolvedValue(true);
-  posted = [];
-  const subscription = addNotificationToQueue.watch((notification) => posted.push(notification));
-  unwatch = () => subscription.unsubscribe();
 });
 
 afterEach(() => {
-  unwatch();
   setDeviceLink(null);
   jest.useRealTimers();
 });

@@ -1,22 +1,23 @@
-import { addNotificationToQueue, type GlobalNotificationItem } from '../../notifications';
 import { setDeviceLink } from '../../link';
-import { createScriptedLink, deferred, flushPromises, zeroWords, type ScriptedLink } from '../../testing/kit';
+import {
+  createScriptedLink,
+  deferred,
+  flushPromises,
+  zeroWords,
+  type ScriptedLink,
+  recordNotifications,
+} from '../../testing/kit';
 import { createMeasurePoller } from './measurePoller';
 
 let link: ScriptedLink;
-let posted: GlobalNotificationItem[];
-let unwatch: () => void;
+const posted = recordNotifications();
 
 beforeEach(() => {
   link = createScriptedLink({ read: zeroWords });
   setDeviceLink(link);
-  posted = [];
-  const subscription = addNotificationToQueue.watch((item) => posted.push(item));
-  unwatch = () => subscription.unsubscribe();
 });
 
 afterEach(() => {
-  unwatch();
   setDeviceLink(null);
 });
 

@@ -1,6 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { addNotificationToQueue, type GlobalNotificationItem } from '../../notifications';
 import { resetKalvetConfig, setKalvetConfig, setKalvetConfigState } from '../../deviceConfig';
 import type { KalvetConfig } from '../../deviceConfig';
 import { setDemoSession } from '../../session';
@@ -10,6 +9,7 @@ import {
   flushPromises,
   holdingAnswer as holding,
   type ScriptedLink,
+  recordNotifications,
 } from '../../testing/kit';
 import { useKalvetMeasure } from './useKalvetMeasure';
 
@@ -40,8 +40,7 @@ const block = (count: number, fill: (i: number) => number = () => 0) =>
   Array.from({ length: count }, (_, i) => fill(i) & 0xffff);
 
 let link: ScriptedLink;
-let posted: GlobalNotificationItem[];
-let unwatch: () => void;
+const posted = recordNotifications();
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -49,9 +48,6 @@ beforeEach(() => {
   setDeviceLink(link);
   // A device without a configuration file unless a test says otherwise: the default scale holds.
   setKalvetConfigState('absent');
-  posted = [];
-  const subscription = addNotificationToQueue.watch((item) => posted.push(item));
-  unwatch = () => subscription.unsubscribe();
 });
 
 afterEach(async () => {
@@ -60,7 +56,6 @@ afterEach(async () => {
     link.pending.shift()!.fail(new Error('Response timed out'));
     await flushPromises();
   }
-  unwatch();
   releaseBackgroundModbus();
   setDemoSession(false);
   resetKalvetConfig();

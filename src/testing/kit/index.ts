@@ -26,3 +26,4 @@ export {
   type ScriptedLink,
 } from './scriptedLink';
 export { connectSimulatedDevice, type SimulatedConnection } from './simulatedLink';
+export { recordNotifications } from './notifications';
