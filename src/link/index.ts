@@ -1,16 +1,22 @@
-// The Modbus client facade of the app: codec, request queue, function-65 channel, and the device link.
+// The Modbus client of the app: codec, request queue, function-65 channel, the device link, and the factory
+// that builds them into the app's one link stack.
 // The TCP radio is Node-only and is imported from './radio/tcp/tcpRadio' where needed.
 export * from './codec';
 export { BACKGROUND_PAUSED_MESSAGE, createModbusScheduler } from './queue/scheduler';
-export type { ModbusScheduler, RequestOutcome, RequestOutcomeListener } from './queue/scheduler';
-export * from './queue/modbusQueue';
+export type {
+  LinkCalls,
+  LinkRequest,
+  ModbusScheduler,
+  RequestOutcome,
+  RequestOutcomeListener,
+} from './queue/scheduler';
 export { isIgnorableModbusCommandError } from './queue/ignorable';
 export * from './queue/registerCounts';
 export * from './channel';
 export * from './registers';
 export * from './deviceFiles';
 export type { DeviceLink, DiscoveredDeviceRecord } from './deviceLink/types';
-export { getDeviceLink, setDeviceLink } from './deviceLink/currentDeviceLink';
+export * from './stack';
 export {
   createDeviceLink,
   DEFAULT_RESPONSE_TIMEOUT_MS,

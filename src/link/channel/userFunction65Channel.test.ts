@@ -1,7 +1,22 @@
 import * as fc from 'fast-check';
 import { hexToBytes } from '../codec/hex';
-import { flushPromises, frameHex, longAnswer, sequenceBytes, userFunctionAnswer } from '../../testing/kit';
+import {
+  createScriptedLink,
+  flushPromises,
+  frameHex,
+  longAnswer,
+  sequenceBytes,
+  userFunctionAnswer,
+} from '../../testing/kit';
+import { createLinkStack } from '../stack';
 import { createUserFunction65Channel } from './userFunction65Channel';
+import type { SendUserFunction, UserFunctionExchange } from './userFunctionRequest';
+
+/** The channel's requests straight to `send`, without a queue. */
+const direct =
+  (send: SendUserFunction): UserFunctionExchange =>
+  (job) =>
+    job(send);
 
 interface Exchange {
   request: string;
@@ -43,7 +58,7 @@ function continuationDevice(payload: Uint8Array, chunkLimit: number) {
 describe('one request', () => {
   it('sends sub-function, sequence 0, length and data, and gives the payload of an ordinary answer', async () => {
     const device = scriptedSend();
-    const channel = createUserFunction65Channel(device.send);
+    const channel = createUserFunction65Channel(direct(device.send));
     const result = channel.requestUserFunction65(250, [0]);
     (await device.next()).answer(frameHex([248, 65, 250, 0, 3, 0, 0x11, 0x22]));
     await expect(result).resolves.toEqual(Uint8Array.of(0x11, 0x22));
@@ -57,7 +72,7 @@ describe('one request', () => {
     ['an answer the link assembled itself', '01 02 03 04 05', [1, 2, 3, 4, 5]],
   ])('%s gives the payload without continuations', async (_name, answer, payload) => {
     const device = scriptedSend();
-    const result = createUserFunction65Channel(device.send).requestUserFunction65(25, [3]);
+    const result = createUserFunction65Channel(direct(device.send)).requestUserFunction65(25, [3]);
     (await device.next()).answer(answer);
     await expect(result).resolves.toEqual(Uint8Array.from(payload));
     expect(device.exchanges).toHaveLength(1);
@@ -69,7 +84,7 @@ describe('one request', () => {
     ['a frame too short to hold a payload', frameHex([248, 65, 23, 0]), 'Empty user-function response'],
   ])('%s fails the call', async (_name, answer, message) => {
     const device = scriptedSend();
-    const result = createUserFunction65Channel(device.send).requestUserFunction65(23, [10]);
+    const result = createUserFunction65Channel(direct(device.send)).requestUserFunction65(23, [10]);
     (await device.next()).answer(answer);
     await expect(result).rejects.toThrow(message);
   });
@@ -81,7 +96,7 @@ describe('one request', () => {
     'with the echo check %s, a first answer for another sub-function fails the call or passes',
     async (_name, options, failure) => {
       const device = scriptedSend();
-      const result = createUserFunction65Channel(device.send, undefined, options).requestUserFunction65(
+      const result = createUserFunction65Channel(direct(device.send), undefined, options).requestUserFunction65(
         23,
         [10],
       );
@@ -94,7 +109,7 @@ describe('one request', () => {
   it('refuses data longer than the length byte can say', async () => {
     const device = scriptedSend();
     await expect(
-      createUserFunction65Channel(device.send).requestUserFunction65(32, new Uint8Array(256)),
+      createUserFunction65Channel(direct(device.send)).requestUserFunction65(32, new Uint8Array(256)),
     ).rejects.toThrow(RangeError);
     expect(device.exchanges).toHaveLength(0);
   });
@@ -104,7 +119,7 @@ describe('long payloads', () => {
   it('asks for the rest of T = 300 after a first chunk of 230 with one continuation', async () => {
     const payload = sequenceBytes(300);
     const device = scriptedSend();
-    const result = createUserFunction65Channel(device.send).requestUserFunction65(
+    const result = createUserFunction65Channel(direct(device.send)).requestUserFunction65(
       25,
       [3, 0, 0, 0, 0, 0, 0, 0, 4],
     );
@@ -131,7 +146,7 @@ describe('long payloads', () => {
               ? longAnswer(25, total, payload.subarray(0, firstLength))
               : serve(request);
           };
-          const result = await createUserFunction65Channel(send).requestUserFunction65(25, [3]);
+          const result = await createUserFunction65Channel(direct(send)).requestUserFunction65(25, [3]);
           expect(result).toEqual(payload);
           sent.slice(1).forEach((request, index) => {
             const bytes = hexToBytes(request);
@@ -149,37 +164,42 @@ describe('long payloads', () => {
     ['an exception', () => frameHex([248, 0xc1, 6]), 'Modbus exception 6'],
   ])('fails when a continuation brings %s', async (_name, answer, message) => {
     const device = scriptedSend();
-    const result = createUserFunction65Channel(device.send).requestUserFunction65(25, [3]);
+    const result = createUserFunction65Channel(direct(device.send)).requestUserFunction65(25, [3]);
     (await device.next()).answer(longAnswer(25, 20, sequenceBytes(10)));
     (await device.next()).answer(answer());
     await expect(result).rejects.toThrow(message);
   });
 });
 
-describe('one call at a time', () => {
-  it('sends nothing for a second call until the long first one has ended, and runs it after a failure', async () => {
-    const device = scriptedSend();
-    const channel = createUserFunction65Channel(device.send);
+describe('one exchange of the request queue', () => {
+  it('lets nothing in between a first answer and its continuations, and runs the next call after a failure', async () => {
+    const link = createScriptedLink();
+    const { channel, queue } = createLinkStack(link, { log: () => {} });
     const page = channel.fetchJournalRecords(5, 0, 4);
     const info = channel.fetchJournalInfo(5);
-    (await device.next()).answer(longAnswer(25, 400, sequenceBytes(200)));
-    const continuation = await device.next();
     await flushPromises();
-    expect(device.requests()).toEqual(['19 00 09 05 00 00 00 00 00 00 00 04', 'f1 01 05 00 00 00 c8 c8']);
+    link.answerNext(longAnswer(25, 400, sequenceBytes(200)));
+    const write = queue.writeHoldingRegister(264, 1);
+    await flushPromises();
+    expect(link.requests).toEqual(['fn 65 19 00 09 05 00 00 00 00 00 00 00 04', 'fn 65 f1 01 05 00 00 00 c8 c8']);
 
-    continuation.fail(new Error('Modbus response timed out after 2000 ms'));
+    link.pending.shift()?.fail(new Error('Modbus response timed out after 2000 ms'));
     await expect(page).rejects.toThrow('timed out');
-    const infoRequest = await device.next();
-    expect(infoRequest.request).toBe('17 00 01 05');
-    infoRequest.answer(userFunctionAnswer(23, 0, 0, [1, 2]));
+    await flushPromises();
+    expect(link.requests.slice(2)).toEqual(['fn 65 17 00 01 05']);
+    link.answerNext(userFunctionAnswer(23, 0, 0, [1, 2]));
     await expect(info).resolves.toEqual(Uint8Array.of(1, 2));
+    await flushPromises();
+    link.answerNext();
+    await write;
+    expect(link.requests.slice(3)).toEqual(['write 264 1']);
   });
 });
 
 describe('journal requests', () => {
   it('frames the record request with offset and count high byte first', async () => {
     const device = scriptedSend();
-    void createUserFunction65Channel(device.send).fetchJournalRecords(0x103, 0x01020304, 70000);
+    void createUserFunction65Channel(direct(device.send)).fetchJournalRecords(0x103, 0x01020304, 70000);
     expect((await device.next()).request).toBe('19 00 09 03 01 02 03 04 00 01 11 70');
   });
 
@@ -189,7 +209,7 @@ describe('journal requests', () => {
   ])('writes diagnostic lines for journal %i: %s', async (journal, logged) => {
     const lines: string[] = [];
     const device = scriptedSend();
-    const channel = createUserFunction65Channel(device.send, (line) => lines.push(line));
+    const channel = createUserFunction65Channel(direct(device.send), (line) => lines.push(line));
     const info = channel.fetchJournalInfo(journal);
     (await device.next()).answer(longAnswer(23, 12, sequenceBytes(12)));
     await info;

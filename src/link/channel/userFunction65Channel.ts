@@ -1,4 +1,5 @@
-// Function-65 requests, served strictly one after another, with long payloads fetched chunk by chunk.
+// Function-65 requests with long payloads fetched chunk by chunk: one exchange of the request queue each, so a
+// first request and its continuations follow each other with nothing in between.
 import { EMPTY_USER_FUNCTION_RESPONSE_MESSAGE, modbusExceptionMessage } from '../codec/errors';
 import { bytesToHex, hexToBytes } from '../codec/hex';
 import { userFunctionPayloadOf } from '../codec/responses';
@@ -15,7 +16,11 @@ import {
   SYSTEM_JOURNAL_NUMBER,
   USER_FUNCTION_CODE,
 } from './constants';
-import { buildUserFunctionRequest, type SendUserFunction } from './userFunctionRequest';
+import {
+  buildUserFunctionRequest,
+  type SendUserFunction,
+  type UserFunctionExchange,
+} from './userFunctionRequest';
 
 export type DiagnosticLog = (line: string) => void;
 
@@ -61,14 +66,17 @@ function isExceptionAnswer(bytes: Uint8Array): boolean {
 }
 
 export function createUserFunction65Channel(
-  send: SendUserFunction,
+  exchange: UserFunctionExchange,
   log: DiagnosticLog = () => {},
   options: UserFunction65ChannelOptions = {},
 ): UserFunction65Channel {
   const checkEcho = options.checkSubFunctionEcho ?? CHECK_SUB_FUNCTION_ECHO;
-  let tail: Promise<unknown> = Promise.resolve();
 
-  async function assembleLongPayload(frame: Uint8Array, total: number): Promise<Uint8Array> {
+  async function assembleLongPayload(
+    send: SendUserFunction,
+    frame: Uint8Array,
+    total: number,
+  ): Promise<Uint8Array> {
     const buffer = new Uint8Array(total);
     const firstChunk = Math.min(Math.max(frame[4] - 5, 0), Math.max(frame.length - 10, 0), total);
     buffer.set(frame.subarray(10, 10 + firstChunk));
@@ -90,7 +98,11 @@ export function createUserFunction65Channel(
     return buffer;
   }
 
-  async function runRequest(subFunction: number, data: ArrayLike<number>): Promise<Uint8Array> {
+  async function runRequest(
+    send: SendUserFunction,
+    subFunction: number,
+    data: ArrayLike<number>,
+  ): Promise<Uint8Array> {
     const systemJournal =
       (subFunction === GET_JOURNAL_INFO_SUB_FUNCTION ||
         subFunction === GET_JOURNAL_RECORDS_FULL_SUB_FUNCTION) &&
@@ -111,7 +123,7 @@ export function createUserFunction65Channel(
       const total = readUint32BE(answer, 6);
       if (total === 0 || total > MAX_LONG_PAYLOAD_BYTES) return userFunctionPayloadOf(answer);
       if (systemJournal) log(`${LOG_PREFIX} assemble long payload total=${total} first=${answer[4] - 5}`);
-      return assembleLongPayload(answer, total);
+      return assembleLongPayload(send, answer, total);
     }
     if (isExceptionAnswer(answer)) throw new Error(modbusExceptionMessage(answer[2]));
     if (systemJournal) log(`${LOG_PREFIX} native assembled payload length=${answer.length}`);
@@ -119,12 +131,7 @@ export function createUserFunction65Channel(
   }
 
   function requestUserFunction65(subFunction: number, data: ArrayLike<number>): Promise<Uint8Array> {
-    const result = tail.then(() => runRequest(subFunction, data));
-    tail = result.then(
-      () => undefined,
-      () => undefined,
-    );
-    return result;
+    return exchange((send) => runRequest(send, subFunction, data));
   }
 
   async function fetchJournalInfo(journalNumber: number): Promise<Uint8Array> {

@@ -4,6 +4,12 @@ import { bytesToHex } from '../codec/hex';
 /** Sends function-65 request data (hex text) as an urgent request and gives the answer text. */
 export type SendUserFunction = (dataHex: string) => Promise<string>;
 
+/**
+ * Runs a job of function-65 requests as one entry of the request queue, urgent: nothing else reaches the
+ * link between the job's requests, and other jobs wait for its end.
+ */
+export type UserFunctionExchange = <T>(job: (send: SendUserFunction) => Promise<T>) => Promise<T>;
+
 /** The length byte counts the data, so no request carries more. */
 export const MAX_USER_FUNCTION_DATA_BYTES = 255;
 

@@ -1,7 +1,4 @@
-// The device's files: the app's client over the one queue, and the procedures built on it.
-import { sendUrgentUserFunction } from '../channel';
-import { createDeviceFilesClient } from './client';
-
+// The device's files: the client over function 65, and the procedures built on it.
 export * from './constants';
 export type { BlockAck, OpenedFile } from './answers';
 export { matchWriteAck, parseOpenAnswer, writeAnswerViews } from './answers';
@@ -14,6 +11,3 @@ export {
   type ReadProgress,
 } from './downloadDeviceFile';
 export { withOpenFile, type CloseOptions } from './withOpenFile';
-
-/** Every request urgent: file transfers go ahead of the polling and pass its hold. */
-export const deviceFiles = createDeviceFilesClient(sendUrgentUserFunction);

@@ -394,3 +394,24 @@ describe('request outcomes', () => {
     expect(seen).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('exchanges', () => {
+  it('runs its calls back to back, urgent, and tells each call with what was sent', async () => {
+    const seen: string[] = [];
+    queue.onRequestOutcome((outcome) =>
+      seen.push(`${outcome.request.functionCode} ${outcome.request.dataHex} ${outcome.ok ? 'ok' : 'failed'}`),
+    );
+    const background = queue.readHoldingRegisters(256, 1);
+    const exchange = queue.runExchange(async (calls) => {
+      const first = await calls.sendModbusUserFunction(65, '19 00 00');
+      const second = await calls.sendModbusUserFunction(65, 'f1 01 00');
+      return `${first}+${second}`;
+    });
+    const write = queue.writeHoldingRegister(264, 1);
+    await answerAll();
+    await expect(exchange).resolves.toBe('ok+ok');
+    await Promise.all([background, write]);
+    expect(link.requests).toEqual(['read 256 1', 'fn 65 19 00 00', 'fn 65 f1 01 00', 'write 264 1']);
+    expect(seen).toEqual(['3 01 00 00 01 ok', '65 19 00 00 ok', '65 f1 01 00 ok', '6 01 08 00 01 ok']);
+  });
+});

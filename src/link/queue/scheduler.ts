@@ -1,10 +1,15 @@
-// The one queue every Modbus request passes through: one request at a time, urgent ones first,
-// background ones refused or dropped while paused.
+// The one queue every Modbus request passes through: one entry at a time, urgent ones first,
+// background ones refused or dropped while paused. An entry is one request, or one exchange of several
+// link calls that must follow each other with nothing in between (a function-65 long payload).
 import type { DeviceLink } from '../deviceLink/types';
+import { bytesToHex } from '../codec/hex';
+import { createPacer, type Pacer } from './pacer';
 import { buildWriteRegistersData } from './writeRegistersData';
 
 export const BACKGROUND_PAUSED_MESSAGE = 'Modbus background paused';
 export const IDLE_POLL_INTERVAL_MS = 20;
+const READ_REGISTERS_FUNCTION = 3;
+const WRITE_REGISTER_FUNCTION = 6;
 const WRITE_REGISTERS_FUNCTION = 16;
 /**
  * After an urgent request ends, background entries already waiting start only in the next macrotask:
@@ -15,16 +20,39 @@ function openFollowUpWindow(onClose: () => void): ReturnType<typeof setTimeout> 
   return setTimeout(onClose, 0);
 }
 
-type LinkOperation = (link: DeviceLink) => Promise<string>;
+/** What one link call sent: the function code and its data bytes as hex text, as on the wire after the address. */
+export interface LinkRequest {
+  slaveAddress: number | null;
+  functionCode: number;
+  dataHex: string;
+}
 
-/** How one link operation ended: the answer text, or the failure. */
-export type RequestOutcome = { ok: true; response: string } | { ok: false; failure: unknown };
+/** How one link call ended: the answer text, or the failure; with what was sent and when. */
+export type RequestOutcome = (
+  | { ok: true; response: string }
+  | { ok: false; failure: unknown }
+) & {
+  request: LinkRequest;
+  /** Milliseconds since the epoch when the call was handed to the link. */
+  startedAt: number;
+  durationMs: number;
+};
 export type RequestOutcomeListener = (outcome: RequestOutcome) => void;
+
+/** The link calls an exchange may make; each one is told to the outcome listeners. */
+export interface LinkCalls {
+  readModbusRegisters(startRegister: number, count: number): Promise<string>;
+  writeModbusRegister(register: number, value: number): Promise<string>;
+  sendModbusUserFunction(functionCode: number, dataHex: string): Promise<string>;
+}
+
+type Operation<T> = (calls: LinkCalls) => Promise<T>;
 
 interface Entry {
   urgent: boolean;
-  operation: LinkOperation;
-  resolve: (response: string) => void;
+  slaveAddress: number | null;
+  operation: Operation<unknown>;
+  resolve: (value: unknown) => void;
   reject: (failure: unknown) => void;
 }
 
@@ -36,6 +64,11 @@ export interface ModbusScheduler {
   readHoldingRegistersAt(slaveAddress: number, startRegister: number, count: number): Promise<string>;
   writeHoldingRegisterAt(slaveAddress: number, register: number, value: number): Promise<string>;
   sendModbusUserFunctionAt(slaveAddress: number, functionCode: number, dataHex: string): Promise<string>;
+  /**
+   * One entry of several link calls, urgent: nothing else reaches the link between them. Its result is
+   * the job's; each call inside is told to the outcome listeners like a single request.
+   */
+  runExchange<T>(job: (calls: LinkCalls) => Promise<T>): Promise<T>;
   pauseBackgroundModbus(): void;
   resumeBackgroundModbus(): void;
   isBackgroundModbusPaused(): boolean;
@@ -44,20 +77,36 @@ export interface ModbusScheduler {
   waitForModbusIdle(): Promise<void>;
   /** Straight to the link, outside the queue. */
   setModbusSlaveAddress(address: number): void;
-  /** Told of every link operation's end, after its requester; gives the unsubscribe. */
+  /** Told of every link call's end as it ends, before its requester goes on; gives the unsubscribe. */
   onRequestOutcome(listener: RequestOutcomeListener): () => void;
 }
 
-export function createModbusScheduler(getLink: () => DeviceLink): ModbusScheduler {
+export interface ModbusSchedulerOptions {
+  /** Gives the event loop a turn during long runs of calls; tests may pass one that never waits. */
+  pacer?: Pacer;
+}
+
+function wordsHex(...words: number[]): string {
+  const bytes: number[] = [];
+  for (const word of words) bytes.push((word >> 8) & 0xff, word & 0xff);
+  return bytesToHex(bytes);
+}
+
+export function createModbusScheduler(
+  getLink: () => DeviceLink,
+  options: ModbusSchedulerOptions = {},
+): ModbusScheduler {
+  const pacer = options.pacer ?? createPacer();
   const queue: Entry[] = [];
   let busy = false;
   let pauseCount = 0;
   let held = false;
+  let slaveAddress: number | null = null;
   let followUpWindow: ReturnType<typeof setTimeout> | null = null;
   const outcomeListeners = new Set<RequestOutcomeListener>();
 
   function tellOutcome(outcome: RequestOutcome): void {
-    for (const listener of [...outcomeListeners]) {
+    for (const listener of outcomeListeners) {
       try {
         listener(outcome);
       } catch {
@@ -66,10 +115,62 @@ export function createModbusScheduler(getLink: () => DeviceLink): ModbusSchedule
     }
   }
 
-  function request(urgent: boolean, operation: LinkOperation): Promise<string> {
+  /** One link call, after the event loop's turn when the run of calls has gone on too long. */
+  function call(request: LinkRequest, send: (link: DeviceLink) => Promise<string>): Promise<string> {
+    const turn = pacer.turn();
+    return turn ? turn.then(() => callNow(request, send)) : callNow(request, send);
+  }
+
+  function callNow(request: LinkRequest, send: (link: DeviceLink) => Promise<string>): Promise<string> {
+    const startedAt = Date.now();
+    let pending: Promise<string>;
+    try {
+      pending = send(getLink());
+    } catch (failure) {
+      pending = Promise.reject(failure);
+    }
+    if (outcomeListeners.size === 0) return pending;
+    return pending.then(
+      (response) => {
+        const durationMs = Date.now() - startedAt;
+        tellOutcome({ ok: true, response, request, startedAt, durationMs });
+        return response;
+      },
+      (failure: unknown) => {
+        const durationMs = Date.now() - startedAt;
+        tellOutcome({ ok: false, failure, request, startedAt, durationMs });
+        throw failure;
+      },
+    );
+  }
+
+  const calls: LinkCalls = {
+    readModbusRegisters: (startRegister, count) =>
+      call(
+        { slaveAddress, functionCode: READ_REGISTERS_FUNCTION, dataHex: wordsHex(startRegister, count) },
+        (link) => link.readModbusRegisters(startRegister, count),
+      ),
+    writeModbusRegister: (register, value) =>
+      call(
+        { slaveAddress, functionCode: WRITE_REGISTER_FUNCTION, dataHex: wordsHex(register, value) },
+        (link) => link.writeModbusRegister(register, value),
+      ),
+    sendModbusUserFunction: (functionCode, dataHex) =>
+      call({ slaveAddress, functionCode, dataHex }, (link) =>
+        link.sendModbusUserFunction(functionCode, dataHex),
+      ),
+  };
+
+  function request<T>(urgent: boolean, operation: Operation<T>, address: number | null = null): Promise<T> {
     if (!urgent && pauseCount > 0) return Promise.reject(new Error(BACKGROUND_PAUSED_MESSAGE));
-    return new Promise<string>((resolve, reject) => {
-      queue.push({ urgent, operation, resolve, reject });
+    return new Promise<T>((resolve, reject) => {
+      queue.push({
+        urgent,
+        slaveAddress: address,
+        operation,
+        resolve: resolve as (value: unknown) => void,
+        reject,
+      });
       if (!busy) startNext();
     });
   }
@@ -93,21 +194,21 @@ export function createModbusScheduler(getLink: () => DeviceLink): ModbusSchedule
     if (!entry) return;
     closeFollowUpWindow();
     busy = true;
-    let pending: Promise<string>;
+    let pending: Promise<unknown>;
     try {
-      pending = entry.operation(getLink());
+      if (entry.slaveAddress !== null) setSlaveAddress(entry.slaveAddress);
+      pending = entry.operation(calls);
     } catch (failure) {
       pending = Promise.reject(failure);
     }
     pending.then(
-      (response) => finish(entry, () => entry.resolve(response), { ok: true, response }),
-      (failure) => finish(entry, () => entry.reject(failure), { ok: false, failure }),
+      (value) => finish(entry, () => entry.resolve(value)),
+      (failure) => finish(entry, () => entry.reject(failure)),
     );
   }
 
-  function finish(entry: Entry, completeRequester: () => void, outcome: RequestOutcome): void {
+  function finish(entry: Entry, completeRequester: () => void): void {
     completeRequester();
-    tellOutcome(outcome);
     busy = false;
     const backgroundWaits = pauseCount === 0 && queue.some((waiting) => !waiting.urgent);
     if (entry.urgent && backgroundWaits && !queue.some((waiting) => waiting.urgent)) {
@@ -143,14 +244,12 @@ export function createModbusScheduler(getLink: () => DeviceLink): ModbusSchedule
     if (!busy) startNext();
   }
 
-  function withAddress(slaveAddress: number, operation: LinkOperation): LinkOperation {
-    return (link) => {
-      link.setModbusSlaveAddress(slaveAddress);
-      return operation(link);
-    };
+  function setSlaveAddress(address: number): void {
+    slaveAddress = address;
+    getLink().setModbusSlaveAddress(address);
   }
 
-  function writeRegisters(startRegister: number, values: readonly number[]): LinkOperation | Error {
+  function writeRegisters(startRegister: number, values: readonly number[]): Operation<string> | Error {
     try {
       const data = buildWriteRegistersData(startRegister, values);
       return (link) => link.sendModbusUserFunction(WRITE_REGISTERS_FUNCTION, data);
@@ -170,21 +269,13 @@ export function createModbusScheduler(getLink: () => DeviceLink): ModbusSchedule
     },
     sendModbusUserFunction: (functionCode, dataHex, urgent = false) =>
       request(urgent, (link) => link.sendModbusUserFunction(functionCode, dataHex)),
-    readHoldingRegistersAt: (slaveAddress, startRegister, count) =>
-      request(
-        true,
-        withAddress(slaveAddress, (link) => link.readModbusRegisters(startRegister, count)),
-      ),
-    writeHoldingRegisterAt: (slaveAddress, register, value) =>
-      request(
-        true,
-        withAddress(slaveAddress, (link) => link.writeModbusRegister(register, value)),
-      ),
-    sendModbusUserFunctionAt: (slaveAddress, functionCode, dataHex) =>
-      request(
-        true,
-        withAddress(slaveAddress, (link) => link.sendModbusUserFunction(functionCode, dataHex)),
-      ),
+    readHoldingRegistersAt: (address, startRegister, count) =>
+      request(true, (link) => link.readModbusRegisters(startRegister, count), address),
+    writeHoldingRegisterAt: (address, register, value) =>
+      request(true, (link) => link.writeModbusRegister(register, value), address),
+    sendModbusUserFunctionAt: (address, functionCode, dataHex) =>
+      request(true, (link) => link.sendModbusUserFunction(functionCode, dataHex), address),
+    runExchange: (job) => request(true, job),
     pauseBackgroundModbus,
     resumeBackgroundModbus,
     isBackgroundModbusPaused: () => pauseCount > 0,
@@ -204,7 +295,7 @@ export function createModbusScheduler(getLink: () => DeviceLink): ModbusSchedule
           busy || followUpWindow !== null ? setTimeout(look, IDLE_POLL_INTERVAL_MS) : resolve();
         look();
       }),
-    setModbusSlaveAddress: (address) => getLink().setModbusSlaveAddress(address),
+    setModbusSlaveAddress: setSlaveAddress,
     onRequestOutcome: (listener) => {
       outcomeListeners.add(listener);
       return () => outcomeListeners.delete(listener);

@@ -1,2 +1,2 @@
-export { readRegisterWords, type ReadPriority } from './readRegisterWords';
+export { createRegisterReader, type ReadPriority, type ReadRegisterWords } from './readRegisterWords';
 export { settleReads } from './settleReads';

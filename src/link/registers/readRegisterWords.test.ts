@@ -1,18 +1,15 @@
-import { setDeviceLink } from '../deviceLink/currentDeviceLink';
-import { holdBackgroundModbus, releaseBackgroundModbus } from '../queue/modbusQueue';
 import { createScriptedLink, flushPromises, frameHex, type ScriptedLink } from '../../testing/kit';
-import { readRegisterWords } from './readRegisterWords';
+import { createModbusScheduler, type ModbusScheduler } from '../queue/scheduler';
+import { createRegisterReader, type ReadRegisterWords } from './readRegisterWords';
 
 let link: ScriptedLink;
+let queue: ModbusScheduler;
+let readRegisterWords: ReadRegisterWords;
 
 beforeEach(() => {
   link = createScriptedLink();
-  setDeviceLink(link);
-});
-
-afterEach(() => {
-  releaseBackgroundModbus();
-  setDeviceLink(null);
+  queue = createModbusScheduler(() => link);
+  readRegisterWords = createRegisterReader(queue);
 });
 
 async function answered(read: Promise<number[]>, answer: string): Promise<number[]> {
@@ -36,7 +33,7 @@ describe('readRegisterWords', () => {
   });
 
   it('refuses a background read while the polling is held, and lets an urgent one pass', async () => {
-    holdBackgroundModbus();
+    queue.holdBackgroundModbus();
     await expect(readRegisterWords(256, 8, 'background')).rejects.toThrow('Modbus background paused');
     const urgent = readRegisterWords(297, 1, 'urgent');
     await expect(answered(urgent, frameHex([248, 3, 2, 0, 1]))).resolves.toEqual([1]);

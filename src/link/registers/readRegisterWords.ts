@@ -1,7 +1,7 @@
-// Holding registers read through the one queue and decoded to words.
+// Holding registers read through the request queue and decoded to words.
 import { getHoldingPayload } from '../codec/responses';
 import { parseUint16Array } from '../codec/values';
-import { readHoldingRegisters } from '../queue/modbusQueue';
+import type { ModbusScheduler } from '../queue/scheduler';
 
 /**
  * Background reads are the polling: refused while background traffic is held. Urgent reads are
@@ -9,11 +9,11 @@ import { readHoldingRegisters } from '../queue/modbusQueue';
  */
 export type ReadPriority = 'background' | 'urgent';
 
-export async function readRegisterWords(
-  address: number,
-  count: number,
-  priority: ReadPriority,
-): Promise<number[]> {
-  const response = await readHoldingRegisters(address, count, priority === 'urgent');
-  return parseUint16Array(getHoldingPayload(response));
+export type ReadRegisterWords = (address: number, count: number, priority: ReadPriority) => Promise<number[]>;
+
+export function createRegisterReader(queue: Pick<ModbusScheduler, 'readHoldingRegisters'>): ReadRegisterWords {
+  return async (address, count, priority) => {
+    const response = await queue.readHoldingRegisters(address, count, priority === 'urgent');
+    return parseUint16Array(getHoldingPayload(response));
+  };
 }

@@ -1,0 +1,52 @@
+// The app's one link stack: device link → request queue → function-65 channel → register and file clients.
+import { USER_FUNCTION_CODE } from '../channel/constants';
+import {
+  createUserFunction65Channel,
+  type DiagnosticLog,
+  type UserFunction65Channel,
+} from '../channel/userFunction65Channel';
+import type { SendUserFunction, UserFunctionExchange } from '../channel/userFunctionRequest';
+import { createDeviceFilesClient, type DeviceFilesClient } from '../deviceFiles/client';
+import type { DeviceLink } from '../deviceLink/types';
+import { createModbusScheduler, type ModbusScheduler, type ModbusSchedulerOptions } from '../queue/scheduler';
+import { createRegisterReader, type ReadRegisterWords } from '../registers/readRegisterWords';
+
+export interface LinkStack {
+  readonly link: DeviceLink;
+  /** The one request queue: every request to the device passes it. */
+  readonly queue: ModbusScheduler;
+  /** Function-65 requests with long payloads, each one exchange of the queue. */
+  readonly channel: UserFunction65Channel;
+  /** One function-65 request, urgent: ahead of the polling and not refused while it is held. */
+  readonly sendUrgentUserFunction: SendUserFunction;
+  readonly readRegisterWords: ReadRegisterWords;
+  /** The device's files; every request urgent. */
+  readonly deviceFiles: DeviceFilesClient;
+}
+
+export interface LinkStackOptions extends ModbusSchedulerOptions {
+  /** Where the channel's diagnostic lines go; the debug console unless given. */
+  log?: DiagnosticLog;
+  checkSubFunctionEcho?: boolean;
+}
+
+export function createLinkStack(link: DeviceLink, options: LinkStackOptions = {}): LinkStack {
+  const queue = createModbusScheduler(() => link, options);
+  const exchange: UserFunctionExchange = (job) =>
+    queue.runExchange((calls) =>
+      job((dataHex) => calls.sendModbusUserFunction(USER_FUNCTION_CODE, dataHex)),
+    );
+  const sendUrgentUserFunction: SendUserFunction = (dataHex) =>
+    queue.sendModbusUserFunction(USER_FUNCTION_CODE, dataHex, true);
+  const channel = createUserFunction65Channel(exchange, options.log ?? ((line) => console.debug(line)), {
+    checkSubFunctionEcho: options.checkSubFunctionEcho,
+  });
+  return {
+    link,
+    queue,
+    channel,
+    sendUrgentUserFunction,
+    readRegisterWords: createRegisterReader(queue),
+    deviceFiles: createDeviceFilesClient(sendUrgentUserFunction),
+  };
+}

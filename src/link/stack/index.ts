@@ -1,0 +1,1 @@
+export { createLinkStack, type LinkStack, type LinkStackOptions } from './createLinkStack';
