@@ -8,6 +8,8 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FirmwareHintDialog } from '../firmware/hint/FirmwareHintDialog';
+import type { LinkStack } from '../link';
+import { LinkStackProvider } from '../session/linkStack';
 import { OverlayHost, OverlayProvider, useTheme } from '../ui';
 import { RootNavigation } from './navigation/RootNavigation';
 import { GlobalNotification } from './notifications/GlobalNotification';
@@ -19,7 +21,7 @@ const fonts = {
   'OpenSans-Light': OpenSans_300Light,
 };
 
-export function App() {
+export function App({ linkStack }: { linkStack: LinkStack }) {
   const { Colors } = useTheme();
   const [fontsLoaded, fontError] = useFonts(fonts);
   // A font that fails to load falls back to the system face rather than blocking the app.
@@ -29,16 +31,18 @@ export function App() {
       <SafeAreaProvider>
         <StatusBar style="light" />
         {ready ? (
-          <OverlayProvider>
-            <View style={styles.root}>
-              <RootNavigation />
-              <FirmwareHintDialog />
-              {/* Dialogs draw here; the banner and the prompt bar come after, so they stay above them. */}
-              <OverlayHost />
-              <GlobalNotification />
-              <PromptInput />
-            </View>
-          </OverlayProvider>
+          <LinkStackProvider stack={linkStack}>
+            <OverlayProvider>
+              <View style={styles.root}>
+                <RootNavigation />
+                <FirmwareHintDialog />
+                {/* Dialogs draw here; the banner and the prompt bar come after, so they stay above them. */}
+                <OverlayHost />
+                <GlobalNotification />
+                <PromptInput />
+              </View>
+            </OverlayProvider>
+          </LinkStackProvider>
         ) : null}
       </SafeAreaProvider>
     </GestureHandlerRootView>

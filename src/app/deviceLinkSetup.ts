@@ -1,5 +1,5 @@
-import { setDeviceLink } from '../link/deviceLink/currentDeviceLink';
 import { createDeviceLink } from '../link/deviceLink/createDeviceLink';
+import { createLinkStack, type LinkStack } from '../link/stack';
 import { createPhoneRadio } from '../link/radio/phone';
 import type { Radio } from '../link/radio/types';
 import { createSimulatorRadio } from '../simulator';
@@ -23,7 +23,7 @@ export function createAppRadio(
   });
 }
 
-/** Creates the app's one device link; runs once at start, before any screen talks to a device. */
-export function setupDeviceLink(): void {
-  setDeviceLink(createDeviceLink(createAppRadio()));
+/** Builds the app's one link stack; runs once at start, before any screen talks to a device. */
+export function setupLinkStack(): LinkStack {
+  return createLinkStack(createDeviceLink(createAppRadio()));
 }

@@ -1,5 +1,5 @@
-import { setDeviceLink } from '../link/deviceLink/currentDeviceLink';
 import { createDeviceLink } from '../link/deviceLink/createDeviceLink';
+import { createLinkStack, type LinkStack } from '../link/stack';
 import type { Radio } from '../link/radio/types';
 import { browserBluetooth, createWebBluetoothRadio } from '../link/radio/webBluetooth';
 import { createSimulatorRadio } from '../simulator';
@@ -24,6 +24,6 @@ export function createAppRadio(search: string, bluetooth = browserBluetooth()): 
   return simulator;
 }
 
-export function setupDeviceLink(search: string = globalThis.location?.search ?? ''): void {
-  setDeviceLink(createDeviceLink(createAppRadio(search)));
+export function setupLinkStack(search: string = globalThis.location?.search ?? ''): LinkStack {
+  return createLinkStack(createDeviceLink(createAppRadio(search)));
 }

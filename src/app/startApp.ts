@@ -1,5 +1,6 @@
+import type { LinkStack } from '../link';
 import { keepSplash } from '../platform/splash';
-import { setupDeviceLink } from './deviceLinkSetup';
+import { setupLinkStack } from './deviceLinkSetup';
 import { attachStoreLogger } from './storeLogger';
 import { installTestHooks } from './testHooks';
 
@@ -10,10 +11,11 @@ import '../discovery/model/favoriteDevices';
 import '../firmware/hint/model';
 import '../info/model/settings';
 
-/** Runs once before the root component mounts. */
-export function startApp(): void {
+/** Runs once before the root component mounts; gives the link stack the root hands down. */
+export function startApp(): LinkStack {
   attachStoreLogger();
   keepSplash();
-  setupDeviceLink();
-  installTestHooks();
+  const stack = setupLinkStack();
+  installTestHooks(stack);
+  return stack;
 }

@@ -1,2 +1,4 @@
+import type { LinkStack } from '../link';
+
 // Native builds expose nothing.
-export function installTestHooks(): void {}
+export function installTestHooks(_stack: LinkStack): void {}

@@ -1,7 +1,7 @@
 import { $kalvetConfig } from '../deviceConfig';
 import { $connectedSerial, $deviceSignFlags, $activeConnectionType, $isDemoSession } from '../session';
 import { addNotificationToQueue, type GlobalNotificationItem } from '../notifications';
-import { getDeviceLink } from '../link';
+import type { LinkStack } from '../link';
 import { setSimulatedFaults } from './simulatorHandle';
 
 export interface DeviceStoresSnapshot {
@@ -27,11 +27,11 @@ declare global {
  * Browser tests open the app with ?e2e=1 to post notifications without a device and to read the
  * device session's stores; a normal visit installs nothing.
  */
-export function installTestHooks(): void {
+export function installTestHooks({ link }: LinkStack): void {
   if (typeof window === 'undefined' || !new URLSearchParams(window.location.search).has('e2e')) return;
   window.kalvetTestHooks = { notify: (notification) => addNotificationToQueue(notification) };
   window.kalvetSimulatorFaults = setSimulatedFaults;
-  window.kalvetLinkedDevice = () => getDeviceLink().getConnectedDeviceId();
+  window.kalvetLinkedDevice = () => link.getConnectedDeviceId();
   window.kalvetDeviceStores = () => ({
     connectedSerial: $connectedSerial.getState(),
     deviceSignFlags: $deviceSignFlags.getState(),

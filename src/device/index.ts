@@ -1,5 +1,5 @@
 // What other parts of the app use of the device overview.
-export { downloadConfigFile } from './config/downloadConfigFile';
+export { configFileClient } from './config/downloadConfigFile';
 export {
   flagsFromDo,
   NO_VALUE,

@@ -19,4 +19,3 @@ export {
 } from './model/favoriteDevices';
 export type { FavoriteDevices, FavoriteDevicePayload } from './model/favoriteDevices';
 export { getDeviceDisplayName, sortFavoritesFirst } from './model/displayName';
-export { disconnectActiveDevice, KALVET_SLAVE_ADDRESS } from './model/disconnectActiveDevice';

@@ -1,5 +1,6 @@
 // The device session: which device (or demo) is connected, and the one reset every per-device store joins.
-// Plain logic only, so pure code may import it; the link-state line and its hook are in ./linkState.
+// Plain logic only, so pure code may import it; the link-state hook is in ./linkState, the link stack's
+// React context in ./linkStack.
 export {
   $activeConnectionType,
   $activeDeviceId,
@@ -28,3 +29,4 @@ export {
   type ControllerRun,
   type SessionToken,
 } from './sessionToken';
+export { disconnectActiveDevice, KALVET_SLAVE_ADDRESS } from './teardown';

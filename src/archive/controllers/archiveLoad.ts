@@ -1,5 +1,5 @@
 // One download of the measurement archive, page by page, into `$archive`.
-import { fetchJournalInfo, fetchJournalRecords, isIgnorableModbusCommandError } from '../../link';
+import { isIgnorableModbusCommandError, type UserFunction65Channel } from '../../link';
 import { addNotificationToQueue } from '../../notifications';
 import { ARCHIVE_JOURNAL_TYPE, ARCHIVE_RECORD_SIZE } from '../format/constants';
 import { parseArchiveInfo } from '../format/parseArchive';
@@ -23,16 +23,21 @@ import {
 } from '../model/constants';
 import { parsePage } from '../model/parsePage';
 
-/** The two device requests a download makes; the function-65 channel unless a test says otherwise. */
+/** The two device requests a download makes. */
 export interface ArchiveSource {
   fetchInfo(): Promise<Uint8Array>;
   fetchRecords(index: number, count: number): Promise<Uint8Array>;
 }
 
-export const channelArchiveSource: ArchiveSource = {
-  fetchInfo: () => fetchJournalInfo(ARCHIVE_JOURNAL_TYPE),
-  fetchRecords: (index, count) => fetchJournalRecords(ARCHIVE_JOURNAL_TYPE, index, count),
-};
+/** The archive's requests through the function-65 channel. */
+export function channelArchiveSource(
+  channel: Pick<UserFunction65Channel, 'fetchJournalInfo' | 'fetchJournalRecords'>,
+): ArchiveSource {
+  return {
+    fetchInfo: () => channel.fetchJournalInfo(ARCHIVE_JOURNAL_TYPE),
+    fetchRecords: (index, count) => channel.fetchJournalRecords(ARCHIVE_JOURNAL_TYPE, index, count),
+  };
+}
 
 export interface ArchiveLoadParams {
   /** A forced download (`reload`) and the one of opening the view differ only in a partly held archive, which both resume. */
@@ -41,7 +46,7 @@ export interface ArchiveLoadParams {
   session: ArchiveSession;
   isDemo: boolean;
   isConnected: boolean;
-  source?: ArchiveSource;
+  source: ArchiveSource;
 }
 
 function isUnchanged(session: ArchiveSession, total: number, lastDt: string): boolean {
@@ -58,7 +63,7 @@ export async function runArchiveLoad({
   session,
   isDemo,
   isConnected,
-  source = channelArchiveSource,
+  source,
 }: ArchiveLoadParams): Promise<void> {
   if (isDemo || !isConnected || archiveLock.busy) return;
   archiveLock.busy = true;

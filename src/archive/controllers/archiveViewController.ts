@@ -1,6 +1,6 @@
 import { attach, createEffect } from 'effector';
 
-import { holdBackgroundModbus, releaseBackgroundModbus } from '../../link';
+import type { ModbusScheduler } from '../../link';
 import { createSessionToken } from '../../session';
 import { archiveRecordsOf } from '../model/archiveRecords';
 import { $archive, setArchiveSession } from '../model/archiveStore';
@@ -30,7 +30,7 @@ export interface ArchiveViewController {
 /** `runArchiveLoad` over the store as it is when the download starts. */
 export const loadArchiveFx = attach({
   source: $archive,
-  mapParams: (params: { forced: boolean; source?: ArchiveSource } & ArchiveViewContext, session) => ({
+  mapParams: (params: { forced: boolean; source: ArchiveSource } & ArchiveViewContext, session) => ({
     ...params,
     session,
   }),
@@ -52,7 +52,10 @@ export function showDemoArchive(nowS = Math.floor(Date.now() / 1000)): void {
 }
 
 /** The archive view's controller: the demo archive, or a download with background polling held. */
-export function createArchiveViewController(source?: ArchiveSource): ArchiveViewController {
+export function createArchiveViewController(
+  queue: Pick<ModbusScheduler, 'holdBackgroundModbus' | 'releaseBackgroundModbus'>,
+  source: ArchiveSource,
+): ArchiveViewController {
   const session = createSessionToken();
   let context: ArchiveViewContext = { isDemo: false, isConnected: false };
   let isHolding = false;
@@ -60,7 +63,7 @@ export function createArchiveViewController(source?: ArchiveSource): ArchiveView
   function release(): void {
     if (!isHolding) return;
     isHolding = false;
-    releaseBackgroundModbus();
+    queue.releaseBackgroundModbus();
   }
 
   function open(): void {
@@ -72,7 +75,7 @@ export function createArchiveViewController(source?: ArchiveSource): ArchiveView
     }
     if (!context.isConnected) return;
     isHolding = true;
-    holdBackgroundModbus();
+    queue.holdBackgroundModbus();
     void loadArchiveFx({ forced: false, source, ...context }).finally(() => {
       if (run.isCurrent()) release();
     });

@@ -2,8 +2,10 @@ import { useUnit } from 'effector-react';
 import { useEffect, useState } from 'react';
 
 import { $activeConnectionType, $isDemoSession } from '../../session';
+import { useLinkStack } from '../../session/linkStack';
 import type { ArchiveRecords } from '../model/archiveRecords';
 import { $archive } from '../model/archiveStore';
+import { channelArchiveSource } from './archiveLoad';
 import { createArchiveViewController } from './archiveViewController';
 
 export interface KalvetArchiveController {
@@ -21,7 +23,10 @@ export interface KalvetArchiveController {
 /** The measurement archive of the connected device (or the demo), downloaded when the view opens. */
 export function useKalvetArchive(): KalvetArchiveController {
   const [isDemo, connectionType, archive] = useUnit([$isDemoSession, $activeConnectionType, $archive]);
-  const [controller] = useState(createArchiveViewController);
+  const stack = useLinkStack();
+  const [controller] = useState(() =>
+    createArchiveViewController(stack.queue, channelArchiveSource(stack.channel)),
+  );
   const isConnected = connectionType !== null;
 
   useEffect(() => {

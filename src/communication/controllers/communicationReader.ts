@@ -1,5 +1,5 @@
 import { addNotificationToQueue } from '../../notifications';
-import { holdBackgroundModbus, isIgnorableModbusCommandError, releaseBackgroundModbus } from '../../link';
+import { isIgnorableModbusCommandError, type LinkStack } from '../../link';
 import { createBusyFlag, createSessionToken } from '../../session';
 import { COMMUNICATION_ERROR_MESSAGE, COMMUNICATION_ERROR_TITLE } from '../model/constants';
 import { fetchIpConfig, fetchRs485Config } from '../model/fetchCommunicationConfig';
@@ -18,6 +18,7 @@ export interface CommunicationReader {
 
 /** The reading cycle of one visit of the communication settings screen. */
 export function createCommunicationReader(
+  { queue, channel }: Pick<LinkStack, 'queue' | 'channel'>,
   onSettings: (settings: CommunicationSettings) => void,
 ): CommunicationReader {
   const session = createSessionToken();
@@ -29,9 +30,9 @@ export function createCommunicationReader(
     const run = session.current();
     if (!run || !reading.enter(run)) return;
     try {
-      const rs485 = parseRs485Config(await fetchRs485Config());
+      const rs485 = parseRs485Config(await fetchRs485Config(channel));
       if (!run.isCurrent()) return;
-      const ip = parseIpConfig(await fetchIpConfig());
+      const ip = parseIpConfig(await fetchIpConfig(channel));
       if (run.isCurrent()) onSettings({ ...rs485, ...ip });
     } catch (failure) {
       if (!run.isCurrent() || isErrorReported || isIgnorableModbusCommandError(failure)) return;
@@ -48,11 +49,11 @@ export function createCommunicationReader(
 
   return {
     start: () => {
-      if (!session.current()) holdBackgroundModbus();
+      if (!session.current()) queue.holdBackgroundModbus();
       session.start();
     },
     stop: () => {
-      if (session.current()) releaseBackgroundModbus();
+      if (session.current()) queue.releaseBackgroundModbus();
       session.stop();
     },
     read,

@@ -2,6 +2,7 @@ import { useUnit } from 'effector-react';
 import { useEffect, useState } from 'react';
 
 import { $isDemoSession } from '../../session';
+import { useLinkStack } from '../../session/linkStack';
 import { useInterval } from '../../ui';
 import {
   COMMUNICATION_POLL_INTERVAL_MS,
@@ -22,7 +23,8 @@ export interface KalvetCommunicationController {
 export function useKalvetCommunication(): KalvetCommunicationController {
   const isDemo = useUnit($isDemoSession);
   const [settings, setSettings] = useState<CommunicationSettings>(INITIAL_COMMUNICATION_SETTINGS);
-  const [reader] = useState(() => createCommunicationReader(setSettings));
+  const stack = useLinkStack();
+  const [reader] = useState(() => createCommunicationReader(stack, setSettings));
 
   useEffect(() => {
     if (isDemo) return undefined;

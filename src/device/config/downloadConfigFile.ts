@@ -1,7 +1,6 @@
 import type { SendUserFunction } from '../../link/channel';
 import {
   createDeviceFilesClient,
-  deviceFiles,
   downloadDeviceFile,
   OPEN_FOR_READING,
   type DeviceFilesClient,
@@ -35,7 +34,7 @@ export interface ConfigFileClient {
   closeConfigFile(handle: number): Promise<void>;
 }
 
-function configFileClient(files: DeviceFilesClient): ConfigFileClient {
+export function configFileClient(files: DeviceFilesClient): ConfigFileClient {
   return {
     openConfigFile: async () => {
       const file = await files.open(CONFIG_FILE_PATH, OPEN_FOR_READING);
@@ -57,5 +56,3 @@ function configFileClient(files: DeviceFilesClient): ConfigFileClient {
 export function createConfigFileClient(send: SendUserFunction): ConfigFileClient {
   return configFileClient(createDeviceFilesClient(send));
 }
-
-export const { openConfigFile, downloadConfigFile, closeConfigFile } = configFileClient(deviceFiles);

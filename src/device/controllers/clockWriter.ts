@@ -1,5 +1,5 @@
 import { addNotificationToQueue } from '../../notifications';
-import { assertModbusWriteOk, writeHoldingRegisters } from '../../link';
+import { assertModbusWriteOk, type ModbusScheduler } from '../../link';
 import { createBusyFlag, createSessionToken } from '../../session';
 import { buildClockWords, CLOCK_REGISTER } from '../model/clockWords';
 import type { DeviceSessionKind } from './deviceSession';
@@ -18,7 +18,10 @@ function reportSynced(): void {
 }
 
 /** Sets the device clock from the phone; `onWritten` runs after a write the device accepted. */
-export function createClockWriter(onWritten: () => void): ClockWriter {
+export function createClockWriter(
+  { writeHoldingRegisters }: Pick<ModbusScheduler, 'writeHoldingRegisters'>,
+  onWritten: () => void,
+): ClockWriter {
   const session = createSessionToken();
   const writing = createBusyFlag();
   let kind: DeviceSessionKind = 'device';

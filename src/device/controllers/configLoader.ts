@@ -1,7 +1,6 @@
 import { addNotificationToQueue } from '../../notifications';
 import { parseKalvetConfig, setKalvetConfig, setKalvetConfigState } from '../../deviceConfig';
 import { createSessionToken, type ControllerRun } from '../../session';
-import { downloadConfigFile } from '../config/downloadConfigFile';
 import { configRetryDelay } from './configRetry';
 import type { DeviceSessionKind } from './deviceSession';
 import { CONFIG_TITLE, CONFIG_WAIT_MESSAGE, LOAD_TEXT_DOWNLOAD, LOAD_TEXT_PARSE } from './deviceTexts';
@@ -33,7 +32,13 @@ type Outcome = 'loaded' | 'absent' | 'failed' | 'cancelled';
  * in the background (no banner, polling goes on) until it succeeds or the session ends; the user hears
  * of the failure once.
  */
-export function createConfigLoader(onLoad: (state: ConfigLoadState) => void): ConfigLoader {
+/** The configuration file read whole, or null when the device has none. */
+export type DownloadConfigFile = () => Promise<Uint8Array | null>;
+
+export function createConfigLoader(
+  downloadConfigFile: DownloadConfigFile,
+  onLoad: (state: ConfigLoadState) => void,
+): ConfigLoader {
   const session = createSessionToken();
   let kind: DeviceSessionKind = 'device';
   let timer: ReturnType<typeof setTimeout> | undefined;

@@ -1,9 +1,4 @@
-import {
-  getUserFunctionPayload,
-  readRegisterWords,
-  sendModbusUserFunction,
-  USER_FUNCTION_CODE,
-} from '../../link';
+import { getUserFunctionPayload, USER_FUNCTION_CODE, type LinkStack } from '../../link';
 import {
   FIRMWARE_VERSIONS_REQUEST,
   parseFirmwareVersions,
@@ -17,13 +12,19 @@ export const IDENTITY_CLOCK_AT = 8;
 export const DISCRETE_INPUT_REGISTER = 304;
 export const DISCRETE_OUTPUTS_REGISTER = 305;
 
+export type ReadWords = (address: number, count: number) => Promise<number[]>;
+
 /** The device screen's polling reads: background, so a hold on the link silences them. */
-export function readWords(address: number, count: number): Promise<number[]> {
-  return readRegisterWords(address, count, 'background');
+export function pollingReads({ readRegisterWords }: Pick<LinkStack, 'readRegisterWords'>): ReadWords {
+  return (address, count) => readRegisterWords(address, count, 'background');
 }
 
 /** Background read of the module firmware versions. */
-export async function readFirmwareVersions(): Promise<FirmwareVersionTexts> {
-  const response = await sendModbusUserFunction(USER_FUNCTION_CODE, FIRMWARE_VERSIONS_REQUEST);
-  return parseFirmwareVersions(getUserFunctionPayload(response));
+export function firmwareVersionsReader({
+  queue,
+}: Pick<LinkStack, 'queue'>): () => Promise<FirmwareVersionTexts> {
+  return async () => {
+    const response = await queue.sendModbusUserFunction(USER_FUNCTION_CODE, FIRMWARE_VERSIONS_REQUEST);
+    return parseFirmwareVersions(getUserFunctionPayload(response));
+  };
 }

@@ -38,7 +38,7 @@ import {
   IDENTITY_CLOCK_AT,
   IDENTITY_REGISTER,
   IDENTITY_WORD_COUNT,
-  readWords,
+  type ReadWords,
 } from './deviceRegisters';
 
 /** Link trouble the link-state line already tells of: no banner for it. */
@@ -99,7 +99,10 @@ function inputsFrom(
 }
 
 /** The device screen's main loop: identity, clock, inputs, outputs and status signals. */
-export function createDeviceStatusPoller(listener: DeviceStatusListener): DeviceStatusPoller {
+export function createDeviceStatusPoller(
+  readWords: ReadWords,
+  listener: DeviceStatusListener,
+): DeviceStatusPoller {
   const session = createSessionToken();
   const polling = createBusyFlag();
   let kind: DeviceSessionKind = 'device';

@@ -4,7 +4,6 @@ import { createBusyFlag, createSessionToken } from '../../session';
 import type { FirmwareVersionTexts } from '../model/firmwareVersions';
 import type { DeviceSessionKind } from './deviceSession';
 import { FIRMWARE_READ_FAILED_MESSAGE, MODBUS_TITLE } from './deviceTexts';
-import { readFirmwareVersions } from './deviceRegisters';
 
 export interface FirmwareVersionsLoader {
   start(kind: DeviceSessionKind): void;
@@ -18,6 +17,7 @@ export interface FirmwareVersionsLoader {
 
 /** The firmware versions of the device's modules, read at the start of a session and after an update. */
 export function createFirmwareVersionsLoader(
+  readFirmwareVersions: () => Promise<FirmwareVersionTexts>,
   onVersions: (versions: FirmwareVersionTexts) => void,
 ): FirmwareVersionsLoader {
   const session = createSessionToken();

@@ -2,7 +2,9 @@ import { useUnit } from 'effector-react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { resetKalvetConfig } from '../../deviceConfig';
+import type { LinkStack } from '../../link';
 import { $activeConnectionType, $connectedSerial, $isDemoSession } from '../../session';
+import { useLinkStack } from '../../session/linkStack';
 import { useInterval } from '../../ui';
 import { dayjs, formatClock } from '../model/dates';
 import {
@@ -14,6 +16,7 @@ import {
 } from '../model/deviceInfo';
 import { mergeFirmwareVersions } from '../model/firmwareVersions';
 import type { StatusSignal } from '../signals/statusSignals';
+import { configFileClient } from '../config/downloadConfigFile';
 import { createClockWriter } from './clockWriter';
 import { createConfigLoader, type ConfigLoadState } from './configLoader';
 import type { DeviceSessionKind } from './deviceSession';
@@ -23,6 +26,7 @@ import {
   type ClockText,
   type DeviceInputs,
 } from './deviceStatusPoller';
+import { firmwareVersionsReader, pollingReads } from './deviceRegisters';
 import { LOAD_TEXT_DOWNLOAD } from './deviceTexts';
 import { createFirmwareVersionsLoader } from './firmwareVersionsLoader';
 
@@ -57,24 +61,25 @@ function bannerText(session: Session, load: ConfigLoadState | null): string | un
 
 /** The device screen's controllers, created once per screen. */
 function createControllers(
+  stack: LinkStack,
   setInfo: (update: (info: DeviceInfo) => DeviceInfo) => void,
   setClock: (clock: ClockText) => void,
   setInputs: (inputs: DeviceInputs) => void,
   setLoad: (state: ConfigLoadState) => void,
 ) {
-  const poller = createDeviceStatusPoller({
+  const poller = createDeviceStatusPoller(pollingReads(stack), {
     onInfo: (fields) => setInfo((info) => ({ ...info, ...fields })),
     onClock: setClock,
     onInputs: setInputs,
   });
   return {
     poller,
-    versions: createFirmwareVersionsLoader((versions) =>
+    versions: createFirmwareVersionsLoader(firmwareVersionsReader(stack), (versions) =>
       setInfo((info) => mergeFirmwareVersions(info, versions)),
     ),
-    config: createConfigLoader(setLoad),
+    config: createConfigLoader(() => configFileClient(stack.deviceFiles).downloadConfigFile(), setLoad),
     // The new time is shown at once.
-    clock: createClockWriter(() => void poller.poll()),
+    clock: createClockWriter(stack.queue, () => void poller.poll()),
   };
 }
 
@@ -91,7 +96,8 @@ export function useKalvetDevice(): KalvetDeviceController {
   const [clockText, setClockText] = useState<ClockText>(() => formatClock(dayjs()));
   const [inputs, setInputs] = useState<DeviceInputs>(INITIAL_INPUTS);
   const [load, setLoad] = useState<ConfigLoadState | null>(null);
-  const [controllers] = useState(() => createControllers(setInfo, setClockText, setInputs, setLoad));
+  const stack = useLinkStack();
+  const [controllers] = useState(() => createControllers(stack, setInfo, setClockText, setInputs, setLoad));
   const { poller, versions, config, clock } = controllers;
   const loadText = bannerText(session, load);
 

@@ -4,9 +4,9 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppRoutes, useOpenContacts, type RootStackParamList } from '../../navigation';
-import { $isDeviceExitRequested } from '../../session';
+import { $isDeviceExitRequested, disconnectActiveDevice } from '../../session';
+import { useLinkStack } from '../../session/linkStack';
 import { LinkStateLine, useLinkWatch } from '../../session/linkState';
-import { disconnectActiveDevice } from '../../discovery';
 import { firmwareCardProps, UpdateFirmwareDialog, useUpdateFirmware } from '../../firmware';
 import { Dialog, HeaderTitle, useTheme } from '../../ui';
 import { DeviceKalvet } from '../components/DeviceKalvet';
@@ -27,7 +27,8 @@ export function DeviceScreen({ route }: DeviceScreenProps) {
   const openContacts = useOpenContacts();
   const { Colors } = useTheme();
   const device = useKalvetDevice();
-  const guard = useLeaveGuard(disconnectActiveDevice);
+  const stack = useLinkStack();
+  const guard = useLeaveGuard(() => disconnectActiveDevice(stack));
   useLinkWatch();
   const isExitRequested = useUnit($isDeviceExitRequested);
   const { leaveNow } = guard;
@@ -40,7 +41,7 @@ export function DeviceScreen({ route }: DeviceScreenProps) {
   const offers = firmwareOffers(firmwareCardProps(firmware));
 
   // However the screen goes, the connection and every device store go with it.
-  useEffect(() => () => disconnectActiveDevice(), []);
+  useEffect(() => () => disconnectActiveDevice(stack), [stack]);
 
   return (
     <View style={[styles.screen, { backgroundColor: Colors.GREY_500 }]} testID="device-screen">

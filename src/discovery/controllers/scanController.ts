@@ -1,4 +1,3 @@
-import { getDeviceLink, hasDeviceLink } from '../../link/deviceLink/currentDeviceLink';
 import type { DeviceLink } from '../../link/deviceLink/types';
 import { ERROR_TITLE, notifyError } from '../../notifications';
 import { locationServices } from '../../platform/location';
@@ -46,7 +45,7 @@ interface Failure {
 const ignore = () => undefined;
 
 /** The scan cycle of the scan screen: checks, the link's scan, list reads, the timed stop, the demo list. */
-export function createScanController(onView: (view: ScanView) => void): ScanController {
+export function createScanController(link: DeviceLink, onView: (view: ScanView) => void): ScanController {
   let state: ScanState = INITIAL_SCAN_STATE;
   let view: ScanView = INITIAL_SCAN_VIEW;
   let isOpen = true;
@@ -71,10 +70,10 @@ export function createScanController(onView: (view: ScanView) => void): ScanCont
   }
 
   function stopLink() {
-    if (hasDeviceLink()) getDeviceLink().stopScanning().catch(ignore);
+    link.stopScanning().catch(ignore);
   }
 
-  function readList(link: DeviceLink) {
+  function readList() {
     const list = listGeneration;
     const read = ++readsSent;
     link.getDiscoveredDevices().then((records) => {
@@ -106,7 +105,6 @@ export function createScanController(onView: (view: ScanView) => void): ScanCont
     const refuse = (message: string, title?: string) =>
       dispatch({ type: 'failed', attempt }, { message, title });
     try {
-      const link = getDeviceLink();
       const granted = await link.requestPermissions();
       if (!current()) return;
       if (!granted) return refuse(PERMISSION_DENIED_MESSAGE, ERROR_TITLE);
@@ -128,7 +126,7 @@ export function createScanController(onView: (view: ScanView) => void): ScanCont
   async function startRadio(attempt: number) {
     newList([], true);
     try {
-      await getDeviceLink().startScanning();
+      await link.startScanning();
     } catch (error) {
       fail(attempt, error);
       return;
@@ -138,10 +136,8 @@ export function createScanController(onView: (view: ScanView) => void): ScanCont
 
   function arm(attempt: number) {
     show({ isScanning: true });
-    if (!hasDeviceLink()) return;
-    const link = getDeviceLink();
-    readList(link);
-    pollTimer = setInterval(() => readList(link), POLL_INTERVAL_MS);
+    readList();
+    pollTimer = setInterval(readList, POLL_INTERVAL_MS);
     stopTimer = setTimeout(() => dispatch({ type: 'timeUp', attempt }), ANDROID_SCAN_DURATION_MS);
   }
 

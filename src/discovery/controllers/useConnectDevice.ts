@@ -3,10 +3,14 @@ import { useUnit } from 'effector-react';
 import { useCallback, useRef, useState } from 'react';
 
 import { AppRoutes } from '../../navigation';
-import { getDeviceLink } from '../../link/deviceLink/currentDeviceLink';
-import { releaseBackgroundModbus, setModbusSlaveAddress } from '../../link/queue/modbusQueue';
-import { setActiveConnectionType, setActiveDeviceId, setDemoSession } from '../../session';
-import { disconnectActiveDevice, KALVET_SLAVE_ADDRESS } from '../model/disconnectActiveDevice';
+import {
+  disconnectActiveDevice,
+  KALVET_SLAVE_ADDRESS,
+  setActiveConnectionType,
+  setActiveDeviceId,
+  setDemoSession,
+} from '../../session';
+import { useLinkStack } from '../../session/linkStack';
 import { getDeviceDisplayName } from '../model/displayName';
 import { CONNECT_FAILED_MESSAGE, getErrorMessage } from '../model/errorMessage';
 import { $favoriteDevices } from '../model/favoriteDevices';
@@ -23,6 +27,7 @@ export interface ConnectDeviceController {
 /** Connects to a chosen device, or starts the demo, and opens the device screen. */
 export function useConnectDevice(stopScan: () => void): ConnectDeviceController {
   const navigation = useNavigation();
+  const stack = useLinkStack();
   const favorites = useUnit($favoriteDevices);
   const [isConnecting, setIsConnecting] = useState(false);
   // Set from the first await on, so a second tap during the permission prompt is ignored too.
@@ -41,33 +46,33 @@ export function useConnectDevice(stopScan: () => void): ConnectDeviceController 
 
       attemptUnderWay.current = true;
       try {
-        const link = getDeviceLink();
+        const { link, queue } = stack;
         if (!(await link.requestPermissions())) {
           notifyError(CONNECT_PERMISSION_DENIED_MESSAGE, ERROR_TITLE);
           return;
         }
         setIsConnecting(true);
         if (!(await link.connectToDevice(device.deviceId, device.connectionType))) {
-          disconnectActiveDevice();
+          disconnectActiveDevice(stack);
           notifyError(CONNECT_FAILED_MESSAGE, ERROR_TITLE);
           return;
         }
         const connectionType = await link.getConnectedConnectionType();
-        releaseBackgroundModbus();
-        setModbusSlaveAddress(KALVET_SLAVE_ADDRESS);
+        queue.releaseBackgroundModbus();
+        queue.setModbusSlaveAddress(KALVET_SLAVE_ADDRESS);
         setDemoSession(false);
         setActiveConnectionType(connectionType === 'spp' ? 'spp' : 'ble');
         setActiveDeviceId(device.deviceId);
         navigation.navigate(AppRoutes.DEVICE, { name });
       } catch (failure) {
-        disconnectActiveDevice();
+        disconnectActiveDevice(stack);
         notifyError(getErrorMessage(failure), ERROR_TITLE);
       } finally {
         attemptUnderWay.current = false;
         setIsConnecting(false);
       }
     },
-    [favorites, navigation, stopScan],
+    [favorites, navigation, stack, stopScan],
   );
 
   return { isConnecting, onConnectDevice };

@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useUnit } from 'effector-react';
 import { useCallback, useEffect, useState } from 'react';
 
+import { useLinkStack } from '../../session/linkStack';
 import { $isAutoRunScanner } from '../model/autoRunScanner';
 import { ANDROID_SCAN_DURATION_MS } from '../model/scanConstants';
 import type { DiscoveredDevice } from '../model/types';
@@ -30,7 +31,8 @@ export interface ScanDevicesController {
 export function useScanDevices(): ScanDevicesController {
   const isAutoRunScanner = useUnit($isAutoRunScanner);
   const [view, setView] = useState(INITIAL_SCAN_VIEW);
-  const [controller] = useState(() => createScanController(setView));
+  const { link } = useLinkStack();
+  const [controller] = useState(() => createScanController(link, setView));
 
   useFocusEffect(
     useCallback(() => {

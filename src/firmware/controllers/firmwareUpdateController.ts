@@ -1,6 +1,6 @@
 // The update flow of one device screen: the access check, the password, the confirmation, the
 // procedure with its progress and stop, and the outcome. Plain state with listeners; one hook shows it.
-import { releaseBackgroundModbus } from '../../link';
+import type { LinkStack } from '../../link';
 import { keepAwake as appKeepAwake, type KeepAwakeService } from '../../platform/keepAwake';
 import { createSessionToken } from '../../session';
 import type { FirmwareCandidate, FirmwareCatalog } from '../model/catalog';
@@ -8,6 +8,7 @@ import { FIRMWARE_CANCELLED } from '../model/constants';
 import type { DeviceModuleVersions, FirmwareModuleId } from '../model/modules';
 import { loadFirmwareCatalog } from '../packaged/bundledFirmware';
 import { errorText } from '../procedure/errors';
+import { firmwarePortOf } from '../procedure/firmwarePort';
 import { ensureKalvetAccess, setKalvetAccessPassword, type KalvetAccess } from '../procedure/serviceAccess';
 import type { UpdateFirmwareOptions, UpdateFirmwareResult } from '../procedure/runFirmwareUpdate';
 import { updateDeviceFirmware } from '../procedure/updateDeviceFirmware';
@@ -64,14 +65,18 @@ export interface FirmwareUpdateDeps {
   keepAwake: KeepAwakeService;
 }
 
-const appDeps: FirmwareUpdateDeps = {
-  loadCatalog: loadFirmwareCatalog,
-  ensureAccess: () => ensureKalvetAccess(),
-  setPassword: (password) => setKalvetAccessPassword(password),
-  update: (candidate, options) => updateDeviceFirmware(candidate, options),
-  releaseBackground: releaseBackgroundModbus,
-  keepAwake: appKeepAwake,
-};
+/** The flow over the app's link stack, packaged images and keep-awake service. */
+export function appFirmwareDeps(stack: LinkStack): FirmwareUpdateDeps {
+  const port = firmwarePortOf(stack);
+  return {
+    loadCatalog: loadFirmwareCatalog,
+    ensureAccess: () => ensureKalvetAccess(port),
+    setPassword: (password) => setKalvetAccessPassword(password, port),
+    update: (candidate, options) => updateDeviceFirmware(port, candidate, options),
+    releaseBackground: stack.queue.releaseBackgroundModbus,
+    keepAwake: appKeepAwake,
+  };
+}
 
 export const KEEP_AWAKE_TAG = 'firmware-update';
 const PASSWORD_LENGTH = 4;
@@ -104,7 +109,7 @@ export function updateFailureMessage(failure: unknown, percent: number): string 
   return text ? `${UPDATE_FAILED_PREFIX}${text}` : UPDATE_FAILED_GENERIC_MESSAGE;
 }
 
-export function createFirmwareUpdateController(deps: FirmwareUpdateDeps = appDeps): FirmwareUpdateController {
+export function createFirmwareUpdateController(deps: FirmwareUpdateDeps): FirmwareUpdateController {
   const session = createSessionToken();
   const listeners = new Set<() => void>();
   let state = INITIAL_FIRMWARE_UPDATE_STATE;

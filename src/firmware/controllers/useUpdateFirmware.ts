@@ -2,8 +2,9 @@ import { useUnit } from 'effector-react';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { $isDemoSession } from '../../session';
+import { useLinkStack } from '../../session/linkStack';
 import { versionFieldOf, type DeviceModuleVersions } from '../model/modules';
-import { createFirmwareUpdateController } from './firmwareUpdateController';
+import { appFirmwareDeps, createFirmwareUpdateController } from './firmwareUpdateController';
 import { firmwareTargets, type FirmwareTarget } from './firmwareTargets';
 import type { UpdateFirmwareDialogProps } from '../components/UpdateFirmwareDialog';
 
@@ -20,7 +21,8 @@ export function useUpdateFirmware(
   loadFirmware: () => Promise<void>,
 ): UpdateFirmwareFlow {
   const isDemo = useUnit($isDemoSession);
-  const [controller] = useState(createFirmwareUpdateController);
+  const stack = useLinkStack();
+  const [controller] = useState(() => createFirmwareUpdateController(appFirmwareDeps(stack)));
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
   const { mainModule, bluetoothModule, communicationModule } = info;
   const versions = useMemo(

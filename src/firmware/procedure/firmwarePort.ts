@@ -1,14 +1,5 @@
 // What the procedure needs of the device: the one request queue and the native link's connection calls.
-import {
-  getDeviceLink,
-  holdBackgroundModbus,
-  readHoldingRegisters,
-  sendUrgentUserFunction,
-  waitForModbusIdle,
-  writeHoldingRegister,
-  type DeviceLink,
-  type SendUserFunction,
-} from '../../link';
+import type { DeviceLink, LinkStack, SendUserFunction } from '../../link';
 
 export type FirmwareLinkControl = Pick<
   DeviceLink,
@@ -26,13 +17,15 @@ export interface FirmwarePort {
   link(): FirmwareLinkControl;
 }
 
-export const appFirmwarePort: FirmwarePort = {
-  sendUserFunction: sendUrgentUserFunction,
-  readHoldingRegisters: (start, count) => readHoldingRegisters(start, count, true),
-  writeHoldingRegister: (register, value) => writeHoldingRegister(register, value),
-  holdBackground: holdBackgroundModbus,
-  waitForIdle: waitForModbusIdle,
-  link: getDeviceLink,
-};
+export function firmwarePortOf({ link, queue, sendUrgentUserFunction }: LinkStack): FirmwarePort {
+  return {
+    sendUserFunction: sendUrgentUserFunction,
+    readHoldingRegisters: (start, count) => queue.readHoldingRegisters(start, count, true),
+    writeHoldingRegister: (register, value) => queue.writeHoldingRegister(register, value),
+    holdBackground: queue.holdBackgroundModbus,
+    waitForIdle: queue.waitForModbusIdle,
+    link: () => link,
+  };
+}
 
 export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

@@ -1,7 +1,7 @@
 // The update of the connected device through the app's own queue and link, with the packaged image.
 import type { FirmwareCandidate } from '../model/catalog';
 import { loadFirmwareBytes } from '../packaged/loadFirmwareBytes';
-import { appFirmwarePort } from './firmwarePort';
+import type { FirmwarePort } from './firmwarePort';
 import {
   runFirmwareUpdate,
   type UpdateFirmwareOptions,
@@ -9,11 +9,12 @@ import {
 } from './runFirmwareUpdate';
 
 export function updateDeviceFirmware(
+  port: FirmwarePort,
   candidate: FirmwareCandidate,
   options: UpdateFirmwareOptions = {},
 ): Promise<UpdateFirmwareResult> {
   return runFirmwareUpdate(candidate, options, {
-    port: appFirmwarePort,
+    port,
     loadImage: (fileName) => loadFirmwareBytes(fileName),
     now: () => Date.now(),
   });

@@ -1,33 +1,32 @@
-// The one journal loader of the app: its busy flags, generation and pending downloads live as long as the app.
+// The journal loader of a link stack: its busy flags, generation and pending downloads live as long as the app.
 import { createEffect, sample } from 'effector';
 
-import {
-  fetchJournalInfo,
-  fetchJournalRecords,
-  holdBackgroundModbus,
-  isIgnorableModbusCommandError,
-  releaseBackgroundModbus,
-} from '../../link';
+import { isIgnorableModbusCommandError, type LinkStack } from '../../link';
+import { perLinkStack } from '../../session/linkStack';
 import { addNotificationToQueue } from '../../notifications';
 import { saveDownloadedJournal } from '../files/journalFiles';
 import { shareFiles } from '../files/shareFiles';
 import { $journals, patchJournalKind, resetJournals, setJournalKind } from '../model/journalsStore';
 import { createJournalLoader } from './journalLoader';
 
-export const journalLoader = createJournalLoader({
-  fetchJournalInfo,
-  fetchJournalRecords,
-  holdBackground: holdBackgroundModbus,
-  releaseBackground: releaseBackgroundModbus,
-  // The loader is the store's only writer besides the reset, so reading it here is reading its own state.
-  journals: () => $journals.getState(),
-  setKind: (kind, state) => setJournalKind({ kind, state }),
-  patchKind: (kind, patch) => patchJournalKind({ kind, patch }),
-  saveJournal: saveDownloadedJournal,
-  shareFiles: (paths) => shareFiles(paths),
-  notify: addNotificationToQueue,
-  isIgnorable: isIgnorableModbusCommandError,
-  log: (line, values) => (values === undefined ? console.debug(line) : console.debug(line, values)),
-});
+function createAppJournalLoader({ channel, queue }: LinkStack) {
+  const loader = createJournalLoader({
+    fetchJournalInfo: channel.fetchJournalInfo,
+    fetchJournalRecords: channel.fetchJournalRecords,
+    holdBackground: queue.holdBackgroundModbus,
+    releaseBackground: queue.releaseBackgroundModbus,
+    // The loader is the store's only writer besides the reset, so reading it here is reading its own state.
+    journals: () => $journals.getState(),
+    setKind: (kind, state) => setJournalKind({ kind, state }),
+    patchKind: (kind, patch) => patchJournalKind({ kind, patch }),
+    saveJournal: saveDownloadedJournal,
+    shareFiles: (paths) => shareFiles(paths),
+    notify: addNotificationToQueue,
+    isIgnorable: isIgnorableModbusCommandError,
+    log: (line, values) => (values === undefined ? console.debug(line) : console.debug(line, values)),
+  });
+  sample({ clock: resetJournals, target: createEffect(() => loader.reset()) });
+  return loader;
+}
 
-sample({ clock: resetJournals, target: createEffect(() => journalLoader.reset()) });
+export const journalLoaderOf = perLinkStack(createAppJournalLoader);

@@ -3,10 +3,11 @@ import { useEffect } from 'react';
 
 import { $kalvetConfig } from '../../deviceConfig';
 import { $connectedSerial, $isDemoSession } from '../../session';
+import { useLinkStack } from '../../session/linkStack';
 import type { JournalKind } from '../format';
 import { $journals } from '../model/journalsStore';
 import type { JournalListState } from '../model/types';
-import { journalLoader } from './journalLoaderInstance';
+import { journalLoaderOf } from './journalLoaderInstance';
 
 export interface KalvetJournalsController {
   system: JournalListState;
@@ -26,6 +27,7 @@ export function useKalvetJournals(serial: string | null | undefined): KalvetJour
     $kalvetConfig,
     $connectedSerial,
   ]);
+  const journalLoader = journalLoaderOf(useLinkStack());
 
   // Declared first, so the context is current before the opening below starts its runs.
   useEffect(() => {
@@ -35,12 +37,12 @@ export function useKalvetJournals(serial: string | null | undefined): KalvetJour
       connectedSerial,
       routeSerial: serial ?? null,
     });
-  }, [isDemo, config, connectedSerial, serial]);
+  }, [journalLoader, isDemo, config, connectedSerial, serial]);
 
   useEffect(() => {
     journalLoader.open();
     return () => journalLoader.close();
-  }, [isDemo]);
+  }, [journalLoader, isDemo]);
 
   return {
     ...journals,

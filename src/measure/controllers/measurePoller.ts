@@ -1,6 +1,6 @@
 import { addNotificationToQueue } from '../../notifications';
 import type { KalvetConfig } from '../../deviceConfig';
-import { isIgnorableModbusCommandError } from '../../link';
+import { isIgnorableModbusCommandError, type ReadRegisterWords } from '../../link';
 import { createBusyFlag, createSessionToken, isLinkLostFailure } from '../../session';
 import { MEASURE_ERROR_MESSAGE, MEASURE_ERROR_TITLE } from '../model/constants';
 import { demoMeasure, measureFromWords } from '../model/measureRecord';
@@ -31,7 +31,10 @@ export interface MeasurePoller {
 }
 
 /** The poll cycle of one measurement controller. */
-export function createMeasurePoller(onMeasure: (measure: MeasureRecord) => void): MeasurePoller {
+export function createMeasurePoller(
+  readRegisterWords: ReadRegisterWords,
+  onMeasure: (measure: MeasureRecord) => void,
+): MeasurePoller {
   const session = createSessionToken();
   const polling = createBusyFlag();
   let context: MeasureContext = { isDemo: false, config: null, isScaleKnown: true };
@@ -48,7 +51,7 @@ export function createMeasurePoller(onMeasure: (measure: MeasureRecord) => void)
     }
     if (!polling.enter(run)) return;
     try {
-      const words = await readMeasureWords();
+      const words = await readMeasureWords(readRegisterWords);
       // A demo session that began meanwhile owns the record now.
       if (!run.isCurrent() || context.isDemo) return;
       // The configuration as it is now: one that arrived during the poll already applies.

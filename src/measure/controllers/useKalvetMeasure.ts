@@ -8,6 +8,7 @@ import {
   type KalvetConfigState,
 } from '../../deviceConfig';
 import { $isDemoSession } from '../../session';
+import { useLinkStack } from '../../session/linkStack';
 import { MEASURE_POLL_INTERVAL_MS } from '../model/constants';
 import { demoMeasure, EMPTY_MEASURE } from '../model/measureRecord';
 import type { MeasureRecord } from '../model/types';
@@ -30,7 +31,8 @@ export function useKalvetMeasure(): KalvetMeasureController {
   const [isDemo, config, configState] = useUnit([$isDemoSession, $kalvetConfig, $kalvetConfigState]);
   const isScaleKnown = isDemo || isConfigScaleKnown(configState);
   const [measure, setMeasure] = useState<MeasureRecord>(() => (isDemo ? demoMeasure() : EMPTY_MEASURE));
-  const [poller] = useState(() => createMeasurePoller(setMeasure));
+  const { readRegisterWords } = useLinkStack();
+  const [poller] = useState(() => createMeasurePoller(readRegisterWords, setMeasure));
 
   useEffect(() => {
     poller.start();

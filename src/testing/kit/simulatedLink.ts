@@ -1,5 +1,5 @@
-// The app's real device link over an in-process simulated Kalvet, installed as the app's link.
-import { createDeviceLink, setDeviceLink, type DeviceLink } from '../../link';
+// The app's real link stack over an in-process simulated Kalvet.
+import { createDeviceLink, createLinkStack, type DeviceLink, type LinkStack } from '../../link';
 import { createSimulatorRadio, SimulatedDevice, type SimulatedDeviceOptions } from '../../simulator';
 
 const DEVICE_ID = 'SIM-KALVET';
@@ -10,6 +10,8 @@ export interface SimulatedConnection {
   reads: number[];
   /** Sub-functions of the function-65 requests that reached the device, in order. */
   userFunctions: number[];
+  /** The stack over the recording link, as the app builds it. */
+  stack: LinkStack;
   close(): Promise<void>;
 }
 
@@ -35,14 +37,11 @@ export async function connectSimulatedDevice(
     },
   };
   await link.connectToDevice(DEVICE_ID, 'ble');
-  setDeviceLink(recording);
   return {
     device,
     reads,
     userFunctions,
-    close: async () => {
-      await link.disconnect();
-      setDeviceLink(null);
-    },
+    stack: createLinkStack(recording, { log: () => {} }),
+    close: () => link.disconnect(),
   };
 }

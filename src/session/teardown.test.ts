@@ -1,9 +1,8 @@
 import { createEvent, createStore } from 'effector';
 
-import { $globalNotifications } from '../../notifications';
-import { hasDeviceLink, setDeviceLink } from '../../link/deviceLink/currentDeviceLink';
-import { holdBackgroundModbus, isBackgroundModbusPaused } from '../../link/queue/modbusQueue';
-import { createScriptedLink } from '../../testing/kit';
+import { createLinkStack } from '../link';
+import { $globalNotifications } from '../notifications';
+import { createScriptedLink } from '../testing/kit';
 import {
   $activeConnectionType,
   $isDemoSession,
@@ -11,8 +10,8 @@ import {
   setDemoSession,
   deviceSessionReset,
   registerDeviceStoreReset,
-} from '../../session';
-import { disconnectActiveDevice } from './disconnectActiveDevice';
+} from '.';
+import { disconnectActiveDevice } from './teardown';
 
 // Stand-ins for device stores of other screens, joined both ways the teardown offers.
 const setSerial = createEvent<string>();
@@ -26,23 +25,21 @@ const $journal = createStore<string[]>([])
   .on(setJournal, (_, lines) => lines)
   .reset(deviceSessionReset);
 
-afterEach(() => setDeviceLink(null));
-
 describe('disconnectActiveDevice', () => {
   it('releases the hold, addresses 248, disconnects, clears both flags and resets every device store', () => {
     const link = createScriptedLink();
     const disconnect = jest.spyOn(link, 'disconnect');
-    setDeviceLink(link);
+    const stack = createLinkStack(link);
     link.setModbusSlaveAddress(1);
-    holdBackgroundModbus();
+    stack.queue.holdBackgroundModbus();
     setActiveConnectionType('ble');
     setDemoSession(true);
     setSerial('1024');
     setJournal(['запись']);
 
-    disconnectActiveDevice();
+    disconnectActiveDevice(stack);
 
-    expect(isBackgroundModbusPaused()).toBe(false);
+    expect(stack.queue.isBackgroundModbusPaused()).toBe(false);
     expect(link.calls.at(-1)).toBe('address 248');
     expect(disconnect).toHaveBeenCalledTimes(1);
     expect($activeConnectionType.getState()).toBeNull();
@@ -51,11 +48,11 @@ describe('disconnectActiveDevice', () => {
     expect($journal.getState()).toEqual([]);
   });
 
-  it('is harmless with no link set up and when run twice', () => {
-    expect(hasDeviceLink()).toBe(false);
+  it('is harmless with nothing connected and when run twice', () => {
+    const stack = createLinkStack(createScriptedLink());
     expect(() => {
-      disconnectActiveDevice();
-      disconnectActiveDevice();
+      disconnectActiveDevice(stack);
+      disconnectActiveDevice(stack);
     }).not.toThrow();
   });
 
@@ -64,11 +61,10 @@ describe('disconnectActiveDevice', () => {
     link.disconnect = () => Promise.reject(new Error('disconnected'));
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);
-    setDeviceLink(link);
     setDemoSession(true);
     const queued = $globalNotifications.getState().length;
 
-    disconnectActiveDevice();
+    disconnectActiveDevice(createLinkStack(link));
     expect($isDemoSession.getState()).toBe(false);
     await new Promise((resolve) => setTimeout(resolve, 0));
     process.off('unhandledRejection', unhandled);
