@@ -70,11 +70,21 @@ export function createArchiveFeed(
   let shownAt = -Infinity;
   let recordsAt = -Infinity;
   let timer: ReturnType<typeof setTimeout> | null = null;
+  let timerDue = Infinity;
   let notify: (() => void) | null = null;
 
   function clearTimer(): void {
     if (timer !== null) clearTimeout(timer);
     timer = null;
+    timerDue = Infinity;
+  }
+
+  /** Publishes at `due` at the latest (an earlier one already set stays). */
+  function publishBy(due: number): void {
+    if (timer !== null && timerDue <= due) return;
+    clearTimer();
+    timerDue = due;
+    timer = setTimeout(publish, Math.max(0, due - Date.now()));
   }
 
   function publish(): void {
@@ -89,17 +99,13 @@ export function createArchiveFeed(
       notify?.();
     }
     // Records held back wait for their turn even if no further page comes.
-    if (shown.records !== latest.records) timer = setTimeout(publish, recordsAt + recordsMs - now);
+    if (shown.records !== latest.records) publishBy(recordsAt + recordsMs);
   }
 
   function onSession(session: ArchiveSession): void {
     latest = session;
-    if (!session.isLoading || !shown.isLoading) {
-      publish();
-      return;
-    }
-    if (timer !== null) return;
-    timer = setTimeout(publish, Math.max(0, shownAt + progressMs - Date.now()));
+    if (!session.isLoading || !shown.isLoading) publish();
+    else publishBy(shownAt + progressMs);
   }
 
   return {
