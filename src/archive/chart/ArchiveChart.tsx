@@ -115,13 +115,15 @@ export const ArchiveChart = memo(function ArchiveChart({
         ) : null}
         {message ? (
           <View style={[styles.message, hasSensors ? styles.over : null]} pointerEvents="none">
-            <Text
-              variant={TextVariantEnum.BODY_2}
-              align="center"
-              testID={hasSensors ? 'archive-empty-range' : 'archive-no-data'}
-            >
-              {message}
-            </Text>
+            <View style={hasSensors ? styles.plate : null}>
+              <Text
+                variant={TextVariantEnum.BODY_2}
+                align="center"
+                testID={hasSensors ? 'archive-empty-range' : 'archive-no-data'}
+              >
+                {message}
+              </Text>
+            </View>
           </View>
         ) : null}
         {isLoading ? <LoadingOverlay percent={percent} status={status} onCancel={onCancel} /> : null}
@@ -145,5 +147,12 @@ const styles = StyleSheet.create({
   canvas: { flex: 1 },
   message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   over: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  // Over the grid the message needs a ground of its own to stay readable.
+  plate: {
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
   range: { marginTop: 8 },
 });
