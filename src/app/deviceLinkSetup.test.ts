@@ -63,12 +63,17 @@ describe('the browser radio', () => {
     ['', undefined, 'simulator'],
     ['?radio=simulator', bluetooth, 'simulator'],
     ['?radio=bluetooth', bluetooth, 'bluetooth'],
-    ['?radio=bluetooth', undefined, 'simulator'],
-  ])('for %p with Web Bluetooth %s is the %s', (search, available, expected) => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // Real devices asked for in a browser without Web Bluetooth: none, and the reason, never the simulated ones.
+    ['?radio=bluetooth', undefined, 'none'],
+  ])('for %p with Web Bluetooth %s is the %s', async (search, available, expected) => {
     const radio = createAppRadio(search, available);
-    expect('getDevice' in radio ? 'simulator' : 'bluetooth').toBe(expected);
-    warn.mockRestore();
+    const kind =
+      'getDevice' in radio
+        ? 'simulator'
+        : (await radio.getBluetoothStatus()) === 'noWebBluetooth'
+          ? 'none'
+          : 'bluetooth';
+    expect(kind).toBe(expected);
   });
 
   it('opens the chooser for the UART service given in the address', async () => {

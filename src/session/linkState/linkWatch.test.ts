@@ -1,7 +1,7 @@
 import type { RequestOutcome, RequestOutcomeListener } from '../../link';
 import { deferred } from '../../testing/kit';
 import { deviceSessionReset } from '../deviceSessionReset';
-import type { LinkState } from './linkHealth';
+import { NO_ANSWER_LOST_AFTER_MS, type LinkState } from './linkHealth';
 import { createLinkWatch, type LinkTarget, type LinkWatchDeps } from './linkWatch';
 import { RECONNECT_DELAYS_MS, RECONNECT_HELD_WAIT_MS } from './reconnectPolicy';
 
@@ -172,5 +172,25 @@ describe('link watch', () => {
     await advance(60_000);
     expect(h.states).toHaveLength(told);
     expect(h.deps.connect).not.toHaveBeenCalled();
+  });
+
+  it('after a bounded silence takes the device for lost and reconnects, though the radio never dropped it', async () => {
+    const h = harness([true]);
+    const watch = createLinkWatch(h.deps);
+    watch.start(TARGET);
+    const timedOut: RequestOutcome = {
+      ok: false,
+      failure: new Error('Modbus response timed out after 2000 ms'),
+    };
+    for (let at = 0; at <= NO_ANSWER_LOST_AFTER_MS; at += 2000) {
+      await advance(2000);
+      h.tell(timedOut);
+    }
+    expect(h.states).toContain('noAnswer');
+    expect(h.states.at(-1)).toBe('lost');
+    await advance(FIRST);
+    expect(h.deps.connect).toHaveBeenCalledWith(TARGET);
+    expect(h.states.slice(-2)).toEqual(['reconnecting 1/4', 'answering']);
+    watch.stop();
   });
 });
