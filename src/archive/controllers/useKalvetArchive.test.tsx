@@ -2,6 +2,8 @@ import { renderHook } from '@testing-library/react-native';
 import { act } from 'react';
 
 import { setDemoSession } from '../../session';
+import { createScriptedLink } from '../../testing/kit';
+import { linkStackWrapper, testLinkStack } from '../../testing/kit/linkStackWrapper';
 import { resetArchive } from '../model/archiveStore';
 import { useKalvetArchive } from './useKalvetArchive';
 
@@ -13,7 +15,10 @@ afterEach(() => {
 describe('useKalvetArchive', () => {
   it('serves the demo archive and follows the session into and out of demo mode', async () => {
     setDemoSession(true);
-    const { result } = await renderHook(() => useKalvetArchive());
+    const link = createScriptedLink();
+    const { result } = await renderHook(() => useKalvetArchive(), {
+      wrapper: linkStackWrapper(testLinkStack(link)),
+    });
     expect(result.current).toMatchObject({ loaded: 49, total: 49, isLoading: false, percent: 100 });
     await act(async () => {
       resetArchive();
@@ -22,5 +27,6 @@ describe('useKalvetArchive', () => {
     expect(result.current.loaded).toBe(0);
     await act(async () => setDemoSession(true));
     expect(result.current.loaded).toBe(49);
+    expect(link.calls).toEqual([]);
   });
 });
