@@ -3,6 +3,8 @@ import { act } from 'react';
 
 import { keepAwake } from '../../platform/keepAwake';
 import { setDemoSession } from '../../session';
+import { createScriptedLink } from '../../testing/kit';
+import { linkStackWrapper, testLinkStack } from '../../testing/kit/linkStackWrapper';
 import { archiveRecordsOf, type ArchiveRecords } from '../model/archiveRecords';
 import {
   emptyArchiveSession,
@@ -124,7 +126,10 @@ describe('archive feed', () => {
 describe('useKalvetArchive', () => {
   it('serves the demo archive and follows the session into and out of demo mode', async () => {
     setDemoSession(true);
-    const { result } = await renderHook(() => useKalvetArchive());
+    const link = createScriptedLink();
+    const { result } = await renderHook(() => useKalvetArchive(), {
+      wrapper: linkStackWrapper(testLinkStack(link)),
+    });
     expect(result.current).toMatchObject({ loaded: 49, total: 49, isLoading: false, percent: 100 });
     await act(async () => {
       resetArchive();
@@ -133,6 +138,7 @@ describe('useKalvetArchive', () => {
     expect(result.current.loaded).toBe(0);
     await act(async () => setDemoSession(true));
     expect(result.current.loaded).toBe(49);
+    expect(link.calls).toEqual([]);
   });
 
   it.each([
@@ -150,7 +156,9 @@ describe('useKalvetArchive', () => {
     const { activate, deactivate } = jest.mocked(keepAwake);
     activate.mockClear();
     deactivate.mockClear();
-    const { unmount } = await renderHook(() => useKalvetArchive());
+    const { unmount } = await renderHook(() => useKalvetArchive(), {
+      wrapper: linkStackWrapper(testLinkStack(createScriptedLink())),
+    });
     expect(activate).not.toHaveBeenCalled();
     await act(async () => patchArchiveSession({ isLoading: true }));
     expect(activate).toHaveBeenCalledWith(ARCHIVE_KEEP_AWAKE_TAG);

@@ -1,3 +1,4 @@
+import type { RequestOutcome } from '../../link';
 import {
   initialLinkHealth,
   isLinkLive,
@@ -9,16 +10,22 @@ import {
   type LinkHealth,
 } from './linkHealth';
 
-const failed = (message: string) => ({ ok: false as const, failure: new Error(message) });
+/** The identity read each outcome below ends. */
+const CALL = {
+  request: { slaveAddress: 248, functionCode: 3, dataHex: '01 00 00 11' },
+  startedAt: 0,
+  durationMs: 40,
+};
+const failed = (message: string): RequestOutcome => ({ ok: false, failure: new Error(message), ...CALL });
 
 describe('link event of a request outcome', () => {
   it.each([
-    [{ ok: true as const, response: 'f8 03 02 00 00' }, 'answered'],
+    [{ ok: true as const, response: 'f8 03 02 00 00', ...CALL }, 'answered'],
     [failed('Modbus response timed out after 2000 ms'), 'timedOut'],
     [failed('Device disconnected: link lost'), 'lost'],
     [failed('Device not connected'), 'lost'],
     [failed('No connected device'), 'lost'],
-    [{ ok: false as const, failure: { message: 'DEVICE DISCONNECTED' } }, 'lost'],
+    [{ ok: false as const, failure: { message: 'DEVICE DISCONNECTED' }, ...CALL }, 'lost'],
     [failed('Modbus response failed CRC check'), null],
     [failed('Modbus request failed to write: busy'), null],
   ])('%p is %p', (outcome, expected) => {

@@ -6,9 +6,16 @@ import { createLinkWatch, type LinkTarget, type LinkWatchDeps } from './linkWatc
 import { RECONNECT_DELAYS_MS, RECONNECT_HELD_WAIT_MS } from './reconnectPolicy';
 
 const TARGET: LinkTarget = { deviceId: 'C4:DE:E2:10:24:01', connectionType: 'ble' };
-const DROPPED: RequestOutcome = { ok: false, failure: new Error('Device disconnected: link lost') };
-const NOT_CONNECTED: RequestOutcome = { ok: false, failure: new Error('Device not connected') };
-const ANSWER: RequestOutcome = { ok: true, response: 'f8 03 02 00 00' };
+/** The identity read each outcome below ends. */
+const CALL = {
+  request: { slaveAddress: 248, functionCode: 3, dataHex: '01 00 00 11' },
+  startedAt: 0,
+  durationMs: 40,
+};
+const failed = (message: string): RequestOutcome => ({ ok: false, failure: new Error(message), ...CALL });
+const DROPPED = failed('Device disconnected: link lost');
+const NOT_CONNECTED = failed('Device not connected');
+const ANSWER: RequestOutcome = { ok: true, response: 'f8 03 02 00 00', ...CALL };
 
 interface Harness {
   deps: jest.Mocked<LinkWatchDeps>;
@@ -109,7 +116,7 @@ describe('link watch', () => {
     const watch = createLinkWatch(h.deps);
     watch.start(TARGET);
     deviceSessionReset();
-    h.tell({ ok: false, failure: new Error('Device disconnected: closed by the app') });
+    h.tell(failed('Device disconnected: closed by the app'));
     await advance(60_000);
     expect(h.deps.connect).not.toHaveBeenCalled();
     expect(h.states).toEqual(['answering']);
@@ -154,10 +161,7 @@ describe('link watch', () => {
     const h = harness();
     const watch = createLinkWatch(h.deps);
     watch.start(TARGET);
-    const timedOut: RequestOutcome = {
-      ok: false,
-      failure: new Error('Modbus response timed out after 2000 ms'),
-    };
+    const timedOut = failed('Modbus response timed out after 2000 ms');
     for (let i = 0; i < 2; i++) {
       await advance(2000);
       h.tell(timedOut);
