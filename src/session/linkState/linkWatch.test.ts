@@ -182,10 +182,7 @@ describe('link watch', () => {
     const h = harness([true]);
     const watch = createLinkWatch(h.deps);
     watch.start(TARGET);
-    const timedOut: RequestOutcome = {
-      ok: false,
-      failure: new Error('Modbus response timed out after 2000 ms'),
-    };
+    const timedOut = failed('Modbus response timed out after 2000 ms');
     for (let at = 0; at <= NO_ANSWER_LOST_AFTER_MS; at += 2000) {
       await advance(2000);
       h.tell(timedOut);
