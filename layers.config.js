@@ -8,6 +8,7 @@ const features = [
   'measure',
   'journals',
   'archive',
+  'savedFiles',
   'firmware',
   'communication',
   'info',

@@ -102,16 +102,16 @@ test.describe('event journals', () => {
     await page.goBack();
     await expect(page.getByTestId('device-screen')).toBeVisible();
     await page.getByTestId('open-archive').click();
-    const files = page.getByTestId('archive-screen');
+    const files = page.getByTestId('saved-files-screen');
     await expect(files).toBeVisible();
-    await expect(files.getByTestId('archive-serial')).toHaveText('№1024');
-    const trip = files.getByTestId('archive-section-trip');
+    await expect(files.getByTestId('saved-files-serial')).toHaveText('№1024');
+    const trip = files.getByTestId('saved-files-section-trip');
     await expect(trip.getByText('Журнал срабатываний')).toBeVisible();
-    const row = trip.getByTestId('archive-file-trip-0');
+    const row = trip.getByTestId('saved-files-file-trip-0');
     await expect(row).toContainText(download.suggestedFilename());
     await expect(row).toContainText('PDF');
     await expect(row).toContainText(/\d+ Кб/);
-    await expect(files.getByTestId('archive-section-system').getByText('Нет файлов')).toBeVisible();
+    await expect(files.getByTestId('saved-files-section-system').getByText('Нет файлов')).toBeVisible();
     if (SCREENSHOTS) await page.screenshot({ path: `${SCREENSHOTS}/saved-files.png` });
 
     // Opening shows the PDF in a new tab; the rows stay locked for a moment after.
@@ -121,18 +121,18 @@ test.describe('event journals', () => {
     await expect(row).toHaveAttribute('aria-disabled', 'true');
     await expect(row).not.toHaveAttribute('aria-disabled', 'true', { timeout: 5_000 });
 
-    await files.getByTestId('archive-select-all').click();
-    await expect(files.getByTestId('archive-file-trip-0-check')).toHaveAttribute('aria-checked', 'true');
+    await files.getByTestId('saved-files-select-all').click();
+    await expect(files.getByTestId('saved-files-file-trip-0-check')).toHaveAttribute('aria-checked', 'true');
     const shared = page.waitForEvent('download');
-    await files.getByTestId('archive-share').click();
+    await files.getByTestId('saved-files-share').click();
     expect((await shared).suggestedFilename()).toBe(download.suggestedFilename());
 
-    await files.getByTestId('archive-delete').click();
-    const dialog = page.getByTestId('archive-delete-dialog');
+    await files.getByTestId('saved-files-delete').click();
+    const dialog = page.getByTestId('saved-files-delete-dialog');
     await expect(
       dialog.getByText('Вы уверены, что хотите удалить выбранные файлы с телефона?'),
     ).toBeVisible();
-    await page.getByTestId('archive-delete-dialog-confirm').click();
+    await page.getByTestId('saved-files-delete-dialog-confirm').click();
     await expect(trip.getByText('Нет файлов')).toBeVisible();
   });
 

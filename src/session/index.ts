@@ -1,5 +1,5 @@
 // The device session: which device (or demo) is connected, and the one reset every per-device store joins.
-// Plain logic only, so pure code may import it; the link-state line and its hook are in ./linkState.
+// Plain logic only, so pure code may import it; the link watch hook is in ./linkState.
 export {
   $activeConnectionType,
   $activeDeviceId,
@@ -11,6 +11,7 @@ export {
 } from './connection';
 export { $isDeviceExitRequested, $linkState, requestDeviceExit } from './linkState/model';
 export { isLinkLostFailure, type LinkState } from './linkState/linkHealth';
+export { LINK_EXIT_BUTTON_TEXT, linkStateText } from './linkState/linkTexts';
 export { deviceSessionReset, registerDeviceStoreReset } from './deviceSessionReset';
 export {
   $connectedSerial,

@@ -1,5 +1,5 @@
+import type { KalvetGroupSettings } from '../deviceConfig/types';
 import type {
-  ConfigGroupSettings,
   ConfigProtections,
   KalvetConfigSource,
   KalvetConfigSourceGroup,
@@ -46,7 +46,7 @@ export function isScenarioName(name: string): name is ScenarioName {
 
 const ALL_ON: ConfigProtections = { warnOverheat: true, diffProtect: true, tempExcess: true };
 
-function settings(overrides: Partial<ConfigGroupSettings>): ConfigGroupSettings {
+function settings(overrides: Partial<KalvetGroupSettings>): KalvetGroupSettings {
   return {
     warnTemp: 60,
     warnTime: 10,

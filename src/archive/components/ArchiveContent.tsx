@@ -2,7 +2,7 @@ import { useUnit } from 'effector-react';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ArchiveSensorGroups, useKalvetMeasure } from '../../measure';
+import { useKalvetMeasure } from '../../measure';
 import { $isDemoSession } from '../../session';
 import { BottomShiftBlock } from '../../ui';
 import { ArchiveChart } from '../chart/ArchiveChart';
@@ -21,6 +21,7 @@ import {
   type SensorVisibility,
 } from '../model/range';
 import { ArchiveRangeDialog } from './ArchiveRangeDialog';
+import { ArchiveSensorGroups } from './ArchiveSensorGroups';
 import { ArchiveToolbar } from './ArchiveToolbar';
 import { useThrottledWhileLoading } from './useThrottledWhileLoading';
 

@@ -1,5 +1,5 @@
 // The "Экспорт CSV" press: the whole downloaded archive to the caches folder, piece by piece, then shared.
-import { CSV_MEDIA_TYPE, shareFiles as shareWithApps } from '../../journals';
+import { CSV_MEDIA_TYPE, shareFiles as shareWithApps } from '../../savedFiles';
 import { addNotificationToQueue } from '../../notifications';
 import { fileSystem as deviceFiles, type FileSystemService } from '../../platform/files';
 import { joinPath } from '../../platform/files/paths';

@@ -36,7 +36,7 @@ export function DeviceKalvet({
           accessibilityLabel="Архив измерений"
           testID="open-archive"
           style={styles.archive}
-          onPress={() => navigation.navigate(AppRoutes.ARCHIVE, { serial: info.serial })}
+          onPress={() => navigation.navigate(AppRoutes.SAVED_FILES, { serial: info.serial })}
         />
         <View style={styles.indicators}>
           <DiDoIndicators di={diDo.di} do1={diDo.do1} do2={diDo.do2} do3={diDo.do3} />

@@ -3,9 +3,9 @@ import { useUnit } from 'effector-react';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppRoutes, useOpenContacts, type RootStackParamList } from '../../navigation';
+import { AppRoutes, LinkStateLine, useOpenContacts, type RootStackParamList } from '../../navigation';
 import { $isDeviceExitRequested } from '../../session';
-import { LinkStateLine, useLinkWatch } from '../../session/linkState';
+import { useLinkWatch } from '../../session/linkState';
 import { disconnectActiveDevice } from '../../discovery';
 import { firmwareCardProps, UpdateFirmwareDialog, useUpdateFirmware } from '../../firmware';
 import { Dialog, HeaderTitle, useTheme } from '../../ui';

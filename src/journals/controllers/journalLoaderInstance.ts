@@ -9,8 +9,8 @@ import {
   releaseBackgroundModbus,
 } from '../../link';
 import { addNotificationToQueue } from '../../notifications';
+import { shareFiles } from '../../savedFiles';
 import { saveDownloadedJournal } from '../files/journalFiles';
-import { shareFiles } from '../files/shareFiles';
 import { $journals, patchJournalKind, resetJournals, setJournalKind } from '../model/journalsStore';
 import { createJournalLoader } from './journalLoader';
 

@@ -1,9 +1,8 @@
-import dayjs from 'dayjs';
-
 import type { FileSystemService } from '../../platform/files/types';
-import type { JournalKind } from '../format';
+import { kindFolderPath } from '../../savedFiles';
+import { dayjs, type Dayjs } from '../../ui/dates';
+import { JOURNAL_TITLES, type JournalKind } from '../format';
 import type { JournalPdfContent } from '../pdf/buildJournalPdf';
-import { ARCHIVE_FOLDERS, deviceArchivePath } from './archivePaths';
 
 export interface SaveJournalRequest {
   serial: string;
@@ -16,7 +15,7 @@ export interface SaveJournalDependencies {
   /** Renders the journal as PDF bytes. */
   renderPdf(content: JournalPdfContent): Promise<Uint8Array>;
   /** The phone's local time. */
-  now?: () => dayjs.Dayjs;
+  now?: () => Dayjs;
 }
 
 /** Writes one downloaded journal as a PDF into its device's kind folder and gives the file's path. */
@@ -24,12 +23,12 @@ export function createSaveDownloadedJournal(dependencies: SaveJournalDependencie
   const now = dependencies.now ?? (() => dayjs());
   return async function saveDownloadedJournal({ serial, kind, lines }: SaveJournalRequest): Promise<string> {
     const { files } = dependencies;
-    const folder = `${deviceArchivePath(files, serial)}${ARCHIVE_FOLDERS[kind]}/`;
+    const folder = kindFolderPath(files, serial, kind);
     if (!(await files.exists(folder))) await files.makeDirectory(folder);
     const moment = now();
     const path = `${folder}all_${moment.format('YYYY_MM_DD_HH_mm_ss_SSS')}.pdf`;
     const bytes = await dependencies.renderPdf({
-      title: ARCHIVE_FOLDERS[kind],
+      title: JOURNAL_TITLES[kind],
       serial,
       downloadedAt: moment.format('DD.MM.YYYY HH:mm:ss'),
       lines,

@@ -19,7 +19,7 @@ jest.mock('../files/journalFiles', () => ({
     return `/documents/KALVET-mobile/${request.kind}/all_${mockSaved.length}.pdf`;
   },
 }));
-jest.mock('../files/shareFiles', () => ({
+jest.mock('../../savedFiles/files/shareFiles', () => ({
   shareFiles: async (paths: string[]) => {
     mockShared.push(paths);
   },

@@ -1,10 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
 import { getLineColor, Text, TextVariantEnum, useTheme, Checkbox } from '../../ui';
-import type { GroupStatus, SensorTone } from '../model/types';
-import { HIDDEN_LINE_COLOR } from './measureColors';
-import { SensorCell } from './SensorCell';
-import { StatusMark } from './StatusMark';
+import {
+  HIDDEN_LINE_COLOR,
+  SensorCell,
+  StatusMark,
+  type GroupStatus,
+  type SensorTone,
+} from '../../measure';
 
 export interface ArchiveSensorItem {
   index: number;

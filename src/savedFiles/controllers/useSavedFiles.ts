@@ -2,28 +2,28 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState, useSyncExternalStore } from 'react';
 
 import { addNotificationToQueue } from '../../notifications';
-import { deleteSavedFile, loadSavedJournalFiles, savedFileExists } from '../files/journalFiles';
+import { deleteSavedFile, listSavedFiles, savedFileExists } from '../files/phoneFiles';
 import { openFile, shareFiles } from '../files/shareFiles';
-import {
-  createArchiveFilesController,
-  type ArchiveFilesController,
-  type ArchiveFilesState,
-} from './archiveFilesController';
 import { createHandOverLock } from './handOverLock';
+import {
+  createSavedFilesController,
+  type SavedFilesController,
+  type SavedFilesState,
+} from './savedFilesController';
 
 /** One lock for every saved-files screen: a second open or share waits until 2 s after the last one. */
 const fileHandOverLock = createHandOverLock();
 
-export interface ArchiveFilesScreenController extends ArchiveFilesState {
+export interface SavedFilesScreenController extends SavedFilesState {
   isLocked: boolean;
-  commands: ArchiveFilesController;
+  commands: SavedFilesController;
 }
 
 /** The saved-files screen's controller: the list is read again each time the screen gains focus. */
-export function useArchiveFiles(serial: string | null): ArchiveFilesScreenController {
+export function useSavedFiles(serial: string | null): SavedFilesScreenController {
   const [controller] = useState(() =>
-    createArchiveFilesController({
-      loadFiles: loadSavedJournalFiles,
+    createSavedFilesController({
+      loadFiles: listSavedFiles,
       exists: savedFileExists,
       deleteFile: deleteSavedFile,
       shareFiles: (paths, mimeType) => shareFiles(paths, mimeType),

@@ -1,56 +1,56 @@
-import { JOURNAL_KINDS } from '../format';
-import type { ArchiveFileEntry } from '../files/loadArchiveFiles';
+import type { GlobalNotificationItem } from '../../notifications';
+import type { SavedFileEntry } from '../files/loadSavedFiles';
 import { ANY_MEDIA_TYPE, mimeForPaths, PDF_MEDIA_TYPE } from '../files/mimeForPaths';
-import { ARCHIVE_ERROR_TITLE } from '../model/constants';
-import type { JournalNotification } from './journalLoader';
+import { SAVED_FILE_KINDS } from '../files/savedFilesTree';
 import type { HandOverLock } from './handOverLock';
 
+export const SAVED_FILES_ERROR_TITLE = 'Архив';
 export const SHARE_FAILED_MESSAGE = 'Не удалось отправить файлы';
 export const OPEN_FAILED_MESSAGE = 'Не удалось открыть файл';
 export const DELETE_FAILED_MESSAGE = 'Не удалось удалить файл';
 
-export interface ArchiveFilesState {
-  files: ArchiveFileEntry[];
+export interface SavedFilesState {
+  files: SavedFileEntry[];
   isDeleteDialogVisible: boolean;
 }
 
-export interface ArchiveFilesDependencies {
-  loadFiles(serial: string | null): Promise<ArchiveFileEntry[]>;
+export interface SavedFilesDependencies {
+  loadFiles(serial: string | null): Promise<SavedFileEntry[]>;
   exists(path: string): Promise<boolean>;
   deleteFile(path: string): Promise<void>;
   shareFiles(paths: string[], mimeType: string): Promise<void>;
   openFile(path: string, mimeType: string): Promise<void>;
-  notify(notification: JournalNotification): void;
+  notify(notification: GlobalNotificationItem): void;
   lock: HandOverLock;
 }
 
-export interface ArchiveFilesController {
-  state(): ArchiveFilesState;
+export interface SavedFilesController {
+  state(): SavedFilesState;
   subscribe(listener: () => void): () => void;
   /** The screen gained focus (or files changed): the list is read again, selections are lost. */
   load(serial: string | null): Promise<void>;
   toggle(id: string): void;
   toggleAll(): void;
   share(): Promise<void>;
-  open(file: ArchiveFileEntry): Promise<void>;
+  open(file: SavedFileEntry): Promise<void>;
   askDelete(): void;
   closeDelete(): void;
   confirmDelete(): Promise<void>;
   stop(): void;
 }
 
-const byKindOrder = (files: ArchiveFileEntry[]) =>
-  JOURNAL_KINDS.flatMap((kind) => files.filter((file) => file.kind === kind));
+const byKindOrder = (files: SavedFileEntry[]) =>
+  SAVED_FILE_KINDS.flatMap((kind) => files.filter((file) => file.kind === kind));
 
 /** The saved-files screen: its list with selections, share and open under the shared lock, delete. */
-export function createArchiveFilesController(deps: ArchiveFilesDependencies): ArchiveFilesController {
-  let state: ArchiveFilesState = { files: [], isDeleteDialogVisible: false };
+export function createSavedFilesController(deps: SavedFilesDependencies): SavedFilesController {
+  let state: SavedFilesState = { files: [], isDeleteDialogVisible: false };
   let serial: string | null = null;
   let loading = 0;
   let isStopped = false;
   let isDeleting = false;
   const listeners = new Set<() => void>();
-  const update = (next: Partial<ArchiveFilesState>) => {
+  const update = (next: Partial<SavedFilesState>) => {
     state = { ...state, ...next };
     listeners.forEach((listener) => listener());
   };
@@ -60,7 +60,7 @@ export function createArchiveFilesController(deps: ArchiveFilesDependencies): Ar
     serial = nextSerial;
     isStopped = false;
     const ticket = ++loading;
-    let files: ArchiveFileEntry[];
+    let files: SavedFileEntry[];
     try {
       files = await deps.loadFiles(serial);
     } catch {
@@ -76,7 +76,7 @@ export function createArchiveFilesController(deps: ArchiveFilesDependencies): Ar
     try {
       await action();
     } catch {
-      deps.notify({ type: 'error', title: ARCHIVE_ERROR_TITLE, message: failure });
+      deps.notify({ type: 'error', title: SAVED_FILES_ERROR_TITLE, message: failure });
     } finally {
       deps.lock.end();
     }
@@ -130,7 +130,7 @@ export function createArchiveFilesController(deps: ArchiveFilesDependencies): Ar
         isDeleting = false;
       }
       if (hasFailed)
-        deps.notify({ type: 'error', title: ARCHIVE_ERROR_TITLE, message: DELETE_FAILED_MESSAGE });
+        deps.notify({ type: 'error', title: SAVED_FILES_ERROR_TITLE, message: DELETE_FAILED_MESSAGE });
       update({ isDeleteDialogVisible: false });
       await load(serial);
     },

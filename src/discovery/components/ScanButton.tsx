@@ -18,7 +18,7 @@ interface Props {
 }
 
 /** The large round scan button: two rings around a green disc that pulse while a scan runs. */
-export function ScannerBtn({
+export function ScanButton({
   label,
   isScanning,
   onPress,

@@ -16,7 +16,7 @@ import {
 import type { DiscoveredDevice } from '../model/types';
 import { ConnectDeviceOverlay } from './ConnectDeviceOverlay';
 import { DevicePicture } from './DevicePicture';
-import { SCANNER_BUTTON_SIZE, ScannerBtn } from './ScannerBtn';
+import { SCANNER_BUTTON_SIZE, ScanButton } from './ScanButton';
 import { ScannerCard } from './ScannerCard';
 import { StatusScanBlock } from './StatusScanBlock';
 
@@ -31,7 +31,7 @@ function scannerLabel(isScanning: boolean, hasScanned: boolean): string {
 }
 
 /** The device block of the scan screen: status, scan controls, the found devices and the connecting layer. */
-export function ScannDevices({ isEditMode, onToggleEditMode }: Props) {
+export function ScanDevices({ isEditMode, onToggleEditMode }: Props) {
   const styles = useStyles();
   const { Colors } = useTheme();
   const scan = useScanDevices();
@@ -102,7 +102,7 @@ export function ScannDevices({ isEditMode, onToggleEditMode }: Props) {
 
       <View style={styles.dome}>
         <View style={styles.scanner}>
-          <ScannerBtn
+          <ScanButton
             label={scannerLabel(scan.isScanning, scan.hasScanned)}
             isScanning={scan.isScanning}
             onPress={scanUnlessConnecting}

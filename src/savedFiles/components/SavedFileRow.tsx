@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text, TextVariantEnum, useTheme, Checkbox } from '../../ui';
-import type { ArchiveFileEntry } from '../files/loadArchiveFiles';
+import type { SavedFileEntry } from '../files/loadSavedFiles';
 
-export interface ArchiveFileRowProps {
-  file: ArchiveFileEntry;
+export interface SavedFileRowProps {
+  file: SavedFileEntry;
   isShaded: boolean;
   disabled: boolean;
   onOpen: () => void;
@@ -13,7 +13,7 @@ export interface ArchiveFileRowProps {
 }
 
 /** A saved file: its selection, type, name and size; tapping the row opens it. */
-export function ArchiveFileRow({ file, isShaded, disabled, onOpen, onToggle, testID }: ArchiveFileRowProps) {
+export function SavedFileRow({ file, isShaded, disabled, onOpen, onToggle, testID }: SavedFileRowProps) {
   const { Colors } = useTheme();
   return (
     <View style={[styles.row, isShaded && { backgroundColor: Colors.TRANSPARENT_BLACK_0 }]}>

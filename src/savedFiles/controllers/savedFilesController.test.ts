@@ -1,6 +1,6 @@
 import { createMemoryFileSystem } from '../../platform/files/memory';
-import { loadArchiveFiles } from '../files/loadArchiveFiles';
-import { createArchiveFilesController } from './archiveFilesController';
+import { loadSavedFiles } from '../files/loadSavedFiles';
+import { createSavedFilesController } from './savedFilesController';
 import { createHandOverLock } from './handOverLock';
 
 const ROOT = '/data/documents/KALVET-mobile/';
@@ -18,8 +18,8 @@ function setup(options: { failing?: ('share' | 'open' | 'delete')[] } = {}) {
   const notices: string[] = [];
   const failing = new Set(options.failing ?? []);
   const lock = createHandOverLock();
-  const controller = createArchiveFilesController({
-    loadFiles: (serial) => loadArchiveFiles(files, serial),
+  const controller = createSavedFilesController({
+    loadFiles: (serial) => loadSavedFiles(files, serial),
     exists: (path) => files.exists(path),
     deleteFile: async (path) => {
       if (failing.has('delete')) throw new Error('read-only');

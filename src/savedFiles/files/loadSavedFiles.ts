@@ -1,34 +1,40 @@
 import type { FileSystemService } from '../../platform/files/types';
-import { JOURNAL_KINDS, type JournalKind } from '../format';
-import { ARCHIVE_FOLDERS, archiveRootPath, deviceArchivePath, isUsableSerial } from './archivePaths';
+import {
+  deviceFolderPath,
+  isUsableSerial,
+  KIND_FOLDERS,
+  SAVED_FILE_KINDS,
+  savedFilesRootPath,
+  type SavedFileKind,
+} from './savedFilesTree';
 
-export type ArchiveTypeLabel = 'CSV' | 'BIN' | 'CFF' | 'TXT' | 'PDF';
+export type SavedFileTypeLabel = 'CSV' | 'BIN' | 'CFF' | 'TXT' | 'PDF';
 
 /** One saved file as the saved-files screen lists it. */
-export interface ArchiveFileEntry {
+export interface SavedFileEntry {
   id: string;
   path: string;
   name: string;
-  kind: JournalKind;
-  typeLabel: ArchiveTypeLabel;
+  kind: SavedFileKind;
+  typeLabel: SavedFileTypeLabel;
   sizeLabel: string;
   selected: boolean;
 }
 
-const OWN_LABELS: readonly ArchiveTypeLabel[] = ['CSV', 'BIN', 'CFF', 'TXT'];
-const KIND_TITLES = JOURNAL_KINDS.map((kind) => [kind, ARCHIVE_FOLDERS[kind].normalize('NFC')] as const);
+const OWN_LABELS: readonly SavedFileTypeLabel[] = ['CSV', 'BIN', 'CFF', 'TXT'];
+const KIND_TITLES = SAVED_FILE_KINDS.map((kind) => [kind, KIND_FOLDERS[kind].normalize('NFC')] as const);
 
-export function typeLabelOf(name: string): ArchiveTypeLabel {
+export function typeLabelOf(name: string): SavedFileTypeLabel {
   const dot = name.lastIndexOf('.');
   const extension = (dot < 0 ? name : name.slice(dot + 1)).toUpperCase();
-  return (OWN_LABELS as readonly string[]).includes(extension) ? (extension as ArchiveTypeLabel) : 'PDF';
+  return (OWN_LABELS as readonly string[]).includes(extension) ? (extension as SavedFileTypeLabel) : 'PDF';
 }
 
 /** Kilobytes of 1000 bytes, rounded up. */
 export const sizeLabelOf = (bytes: number) => `${Math.ceil(bytes / 1000)} Кб`;
 
 /** The kind whose folder the path lies in; folder names may come back decomposed. */
-export function kindOfPath(path: string): JournalKind | null {
+export function kindOfPath(path: string): SavedFileKind | null {
   const normal = path.normalize('NFC');
   return KIND_TITLES.find(([, title]) => normal.includes(title))?.[0] ?? null;
 }
@@ -44,12 +50,12 @@ async function collectFiles(
   }
 }
 
-/** The saved journal files of one device, or of every device without a serial, in the order the walk finds them. */
-export async function loadArchiveFiles(
+/** The saved files of one device, or of every device without a serial, in the order the walk finds them. */
+export async function loadSavedFiles(
   files: FileSystemService,
   serial?: string | null,
-): Promise<ArchiveFileEntry[]> {
-  const start = isUsableSerial(serial) ? deviceArchivePath(files, serial) : archiveRootPath(files);
+): Promise<SavedFileEntry[]> {
+  const start = isUsableSerial(serial) ? deviceFolderPath(files, serial) : savedFilesRootPath(files);
   if (!(await files.exists(start))) return [];
   const found: { path: string; name: string; size: number }[] = [];
   await collectFiles(files, start, found);

@@ -1,10 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { clearActiveConnectionType, setActiveConnectionType, setDemoSession } from '../connection';
-import { deviceSessionReset } from '../deviceSessionReset';
-import type { LinkState } from './linkHealth';
+import {
+  $isDeviceExitRequested,
+  clearActiveConnectionType,
+  deviceSessionReset,
+  setActiveConnectionType,
+  setDemoSession,
+  type LinkState,
+} from '../session';
+import { setLinkState } from '../session/linkState/model';
 import { LinkStateLine } from './LinkStateLine';
-import { $isDeviceExitRequested, setLinkState } from './model';
 
 afterEach(() => {
   clearActiveConnectionType();

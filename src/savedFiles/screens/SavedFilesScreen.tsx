@@ -15,24 +15,23 @@ import {
   useTheme,
 } from '../../ui';
 import { DeleteIcon, SelectAllIcon, ShareIcon } from '../../ui/icons';
-import { ArchiveFileRow } from '../components/ArchiveFileRow';
-import { useArchiveFiles } from '../controllers/useArchiveFiles';
-import { JOURNAL_KINDS, JOURNAL_TITLES } from '../format';
-import { isUsableSerial } from '../files/archivePaths';
+import { SavedFileRow } from '../components/SavedFileRow';
+import { useSavedFiles } from '../controllers/useSavedFiles';
+import { isUsableSerial, KIND_FOLDERS, SAVED_FILE_KINDS } from '../files/savedFilesTree';
 
-/** The journal files saved on the phone, by kind: select, share, open and delete them. */
-export function ArchiveScreen() {
+/** The files saved on the phone, by kind: select, share, open and delete them. */
+export function SavedFilesScreen() {
   const { Colors } = useTheme();
   const navigation = useNavigation();
   const openContacts = useOpenContacts();
-  const { params } = useRoute<RouteProp<RootStackParamList, AppRoutes.ARCHIVE>>();
+  const { params } = useRoute<RouteProp<RootStackParamList, AppRoutes.SAVED_FILES>>();
   const connectedSerial = useUnit($connectedSerial);
   const given = params?.serial || connectedSerial;
   const serial = isUsableSerial(given) ? given : null;
-  const { files, isDeleteDialogVisible, isLocked, commands } = useArchiveFiles(serial);
+  const { files, isDeleteDialogVisible, isLocked, commands } = useSavedFiles(serial);
 
   return (
-    <View style={[styles.screen, { backgroundColor: Colors.GREY_500 }]} testID="archive-screen">
+    <View style={[styles.screen, { backgroundColor: Colors.GREY_500 }]} testID="saved-files-screen">
       <HeaderTitle title="Архив" isTopGrey onBack={() => navigation.goBack()} onRightBtn={openContacts} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.heading}>
@@ -41,7 +40,7 @@ export function ArchiveScreen() {
               Архив
             </Text>
             {serial ? (
-              <Text variant={TextVariantEnum.BODY_2} color={Colors.GREY_300} testID="archive-serial">
+              <Text variant={TextVariantEnum.BODY_2} color={Colors.GREY_300} testID="saved-files-serial">
                 {`№${serial}`}
               </Text>
             ) : null}
@@ -51,30 +50,30 @@ export function ArchiveScreen() {
               Icon={SelectAllIcon}
               onPress={commands.toggleAll}
               accessibilityLabel="Выбрать все"
-              testID="archive-select-all"
+              testID="saved-files-select-all"
             />
             <ButtonIcon
               Icon={ShareIcon}
               onPress={() => void commands.share()}
               disabled={isLocked}
               accessibilityLabel="Поделиться"
-              testID="archive-share"
+              testID="saved-files-share"
             />
             <ButtonIcon
               Icon={DeleteIcon}
               onPress={commands.askDelete}
               accessibilityLabel="Удалить"
-              testID="archive-delete"
+              testID="saved-files-delete"
             />
           </View>
         </View>
-        {JOURNAL_KINDS.map((kind) => {
+        {SAVED_FILE_KINDS.map((kind) => {
           const ofKind = files.filter((file) => file.kind === kind);
           return (
-            <Card key={kind} testID={`archive-section-${kind}`}>
+            <Card key={kind} testID={`saved-files-section-${kind}`}>
               <View style={styles.section}>
                 <Text variant={TextVariantEnum.BODY_1} color={Colors.WHITE}>
-                  {JOURNAL_TITLES[kind]}
+                  {KIND_FOLDERS[kind]}
                 </Text>
                 {ofKind.length === 0 ? (
                   <Text variant={TextVariantEnum.BODY_2} color={Colors.GREY_300}>
@@ -82,14 +81,14 @@ export function ArchiveScreen() {
                   </Text>
                 ) : (
                   ofKind.map((file, position) => (
-                    <ArchiveFileRow
+                    <SavedFileRow
                       key={file.id}
                       file={file}
                       isShaded={position % 2 === 1}
                       disabled={isLocked}
                       onOpen={() => void commands.open(file)}
                       onToggle={() => commands.toggle(file.id)}
-                      testID={`archive-file-${kind}-${position}`}
+                      testID={`saved-files-file-${kind}-${position}`}
                     />
                   ))
                 )}
@@ -108,7 +107,7 @@ export function ArchiveScreen() {
         onCancel={commands.closeDelete}
         onClose={commands.closeDelete}
         onConfirm={() => void commands.confirmDelete()}
-        testID="archive-delete-dialog"
+        testID="saved-files-delete-dialog"
       />
     </View>
   );

@@ -9,11 +9,16 @@ import {
   TextVariantEnum,
   useTheme,
   type ThemeColors,
-} from '../../ui';
-import { $activeConnectionType, $isDemoSession } from '../connection';
-import type { LinkState } from './linkHealth';
-import { LINK_EXIT_BUTTON_TEXT, linkStateText } from './linkTexts';
-import { $linkState, requestDeviceExit } from './model';
+} from '../ui';
+import {
+  $activeConnectionType,
+  $isDemoSession,
+  $linkState,
+  LINK_EXIT_BUTTON_TEXT,
+  linkStateText,
+  requestDeviceExit,
+  type LinkState,
+} from '../session';
 
 function toneOf(state: LinkState, Colors: ThemeColors): string {
   if (state.kind === 'answering') return Colors.GREEN;
