@@ -1,15 +1,7 @@
 import { useUnit } from 'effector-react';
 import { StyleSheet, View } from 'react-native';
 
-import {
-  Button,
-  ButtonVariantEnum,
-  Loader,
-  Text,
-  TextVariantEnum,
-  useTheme,
-  type ThemeColors,
-} from '../ui';
+import { Button, ButtonVariantEnum, Loader, Text, TextVariantEnum, useTheme, type ThemeColors } from '../ui';
 import {
   $activeConnectionType,
   $isDemoSession,

@@ -5,7 +5,7 @@ import type {
   KalvetConfigSourceGroup,
 } from './encoders/kalvetConfigSource';
 import type { DeviceFaults } from './faults';
-import type { ArchivePlan } from './archive/simulatedArchive';
+import type { ArchivePlan } from './deviceSettings';
 import type { JournalHistory } from './journals/journalHistory';
 import type { Random } from './random';
 import { createRandom } from './random';

@@ -13,7 +13,12 @@ describe('a configuration that lists one sensor twice', () => {
         groups={[1, 2].map(() => ({
           name: 'Ввод Т1',
           status: 'ok' as const,
-          sensors: [5, 5].map((index) => ({ index, temperature: '30 °С', tone: 'ok' as const, visible: true })),
+          sensors: [5, 5].map((index) => ({
+            index,
+            temperature: '30 °С',
+            tone: 'ok' as const,
+            visible: true,
+          })),
         }))}
         onToggleGroup={jest.fn()}
         onToggleSensor={jest.fn()}

@@ -1,13 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { getLineColor, Text, TextVariantEnum, useTheme, Checkbox } from '../../ui';
-import {
-  HIDDEN_LINE_COLOR,
-  SensorCell,
-  StatusMark,
-  type GroupStatus,
-  type SensorTone,
-} from '../../measure';
+import { HIDDEN_LINE_COLOR, SensorCell, StatusMark, type GroupStatus, type SensorTone } from '../../measure';
 
 export interface ArchiveSensorItem {
   index: number;

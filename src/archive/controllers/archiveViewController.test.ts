@@ -1,6 +1,6 @@
+import { buildScenario, connectSimulatedDevice, type SimulatedConnection } from '../../testing/simulated';
 import { isBackgroundModbusPaused } from '../../link';
-import { buildScenario } from '../../simulator';
-import { connectSimulatedDevice, flushPromises, type SimulatedConnection } from '../../testing/kit';
+import { flushPromises } from '../../testing/kit';
 import { toRecordArray } from '../model/archiveRecords';
 import { $archive, resetArchive } from '../model/archiveStore';
 import { createArchiveViewController, loadArchiveFx } from './archiveViewController';

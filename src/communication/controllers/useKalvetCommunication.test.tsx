@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { connectSimulatedDevice, type SimulatedConnection } from '../../testing/simulated';
 import { resetKalvetConfig } from '../../deviceConfig';
 import { useKalvetDevice } from '../../device';
 import { clearActiveConnectionType, setActiveConnectionType, setDemoSession } from '../../session';
@@ -10,12 +11,10 @@ import {
   setDeviceLink,
 } from '../../link';
 import {
-  connectSimulatedDevice,
   createScriptedLink,
   flushPromises,
   userFunctionAnswer,
   type ScriptedLink,
-  type SimulatedConnection,
   recordNotifications,
 } from '../../testing/kit';
 import { useKalvetCommunication } from './useKalvetCommunication';

@@ -1,5 +1,5 @@
+import { encodeKalvetConfig, transformerConfig } from '../../testing/simulated';
 import { $kalvetConfig, resetKalvetConfig } from '../../deviceConfig';
-import { encodeKalvetConfig, transformerConfig } from '../../simulator';
 import { deferred, recordNotifications } from '../../testing/kit';
 import { downloadConfigFile } from '../config/downloadConfigFile';
 import { createConfigLoader, DEMO_LOAD_MS, type ConfigLoadState } from './configLoader';

@@ -1,9 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { encodeKalvetConfig, transformerConfig } from '../../testing/simulated';
 import { setActiveConnectionType } from '../../session';
 import { disconnectActiveDevice } from '../../discovery';
 import { setDeviceLink } from '../../link';
-import { encodeKalvetConfig, transformerConfig } from '../../simulator';
 import { downloadConfigFile } from '../config/downloadConfigFile';
 import { $kalvetConfig } from '../../deviceConfig';
 import { createScriptedLink, deferred, quietDevice, type ScriptedLink } from '../../testing/kit';

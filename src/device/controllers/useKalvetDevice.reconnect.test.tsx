@@ -1,11 +1,10 @@
 import { renderHook, waitFor } from '@testing-library/react-native';
 
+import { connectSimulatedDevice, type SimulatedConnection, switchgearConfig } from '../../testing/simulated';
 import { $kalvetConfig, $kalvetConfigState } from '../../deviceConfig';
 import { disconnectActiveDevice } from '../../discovery';
-import { switchgearConfig } from '../../simulator';
 import { $connectedSerial, $linkState, setActiveConnectionType, setActiveDeviceId } from '../../session';
 import { useLinkWatch } from '../../session/linkState';
-import { connectSimulatedDevice, type SimulatedConnection } from '../../testing/kit';
 import { useKalvetDevice } from './useKalvetDevice';
 
 const OPEN_FILE = 0x1f;

@@ -1,9 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { encodeKalvetConfig, switchgearConfig } from '../../testing/simulated';
 import { setActiveConnectionType, setDemoSession, $connectedSerial, $deviceSignFlags } from '../../session';
 import { disconnectActiveDevice } from '../../discovery';
 import { holdBackgroundModbus, releaseBackgroundModbus, setDeviceLink } from '../../link';
-import { encodeKalvetConfig, switchgearConfig } from '../../simulator';
 import { $kalvetConfig, $kalvetConfigState, parseKalvetConfig } from '../../deviceConfig';
 import {
   createScriptedLink,

@@ -2,9 +2,9 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { connectSimulatedDevice, type SimulatedConnection } from '../../testing/simulated';
 import { AppRoutes, type RootStackParamList } from '../../navigation';
 import { deviceSessionReset, setConnectedSerial, setDemoSession } from '../../session';
-import { connectSimulatedDevice, type SimulatedConnection } from '../../testing/kit';
 import { Text } from '../../ui';
 import { journalLoader } from '../controllers/journalLoaderInstance';
 import { $journals } from '../model/journalsStore';

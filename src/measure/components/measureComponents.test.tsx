@@ -45,7 +45,9 @@ describe('AmbientTemperature', () => {
 describe('a configuration that lists one sensor twice', () => {
   it('draws both places without React key clashes', async () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    await render(<CurrentParameterCard title="Ввод Т1" status="ok" sensors={[sensor(5), sensor(5), sensor(6)]} />);
+    await render(
+      <CurrentParameterCard title="Ввод Т1" status="ok" sensors={[sensor(5), sensor(5), sensor(6)]} />,
+    );
 
     expect(screen.getAllByTestId('sensor-value-5')).toHaveLength(2);
     expect(errors.mock.calls.flat().join(' ')).not.toMatch(/same key/);

@@ -1,15 +1,11 @@
 import * as fc from 'fast-check';
-import { parseKalvetConfig } from '../../deviceConfig';
+import { parseKalvetConfig } from '../../deviceConfig/parseKalvetConfig';
 import { switchgearConfig, transformerConfig } from '../scenarios';
 import type { ConfigSection } from '../testing/kalvetConfigVectors';
 import { KALVET_CONFIG_VECTORS, SECTION_EXTENT, sectionOffsets } from '../testing/kalvetConfigVectors';
 import { encodeKalvetConfig } from './kalvetConfig';
 import type { KalvetGroupSettings } from '../../deviceConfig/types';
-import type {
-  ConfigProtections,
-  KalvetConfigSource,
-  KalvetConfigSourceGroup,
-} from './kalvetConfigSource';
+import type { ConfigProtections, KalvetConfigSource, KalvetConfigSourceGroup } from './kalvetConfigSource';
 import { describeKalvetConfig } from './kalvetConfigSource';
 
 const byte = fc.integer({ min: 0, max: 255 });

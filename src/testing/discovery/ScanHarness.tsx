@@ -3,10 +3,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
 
 import { AppRoutes } from '../../navigation';
-import type { ConnectDeviceController } from '../controllers/useConnectDevice';
-import { useConnectDevice } from '../controllers/useConnectDevice';
-import type { ScanDevicesController } from '../controllers/useScanDevices';
-import { useScanDevices } from '../controllers/useScanDevices';
+import type { ConnectDeviceController } from '../../discovery/controllers/useConnectDevice';
+import { useConnectDevice } from '../../discovery/controllers/useConnectDevice';
+import type { ScanDevicesController } from '../../discovery/controllers/useScanDevices';
+import { useScanDevices } from '../../discovery/controllers/useScanDevices';
 
 export interface HarnessControllers {
   scan: ScanDevicesController;

@@ -2,9 +2,9 @@
 // (NativeModules.RNBluetoothClassic), so that jest runs the libraries' own JavaScript. Their remote
 // devices are simulated Kalvets; events go out through the emitter the test set-up hands in
 // (DeviceEventEmitter), as the native modules' events do.
-import type { SimulatedDevice } from '../../../simulator/device';
-import { base64ToBytes, bytesToBase64 } from '../shared/base64';
-import { DEFAULT_UART_SERVICE, sameUuid } from '../shared/uartService';
+import type { SimulatedDevice } from '../../simulator/device';
+import { base64ToBytes, bytesToBase64 } from '../../link/radio/shared/base64';
+import { DEFAULT_UART_SERVICE, sameUuid } from '../../link/radio/shared/uartService';
 import type { SimulatedPeripheral } from './simulatedPeripheral';
 import { openSimulatedPeripheral } from './simulatedPeripheral';
 

@@ -1,7 +1,7 @@
-import { contractDevice } from '../testing/radioContract';
-import { createFakeClassic } from '../testing/fakeClassic';
-import type { RadioAdvertisement } from '../types';
-import { createSppRadio } from './sppRadio';
+import { contractDevice } from './radioContract';
+import { createFakeClassic } from './fakeClassic';
+import type { RadioAdvertisement } from '../../link/radio/types';
+import { createSppRadio } from '../../link/radio/spp/sppRadio';
 
 const KALVET = 'C4:DE:E2:10:24:02';
 

@@ -1,11 +1,11 @@
 // What every radio must do for the link, checked the same way for each: scan, connect, a 129-byte
 // request with a multi-piece answer, a device hang-up, a failed write and closing.
-import { SimulatedDevice } from '../../../simulator/device';
-import type { SimulatedDeviceOptions } from '../../../simulator/device';
-import { switchgearConfig } from '../../../simulator/scenarios';
-import { createDeviceLink } from '../../deviceLink/createDeviceLink';
-import type { DeviceLink } from '../../deviceLink/types';
-import type { ConnectionType, Radio, RadioAdvertisement } from '../types';
+import { SimulatedDevice } from '../../simulator/device';
+import type { SimulatedDeviceOptions } from '../../simulator/device';
+import { switchgearConfig } from '../../simulator/scenarios';
+import { createDeviceLink } from '../../link/deviceLink/createDeviceLink';
+import type { DeviceLink } from '../../link/deviceLink/types';
+import type { ConnectionType, Radio, RadioAdvertisement } from '../../link/radio/types';
 
 export const CONTRACT_DEVICE_NAME = 'KALVET-1024';
 

@@ -1,6 +1,6 @@
 import { hexToBytes } from '../../link/codec/hex';
-import { createStack, type Stack } from '../../testing/integration/simulatorHarness';
-import { userFunctionAnswer } from '../../testing/kit';
+import { createStack, type Stack } from './simulatorHarness';
+import { userFunctionAnswer } from '../kit';
 import { SimulatedDevice } from '../../simulator/device';
 import { encodeKalvetConfig } from '../../simulator/encoders/kalvetConfig';
 import { describeKalvetConfig } from '../../simulator/encoders/kalvetConfigSource';
@@ -10,7 +10,7 @@ import {
   configFileTooLargeMessage,
   createConfigFileClient,
   INCOMPLETE_CONFIG_BLOCK_MESSAGE,
-} from './downloadConfigFile';
+} from '../../device/config/downloadConfigFile';
 import { isIgnorableModbusCommandError } from '../../link/queue/ignorable';
 import { parseKalvetConfig } from '../../deviceConfig';
 

@@ -2,15 +2,15 @@
 // library's habits that matter: reads arrive base64-encoded in small pieces (with Android's line
 // breaks), the binary connection must be asked for, more than 1024 unread bytes drop the link, and a
 // lost link is reported either adapter-wide or only under "DEVICE_DISCONNECTED@<address>".
-import type { SimulatedDevice } from '../../../simulator/device';
-import { base64ToBytes, bytesToBase64 } from '../shared/base64';
+import type { SimulatedDevice } from '../../simulator/device';
+import { base64ToBytes, bytesToBase64 } from '../../link/radio/shared/base64';
 import type {
   ClassicDeviceEvent,
   ClassicDeviceLike,
   ClassicPort,
   ClassicReadEvent,
   NamedEventSource,
-} from '../spp/classicPort';
+} from '../../link/radio/spp/classicPort';
 import type { SimulatedPeripheral } from './simulatedPeripheral';
 import { openSimulatedPeripheral } from './simulatedPeripheral';
 

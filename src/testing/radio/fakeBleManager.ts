@@ -2,16 +2,16 @@
 // the library's habits that matter: writes longer than MTU − 3 fail, answers come as MTU − 3 byte
 // notifications, a cancelled monitor reports "Operation was cancelled", a disconnect reaches both the
 // monitor and the disconnect listeners.
-import type { SimulatedDevice } from '../../../simulator/device';
-import { base64ToBytes, bytesToBase64 } from '../shared/base64';
-import { DEFAULT_UART_SERVICE, sameUuid } from '../shared/uartService';
+import type { SimulatedDevice } from '../../simulator/device';
+import { base64ToBytes, bytesToBase64 } from '../../link/radio/shared/base64';
+import { DEFAULT_UART_SERVICE, sameUuid } from '../../link/radio/shared/uartService';
 import type {
   BleCharacteristicLike,
   BleDeviceLike,
   BleErrorLike,
   BleManagerPort,
   BleSubscriptionLike,
-} from '../ble/bleManagerPort';
+} from '../../link/radio/ble/bleManagerPort';
 import type { SimulatedPeripheral } from './simulatedPeripheral';
 import { openSimulatedPeripheral } from './simulatedPeripheral';
 

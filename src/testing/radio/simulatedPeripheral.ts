@@ -1,8 +1,8 @@
 // The far end of a faked radio library: a simulated Kalvet that takes the app's bytes and answers in
 // pieces of a fixed size, as BLE notifications or RFCOMM reads arrive.
-import type { SimulatedDevice } from '../../../simulator/device';
-import { SlavePort } from '../../../simulator/transport/slavePort';
-import { splitIntoChunks } from '../shared/radioChannel';
+import type { SimulatedDevice } from '../../simulator/device';
+import { SlavePort } from '../../simulator/transport/slavePort';
+import { splitIntoChunks } from '../../link/radio/shared/radioChannel';
 
 export interface SimulatedPeripheral {
   receive(bytes: Uint8Array): void;

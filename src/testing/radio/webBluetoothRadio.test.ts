@@ -1,8 +1,8 @@
-import { contractDevice } from '../testing/radioContract';
-import { createFakeWebBluetooth } from '../testing/fakeWebBluetooth';
-import { DEFAULT_UART_SERVICE } from '../shared/uartService';
-import type { RadioAdvertisement } from '../types';
-import { createWebBluetoothRadio } from './webBluetoothRadio';
+import { contractDevice } from './radioContract';
+import { createFakeWebBluetooth } from './fakeWebBluetooth';
+import { DEFAULT_UART_SERVICE } from '../../link/radio/shared/uartService';
+import type { RadioAdvertisement } from '../../link/radio/types';
+import { createWebBluetoothRadio } from '../../link/radio/webBluetooth/webBluetoothRadio';
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 

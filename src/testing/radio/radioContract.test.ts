@@ -1,13 +1,13 @@
 import { createSimulatorRadio } from '../../simulator/simulatorRadio';
 import { startSimulatorServer } from '../../simulator/tcpServer';
-import { createBleRadio } from './ble/bleRadio';
-import { createSppRadio } from './spp/sppRadio';
-import { createTcpRadio } from './tcp/tcpRadio';
-import { createFakeBleManager } from './testing/fakeBleManager';
-import { createFakeClassic } from './testing/fakeClassic';
-import { createFakeWebBluetooth } from './testing/fakeWebBluetooth';
-import { CONTRACT_DEVICE_NAME, describeRadioContract } from './testing/radioContract';
-import { createWebBluetoothRadio } from './webBluetooth/webBluetoothRadio';
+import { createBleRadio } from '../../link/radio/ble/bleRadio';
+import { createSppRadio } from '../../link/radio/spp/sppRadio';
+import { createTcpRadio } from '../../link/radio/tcp/tcpRadio';
+import { createFakeBleManager } from './fakeBleManager';
+import { createFakeClassic } from './fakeClassic';
+import { createFakeWebBluetooth } from './fakeWebBluetooth';
+import { CONTRACT_DEVICE_NAME, describeRadioContract } from './radioContract';
+import { createWebBluetoothRadio } from '../../link/radio/webBluetooth/webBluetoothRadio';
 
 const KALVET_ID = 'C4:DE:E2:10:24:01';
 

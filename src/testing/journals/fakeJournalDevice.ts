@@ -5,7 +5,7 @@ import {
   encodeSystemRecord,
   encodeTripRecord,
 } from '../../simulator/journals/recordEncoders';
-import { JOURNAL_NUMBERS, type JournalKind } from '../format';
+import { JOURNAL_NUMBERS, type JournalKind } from '../../journals/format';
 
 const KIND_OF_NUMBER = Object.fromEntries(
   Object.entries(JOURNAL_NUMBERS).map(([kind, number]) => [number, kind as JournalKind]),

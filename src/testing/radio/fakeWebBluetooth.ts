@@ -1,14 +1,14 @@
 // A stand-in for navigator.bluetooth whose GATT servers are simulated Kalvets: writes longer than 20
 // bytes fail, answers come as 20-byte notifications, a hang-up fires "gattserverdisconnected".
-import type { SimulatedDevice } from '../../../simulator/device';
-import { DEFAULT_UART_SERVICE, sameUuid } from '../shared/uartService';
+import type { SimulatedDevice } from '../../simulator/device';
+import { DEFAULT_UART_SERVICE, sameUuid } from '../../link/radio/shared/uartService';
 import type {
   GattCharacteristicLike,
   GattServerLike,
   RequestDeviceOptionsLike,
   WebBluetoothDeviceLike,
   WebBluetoothLike,
-} from '../webBluetooth/webBluetoothTypes';
+} from '../../link/radio/webBluetooth/webBluetoothTypes';
 import type { SimulatedPeripheral } from './simulatedPeripheral';
 import { openSimulatedPeripheral } from './simulatedPeripheral';
 

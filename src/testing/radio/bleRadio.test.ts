@@ -1,8 +1,8 @@
-import { contractDevice } from '../testing/radioContract';
-import { createFakeBleManager, OPERATION_CANCELLED } from '../testing/fakeBleManager';
-import type { RadioAdvertisement } from '../types';
-import { bluetoothStatusOfBleState, chunkSizeForMtu, createBleRadio } from './bleRadio';
-import { createScanStartLimiter } from './scanStartLimiter';
+import { contractDevice } from './radioContract';
+import { createFakeBleManager, OPERATION_CANCELLED } from './fakeBleManager';
+import type { RadioAdvertisement } from '../../link/radio/types';
+import { bluetoothStatusOfBleState, chunkSizeForMtu, createBleRadio } from '../../link/radio/ble/bleRadio';
+import { createScanStartLimiter } from '../../link/radio/ble/scanStartLimiter';
 
 const KALVET = 'C4:DE:E2:10:24:01';
 const SPEAKER = '5C:F3:70:8A:11:3E';

@@ -4,7 +4,7 @@ import {
   encodeArchivePage,
   type ArchiveRecordFields,
 } from '../../simulator/archive/archiveEncoders';
-import type { ArchiveSource } from '../controllers/archiveLoad';
+import type { ArchiveSource } from '../../archive/controllers/archiveLoad';
 
 const BASE_S = 1700000000;
 
