@@ -101,7 +101,7 @@ test.describe('event journals', () => {
     // The saved-files screen of this device, from the device screen's folder button.
     await page.goBack();
     await expect(page.getByTestId('device-screen')).toBeVisible();
-    await page.getByTestId('open-archive').click();
+    await page.getByTestId('open-saved-files').click();
     const files = page.getByTestId('saved-files-screen');
     await expect(files).toBeVisible();
     await expect(files.getByTestId('saved-files-serial')).toHaveText('№1024');

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { BottomShiftBlock, Button } from '../../ui';
 import { AppRoutes } from '../../navigation';
+import { isUsableSerial } from '../../savedFiles';
 import { FolderIcon } from '../../ui/icons';
 import type { KalvetDeviceController } from '../controllers/useKalvetDevice';
 import { ActionsCard } from './ActionsCard';
@@ -25,6 +26,8 @@ export function DeviceKalvet({
 }) {
   const navigation = useNavigation();
   const { info, diDo } = device;
+  // Until the serial is read there is no device folder to open.
+  const hasSerial = isUsableSerial(info.serial);
   return (
     <View testID="device-kalvet">
       <View style={styles.hero}>
@@ -33,8 +36,13 @@ export function DeviceKalvet({
           isCircle
           Icon={FolderIcon}
           iconStyle={{ width: 26, height: 26 }}
-          accessibilityLabel="Архив измерений"
-          testID="open-archive"
+          accessibilityLabel={
+            hasSerial
+              ? `Сохранённые файлы прибора №${info.serial}`
+              : 'Сохранённые файлы прибора: номер ещё не прочитан'
+          }
+          testID="open-saved-files"
+          disabled={!hasSerial}
           style={styles.archive}
           onPress={() => navigation.navigate(AppRoutes.SAVED_FILES, { serial: info.serial })}
         />
