@@ -9,9 +9,17 @@ export {
   SAVED_FILE_KINDS,
   SAVED_FILES_FOLDER,
   savedFilesRootPath,
+  savedFolderPath,
+  deviceSerialOfPath,
   type SavedFileKind,
 } from './files/savedFilesTree';
-export { loadSavedFiles, type SavedFileEntry, type SavedFileTypeLabel } from './files/loadSavedFiles';
+export {
+  groupByDevice,
+  loadSavedFiles,
+  type SavedFileEntry,
+  type SavedFilesOfDevice,
+  type SavedFileTypeLabel,
+} from './files/loadSavedFiles';
 export { fileUrl } from './files/fileUrl';
 export { ANY_MEDIA_TYPE, CSV_MEDIA_TYPE, mimeForPaths, PDF_MEDIA_TYPE } from './files/mimeForPaths';
 export { createFileHandOver, type FileHandOver } from './files/fileHandOver';

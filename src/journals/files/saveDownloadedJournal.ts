@@ -18,6 +18,11 @@ export interface SaveJournalDependencies {
   now?: () => Dayjs;
 }
 
+/** "trip_1024_2026_12_25_23_58_20_212.pdf": the kind, the serial (already one that can name a folder), the local time. */
+export function journalFileName(kind: JournalKind, serial: string, moment: Dayjs): string {
+  return `${kind}_${serial}_${moment.format('YYYY_MM_DD_HH_mm_ss_SSS')}.pdf`;
+}
+
 /** Writes one downloaded journal as a PDF into its device's kind folder and gives the file's path. */
 export function createSaveDownloadedJournal(dependencies: SaveJournalDependencies) {
   const now = dependencies.now ?? (() => dayjs());
@@ -26,7 +31,8 @@ export function createSaveDownloadedJournal(dependencies: SaveJournalDependencie
     const folder = kindFolderPath(files, serial, kind);
     if (!(await files.exists(folder))) await files.makeDirectory(folder);
     const moment = now();
-    const path = `${folder}all_${moment.format('YYYY_MM_DD_HH_mm_ss_SSS')}.pdf`;
+    // Named by kind and serial, so a shared or downloaded file still tells which journal of which device it is.
+    const path = `${folder}${journalFileName(kind, serial, moment)}`;
     const bytes = await dependencies.renderPdf({
       title: JOURNAL_TITLES[kind],
       serial,

@@ -1,5 +1,5 @@
 import { createMemoryFileSystem } from '../../platform/files/memory';
-import { loadSavedFiles, sizeLabelOf } from './loadSavedFiles';
+import { groupByDevice, loadSavedFiles, sizeLabelOf } from './loadSavedFiles';
 import { deviceFolderPath } from './savedFilesTree';
 
 const DOCS = '/data/documents/';
@@ -65,5 +65,49 @@ describe('loadSavedFiles', () => {
 
   it('builds the device path from the serial', () => {
     expect(deviceFolderPath(createMemoryFileSystem(), '17')).toBe(`${ROOT}Калвет_№17/`);
+  });
+});
+
+describe('saved files by device', () => {
+  function tree() {
+    const files = createMemoryFileSystem();
+    files.putFile(
+      `${ROOT}Калвет_№1024/Журнал срабатываний/all_2026_01_01_00_00_00_000.pdf`,
+      new Uint8Array(1),
+    );
+    files.putFile(
+      `${ROOT}Калвет_№1024/Журнал срабатываний/trip_1024_2026_12_25_23_58_20_212.pdf`,
+      new Uint8Array(1),
+    );
+    files.putFile(`${ROOT}Калвет_№2051/Архив измерений/archive_2051.csv`, new Uint8Array(1));
+    files.putFile(`${ROOT}Калвет_№1024/Архив измерений/archive_1024.csv`, new Uint8Array(1));
+    files.putFile(`${ROOT}Архив измерений/archive_device.csv`, new Uint8Array(1));
+    return files;
+  }
+
+  it('lists old and new journal names, CSV exports under their own kind, each with its device', async () => {
+    const listed = await loadSavedFiles(tree());
+    expect(
+      listed.map(({ serial, kind, name, typeLabel }) => `${serial} ${kind} ${typeLabel} ${name}`),
+    ).toEqual([
+      '1024 trip PDF all_2026_01_01_00_00_00_000.pdf',
+      '1024 trip PDF trip_1024_2026_12_25_23_58_20_212.pdf',
+      '1024 csv CSV archive_1024.csv',
+      '2051 csv CSV archive_2051.csv',
+      'null csv CSV archive_device.csv',
+    ]);
+  });
+
+  it('groups by device in the order the devices are met, keeping each device files in order', async () => {
+    const groups = groupByDevice(await loadSavedFiles(tree()));
+    expect(groups.map(({ serial, files }) => [serial, files.map((file) => file.name)])).toEqual([
+      [
+        '1024',
+        ['all_2026_01_01_00_00_00_000.pdf', 'trip_1024_2026_12_25_23_58_20_212.pdf', 'archive_1024.csv'],
+      ],
+      ['2051', ['archive_2051.csv']],
+      [null, ['archive_device.csv']],
+    ]);
+    expect(groupByDevice([])).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import type { FileSystemService } from '../../platform/files/types';
 import {
   deviceFolderPath,
+  deviceSerialOfPath,
   isUsableSerial,
   KIND_FOLDERS,
   SAVED_FILE_KINDS,
@@ -16,6 +17,8 @@ export interface SavedFileEntry {
   path: string;
   name: string;
   kind: SavedFileKind;
+  /** The device whose folder holds it; null for a file of no device. */
+  serial: string | null;
   typeLabel: SavedFileTypeLabel;
   sizeLabel: string;
   selected: boolean;
@@ -68,10 +71,27 @@ export async function loadSavedFiles(
         path: file.path,
         name: file.name,
         kind,
+        serial: deviceSerialOfPath(files, file.path),
         typeLabel: typeLabelOf(file.name),
         sizeLabel: sizeLabelOf(file.size),
         selected: false,
       },
     ];
   });
+}
+
+export interface SavedFilesOfDevice {
+  serial: string | null;
+  files: SavedFileEntry[];
+}
+
+/** The files by device, devices in the order they are first met; the files keep their order. */
+export function groupByDevice(files: readonly SavedFileEntry[]): SavedFilesOfDevice[] {
+  const groups = new Map<string | null, SavedFileEntry[]>();
+  for (const file of files) {
+    const group = groups.get(file.serial);
+    if (group) group.push(file);
+    else groups.set(file.serial, [file]);
+  }
+  return [...groups].map(([serial, ofDevice]) => ({ serial, files: ofDevice }));
 }

@@ -17,7 +17,15 @@ import {
 import { DeleteIcon, SelectAllIcon, ShareIcon } from '../../ui/icons';
 import { SavedFileRow } from '../components/SavedFileRow';
 import { useSavedFiles } from '../controllers/useSavedFiles';
+import { groupByDevice, type SavedFileEntry, type SavedFilesOfDevice } from '../files/loadSavedFiles';
 import { isUsableSerial, KIND_FOLDERS, SAVED_FILE_KINDS } from '../files/savedFilesTree';
+
+/** One device when the screen is for one, else every device met, under its serial; nothing listed shows the empty kinds. */
+function devicesShown(files: SavedFileEntry[], serial: string | null): SavedFilesOfDevice[] {
+  if (serial) return [{ serial, files }];
+  const devices = groupByDevice(files);
+  return devices.length > 0 ? devices : [{ serial: null, files: [] }];
+}
 
 /** The files saved on the phone, by kind: select, share, open and delete them. */
 export function SavedFilesScreen() {
@@ -67,35 +75,48 @@ export function SavedFilesScreen() {
             />
           </View>
         </View>
-        {SAVED_FILE_KINDS.map((kind) => {
-          const ofKind = files.filter((file) => file.kind === kind);
-          return (
-            <Card key={kind} testID={`saved-files-section-${kind}`}>
-              <View style={styles.section}>
-                <Text variant={TextVariantEnum.BODY_1} color={Colors.WHITE}>
-                  {KIND_FOLDERS[kind]}
-                </Text>
-                {ofKind.length === 0 ? (
-                  <Text variant={TextVariantEnum.BODY_2} color={Colors.GREY_300}>
-                    Нет файлов
-                  </Text>
-                ) : (
-                  ofKind.map((file, position) => (
-                    <SavedFileRow
-                      key={file.id}
-                      file={file}
-                      isShaded={position % 2 === 1}
-                      disabled={isLocked}
-                      onOpen={() => void commands.open(file)}
-                      onToggle={() => commands.toggle(file.id)}
-                      testID={`saved-files-file-${kind}-${position}`}
-                    />
-                  ))
-                )}
-              </View>
-            </Card>
-          );
-        })}
+        {devicesShown(files, serial).map((device) => (
+          <View
+            key={device.serial ?? ''}
+            style={styles.device}
+            testID={`saved-files-device-${device.serial ?? 'none'}`}
+          >
+            {serial || device.files.length === 0 ? null : (
+              <Text variant={TextVariantEnum.SUBTITLE_1} color={Colors.WHITE} accessibilityRole="header">
+                {device.serial ? `Прибор №${device.serial}` : 'Без номера прибора'}
+              </Text>
+            )}
+            {SAVED_FILE_KINDS.map((kind) => {
+              const ofKind = device.files.filter((file) => file.kind === kind);
+              return (
+                <Card key={kind} testID={`saved-files-section-${kind}`}>
+                  <View style={styles.section}>
+                    <Text variant={TextVariantEnum.BODY_1} color={Colors.WHITE}>
+                      {KIND_FOLDERS[kind]}
+                    </Text>
+                    {ofKind.length === 0 ? (
+                      <Text variant={TextVariantEnum.BODY_2} color={Colors.GREY_300}>
+                        Нет файлов
+                      </Text>
+                    ) : (
+                      ofKind.map((file, position) => (
+                        <SavedFileRow
+                          key={file.id}
+                          file={file}
+                          isShaded={position % 2 === 1}
+                          disabled={isLocked}
+                          onOpen={() => void commands.open(file)}
+                          onToggle={() => commands.toggle(file.id)}
+                          testID={`saved-files-file-${kind}-${position}`}
+                        />
+                      ))
+                    )}
+                  </View>
+                </Card>
+              );
+            })}
+          </View>
+        ))}
         <BottomShiftBlock />
       </ScrollView>
       <Dialog
@@ -124,4 +145,5 @@ const styles = StyleSheet.create({
   },
   tools: { flexDirection: 'row', gap: 4 },
   section: { padding: 12, gap: 6 },
+  device: { gap: 12 },
 });
