@@ -8,7 +8,9 @@ const PRIMARY = 'C4:DE:E2:10:24:01';
 const DEMO = '92:00';
 const FOUND_WITHIN = { timeout: 15_000 };
 const SCREENSHOTS = process.env.E2E_SCREENSHOTS;
-const PDF_NAME = /^all_\d{4}_\d{2}_\d{2}_\d{2}_\d{2}_\d{2}_\d{3}\.pdf$/;
+/** A journal PDF's name: its kind, the device's serial and the local time of saving. */
+const pdfName = (kind: string, serial: string) =>
+  new RegExp(`^${kind}_${serial}_\\d{4}_\\d{2}_\\d{2}_\\d{2}_\\d{2}_\\d{2}_\\d{3}\\.pdf$`);
 
 async function connect(page: Page, scenario: string) {
   await page.goto(`/?simScenario=${scenario}`);
@@ -86,7 +88,7 @@ test.describe('event journals', () => {
       'trip',
       'Вы уверены, что хотите скачать весь журнал срабатываний?',
     );
-    expect(download.suggestedFilename()).toMatch(PDF_NAME);
+    expect(download.suggestedFilename()).toMatch(pdfName('trip', '1024'));
     const file = await download.path();
     expect(readFileSync(file).subarray(0, 5).toString('latin1')).toBe('%PDF-');
     // Its text, where poppler is installed (CI installs it, so there it is always read).
@@ -162,7 +164,7 @@ test.describe('event journals', () => {
       'system',
       'Вы уверены, что хотите скачать весь системный журнал?',
     );
-    expect(download.suggestedFilename()).toMatch(PDF_NAME);
+    expect(download.suggestedFilename()).toMatch(pdfName('system', 'DEMO'));
     await expect(count(page, 'system')).toHaveText('3/12');
   });
 

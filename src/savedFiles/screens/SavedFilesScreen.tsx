@@ -82,7 +82,12 @@ export function SavedFilesScreen() {
             testID={`saved-files-device-${device.serial ?? 'none'}`}
           >
             {serial || device.files.length === 0 ? null : (
-              <Text variant={TextVariantEnum.SUBTITLE_1} color={Colors.WHITE} accessibilityRole="header">
+              <Text
+                variant={TextVariantEnum.SUBTITLE_1}
+                color={Colors.WHITE}
+                accessibilityRole="header"
+                style={styles.deviceHeading}
+              >
                 {device.serial ? `Прибор №${device.serial}` : 'Без номера прибора'}
               </Text>
             )}
@@ -146,4 +151,5 @@ const styles = StyleSheet.create({
   tools: { flexDirection: 'row', gap: 4 },
   section: { padding: 12, gap: 6 },
   device: { gap: 12 },
+  deviceHeading: { paddingHorizontal: 4 },
 });
