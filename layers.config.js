@@ -8,6 +8,7 @@ const features = [
   'measure',
   'journals',
   'archive',
+  'savedFiles',
   'firmware',
   'communication',
   'info',
@@ -24,6 +25,7 @@ const pureFolders = [
   'src/journals/format',
   'src/archive/format',
   'src/testing/integration',
+  'src/testing/simulated',
 ];
 
 // Inside the pure folders: the radios that drive Bluetooth libraries or browser APIs.

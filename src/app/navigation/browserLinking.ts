@@ -14,7 +14,7 @@ const paths: Record<AppRoutes, string> = {
   [AppRoutes.SENSOR_GROUPS]: 'device/groups',
   [AppRoutes.JOURNALS]: 'device/journals',
   [AppRoutes.OVERHEATING_LOG]: 'device/trips',
-  [AppRoutes.ARCHIVE]: 'files',
+  [AppRoutes.SAVED_FILES]: 'files',
   [AppRoutes.ARCHIVE_DEVICE]: 'device/archive',
   [AppRoutes.COMMUNICATION_SETTINGS]: 'device/communication',
 };

@@ -2,7 +2,7 @@ import { useUnit } from 'effector-react';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ArchiveSensorGroups, useKalvetMeasure } from '../../measure';
+import { useKalvetMeasure } from '../../measure';
 import { $isDemoSession } from '../../session';
 import { BottomShiftBlock } from '../../ui';
 import { ArchiveChart } from '../chart/ArchiveChart';
@@ -21,6 +21,7 @@ import {
   type SensorVisibility,
 } from '../model/range';
 import { ArchiveRangeDialog } from './ArchiveRangeDialog';
+import { ArchiveSensorGroups } from './ArchiveSensorGroups';
 import { ArchiveToolbar } from './ArchiveToolbar';
 
 // The sensor list and the toolbar re-render only when what they show changes, not with the progress.

@@ -1,7 +1,11 @@
-import { encodeArchivePage } from '../../simulator/archive/archiveEncoders';
+import { encodeArchivePage } from '../../testing/simulated';
 import { toRecordArray } from '../model/archiveRecords';
 import { $archive, archiveLock, resetArchive, type ArchiveSession } from '../model/archiveStore';
-import { archiveFields, createFakeArchiveSource, type FakeArchiveSource } from '../testing/fakeArchiveSource';
+import {
+  archiveFields,
+  createFakeArchiveSource,
+  type FakeArchiveSource,
+} from '../../testing/archive/fakeArchiveSource';
 import { cancelArchiveDownload, runArchiveLoad } from './archiveLoad';
 import { recordNotifications } from '../../testing/kit';
 

@@ -2,7 +2,11 @@ import { isIgnorableModbusCommandError } from '../../link/queue/ignorable';
 import type { JournalKind } from '../format';
 import { emptyJournalsSession } from '../model/journalsStore';
 import type { JournalsSession } from '../model/types';
-import { createFakeJournalDevice, deferred, type FakeJournalDevice } from '../testing/fakeJournalDevice';
+import {
+  createFakeJournalDevice,
+  deferred,
+  type FakeJournalDevice,
+} from '../../testing/journals/fakeJournalDevice';
 import { createJournalLoader, type JournalContext } from './journalLoader';
 
 const TIMED_OUT = () => new Error('Modbus request timed out');

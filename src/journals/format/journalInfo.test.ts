@@ -1,4 +1,4 @@
-import { encodeJournalInfo, type JournalInfoFields } from '../../simulator/journals/recordEncoders';
+import { encodeJournalInfo, type JournalInfoFields } from '../../testing/simulated';
 import { parseJournalInfo } from './journalInfo';
 
 const base: JournalInfoFields = { version: 3, recordSize: 276, maxCount: 5000, count: 9, last: 8n };
