@@ -20,12 +20,12 @@ const paths: Record<AppRoutes, string> = {
 };
 
 /** The screens of one device: without its session they would show a device that is not there. */
+// The overheating log is not among them: it shows no device data, and only its address leads to it.
 const DEVICE_ROUTES: ReadonlySet<string> = new Set([
   AppRoutes.DEVICE,
   AppRoutes.CURRENT_PARAMETERS,
   AppRoutes.SENSOR_GROUPS,
   AppRoutes.JOURNALS,
-  AppRoutes.OVERHEATING_LOG,
   AppRoutes.ARCHIVE_DEVICE,
   AppRoutes.COMMUNICATION_SETTINGS,
 ]);
