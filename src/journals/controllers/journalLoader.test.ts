@@ -4,11 +4,7 @@ import { emptyJournalsSession } from '../model/journalsStore';
 import type { JournalsSession } from '../model/types';
 import { encodeJournalInfo } from '../../simulator/journals/recordEncoders';
 import { createFakeJournalDevice, deferred, type FakeJournalDevice } from '../testing/fakeJournalDevice';
-import {
-  createJournalLoader,
-  type JournalContext,
-  type JournalLoaderDependencies,
-} from './journalLoader';
+import { createJournalLoader, type JournalContext, type JournalLoaderDependencies } from './journalLoader';
 
 const TIMED_OUT = () => new Error('Modbus request timed out');
 
