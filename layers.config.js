@@ -13,7 +13,7 @@ const features = [
   'communication',
   'info',
 ];
-const kernels = ['session', 'deviceConfig', 'notifications', 'navigation'];
+const kernels = ['session', 'deviceConfig', 'notifications', 'navigation', 'paging'];
 
 // Code that runs in plain Node: codecs, parsers, formats, the Modbus stack and the simulated device. It imports no
 // React and no platform module, and its tests run without the React Native preset.
@@ -24,6 +24,7 @@ const pureFolders = [
   'src/device/config',
   'src/journals/format',
   'src/archive/format',
+  'src/paging/format',
   'src/testing/integration',
   'src/testing/simulated',
 ];

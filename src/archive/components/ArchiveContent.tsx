@@ -20,6 +20,7 @@ import {
   type DaysPreset,
   type SensorVisibility,
 } from '../model/range';
+import { ArchiveDownloadStatus } from './ArchiveDownloadStatus';
 import { ArchiveRangeDialog } from './ArchiveRangeDialog';
 import { ArchiveSensorGroups } from './ArchiveSensorGroups';
 import { ArchiveToolbar } from './ArchiveToolbar';
@@ -109,6 +110,7 @@ export function ArchiveContent({ serial }: { serial?: string }) {
         status={archive.status}
         onCancel={cancel}
       />
+      <ArchiveDownloadStatus onContinue={archive.continueDownload} onDownloadAnew={archive.downloadAnew} />
       <Toolbar
         daysPreset={preset}
         onPreset={choosePreset}

@@ -42,7 +42,7 @@ export function createFakeArchiveSource(records: ArchiveRecordFields[], lastDt =
       return encodeArchiveInfo({
         recordSize: 84,
         count: source.records.length,
-        last: BigInt(source.records.length),
+        last: source.records.at(-1)?.number ?? 0n,
         lastDt: source.lastDt,
       });
     },

@@ -1,5 +1,5 @@
-import { readUint32BE } from './byteReaders';
-import { MAX_JOURNAL_COUNT, RECORDS_HEAD_SIZE } from './constants';
+import { readUint32BE } from '../../link/codec/values';
+import { MAX_RECORDS_COUNT, RECORDS_HEAD_SIZE } from './constants';
 import type { RecordsHeader } from './types';
 
 /**
@@ -14,7 +14,7 @@ export function parseRecordsHeader(
   if (payload.length < RECORDS_HEAD_SIZE) return { offset: 0, count: 0 };
   const fit = Math.max(0, Math.floor((payload.length - RECORDS_HEAD_SIZE) / Math.max(1, recordSize)));
   const declared = readUint32BE(payload, 4);
-  const claimed = declared >= 1 && declared <= MAX_JOURNAL_COUNT ? declared : fit;
+  const claimed = declared >= 1 && declared <= MAX_RECORDS_COUNT ? declared : fit;
   const available = Math.max(fit, payload.length > RECORDS_HEAD_SIZE ? 1 : 0);
   return {
     offset: readUint32BE(payload, 0),
