@@ -16,6 +16,7 @@ import {
 import type { DiscoveredDevice } from '../model/types';
 import { ConnectDeviceOverlay } from './ConnectDeviceOverlay';
 import { DevicePicture } from './DevicePicture';
+import { ScanOfferCard } from './ScanOfferCard';
 import { SCANNER_BUTTON_SIZE, ScannerBtn } from './ScannerBtn';
 import { ScannerCard } from './ScannerCard';
 import { StatusScanBlock } from './StatusScanBlock';
@@ -99,6 +100,10 @@ export function ScannDevices({ isEditMode, onToggleEditMode }: Props) {
           />
         </View>
       </View>
+
+      {scan.offer ? (
+        <ScanOfferCard offer={scan.offer} onPress={scan.onOffer} disabled={isConnecting} />
+      ) : null}
 
       <View style={styles.dome}>
         <View style={styles.scanner}>
