@@ -23,6 +23,7 @@ export const OPEN_SETTINGS_ACTION = 'Открыть настройки';
 export const BLUETOOTH_ON_ACTION = 'Включить Bluetooth';
 export const PERMISSION_BLOCKED_HINT =
   'Телефон больше не показывает запрос доступа. Разрешите его в настройках приложения, в разделе «Разрешения».';
+export const BLUETOOTH_ON_HINT = 'Bluetooth выключен. Когда он включится, поиск начнётся снова.';
 export const OPEN_SETTINGS_FAILED_MESSAGE = 'Не удалось открыть настройки приложения';
 export const BLUETOOTH_ON_FAILED_MESSAGE =
   'Не удалось показать запрос на включение Bluetooth. Включите его в настройках телефона';
@@ -30,7 +31,7 @@ export const BLUETOOTH_ON_FAILED_MESSAGE =
 /** What the scan screen shows beside each offer: the reason and the button's words. */
 export const SCAN_OFFER_TEXTS: Record<ScanOffer, { hint: string; action: string }> = {
   appSettings: { hint: PERMISSION_BLOCKED_HINT, action: OPEN_SETTINGS_ACTION },
-  bluetoothOn: { hint: BLUETOOTH_OFF_MESSAGE, action: BLUETOOTH_ON_ACTION },
+  bluetoothOn: { hint: BLUETOOTH_ON_HINT, action: BLUETOOTH_ON_ACTION },
 };
 
 export type ScanRefusal =
