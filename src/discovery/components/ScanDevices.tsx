@@ -17,6 +17,7 @@ import type { DiscoveredDevice } from '../model/types';
 import { ConnectDeviceOverlay } from './ConnectDeviceOverlay';
 import { DevicePicture } from './DevicePicture';
 import { SCANNER_BUTTON_SIZE, ScanButton } from './ScanButton';
+import { ScanOfferCard } from './ScanOfferCard';
 import { ScannerCard } from './ScannerCard';
 import { StatusScanBlock } from './StatusScanBlock';
 
@@ -99,6 +100,10 @@ export function ScanDevices({ isEditMode, onToggleEditMode }: Props) {
           />
         </View>
       </View>
+
+      {scan.offer ? (
+        <ScanOfferCard offer={scan.offer} onPress={scan.onOffer} disabled={isConnecting} />
+      ) : null}
 
       <View style={styles.dome}>
         <View style={styles.scanner}>
