@@ -80,6 +80,24 @@ describe('simulator radio connections', () => {
     expect(answerWords(received[0])).toEqual([radio.getDevice(PRIMARY_BLE_ID)!.serial]);
   });
 
+  it('delivers each answer in a task of its own even with no latency, in request order', async () => {
+    const radio = createSimulatorRadio();
+    const channel = await radio.connect(PRIMARY_BLE_ID, 'ble');
+    const counts: number[] = [];
+    channel.onData((bytes) => counts.push(bytes[2] / 2));
+    for (const count of [1, 2, 3]) await channel.write(readRequest(257, count));
+    // However long a chain of promise steps runs, no answer arrives inside it.
+    for (let i = 0; i < 1000; i += 1) await Promise.resolve();
+    expect(counts).toEqual([]);
+    const nextTask = () => new Promise((resolve) => setImmediate(resolve));
+    await nextTask();
+    expect(counts).toEqual([1]);
+    await nextTask();
+    expect(counts).toEqual([1, 2]);
+    await nextTask();
+    expect(counts).toEqual([1, 2, 3]);
+  });
+
   it.each([
     ['both default Kalvets', { slaveAddress: 17 }, [17, 17]],
     ['one Kalvet of its own', { slaveAddress: 17, secondary: { slaveAddress: 5 } }, [17, 5]],
