@@ -66,6 +66,9 @@ describe('simulator radio scan', () => {
   });
 });
 
+/** Resolves after the task the radio queued for its answer (Node runs immediates in order). */
+const nextTask = () => new Promise((resolve) => setImmediate(resolve));
+
 describe('simulator radio connections', () => {
   it('connects to the device behind an id and answers asynchronously, never inside write', async () => {
     const radio = createSimulatorRadio();
@@ -75,7 +78,7 @@ describe('simulator radio connections', () => {
     const written = channel.write(readRequest(257, 1));
     expect(received).toEqual([]);
     await written;
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTask();
     expect(hasValidCrc(received[0])).toBe(true);
     expect(answerWords(received[0])).toEqual([radio.getDevice(PRIMARY_BLE_ID)!.serial]);
   });
@@ -89,7 +92,6 @@ describe('simulator radio connections', () => {
     // However long a chain of promise steps runs, no answer arrives inside it.
     for (let i = 0; i < 1000; i += 1) await Promise.resolve();
     expect(counts).toEqual([]);
-    const nextTask = () => new Promise((resolve) => setImmediate(resolve));
     await nextTask();
     expect(counts).toEqual([1]);
     await nextTask();
@@ -110,7 +112,7 @@ describe('simulator radio connections', () => {
     channel.onData((bytes) => received.push(bytes));
     await channel.write(readRequest(257, 1, primary === 248 ? 17 : 248));
     await channel.write(readRequest(257, 1, primary));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTask();
     expect(received).toHaveLength(1);
     expect(received[0][0]).toBe(primary);
     expect(answerWords(received[0])).toEqual([1024]);
