@@ -22,7 +22,11 @@ module.exports = {
     {
       displayName: 'logic',
       testEnvironment: 'node',
-      testMatch: logicFolders.map((folder) => `<rootDir>/${folder}/**/*.test.ts`),
+      // The build and serving scripts' tests run here too.
+      testMatch: [
+        ...logicFolders.map((folder) => `<rootDir>/${folder}/**/*.test.ts`),
+        '<rootDir>/scripts/*.test.ts',
+      ],
       testPathIgnorePatterns: ['/node_modules/', ...radioFolders.map((folder) => `<rootDir>/${folder}/`)],
       transform: { '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', platform: 'node' } }] },
     },

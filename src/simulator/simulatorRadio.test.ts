@@ -66,6 +66,9 @@ describe('simulator radio scan', () => {
   });
 });
 
+/** Resolves after the task the radio queued for its answer (Node runs immediates in order). */
+const nextTask = () => new Promise((resolve) => setImmediate(resolve));
+
 describe('simulator radio connections', () => {
   it('connects to the device behind an id and answers asynchronously, never inside write', async () => {
     const radio = createSimulatorRadio();
@@ -75,9 +78,26 @@ describe('simulator radio connections', () => {
     const written = channel.write(readRequest(257, 1));
     expect(received).toEqual([]);
     await written;
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTask();
     expect(hasValidCrc(received[0])).toBe(true);
     expect(answerWords(received[0])).toEqual([radio.getDevice(PRIMARY_BLE_ID)!.serial]);
+  });
+
+  it('delivers each answer in a task of its own even with no latency, in request order', async () => {
+    const radio = createSimulatorRadio();
+    const channel = await radio.connect(PRIMARY_BLE_ID, 'ble');
+    const counts: number[] = [];
+    channel.onData((bytes) => counts.push(bytes[2] / 2));
+    for (const count of [1, 2, 3]) await channel.write(readRequest(257, count));
+    // However long a chain of promise steps runs, no answer arrives inside it.
+    for (let i = 0; i < 1000; i += 1) await Promise.resolve();
+    expect(counts).toEqual([]);
+    await nextTask();
+    expect(counts).toEqual([1]);
+    await nextTask();
+    expect(counts).toEqual([1, 2]);
+    await nextTask();
+    expect(counts).toEqual([1, 2, 3]);
   });
 
   it.each([
@@ -92,7 +112,7 @@ describe('simulator radio connections', () => {
     channel.onData((bytes) => received.push(bytes));
     await channel.write(readRequest(257, 1, primary === 248 ? 17 : 248));
     await channel.write(readRequest(257, 1, primary));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTask();
     expect(received).toHaveLength(1);
     expect(received[0][0]).toBe(primary);
     expect(answerWords(received[0])).toEqual([1024]);

@@ -1,26 +1,26 @@
-// Journals saved as PDF files in the saved-files tree, rendered with the Open Sans it ships.
-import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
-import { OpenSans_700Bold } from '@expo-google-fonts/open-sans/700Bold';
-
+// Journals saved as PDF files in the saved-files tree; the PDF writer is loaded on the first save.
 import { fileSystem } from '../../platform/files';
-import { buildJournalPdf, type JournalPdfFonts } from '../pdf/buildJournalPdf';
+import type { JournalPdfContent } from '../pdf/buildJournalPdf';
 import { createSaveDownloadedJournal } from './saveDownloadedJournal';
 
-let fonts: Promise<JournalPdfFonts> | null = null;
+type PdfWriter = typeof import('../pdf/renderJournalPdf');
 
-function journalFonts(): Promise<JournalPdfFonts> {
-  fonts ??= Promise.all([
-    fileSystem.readAssetBytes(OpenSans_400Regular),
-    fileSystem.readAssetBytes(OpenSans_700Bold),
-  ]).then(([regular, bold]) => ({ regular, bold }));
-  // A failed read is tried again next time.
-  fonts.catch(() => {
-    fonts = null;
+let writer: Promise<PdfWriter> | null = null;
+
+/** The PDF writer, loaded the first time a PDF is made; a failed load is tried again next time. */
+function pdfWriter(): Promise<PdfWriter> {
+  writer ??= import('../pdf/renderJournalPdf');
+  writer.catch(() => {
+    writer = null;
   });
-  return fonts;
+  return writer;
+}
+
+async function renderPdf(content: JournalPdfContent): Promise<Uint8Array> {
+  return (await pdfWriter()).renderJournalPdf(content);
 }
 
 export const saveDownloadedJournal = createSaveDownloadedJournal({
   files: fileSystem,
-  renderPdf: async (content) => buildJournalPdf(content, await journalFonts()),
+  renderPdf,
 });

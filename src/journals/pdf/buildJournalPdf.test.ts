@@ -29,14 +29,21 @@ function tripRecords(count: number): JournalRecord[] {
   }));
 }
 
-async function pdfText(lines: string[], serial = '17'): Promise<{ text: string; file: string }> {
+async function pdfText(
+  lines: string[],
+  serial = '17',
+  mode: string[] = [],
+): Promise<{ text: string; file: string }> {
   const bytes = await buildJournalPdf(
     { title: 'Журнал срабатываний', serial, downloadedAt: '09.03.2026 22:30:00', lines },
     fonts,
   );
   const file = join(mkdtempSync(join(tmpdir(), 'journal-pdf-')), 'journal.pdf');
   writeFileSync(file, bytes);
-  return { text: execFileSync('pdftotext', ['-enc', 'UTF-8', file, '-'], { encoding: 'utf8' }), file };
+  return {
+    text: execFileSync('pdftotext', [...mode, '-enc', 'UTF-8', file, '-'], { encoding: 'utf8' }),
+    file,
+  };
 }
 
 const squeeze = (text: string) => text.replace(/\s+/g, ' ').trim();
@@ -84,6 +91,21 @@ describeWithPoppler('journal PDF', () => {
     const rows = body.split('\n').filter((row) => /[А-Яа-я]/.test(row) && !row.includes('Калвет'));
     expect(rows.length).toBeGreaterThan(3);
     expect(body.replace(/\s+/g, '')).toContain(long.replace(/\s+/g, ''));
+  });
+
+  it('keeps the leading blank of a continuation line', async () => {
+    const lines = [
+      '1) 09.03.2026  22:17:33.050  Группа 1: Датчик 3 - Диф. тепловая защита - dTmax=15 °C\n dT=7 °C, T=81 °C',
+      '2) 09.03.2026  22:18:33.050  Группа 1: Датчик 4 - Превышение температуры\ntдлит = 5 мин, dTокр=9 °C',
+    ];
+    // The layout mode places text by its position on the page: the blank shifts the row by one column.
+    const { text } = await pdfText(lines, '17', ['-layout']);
+    const indent = (start: string) => {
+      const row = text.split('\n').find((candidate) => candidate.trimStart().startsWith(start));
+      return row === undefined ? -1 : row.length - row.trimStart().length;
+    };
+    expect(indent('tдлит')).toBeGreaterThan(0);
+    expect(indent('dT=7 °C, T=81 °C')).toBe(indent('tдлит') + 1);
   });
 
   it('says so when the journal has no lines', async () => {

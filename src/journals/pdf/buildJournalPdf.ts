@@ -95,7 +95,8 @@ function entryRows(
 ): string[] {
   const width = TEXT_WIDTH - HANGING_INDENT;
   const [first, ...rest] = line.split('\n').map(printable);
-  return [first, ...rest.map((part) => part.trim())].flatMap((part) => wrapText(part, measure, width));
+  // Continuation lines keep their leading blanks: the journal texts indent some of them.
+  return [first, ...rest.map((part) => part.trimEnd())].flatMap((part) => wrapText(part, measure, width));
 }
 
 /** The document as bytes. */

@@ -3,7 +3,11 @@ import { parseFaultSpec } from '../faults';
 import { readRequest } from '../testing/frames';
 import { SlavePort } from './slavePort';
 
-/** A port whose answers are recorded with the fake time they went out, as "register count @ ms". */
+/**
+ * A port whose answers are recorded with the fake time they went out, as "register count @ ms". Each
+ * answer goes out in a task of its own; fake timers run a task queued during a tick a millisecond later,
+ * so answers due at the same instant show up a millisecond apart.
+ */
 function recordedPort(device: SimulatedDevice) {
   const sent: string[] = [];
   const started = Date.now();
@@ -25,7 +29,7 @@ describe('SlavePort answer order', () => {
     port.receive(readRequest(256, 2));
     port.receive(readRequest(256, 3));
     await jest.advanceTimersByTimeAsync(400);
-    expect(sent).toEqual(['1 @ 310', '2 @ 310', '3 @ 310']);
+    expect(sent).toEqual(['1 @ 310', '2 @ 311', '3 @ 312']);
   });
 
   it('keeps each answer at its own latency when none is late', async () => {
@@ -54,6 +58,6 @@ describe('faults after a number of requests', () => {
     const { port, sent } = recordedPort(device);
     for (const count of [1, 2, 3, 4]) port.receive(readRequest(256, count));
     await jest.advanceTimersByTimeAsync(10);
-    expect(sent).toEqual(['1 @ 0', '2 @ 0', '4 @ 0']);
+    expect(sent).toEqual(['1 @ 0', '2 @ 1', '4 @ 2']);
   });
 });

@@ -1,5 +1,6 @@
 import type { DeviceSession, SimulatedDevice } from '../device';
 import { RequestFramer } from '../modbus/requestFramer';
+import { nextTask } from './nextTask';
 
 /** Where a port sends what the device answers, and how it hangs up. */
 export interface PortSink {
@@ -23,7 +24,9 @@ function now(): number {
  * One connection's view of a simulated device: frames the incoming byte stream, hands each request to
  * the device and delivers the answers (pieces, delays, hang-ups) as the device's faults dictate.
  * Answers always arrive after the call that delivered the request has returned, and in the order of
- * the requests, as over a serial line: a late answer holds back the answers behind it.
+ * the requests, as over a serial line: a late answer holds back the answers behind it. Each piece goes
+ * out in a task of its own, as a radio notification does, even with no latency: a device that answers
+ * at once must not let a whole transfer run as one chain of promise steps that never yields.
  */
 export class SlavePort {
   private readonly framer = new RequestFramer();
@@ -85,13 +88,11 @@ export class SlavePort {
 
   private arm(): void {
     const head = this.outbox[0];
-    if (!head || this.closed) return;
+    if (!head || this.closed || this.flushQueued) return;
     const wait = head.due - now();
     if (wait <= 0) {
-      // A microtask keeps zero-latency answers fast while still never answering inside the caller.
-      if (this.flushQueued) return;
       this.flushQueued = true;
-      queueMicrotask(() => {
+      nextTask(() => {
         this.flushQueued = false;
         this.flush();
       });
@@ -104,9 +105,13 @@ export class SlavePort {
     }, wait);
   }
 
+  /** Sends the head piece if it is due, one piece per task. */
   private flush(): void {
-    while (!this.closed && this.outbox.length > 0 && this.outbox[0].due <= now()) {
-      (this.outbox.shift() as Outgoing).action();
+    if (this.closed) return;
+    const head = this.outbox[0];
+    if (head && head.due <= now()) {
+      this.outbox.shift();
+      head.action();
     }
     this.arm();
   }

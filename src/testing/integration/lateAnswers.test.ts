@@ -86,8 +86,9 @@ describe('a late answer followed by a request of the same shape', () => {
   });
 
   it('with a resync that times out too, the next request fails as a time-out and a later one succeeds', async () => {
-    // The late answer holds back the resync's answer past the resync's own deadline.
-    stack.device.setFaults({ late: 1, lateDelayMs: TIMEOUT_MS * 3 });
+    // The late answer holds back the first resync's answer past that resync's deadline; the second
+    // resync's answer comes right behind it, well within its own.
+    stack.device.setFaults({ late: 1, lateDelayMs: TIMEOUT_MS * 2.5 });
     expect(await settleWithTimers(readWords(304, 1))).toEqual({
       failed: expect.stringContaining('timed out'),
     });

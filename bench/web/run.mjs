@@ -1,0 +1,422 @@
+// npm run bench:web: the browser build in Debian's Chromium against the simulated device, served compressed
+// as `npm run serve:web` serves it. Prints start-up bytes, the largeArchive download (longest task, wall
+// time, CPU share of rendering), pan and pinch on the zoomed chart (plain and at 4x CPU throttling) and the
+// time to the first journal PDF. Figures only; nothing is asserted.
+//   SKIP_WEB_BUILD=1 reuses the build folder (BENCH_DIST, default dist-bench, built with source maps).
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { SourceMap } from 'node:module';
+import { join, resolve } from 'node:path';
+
+import { chromium } from '@playwright/test';
+
+const ROOT = resolve(import.meta.dirname, '../..');
+const DIST = resolve(ROOT, process.env.BENCH_DIST ?? 'dist-bench');
+const PRIMARY = 'C4:DE:E2:10:24:01';
+const VIEWPORT = { width: 412, height: 860 };
+const PDF_MARKERS = ['PDFDocument', 'registerFontkit', 'StandardFontEmbedder', 'fontkit'];
+const RENDER_SOURCES = /node_modules\/(react-dom|react-native-web|scheduler|react)\//;
+
+const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
+const ms = (value) => `${Math.round(value)} ms`;
+const percentile = (values, p) => {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+};
+
+function build() {
+  if (process.env.SKIP_WEB_BUILD === '1' && existsSync(join(DIST, 'index.html'))) return;
+  console.log(`building the web app into ${DIST} ...`);
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', DIST], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+}
+
+function serve() {
+  const server = spawn(process.execPath, [join(ROOT, 'scripts/serve-static.mjs'), DIST, '0'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolvePort, reject) => {
+    let out = '';
+    server.stdout.on('data', (chunk) => {
+      out += chunk;
+      const port = /127\.0\.0\.1:(\d+)/.exec(out);
+      if (port) resolvePort({ server, base: `http://127.0.0.1:${port[1]}` });
+    });
+    server.on('exit', (code) => reject(new Error(`the server ended (${code})`)));
+  });
+}
+
+function chromiumPath() {
+  return execFileSync('bash', [join(ROOT, 'scripts/find-chromium.sh')], { encoding: 'utf8' }).trim();
+}
+
+/** Long tasks as the page sees them, from the start; read with `longTasksSince`. */
+const LONG_TASK_PROBE = () => {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+};
+
+async function longTasksSince(page, since) {
+  const tasks = await page.evaluate((from) => window.__longTasks.filter((task) => task.start >= from), since);
+  return { count: tasks.length, longest: Math.max(0, ...tasks.map((task) => task.duration)) };
+}
+
+const longTaskLine = ({ count, longest }) =>
+  count === 0 ? 'none over 50 ms' : `${ms(longest)} (${count} tasks over 50 ms)`;
+
+async function newPage(browser, baseURL) {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: VIEWPORT,
+    locale: 'ru-RU',
+    timezoneId: 'Europe/Moscow',
+  });
+  const page = await context.newPage();
+  await page.addInitScript(LONG_TASK_PROBE);
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp };
+}
+
+async function connect(page, query) {
+  await page.goto(`/?${query}`);
+  await page.getByTestId('scanner-button').click();
+  await page.getByTestId(`device-card-${PRIMARY}`).waitFor({ timeout: 15_000 });
+  await page.getByTestId(`device-card-${PRIMARY}-connect`).click();
+  await page.getByTestId('device-screen').waitFor();
+  await page.getByTestId('device-load-banner').waitFor({ state: 'detached', timeout: 15_000 });
+}
+
+// ---------------------------------------------------------------- start-up
+
+/** The served file behind a script URL, for its size as it is on disk. */
+const fileOf = (url) => join(DIST, decodeURIComponent(new URL(url).pathname));
+
+async function startup(browser, base) {
+  const { context, page, cdp } = await newPage(browser, base);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const scripts = new Map();
+  cdp.on('Network.responseReceived', ({ requestId, type, response }) => {
+    if (type !== 'Script') return;
+    const encoding = Object.entries(response.headers).find(
+      ([name]) => name.toLowerCase() === 'content-encoding',
+    )?.[1];
+    scripts.set(requestId, { url: response.url, encoding });
+  });
+  const transferred = new Map();
+  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) =>
+    transferred.set(requestId, encodedDataLength),
+  );
+  await page.goto(`${base}/`);
+  await page.getByTestId('scanner-button').waitFor();
+  // Whatever the first screen asked for has arrived.
+  await page.waitForLoadState('networkidle');
+  let raw = 0;
+  let sent = 0;
+  const withPdf = [];
+  const encodings = new Set();
+  for (const [id, { url, encoding }] of scripts) {
+    const file = fileOf(url);
+    raw += statSync(file).size;
+    sent += transferred.get(id) ?? 0;
+    encodings.add(encoding ?? 'none');
+    const text = readFileSync(file, 'utf8');
+    if (PDF_MARKERS.some((marker) => text.includes(marker))) withPdf.push(new URL(url).pathname);
+  }
+  const all = readdirSync(join(DIST, '_expo/static/js/web')).filter((name) => name.endsWith('.js'));
+  console.log('start-up (first screen, cache off)');
+  console.log(`  scripts loaded: ${scripts.size} of ${all.length} in the build`);
+  console.log(`  JavaScript raw: ${mb(raw)} (goal <= 2.5 MB)`);
+  console.log(`  JavaScript transferred: ${mb(sent)} (Content-Encoding: ${[...encodings].join(', ')})`);
+  console.log(
+    `  PDF library in the start-up JavaScript: ${withPdf.length > 0 ? `yes (${withPdf.join(', ')})` : 'no'}`,
+  );
+  await context.close();
+}
+
+// ---------------------------------------------------------------- largeArchive download
+
+/** Self-time samples by the original source of the frame they ran in, through the bundle's source maps. */
+function renderingShare(profile) {
+  const maps = new Map();
+  const mapFor = (url) => {
+    if (!maps.has(url)) {
+      let map = null;
+      try {
+        const file = fileOf(url);
+        if (url.startsWith('http') && existsSync(`${file}.map`))
+          map = new SourceMap(JSON.parse(readFileSync(`${file}.map`, 'utf8')));
+      } catch {
+        map = null;
+      }
+      maps.set(url, map);
+    }
+    return maps.get(url);
+  };
+  const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
+  const kindOf = new Map();
+  const classify = (node) => {
+    const { url, functionName, lineNumber, columnNumber } = node.callFrame;
+    if (['(idle)', '(program)', '(garbage collector)', '(root)'].includes(functionName)) return functionName;
+    const map = url ? mapFor(url) : null;
+    if (!map) return 'other';
+    const source = map.findEntry(lineNumber, columnNumber)?.originalSource ?? '';
+    return RENDER_SOURCES.test(source) ? 'render' : 'other';
+  };
+  // Microseconds by kind: each sample stands for the time since the one before it.
+  const counts = { render: 0, other: 0, '(garbage collector)': 0, '(program)': 0, '(idle)': 0, '(root)': 0 };
+  profile.samples.forEach((id, at) => {
+    if (!kindOf.has(id)) kindOf.set(id, classify(byNode.get(id)));
+    counts[kindOf.get(id)] += profile.timeDeltas[at] ?? 0;
+  });
+  const busy = counts.render + counts.other + counts['(garbage collector)'];
+  return { share: busy === 0 ? 0 : counts.render / busy, busy, ...counts };
+}
+
+async function archiveDownload(page, cdp) {
+  await connect(page, 'simScenario=largeArchive');
+  await page.getByTestId('action-journals').click();
+  await page.getByTestId('archive-nav-card').waitFor();
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
+  await cdp.send('Profiler.start');
+  const since = await page.evaluate(() => performance.now());
+  const started = Date.now();
+  await page.getByTestId('archive-nav-card').click();
+  // Done when the progress overlay has come and gone, or (a page that froze through the whole download never
+  // shows it) when the screen stands without it a second after the click.
+  await page.waitForFunction(
+    (clickedAt) => {
+      const loading = document.querySelector('[data-testid="archive-loading"]');
+      if (loading) window.__archiveLoadingSeen = true;
+      const settled = document.querySelector(
+        '[data-testid="archive-no-data"], [data-testid="archive-chart-canvas"]',
+      );
+      return !loading && (window.__archiveLoadingSeen || (settled && performance.now() - clickedAt > 1000));
+    },
+    since,
+    { polling: 50, timeout: 600_000 },
+  );
+  const wall = Date.now() - started;
+  const { profile } = await cdp.send('Profiler.stop');
+  await cdp.send('Profiler.disable');
+  const tasks = await longTasksSince(page, since);
+  const cpu = renderingShare(profile);
+  console.log('largeArchive download (100 000 records, default simulated device, no latency, profiler on)');
+  console.log(`  longest task: ${longTaskLine(tasks)} (goal <= 100 ms)`);
+  console.log(`  wall time: ${(wall / 1000).toFixed(1)} s (click on the archive to the end of the download)`);
+  console.log(
+    `  CPU time rendering: ${(cpu.share * 100).toFixed(1)} % (goal <= 20 %) of ${(cpu.busy / 1e6).toFixed(1)} s busy`,
+  );
+  console.log(
+    '    method: CDP Profiler samples every 0.5 ms, weighted by their time; a sample is rendering when its own',
+  );
+  console.log(
+    '    frame maps (source map) into react, react-dom, react-native-web or scheduler; busy = all less idle and (program)',
+  );
+}
+
+// ---------------------------------------------------------------- pan and pinch
+
+/** Counts, per animation frame, the changes of each chart path, and other DOM changes outside the chart. */
+const FRAME_PROBE = () => {
+  const canvas = document.querySelector('[data-testid="archive-chart-canvas"]');
+  const state = { frames: [], pending: new Map(), other: 0, stop: false, last: performance.now() };
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      const target = record.target;
+      if (canvas.contains(target) && target.nodeName.toLowerCase() === 'path') {
+        state.pending.set(target, (state.pending.get(target) ?? 0) + 1);
+      } else if (!canvas.contains(target)) {
+        state.other += 1;
+      }
+    }
+  });
+  observer.observe(document.body, { subtree: true, attributes: true, childList: true, characterData: true });
+  const frame = (now) => {
+    const counts = [...state.pending.values()];
+    state.frames.push({
+      at: now,
+      interval: now - state.last,
+      paths: counts.length,
+      most: Math.max(0, ...counts),
+    });
+    state.pending.clear();
+    state.last = now;
+    if (!state.stop) requestAnimationFrame(frame);
+    else observer.disconnect();
+  };
+  requestAnimationFrame(frame);
+  window.__frameProbe = state;
+};
+
+async function chartCentre(page) {
+  // Ticking the groups scrolled the page down to them.
+  await page.getByTestId('archive-chart-canvas').scrollIntoViewIfNeeded();
+  const box = await page.getByTestId('archive-chart-canvas').boundingBox();
+  return { cx: box.x + box.width / 2, y: box.y + box.height / 2, width: box.width };
+}
+
+/** Touch events through the devtools protocol; each move's acknowledgement time is kept. */
+function toucher(cdp, acks) {
+  return async (type, points) => {
+    const sent = performance.now();
+    await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+    if (type === 'touchMove') acks.push(performance.now() - sent);
+  };
+}
+
+async function pinchOut(touch, { cx, y }, steps = 15) {
+  await touch('touchStart', [
+    { x: cx - 15, y, id: 1 },
+    { x: cx + 15, y, id: 2 },
+  ]);
+  for (let step = 1; step <= steps; step++) {
+    const spread = 15 + step * 10;
+    await touch('touchMove', [
+      { x: cx - spread, y, id: 1 },
+      { x: cx + spread, y, id: 2 },
+    ]);
+  }
+  await touch('touchEnd', []);
+}
+
+async function pan(touch, { cx, y, width }, sweeps = 4, steps = 40) {
+  for (let sweep = 0; sweep < sweeps; sweep++) {
+    const direction = sweep % 2 === 0 ? -1 : 1;
+    const from = cx - (direction * width) / 3;
+    await touch('touchStart', [{ x: from, y, id: 1 }]);
+    for (let step = 1; step <= steps; step++) {
+      await touch('touchMove', [{ x: from + (direction * step * (2 * width)) / 3 / steps, y, id: 1 }]);
+    }
+    await touch('touchEnd', []);
+  }
+}
+
+async function gestures(page, cdp, label) {
+  const centre = await chartCentre(page);
+  const since = await page.evaluate(() => performance.now());
+  await page.evaluate(FRAME_PROBE);
+  const acks = [];
+  const touch = toucher(cdp, acks);
+  const started = performance.now();
+  await pinchOut(touch, centre);
+  await pan(touch, centre);
+  await pinchOut(touch, centre, 8);
+  await pan(touch, centre, 2);
+  const elapsed = performance.now() - started;
+  const probe = await page.evaluate(() => {
+    window.__frameProbe.stop = true;
+    return { frames: window.__frameProbe.frames, other: window.__frameProbe.other };
+  });
+  const tasks = await longTasksSince(page, since);
+  const changing = probe.frames.filter((frame) => frame.paths > 0);
+  const intervals = probe.frames.slice(1).map((frame) => frame.interval);
+  console.log(`pan and pinch on the zoomed chart (${label})`);
+  console.log(`  touch moves: ${acks.length} in ${(elapsed / 1000).toFixed(1)} s`);
+  console.log(
+    `  touch-move acknowledgement: median ${ms(percentile(acks, 50))}, p95 ${ms(percentile(acks, 95))} (goal p95 <= 33 ms)`,
+  );
+  console.log(`  longest task: ${longTaskLine(tasks)} (goal: none over 50 ms)`);
+  console.log(
+    `  frames: ${probe.frames.length}, p95 frame ${ms(percentile(intervals, 95))}, longest ${ms(Math.max(0, ...intervals))}${label.includes('4x') ? ' (goal p95 <= 50 ms)' : ''}`,
+  );
+  console.log(
+    `  path updates per frame: at most ${Math.max(0, ...changing.map((frame) => frame.most))} per path (goal <= 1), ` +
+      `${changing.length} frames with path changes, ${(changing.reduce((sum, frame) => sum + frame.paths, 0) / Math.max(1, changing.length)).toFixed(1)} paths each`,
+  );
+  console.log(`  DOM changes outside the chart during the gestures: ${probe.other}`);
+}
+
+async function tickAllGroups(page) {
+  for (let group = 0; ; group++) {
+    const box = page.getByTestId(`archive-group-checkbox-${group}`);
+    if ((await box.count()) === 0) return;
+    await box.click();
+  }
+}
+
+async function chartGestures(page, cdp) {
+  // Every group ticked: all 64 sensors drawn, over the last day of the archive. Ticked at once after the
+  // download, the boxes show ticked while the chart keeps saying there is nothing to draw: give it 3 s first.
+  await page.waitForTimeout(3_000);
+  const lines = page.locator('[data-testid^="archive-line-"]');
+  await tickAllGroups(page);
+  const drawn = await lines
+    .first()
+    .waitFor({ state: 'attached', timeout: 10_000 })
+    .then(() => true)
+    .catch(() => false);
+  if (!drawn) {
+    console.log('pan and pinch: skipped, the chart drew no line 10 s after every group was ticked');
+    return;
+  }
+  const shown = await lines.count();
+  await gestures(page, cdp, `${shown} sensors shown, desktop CPU`);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await gestures(page, cdp, `${shown} sensors shown, CPU throttled 4x`);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+}
+
+// ---------------------------------------------------------------- journal PDF
+
+async function firstPdf(browser, base) {
+  const { context, page, cdp } = await newPage(browser, base);
+  await cdp.send('Network.enable');
+  const chunks = [];
+  cdp.on('Network.responseReceived', ({ type, response }) => {
+    if (type === 'Script') chunks.push(new URL(response.url).pathname);
+  });
+  await connect(page, 'simScenario=tripJournal');
+  await page.getByTestId('action-journals').click();
+  await page.getByTestId('journals-screen').waitFor();
+  await page.getByText('9/9').first().waitFor();
+  const before = chunks.length;
+  await page.getByTestId('journal-trip-download').click();
+  await page.getByTestId('journal-download-dialog').waitFor();
+  const since = await page.evaluate(() => performance.now());
+  const offered = page.waitForEvent('download');
+  const started = performance.now();
+  await page.getByTestId('journal-download-dialog-confirm').click();
+  const download = await offered;
+  const elapsed = performance.now() - started;
+  const size = statSync(await download.path()).size;
+  const tasks = await longTasksSince(page, since);
+  const loaded = chunks.slice(before);
+  console.log('journal PDF (trip journal, 9 records, first PDF of the page)');
+  console.log(`  time to first PDF: ${ms(elapsed)} (confirm to the download, including the writer's load)`);
+  console.log(`  loaded on demand: ${loaded.length > 0 ? loaded.join(', ') : 'nothing (already loaded)'}`);
+  console.log(`  longest task: ${longTaskLine(tasks)}; PDF ${(size / 1024).toFixed(0)} KB`);
+  await context.close();
+}
+
+// ----------------------------------------------------------------
+
+build();
+const { server, base } = await serve();
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  chromiumSandbox: process.getuid?.() !== 0,
+  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+});
+try {
+  console.log(
+    `web bench: ${base} (${DIST}), Chromium ${browser.version()}, ${VIEWPORT.width}x${VIEWPORT.height}`,
+  );
+  await startup(browser, base);
+  const { context, page, cdp } = await newPage(browser, base);
+  await archiveDownload(page, cdp);
+  await chartGestures(page, cdp);
+  await context.close();
+  await firstPdf(browser, base);
+} finally {
+  await browser.close();
+  server.kill();
+}
