@@ -66,8 +66,15 @@ test.describe('event journals', () => {
     await expect(count(page, 'system')).not.toHaveText('50/3001');
     const loaded = Number((await count(page, 'system').textContent())?.split('/')[0]);
     expect(loaded).toBeGreaterThanOrEqual(75);
-    // The rows shown follow the records read, past the first two pages.
-    await expect(page.getByTestId('journal-system-list-row-75')).toBeAttached();
+    // The rows shown follow the records read, past the first two pages (the list keeps only the rows near
+    // where it is scrolled, so the furthest row drawn is what tells).
+    const furthestRow = () =>
+      list
+        .locator('[data-testid^="journal-system-list-row-"]')
+        .evaluateAll((rows) =>
+          Math.max(0, ...rows.map((row) => Number(row.getAttribute('data-testid')?.split('-').pop()))),
+        );
+    await expect.poll(furthestRow).toBeGreaterThanOrEqual(75);
 
     if (SCREENSHOTS) await page.screenshot({ path: `${SCREENSHOTS}/journals-large.png` });
   });

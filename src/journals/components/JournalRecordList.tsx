@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -46,7 +46,16 @@ export function JournalRecordList({ records, onLoadMore, testID }: JournalRecord
   const { Colors } = useTheme();
   const [shown, setShown] = useState(ROWS_PER_STEP);
   const [extent, setExtent] = useState({ content: 0, view: 0, offset: 0 });
+  // Set when the end was reached with nothing more read: the page asked for is shown once it arrives,
+  // since a list already scrolled to its end sends no further scroll event.
+  const [isWaitingAtEnd, setWaitingAtEnd] = useState(false);
   const visible = records.slice(0, shown);
+
+  useEffect(() => {
+    if (!isWaitingAtEnd || records.length <= shown) return;
+    setWaitingAtEnd(false);
+    setShown((count) => count + ROWS_PER_STEP);
+  }, [isWaitingAtEnd, records.length, shown]);
   // A list cut at its height would otherwise look complete: say when there is more to scroll to.
   const moreBelow = hasMoreBelow(extent.content, extent.view, extent.offset) || shown < records.length;
 
@@ -56,9 +65,16 @@ export function JournalRecordList({ records, onLoadMore, testID }: JournalRecord
       view: nativeEvent.layoutMeasurement.height,
       offset: nativeEvent.contentOffset.y,
     });
-    if (!isNearEnd(nativeEvent)) return;
-    if (shown < records.length) setShown((count) => count + ROWS_PER_STEP);
-    else onLoadMore();
+    if (!isNearEnd(nativeEvent)) {
+      setWaitingAtEnd(false);
+      return;
+    }
+    if (shown < records.length) {
+      setShown((count) => count + ROWS_PER_STEP);
+      return;
+    }
+    setWaitingAtEnd(true);
+    onLoadMore();
   };
 
   const onLayout = ({ nativeEvent }: LayoutChangeEvent) =>

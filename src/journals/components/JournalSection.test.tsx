@@ -77,6 +77,29 @@ describe('JournalSection', () => {
     expect(onLoadMore).toHaveBeenCalledTimes(1);
   });
 
+  it('shows the page it asked for once it arrives, though the list scrolled to its end sends no more events', async () => {
+    const first = Array.from({ length: 50 }, (_, at) => record(at + 1));
+    const { rendered, onLoadMore } = renderSection({ loaded: 50, total: 100, records: first });
+    const { rerender } = await rendered;
+    await fireEvent.press(screen.getByTestId('journal-trip-accordion-toggle'));
+    await scrollToEnd(2700);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    const more = Array.from({ length: 100 }, (_, at) => record(at + 1));
+    await rerender(
+      <JournalSection
+        title="Журнал срабатываний"
+        loaded={100}
+        total={100}
+        records={more}
+        isReloading={false}
+        onDownload={jest.fn()}
+        onLoadMore={onLoadMore}
+        testID="journal-trip"
+      />,
+    );
+    expect(screen.getByTestId('journal-trip-list-row-51')).toBeTruthy();
+  });
+
   it('signs a list that goes on below its visible part, until its end is in view', async () => {
     const records = Array.from({ length: 10 }, (_, at) => record(at + 1));
     const { rendered } = renderSection({ loaded: 10, total: 10, records });
