@@ -20,7 +20,7 @@ export interface LinkStack {
   /** One function-65 request, urgent: ahead of the polling and not refused while it is held. */
   readonly sendUrgentUserFunction: SendUserFunction;
   readonly readRegisterWords: ReadRegisterWords;
-  /** The device's files; every request urgent. */
+  /** The device's files; every request urgent, a block read with its repeats one exchange. */
   readonly deviceFiles: DeviceFilesClient;
 }
 
@@ -33,9 +33,7 @@ export interface LinkStackOptions extends ModbusSchedulerOptions {
 export function createLinkStack(link: DeviceLink, options: LinkStackOptions = {}): LinkStack {
   const queue = createModbusScheduler(() => link, options);
   const exchange: UserFunctionExchange = (job) =>
-    queue.runExchange((calls) =>
-      job((dataHex) => calls.sendModbusUserFunction(USER_FUNCTION_CODE, dataHex)),
-    );
+    queue.runExchange((calls) => job((dataHex) => calls.sendModbusUserFunction(USER_FUNCTION_CODE, dataHex)));
   const sendUrgentUserFunction: SendUserFunction = (dataHex) =>
     queue.sendModbusUserFunction(USER_FUNCTION_CODE, dataHex, true);
   const channel = createUserFunction65Channel(exchange, options.log ?? ((line) => console.debug(line)), {
@@ -47,6 +45,6 @@ export function createLinkStack(link: DeviceLink, options: LinkStackOptions = {}
     channel,
     sendUrgentUserFunction,
     readRegisterWords: createRegisterReader(queue),
-    deviceFiles: createDeviceFilesClient(sendUrgentUserFunction),
+    deviceFiles: createDeviceFilesClient(sendUrgentUserFunction, exchange),
   };
 }
