@@ -300,6 +300,7 @@ describe('one exchange of the request queue', () => {
       'fn 65 19 00 09 05 00 00 00 00 00 00 00 04',
       'fn 65 f1 01 05 00 00 00 c8 c8',
     ]);
+
     link.pending.shift()?.fail(new Error('Device disconnected: gone'));
     await expect(page).rejects.toThrow('disconnected');
     await flushPromises();

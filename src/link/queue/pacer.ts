@@ -31,6 +31,8 @@ function createDefaultSchedule(): Schedule {
   const channel = new MessageChannel();
   const callbacks: (() => void)[] = [];
   channel.port1.onmessage = () => callbacks.shift()?.();
+  // A listening port would keep a Node process with a window global (jest) alive; browsers have no unref.
+  (channel.port1 as { unref?: () => void }).unref?.();
   return (callback) => {
     callbacks.push(callback);
     channel.port2.postMessage(null);

@@ -1,3 +1,2 @@
-// The link-state line the device screens show, and the watch (with the reconnect) the device screen runs.
-export { LinkStateLine } from './LinkStateLine';
+// The watch (with the reconnect) the device screen runs.
 export { useLinkWatch } from './useLinkWatch';
