@@ -9,7 +9,9 @@ import { MAX_CHUNK_BYTES } from '../src/link/channel/constants';
 import { createDeviceLink } from '../src/link/deviceLink/createDeviceLink';
 import { createLinkStack } from '../src/link/stack/createLinkStack';
 import { configFileClient } from '../src/device/config/downloadConfigFile';
-import { isRetryablePieceFailure, PIECE_ATTEMPTS } from '../src/link/channel/pieceRetry';
+import { PIECE_ATTEMPTS } from '../src/link/channel/pieceRetry';
+import { isIgnorableModbusCommandError } from '../src/link/queue/ignorable';
+import { PAGE_ATTEMPTS, PAGE_RETRY_PAUSE_MS } from '../src/paging/pagedLoad';
 import { SimulatedDevice } from '../src/simulator/device';
 import { encodeKalvetConfig } from '../src/simulator/encoders/kalvetConfig';
 import { buildReadRegistersFrame } from '../src/link/rtu/requestFrames';
@@ -187,7 +189,7 @@ interface FlakyTally {
   exchanges: number;
 }
 
-/** Reads on one link of its own, each read as the journal and archive page loops read a page. */
+/** Reads on one link of its own, each read as the journal and archive page loop reads a page. */
 async function flakyReadsOnOneLink(index: number, payload: Uint8Array, tally: FlakyTally): Promise<void> {
   const device = new SimulatedDevice({ serial: 1024, faults: { latencyMs: LATENCY_MS } });
   device.registerUserFunction(LONG_SUB_FUNCTION, () => payload);
@@ -213,7 +215,7 @@ async function flakyReadsOnOneLink(index: number, payload: Uint8Array, tally: Fl
   const before = counting.exchanges();
   for (let read = 0; read < FLAKY_READS_PER_LINK; read++) {
     tally.reads++;
-    for (let attempt = 1; attempt <= PIECE_ATTEMPTS; attempt++) {
+    for (let attempt = 1; attempt <= PAGE_ATTEMPTS; attempt++) {
       const sentBefore = continuationsSent;
       try {
         const assembled = await channel.requestUserFunction65(LONG_SUB_FUNCTION, []);
@@ -226,8 +228,9 @@ async function flakyReadsOnOneLink(index: number, payload: Uint8Array, tally: Fl
       } catch (failure) {
         if (continuationsSent === sentBefore) tally.failedFirst++;
         else tally.failedPiece++;
-        // The page loops ask a page again after link trouble, as often as the channel asks a piece.
-        if (!isRetryablePieceFailure(failure)) break;
+        // As the journal and archive page loop does: a page is asked again after line noise.
+        if (!isIgnorableModbusCommandError(failure) || /disconnected/i.test(String(failure))) break;
+        await new Promise((resolve) => setTimeout(resolve, PAGE_RETRY_PAUSE_MS));
       }
     }
   }

@@ -8,7 +8,8 @@ import type { KalvetConfigSource } from './encoders/kalvetConfigSource';
 import { describeKalvetConfig, effectiveGroups } from './encoders/kalvetConfigSource';
 import type { DeviceFaults, ResponsePlan } from './faults';
 import type { FirmwareUpdateOptions } from './firmware/firmwareUpdate';
-import { busyAnswer, FaultState, misplacedAck, misplacedRequest, planAnswer } from './faults';
+import { busyAnswer, FaultState, planAnswer } from './faults';
+import { misplacedAck, misplacedRequest } from './faultsMisplaced';
 import {
   BROADCAST_ADDRESS,
   EXCEPTION_DEVICE_FAILURE,

@@ -6,11 +6,11 @@ import {
   frameHex,
   longAnswer,
   sequenceBytes,
+  settleWithTimers,
   userFunctionAnswer,
 } from '../../testing/kit';
 import { isIgnorableModbusCommandError } from '../queue/ignorable';
 import { createLinkStack } from '../stack';
-import { settleWithTimers } from '../../testing/integration/timers';
 import { MAX_LONG_PAYLOAD_BYTES } from './constants';
 import { PIECE_ATTEMPTS, PIECE_BUSY_PAUSE_MS, PIECE_RETRY_PAUSE_MS } from './pieceRetry';
 import { createUserFunction65Channel } from './userFunction65Channel';

@@ -1,5 +1,4 @@
-import { frameHex, userFunctionAnswer } from '../../testing/kit';
-import { settleWithTimers } from '../../testing/integration/timers';
+import { frameHex, settleWithTimers, userFunctionAnswer } from '../../testing/kit';
 import { PIECE_ATTEMPTS } from '../channel/pieceRetry';
 import { createDeviceFilesClient } from './client';
 
