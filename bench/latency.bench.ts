@@ -9,6 +9,9 @@ import { MAX_CHUNK_BYTES } from '../src/link/channel/constants';
 import { createDeviceLink } from '../src/link/deviceLink/createDeviceLink';
 import { createLinkStack } from '../src/link/stack/createLinkStack';
 import { configFileClient } from '../src/device/config/downloadConfigFile';
+import { PIECE_ATTEMPTS } from '../src/link/channel/pieceRetry';
+import { isIgnorableModbusCommandError } from '../src/link/queue/ignorable';
+import { PAGE_ATTEMPTS, PAGE_RETRY_PAUSE_MS } from '../src/paging/pagedLoad';
 import { SimulatedDevice } from '../src/simulator/device';
 import { encodeKalvetConfig } from '../src/simulator/encoders/kalvetConfig';
 import { buildReadRegistersFrame } from '../src/link/rtu/requestFrames';
@@ -132,6 +135,7 @@ export async function runLatencyBench(): Promise<void> {
   });
   await link.disconnect();
   await lostAnswerCost(device, counting);
+  await flakyLongReads();
 }
 
 /** Register reads with one answer lost midway: the resync read is the only extra exchange. */
@@ -157,4 +161,133 @@ async function lostAnswerCost(
   console.log('');
   device.setFaults({ latencyMs: LATENCY_MS });
   await link.disconnect();
+}
+
+const FLAKY_SEED = 19;
+const FLAKY_RATE = 0.1;
+const FLAKY_LINKS = 50;
+const FLAKY_READS_PER_LINK = 3;
+/**
+ * A time-out only costs time, not exchanges: a short one keeps the run to seconds. Late answers come a
+ * little after it, as a slow radio delivers them.
+ */
+const FLAKY_TIMEOUT_MS = 200;
+const FLAKY_LATE_DELAY_MS = 260;
+const SUCCESS_GOAL = 0.99;
+const EXCHANGES_GOAL = 1.3;
+
+interface FlakyTally {
+  reads: number;
+  firstTry: number;
+  /** Failed at the first request, which the channel leaves to the page loops. */
+  failedFirst: number;
+  /** Failed at a continuation that used up its attempts. */
+  failedPiece: number;
+  completed: number;
+  wrong: number;
+  repeatedPieces: number;
+  exchanges: number;
+}
+
+/** Reads on one link of its own, each read as the journal and archive page loop reads a page. */
+async function flakyReadsOnOneLink(index: number, payload: Uint8Array, tally: FlakyTally): Promise<void> {
+  const device = new SimulatedDevice({ serial: 1024, faults: { latencyMs: LATENCY_MS } });
+  device.registerUserFunction(LONG_SUB_FUNCTION, () => payload);
+  const counting = countingRadio(
+    createSimulatorRadio({
+      entries: [{ deviceId: DEVICE_ID, name: 'KALVET-1024', connectionType: 'ble', rssi: -50, device }],
+    }),
+  );
+  const link = createDeviceLink(counting.radio, { responseTimeoutMs: FLAKY_TIMEOUT_MS });
+  if (!(await link.connectToDevice(DEVICE_ID, 'ble'))) throw new Error('could not connect to the simulator');
+  // The faults start once connected: a radio that cannot connect is another story.
+  device.setFaults({
+    latencyMs: LATENCY_MS,
+    randomRate: FLAKY_RATE,
+    randomSeed: FLAKY_SEED * 1000 + index,
+    lateDelayMs: FLAKY_LATE_DELAY_MS,
+  });
+  const { channel, queue } = createLinkStack(link, { log: () => {} });
+  let continuationsSent = 0;
+  queue.onRequestOutcome((outcome) => {
+    if (outcome.request.dataHex.startsWith('f1')) continuationsSent++;
+  });
+  const before = counting.exchanges();
+  for (let read = 0; read < FLAKY_READS_PER_LINK; read++) {
+    tally.reads++;
+    for (let attempt = 1; attempt <= PAGE_ATTEMPTS; attempt++) {
+      const sentBefore = continuationsSent;
+      try {
+        const assembled = await channel.requestUserFunction65(LONG_SUB_FUNCTION, []);
+        if (assembled.length !== payload.length || assembled.some((byte, i) => byte !== payload[i])) {
+          tally.wrong++;
+        }
+        tally.completed++;
+        if (attempt === 1) tally.firstTry++;
+        break;
+      } catch (failure) {
+        if (continuationsSent === sentBefore) tally.failedFirst++;
+        else tally.failedPiece++;
+        // As the journal and archive page loop does: a page is asked again after line noise.
+        if (!isIgnorableModbusCommandError(failure) || /disconnected/i.test(String(failure))) break;
+        await new Promise((resolve) => setTimeout(resolve, PAGE_RETRY_PAUSE_MS));
+      }
+    }
+  }
+  tally.exchanges += counting.exchanges() - before;
+  tally.repeatedPieces +=
+    continuationsSent - FLAKY_READS_PER_LINK * (Math.ceil(payload.length / MAX_CHUNK_BYTES) - 1);
+  await link.disconnect();
+}
+
+/** 64 KB reads at 10 % random faults: how many complete, and what the faults cost in exchanges. */
+async function flakyLongReads(): Promise<void> {
+  const payload = Uint8Array.from({ length: LONG_PAYLOAD_BYTES }, (_, i) => (i * 29 + 3) & 0xff);
+  const tally: FlakyTally = {
+    reads: 0,
+    firstTry: 0,
+    failedFirst: 0,
+    failedPiece: 0,
+    completed: 0,
+    wrong: 0,
+    repeatedPieces: 0,
+    exchanges: 0,
+  };
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: FLAKY_LINKS }, (_, index) => flakyReadsOnOneLink(index, payload, tally)),
+  );
+  const wallMs = performance.now() - started;
+  const perRead = Math.ceil(LONG_PAYLOAD_BYTES / MAX_CHUNK_BYTES);
+  const minimum = tally.reads * perRead;
+  const success = tally.completed / tally.reads;
+  const ratio = tally.exchanges / minimum;
+  const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
+  const verdict = (met: boolean) => (met ? 'goal met' : 'GOAL MISSED');
+  const rows: [string, string][] = [
+    ['reads', `${tally.reads} on ${FLAKY_LINKS} links at once, ${(wallMs / 1000).toFixed(1)} s`],
+    [
+      'complete',
+      `${percent(success)} (goal >= ${percent(SUCCESS_GOAL)}) ${verdict(success >= SUCCESS_GOAL && tally.wrong === 0)}`,
+    ],
+    ['  at the first try', `${percent(tally.firstTry / tally.reads)}`],
+    [
+      '  tries that failed',
+      `${tally.failedFirst} at the first request (the page loop asks again), ` +
+        `${tally.failedPiece} at a continuation out of its ${PIECE_ATTEMPTS} attempts`,
+    ],
+    ['  other bytes', `${tally.wrong}`],
+    ['continuations again', `${tally.repeatedPieces}`],
+    [
+      'exchanges',
+      `${tally.exchanges} against the minimum ${minimum} (${tally.reads} x ${perRead}): ` +
+        `${ratio.toFixed(3)} (goal <= ${EXCHANGES_GOAL}) ${verdict(ratio <= EXCHANGES_GOAL)}`,
+    ],
+  ];
+  console.log(
+    `Function-65 long reads of ${LONG_PAYLOAD_BYTES / 1024} KB, ${LATENCY_MS} ms per answer, ` +
+      `${FLAKY_RATE * 100} % random faults (seed ${FLAKY_SEED}), time-out ${FLAKY_TIMEOUT_MS} ms`,
+  );
+  for (const [label, value] of rows) console.log(`  ${label.padEnd(22)} ${value}`);
+  console.log('');
 }

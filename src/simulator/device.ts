@@ -9,6 +9,7 @@ import { describeKalvetConfig, effectiveGroups } from './encoders/kalvetConfigSo
 import type { DeviceFaults, ResponsePlan } from './faults';
 import type { FirmwareUpdateOptions } from './firmware/firmwareUpdate';
 import { busyAnswer, FaultState, planAnswer } from './faults';
+import { misplacedAck, misplacedRequest } from './faultsMisplaced';
 import {
   BROADCAST_ADDRESS,
   EXCEPTION_DEVICE_FAILURE,
@@ -279,9 +280,21 @@ export class SimulatedDevice {
     const hits = this.faults.take();
     // A lost or refused request is not carried out.
     if (hits.dropLink || hits.timeout) return planAnswer(undefined, hits, this.faults.get(), this.random);
-    const answer = hits.busy ? busyAnswer(frame) : this.answerFrame(frame, session);
+    const answer = hits.busy ? busyAnswer(frame) : this.faultedAnswer(frame, session, hits.misplaced);
     if (session.state.hangUp) return { kind: 'dropLink' };
     return planAnswer(answer, hits, this.faults.get(), this.random);
+  }
+
+  /** The answer, or with a misplaced fault the answer to a neighbouring piece. */
+  private faultedAnswer(
+    frame: Uint8Array,
+    session: DeviceSession,
+    misplaced: boolean,
+  ): Uint8Array | undefined {
+    if (!misplaced) return this.answerFrame(frame, session);
+    const other = misplacedRequest(frame);
+    if (other) return this.answerFrame(other, session);
+    return misplacedAck(frame, this.answerFrame(frame, session));
   }
 
   /** @internal Used by sessions. */

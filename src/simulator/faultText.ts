@@ -25,6 +25,7 @@ const NUMBER_KEYS: Record<string, FaultKey> = {
   late: { key: 'late', kind: 'count' },
   latedelay: { key: 'lateDelayMs', kind: 'ms' },
   latedelayms: { key: 'lateDelayMs', kind: 'ms' },
+  misplaced: { key: 'misplaced', kind: 'count' },
   drop: { key: 'dropLink', kind: 'count' },
   droplink: { key: 'dropLink', kind: 'count' },
   random: { key: 'randomRate', kind: 'rate' },

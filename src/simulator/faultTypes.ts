@@ -25,11 +25,20 @@ export interface DeviceFaults {
   lateDelayMs?: number;
   /** The connection closes when the request arrives. */
   dropLink?: number;
+  /**
+   * The answer names another piece than the one asked for: a continuation or file-block read is
+   * answered for a neighbouring offset, a file-block write is carried out and acknowledged for another
+   * handle. Other requests, whose answers name no piece, are answered normally.
+   */
+  misplaced?: number;
   /** Connecting fails. */
   refuseConnect?: boolean;
   /** Gap between the pieces of a split answer. */
   splitGapMs?: number;
-  /** Share of requests (0..1) that get one fault picked at random: time-out, busy, check bytes, junk, split or late. */
+  /**
+   * Share of requests (0..1) that get one fault picked at random: time-out, busy, check bytes, junk,
+   * split, late or misplaced.
+   */
   randomRate?: number;
   randomSeed?: number;
 }

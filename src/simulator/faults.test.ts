@@ -2,7 +2,14 @@ import { hasValidCrc } from '../link/rtu/crc16';
 import { SimulatedDevice } from './device';
 import type { DeviceFaults, ResponsePlan } from './faults';
 import { formatFaultSpec, parseFaultSpec } from './faults';
-import { exceptionCode, manualClock, readRequest, writeMultipleRequest } from './testing/frames';
+import {
+  exceptionCode,
+  manualClock,
+  readRequest,
+  userFunctionRequest,
+  userPayload,
+  writeMultipleRequest,
+} from './testing/frames';
 
 function makeDevice(faults: DeviceFaults) {
   const device = new SimulatedDevice({ now: manualClock().now, faults });
@@ -119,6 +126,66 @@ describe('fault effects on the bytes', () => {
   });
 });
 
+describe('misplaced answers', () => {
+  const FILE = Uint8Array.from({ length: 600 }, (_, i) => (i * 7) & 0xff);
+  const be32 = (value: number) => [value >>> 24, (value >>> 16) & 0xff, (value >>> 8) & 0xff, value & 0xff];
+  const uint32 = (bytes: Uint8Array, at: number) =>
+    new DataView(bytes.buffer, bytes.byteOffset).getUint32(at);
+  const open = (mode: number, path: string) =>
+    userFunctionRequest(31, [mode, ...Array.from(path, (char) => char.charCodeAt(0)), 0]);
+
+  function deviceWithFile() {
+    const made = makeDevice({});
+    made.device.files.put('/A', FILE);
+    made.device.registerUserFunction(200, () => FILE);
+    const handle = userPayload(wire(made.session.exchange(open(2, '/A'))))[0];
+    made.device.setFaults({ misplaced: 1 });
+    return { ...made, handle };
+  }
+
+  it.each([
+    ['a block read at 470 is answered for the block before', 470, 370],
+    ['a block read at 0 is answered one byte further on', 0, 1],
+  ])("%s, with good check bytes and that block's data", (_name, offset, answered) => {
+    const { session, handle } = deviceWithFile();
+    const answer = wire(session.exchange(userFunctionRequest(33, [handle, ...be32(offset), 100])));
+    expect(hasValidCrc(answer)).toBe(true);
+    const payload = userPayload(answer);
+    expect([payload[0], uint32(payload, 1)]).toEqual([handle, answered]);
+    expect(payload.subarray(5)).toEqual(FILE.subarray(answered, answered + 100));
+    // One request only: the next is answered for its own block.
+    expect(
+      uint32(userPayload(wire(session.exchange(userFunctionRequest(33, [handle, ...be32(offset), 100])))), 1),
+    ).toBe(offset);
+  });
+
+  it('a continuation is answered for the chunk before', () => {
+    const { device, session } = deviceWithFile();
+    device.setFaults({});
+    session.exchange(userFunctionRequest(200));
+    device.setFaults({ misplaced: 1 });
+    const payload = userPayload(wire(session.exchange(userFunctionRequest(241, [...be32(470), 235], 2))));
+    expect(uint32(payload, 0)).toBe(235);
+    expect(payload.subarray(4)).toEqual(FILE.subarray(235, 470));
+  });
+
+  it('a block write is carried out and acknowledged for another handle', () => {
+    const { device, session } = makeDevice({});
+    const handle = userPayload(wire(session.exchange(open(0, '/FIRMWARE/po.bin'))))[0];
+    device.setFaults({ misplaced: 1 });
+    const answer = wire(session.exchange(userFunctionRequest(32, [handle, ...be32(0), 1, 2, 3])));
+    expect(hasValidCrc(answer)).toBe(true);
+    expect(Array.from(userPayload(answer))).toEqual([handle + 1, 0, 0, 0, 0, 3]);
+    session.exchange(userFunctionRequest(34, [handle]));
+    expect(device.files.get('/FIRMWARE/po.bin')).toEqual(Uint8Array.of(1, 2, 3));
+  });
+
+  it('leaves answers that name no piece as they are', () => {
+    const { session, clean } = makeDevice({ misplaced: 1 });
+    expect(wire(session.exchange(REQUEST))).toEqual(clean.handleFrame(REQUEST));
+  });
+});
+
 describe('parseFaultSpec', () => {
   it.each<[string, DeviceFaults]>([
     ['', {}],
@@ -127,6 +194,8 @@ describe('parseFaultSpec', () => {
     [' crc=3 ; garbage=1 split ', { corruptCrc: 3, garbage: 1, split: 1 }],
     ['late=1,lateDelay=2500', { late: 1, lateDelayMs: 2500 }],
     ['DROP=1,LatencyMs=5', { dropLink: 1, latencyMs: 5 }],
+    ['misplaced=2,misplaced', { misplaced: 1 }],
+    ['misplaced=3', { misplaced: 3 }],
     ['random=0.05,seed=9', { randomRate: 0.05, randomSeed: 9 }],
     ['refuse=false', { refuseConnect: false }],
     ['corruptCrc=1,dropLink=2,splitGap=40', { corruptCrc: 1, dropLink: 2, splitGapMs: 40 }],

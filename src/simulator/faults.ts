@@ -10,9 +10,26 @@ export type { DeviceFaults };
 export const DEFAULT_LATE_DELAY_MS = 4000;
 export const DEFAULT_SPLIT_GAP_MS = 20;
 
-const COUNTED = ['timeout', 'busy', 'corruptCrc', 'garbage', 'split', 'late', 'dropLink'] as const;
+const COUNTED = [
+  'timeout',
+  'busy',
+  'corruptCrc',
+  'garbage',
+  'split',
+  'late',
+  'dropLink',
+  'misplaced',
+] as const;
 export type CountedFault = (typeof COUNTED)[number];
-const RANDOM_KINDS: CountedFault[] = ['timeout', 'busy', 'corruptCrc', 'garbage', 'split', 'late'];
+const RANDOM_KINDS: CountedFault[] = [
+  'timeout',
+  'busy',
+  'corruptCrc',
+  'garbage',
+  'split',
+  'late',
+  'misplaced',
+];
 
 /** The faults that hit one request. */
 export type RequestFaults = Record<CountedFault, boolean>;
@@ -26,6 +43,7 @@ export function noRequestFaults(): RequestFaults {
     split: false,
     late: false,
     dropLink: false,
+    misplaced: false,
   };
 }
 

@@ -194,6 +194,27 @@ describe('the upload', () => {
     expect(fake.device.log.some((line) => line.startsWith('apply'))).toBe(false);
   });
 
+  it('takes an acknowledgement naming another handle for none: the block is written again', async () => {
+    const fake = fakeDevice();
+    let misplaced = 2;
+    fake.device.onWrite = (offset, length) =>
+      misplaced-- > 0
+        ? userFunctionAnswer(0x20, 0, 0, [HANDLE + 1, ...be32(offset), length])
+        : ack(offset, length);
+    const outcome = await finish(run(fake, sequenceBytes(470)));
+    expect(outcome).toHaveProperty('result');
+    expect(fake.device.writes.map((write) => write.offset)).toEqual([0, 0, 0, 235]);
+  });
+
+  it('gives up with the offset mismatch when every acknowledgement names another handle', async () => {
+    const fake = fakeDevice();
+    fake.device.onWrite = (offset, length) =>
+      userFunctionAnswer(0x20, 0, 0, [HANDLE + 1, ...be32(offset), length]);
+    const outcome = await finish(run(fake, sequenceBytes(100)));
+    expect(outcome).toEqual({ failure: 'Firmware write offset mismatch' });
+    expect(fake.device.writes).toHaveLength(13);
+  });
+
   it('accepts echoes with or without a status byte, in any offset order', async () => {
     const orders = [
       (o: number) => be32(o),

@@ -6,9 +6,13 @@ import {
   frameHex,
   longAnswer,
   sequenceBytes,
+  settleWithTimers,
   userFunctionAnswer,
 } from '../../testing/kit';
+import { isIgnorableModbusCommandError } from '../queue/ignorable';
 import { createLinkStack } from '../stack';
+import { MAX_LONG_PAYLOAD_BYTES } from './constants';
+import { PIECE_ATTEMPTS, PIECE_BUSY_PAUSE_MS, PIECE_RETRY_PAUSE_MS } from './pieceRetry';
 import { createUserFunction65Channel } from './userFunction65Channel';
 import type { SendUserFunction, UserFunctionExchange } from './userFunctionRequest';
 
@@ -65,17 +69,41 @@ describe('one request', () => {
     expect(device.requests()).toEqual(['fa 00 01 00']);
   });
 
+  it('passes on whole an answer the link assembled itself', async () => {
+    const device = scriptedSend();
+    const result = createUserFunction65Channel(direct(device.send)).requestUserFunction65(25, [3]);
+    (await device.next()).answer('01 02 03 04 05');
+    await expect(result).resolves.toEqual(Uint8Array.of(1, 2, 3, 4, 5));
+  });
+
   it.each([
-    ['total 0', longAnswer(25, 0, [1, 2, 3]), [0, 0, 0, 0, 1, 2, 3]],
-    ['a total above 32 MiB', longAnswer(25, 32 * 1024 * 1024 + 1, [9]), [2, 0, 0, 1, 9]],
-    ['a flagged frame shorter than 10 bytes', frameHex([248, 65, 25, 0, 2, 0x80, 7]), [7]],
-    ['an answer the link assembled itself', '01 02 03 04 05', [1, 2, 3, 4, 5]],
-  ])('%s gives the payload without continuations', async (_name, answer, payload) => {
+    ['total 0', longAnswer(25, 0, [1, 2, 3]), 'announces 0 bytes'],
+    ['a total one above the bound', longAnswer(25, MAX_LONG_PAYLOAD_BYTES + 1, [9]), 'announces 65537 bytes'],
+    ['a total of 32 MiB', longAnswer(25, 32 * 1024 * 1024, [9]), 'announces 33554432 bytes'],
+    ['a total of 0xFFFFFFFF', longAnswer(25, 0xffffffff, [9]), 'announces 4294967295 bytes'],
+    ['a flagged frame too short to hold a total', frameHex([248, 65, 25, 0, 2, 0x80, 7]), 'no total length'],
+  ])('%s fails at once, never giving the first frame as the payload', async (_name, answer, message) => {
     const device = scriptedSend();
     const result = createUserFunction65Channel(direct(device.send)).requestUserFunction65(25, [3]);
     (await device.next()).answer(answer);
-    await expect(result).resolves.toEqual(Uint8Array.from(payload));
+    await expect(result).rejects.toThrow(message);
     expect(device.exchanges).toHaveLength(1);
+    // The load reports it: it is no link trouble to stay silent on.
+    await expect(result.catch(isIgnorableModbusCommandError)).resolves.toBe(false);
+  });
+
+  it('assembles a payload of exactly the bound', async () => {
+    const payload = sequenceBytes(MAX_LONG_PAYLOAD_BYTES, 3);
+    const serve = continuationDevice(payload, 235);
+    let first = true;
+    const send = async (request: string) => {
+      if (!first) return serve(request);
+      first = false;
+      return longAnswer(25, payload.length, payload.subarray(0, 235));
+    };
+    await expect(createUserFunction65Channel(direct(send)).requestUserFunction65(25, [3])).resolves.toEqual(
+      payload,
+    );
   });
 
   it.each([
@@ -161,14 +189,100 @@ describe('long payloads', () => {
   });
 
   it.each([
-    ['no data', () => userFunctionAnswer(241, 1, 0, []), 'Empty user-function response'],
-    ['an exception', () => frameHex([248, 0xc1, 6]), 'Modbus exception 6'],
-  ])('fails when a continuation brings %s', async (_name, answer, message) => {
+    ['no data', userFunctionAnswer(241, 1, 0, []), 'Empty user-function response'],
+    ['its offset and no chunk', userFunctionAnswer(241, 1, 0, [0, 0, 0, 10]), 'Empty user-function response'],
+    ['an exception other than busy', frameHex([248, 0xc1, 4]), 'Modbus exception 4'],
+  ])('fails at once when a continuation brings %s', async (_name, answer, message) => {
     const device = scriptedSend();
     const result = createUserFunction65Channel(direct(device.send)).requestUserFunction65(25, [3]);
     (await device.next()).answer(longAnswer(25, 20, sequenceBytes(10)));
-    (await device.next()).answer(answer());
+    (await device.next()).answer(answer);
     await expect(result).rejects.toThrow(message);
+    expect(device.exchanges).toHaveLength(2);
+  });
+});
+
+describe('a continuation lost to link trouble', () => {
+  const PAYLOAD = sequenceBytes(600, 9);
+  const serve = continuationDevice(PAYLOAD, 235);
+  type Fault = (request: string) => string | Error;
+  const faults: [string, Fault, string][] = [
+    ['a time-out', () => new Error('Modbus response timed out after 2000 ms'), 'timed out'],
+    ['damaged check bytes', () => new Error('Modbus response failed CRC check'), 'failed CRC check'],
+    ['a busy device', () => frameHex([248, 0xc1, 6]), 'Modbus exception 6'],
+    [
+      'the answer for another offset',
+      (request) => serve(request.replace(/^f1 (..) 05 00 00 00 eb/, 'f1 $1 05 00 00 00 00')),
+      'Modbus response for offset 0 does not answer offset 235',
+    ],
+    [
+      'an answer too short to name its offset',
+      () => userFunctionAnswer(241, 1, 0, [0, 0]),
+      'does not answer',
+    ],
+  ];
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** A device whose answers to the continuation at offset 235 are faulty the first `faulty` times. */
+  function flakyDevice(fault: Fault, faulty: number) {
+    const sent: string[] = [];
+    let left = faulty;
+    const send = async (request: string) => {
+      sent.push(request);
+      if (sent.length === 1) return longAnswer(25, PAYLOAD.length, PAYLOAD.subarray(0, 235));
+      if (request.startsWith('f1 01 05 00 00 00 eb') && left > 0) {
+        left--;
+        const answer = fault(request);
+        if (answer instanceof Error) throw answer;
+        return answer;
+      }
+      return serve(request);
+    };
+    return { send, sent };
+  }
+
+  describe.each(faults)('%s', (_name, fault, message) => {
+    it('is asked again, the same request, and the payload is exact', async () => {
+      const device = flakyDevice(fault, PIECE_ATTEMPTS - 1);
+      const result = createUserFunction65Channel(direct(device.send)).requestUserFunction65(25, [3]);
+      expect(await settleWithTimers(result)).toEqual({ value: PAYLOAD });
+      const asked = device.sent.filter((request) => request.startsWith('f1 01 05 00 00 00 eb'));
+      expect(asked).toHaveLength(PIECE_ATTEMPTS);
+      expect(new Set(asked)).toEqual(new Set(['f1 01 05 00 00 00 eb eb']));
+      expect(device.sent).toHaveLength(1 + PIECE_ATTEMPTS + 1);
+    });
+
+    it(`fails with its own failure after ${PIECE_ATTEMPTS} attempts`, async () => {
+      const device = flakyDevice(fault, PIECE_ATTEMPTS);
+      const result = createUserFunction65Channel(direct(device.send)).requestUserFunction65(25, [3]);
+      expect(await settleWithTimers(result)).toEqual({ failed: expect.stringContaining(message) });
+      expect(device.sent).toHaveLength(1 + PIECE_ATTEMPTS);
+    });
+  });
+
+  it.each([
+    ['a lost link', new Error('Device disconnected: gone')],
+    ['a write that failed', new Error('Modbus request failed to write: busy radio')],
+  ])('after %s it is not asked again', async (_name, failure) => {
+    const device = flakyDevice(() => failure, 1);
+    const result = createUserFunction65Channel(direct(device.send)).requestUserFunction65(25, [3]);
+    expect(await settleWithTimers(result)).toEqual({ failed: failure.message });
+    expect(device.sent).toHaveLength(2);
+  });
+
+  it.each([
+    ['busy', () => frameHex([248, 0xc1, 6]), PIECE_BUSY_PAUSE_MS],
+    ['timed out', () => new Error('Modbus response timed out after 2000 ms'), PIECE_RETRY_PAUSE_MS],
+  ])('waits its pause after %s before asking again', async (_name, fault: Fault, pauseMs) => {
+    const device = flakyDevice(fault, 1);
+    const result = createUserFunction65Channel(direct(device.send)).requestUserFunction65(25, [3]);
+    await jest.advanceTimersByTimeAsync(pauseMs - 1);
+    expect(device.sent).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(device.sent[2]).toBe('f1 01 05 00 00 00 eb eb');
+    await expect(result).resolves.toEqual(PAYLOAD);
   });
 });
 
@@ -187,8 +301,8 @@ describe('one exchange of the request queue', () => {
       'fn 65 f1 01 05 00 00 00 c8 c8',
     ]);
 
-    link.pending.shift()?.fail(new Error('Modbus response timed out after 2000 ms'));
-    await expect(page).rejects.toThrow('timed out');
+    link.pending.shift()?.fail(new Error('Device disconnected: gone'));
+    await expect(page).rejects.toThrow('disconnected');
     await flushPromises();
     expect(link.requests.slice(2)).toEqual(['fn 65 17 00 01 05']);
     link.answerNext(userFunctionAnswer(23, 0, 0, [1, 2]));
@@ -197,6 +311,31 @@ describe('one exchange of the request queue', () => {
     link.answerNext();
     await write;
     expect(link.requests.slice(3)).toEqual(['write 264 1']);
+  });
+
+  it('asks a lost continuation again before anything waiting gets its turn', async () => {
+    jest.useFakeTimers();
+    const link = createScriptedLink();
+    const { channel, queue } = createLinkStack(link, { log: () => {} });
+    const payload = sequenceBytes(400, 1);
+    const page = channel.fetchJournalRecords(5, 0, 4);
+    await flushPromises();
+    link.answerNext(longAnswer(25, 400, payload.subarray(0, 200)));
+    const write = queue.writeHoldingRegister(264, 1);
+    await flushPromises();
+    link.pending.shift()?.fail(new Error('Modbus response timed out after 2000 ms'));
+    await jest.advanceTimersByTimeAsync(PIECE_RETRY_PAUSE_MS);
+    expect(link.requests.slice(1)).toEqual([
+      'fn 65 f1 01 05 00 00 00 c8 c8',
+      'fn 65 f1 01 05 00 00 00 c8 c8',
+    ]);
+    link.answerNext(continuationDevice(payload, 235)('f1 01 05 00 00 00 c8 c8'));
+    await expect(page).resolves.toEqual(payload);
+    await flushPromises();
+    link.answerNext();
+    await write;
+    expect(link.requests.slice(3)).toEqual(['write 264 1']);
+    jest.useRealTimers();
   });
 });
 

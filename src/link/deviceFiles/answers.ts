@@ -5,6 +5,7 @@ import {
   modbusExceptionMessage,
 } from '../codec/errors';
 import { readUint32BE } from '../codec/values';
+import { MISPLACED_ANSWER_WORDS } from '../channel/pieceRetry';
 import { READ_BLOCK_HEADER_BYTES } from './constants';
 
 export interface OpenedFile {
@@ -26,8 +27,22 @@ export function parseOpenAnswer(payload: Uint8Array): OpenedFile | null {
   return { handle: payload[0], size: payload.length >= 5 ? readUint32BE(payload, 1) : null };
 }
 
-/** The data of a read answer after its header, at most `length` bytes; fewer when the answer is short. */
-export function blockData(payload: Uint8Array, length: number): Uint8Array {
+export function misplacedBlockMessage(handle: number, offset: number, payload: Uint8Array): string {
+  return (
+    `File block answer for handle ${payload[0]} offset ${readUint32BE(payload, 1)}` +
+    ` ${MISPLACED_ANSWER_WORDS} handle ${handle} offset ${offset}`
+  );
+}
+
+/**
+ * The data of a read answer after its header, at most `length` bytes; fewer when the answer is short.
+ * The header must name the handle and offset asked for: the answer to another block is never data.
+ */
+export function blockData(payload: Uint8Array, handle: number, offset: number, length: number): Uint8Array {
+  if (payload.length < READ_BLOCK_HEADER_BYTES) return payload.subarray(0, 0);
+  if (payload[0] !== (handle & 0xff) || readUint32BE(payload, 1) !== offset) {
+    throw new Error(misplacedBlockMessage(handle, offset, payload));
+  }
   return payload.subarray(READ_BLOCK_HEADER_BYTES, READ_BLOCK_HEADER_BYTES + length);
 }
 
@@ -62,11 +77,23 @@ function echoesLength(view: Uint8Array, length: number): boolean {
   return view.length >= 7 && (word(view, 5) === length || ((view[6] << 8) | view[5]) === length);
 }
 
-/** The acknowledgement of the block at `offset`, or null when neither view echoes it. */
-export function matchWriteAck(views: readonly Uint8Array[], offset: number, length: number): BlockAck | null {
+/**
+ * The acknowledgement of the block at `offset` of the file open as `handle`, or null when neither view
+ * echoes handle, offset and length: an acknowledgement for another file does not say this block was written.
+ */
+export function matchWriteAck(
+  views: readonly Uint8Array[],
+  handle: number,
+  offset: number,
+  length: number,
+): BlockAck | null {
   const echo = views.find(
     (view) =>
-      view.length >= 6 && view.length <= 10 && echoesOffset(view, offset) && echoesLength(view, length),
+      view.length >= 6 &&
+      view.length <= 10 &&
+      view[0] === (handle & 0xff) &&
+      echoesOffset(view, offset) &&
+      echoesLength(view, length),
   );
   return echo ? { handle: echo[0], offset, length } : null;
 }

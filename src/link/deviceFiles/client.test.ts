@@ -1,4 +1,5 @@
-import { frameHex, userFunctionAnswer } from '../../testing/kit';
+import { frameHex, settleWithTimers, userFunctionAnswer } from '../../testing/kit';
+import { PIECE_ATTEMPTS } from '../channel/pieceRetry';
 import { createDeviceFilesClient } from './client';
 
 /** The hex text of these bytes with their check bytes appended. */
@@ -37,10 +38,80 @@ describe('readBlock', () => {
     ['the data after the 5-byte header', [3, 0, 0, 0, 0, 0xa1, 0xa2, 0xa3], [0xa1, 0xa2, 0xa3]],
     ['no more than asked for', [3, 0, 0, 0, 0, 0xa1, 0xa2, 0xa3, 0xee], [0xa1, 0xa2, 0xa3]],
     ['fewer bytes when the device sent fewer', [3, 0, 0, 0, 0, 0xa1], [0xa1]],
+    ['nothing from an answer too short for its header', [3, 0, 0], []],
   ])('gives %s', async (_name, payload, data) => {
     const { client, sent } = clientAnswering(userFunctionAnswer(0x21, 0, 0, payload));
     await expect(client.readBlock(3, 0, 3)).resolves.toEqual(Uint8Array.from(data));
     expect(sent).toEqual(['21 00 06 03 00 00 00 00 03']);
+  });
+
+  describe('after link trouble or a misplaced answer', () => {
+    // Answers to a read of 3 bytes at offset 470 (0x1d6) of handle 3.
+    const GOOD = userFunctionAnswer(0x21, 0, 0, [3, 0, 0, 1, 0xd6, 0xa1, 0xa2, 0xa3]);
+    const faults: [string, string | Error, string][] = [
+      ['a time-out', new Error('Modbus response timed out after 2000 ms'), 'timed out'],
+      ['damaged check bytes', new Error('Modbus response failed CRC check'), 'failed CRC check'],
+      ['a busy device', frameHex([248, 0xc1, 6]), 'Modbus exception 6'],
+      [
+        'the answer for another offset',
+        userFunctionAnswer(0x21, 0, 0, [3, 0, 0, 0, 0xeb, 0xb1, 0xb2, 0xb3]),
+        'File block answer for handle 3 offset 235 does not answer handle 3 offset 470',
+      ],
+      [
+        'the answer for another handle',
+        userFunctionAnswer(0x21, 0, 0, [4, 0, 0, 1, 0xd6, 0xb1, 0xb2, 0xb3]),
+        'File block answer for handle 4 offset 470 does not answer handle 3 offset 470',
+      ],
+    ];
+
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    /** `faulty` faulty answers, then good ones; the exchanges the client opens are counted. */
+    function flakyClient(fault: string | Error, faulty: number) {
+      const sent: string[] = [];
+      let exchanges = 0;
+      const send = async (dataHex: string) => {
+        sent.push(dataHex);
+        if (sent.length > faulty) return GOOD;
+        if (fault instanceof Error) throw fault;
+        return fault;
+      };
+      const client = createDeviceFilesClient(
+        () => Promise.reject(new Error('a block read goes through its exchange')),
+        (job) => {
+          exchanges++;
+          return job(send);
+        },
+      );
+      return { client, sent, exchanges: () => exchanges };
+    }
+
+    it.each(faults)('%s: the same block is asked again within one exchange', async (_name, fault) => {
+      const device = flakyClient(fault, PIECE_ATTEMPTS - 1);
+      expect(await settleWithTimers(device.client.readBlock(3, 470, 3))).toEqual({
+        value: Uint8Array.of(0xa1, 0xa2, 0xa3),
+      });
+      expect(device.sent).toEqual(new Array(PIECE_ATTEMPTS).fill('21 00 06 03 00 00 01 d6 03'));
+      expect(device.exchanges()).toBe(1);
+    });
+
+    it.each(faults)('%s every time: the read fails with that failure', async (_name, fault, message) => {
+      const device = flakyClient(fault, PIECE_ATTEMPTS);
+      expect(await settleWithTimers(device.client.readBlock(3, 470, 3))).toEqual({
+        failed: expect.stringContaining(message),
+      });
+      expect(device.sent).toHaveLength(PIECE_ATTEMPTS);
+    });
+
+    it.each([
+      ['a lost link', new Error('Device disconnected'), 'Device disconnected'],
+      ['a refusal', frameHex([248, 0xc1, 3]), 'Modbus exception 3'],
+    ])('%s is not asked again', async (_name, fault, message) => {
+      const device = flakyClient(fault, 1);
+      expect(await settleWithTimers(device.client.readBlock(3, 470, 3))).toEqual({ failed: message });
+      expect(device.sent).toHaveLength(1);
+    });
   });
 });
 
@@ -63,6 +134,12 @@ describe('writeBlock', () => {
   it.each([
     ['another offset', framed('f8 41 20 00 07 00 03 00 00 00 eb eb'), 'Firmware write offset mismatch'],
     ['another count', framed('f8 41 20 00 07 00 03 00 00 01 d6 ea'), 'Firmware write offset mismatch'],
+    ['another handle', framed('f8 41 20 00 07 00 04 00 00 01 d6 eb'), 'Firmware write offset mismatch'],
+    [
+      'another handle, no status byte',
+      framed('f8 41 20 00 06 04 00 00 01 d6 eb'),
+      'Firmware write offset mismatch',
+    ],
     [
       'an echo longer than 10 bytes',
       framed('f8 41 20 00 0c 00 03 00 00 01 d6 eb 00 00 00 00 00'),

@@ -1,7 +1,8 @@
 // The device's files through function 65: open, read a block, write a block, close.
 import { hexToBytes } from '../codec/hex';
 import { userFunctionPayloadOf } from '../codec/responses';
-import type { SendUserFunction } from '../channel/userFunctionRequest';
+import { askPiece } from '../channel/pieceRetry';
+import type { SendUserFunction, UserFunctionExchange } from '../channel/userFunctionRequest';
 import {
   blockData,
   matchWriteAck,
@@ -16,31 +17,45 @@ import { closeFileRequest, openFileRequest, readBlockRequest, writeBlockRequest 
 export interface DeviceFilesClient {
   /** The handle and the announced size, or null when the answer holds no handle. */
   open(path: string, mode: OpenMode): Promise<OpenedFile | null>;
-  /** The block's data after the answer's header: `length` bytes, or fewer when the device sent fewer. */
+  /**
+   * The block's data after the answer's header: `length` bytes, or fewer when the device sent fewer.
+   * Asked again after link trouble or an answer naming another block (see pieceRetry.ts), all within
+   * one exchange of the queue.
+   */
   readBlock(handle: number, offset: number, length: number): Promise<Uint8Array>;
   /**
    * One block written once, no retry: the device's acknowledgement, or a failure ("Firmware write
-   * offset mismatch" when the echo names another block) that a retrying procedure can classify.
+   * offset mismatch" when the echo names another handle or block) that a retrying procedure can classify.
    */
   writeBlock(handle: number, offset: number, bytes: ArrayLike<number>): Promise<BlockAck>;
   close(handle: number): Promise<void>;
 }
 
-export function createDeviceFilesClient(send: SendUserFunction): DeviceFilesClient {
-  async function payloadOf(request: string): Promise<Uint8Array> {
-    return userFunctionPayloadOf(hexToBytes(await send(request)));
+/**
+ * `exchange` runs a block read's attempts as one entry of the request queue; without it they go to
+ * `send` one by one.
+ */
+export function createDeviceFilesClient(
+  send: SendUserFunction,
+  exchange: UserFunctionExchange = (job) => job(send),
+): DeviceFilesClient {
+  async function payloadOf(request: string, through = send): Promise<Uint8Array> {
+    return userFunctionPayloadOf(hexToBytes(await through(request)));
   }
 
   return {
     async open(path, mode) {
       return parseOpenAnswer(await payloadOf(openFileRequest(path, mode)));
     },
-    async readBlock(handle, offset, length) {
-      return blockData(await payloadOf(readBlockRequest(handle, offset, length)), length);
+    readBlock(handle, offset, length) {
+      const request = readBlockRequest(handle, offset, length);
+      return exchange((exchangeSend) =>
+        askPiece(async () => blockData(await payloadOf(request, exchangeSend), handle, offset, length)),
+      );
     },
     async writeBlock(handle, offset, bytes) {
       const answer = hexToBytes(await send(writeBlockRequest(handle, offset, bytes)));
-      const ack = matchWriteAck(writeAnswerViews(answer), offset, bytes.length);
+      const ack = matchWriteAck(writeAnswerViews(answer), handle, offset, bytes.length);
       if (!ack) throw new Error(WRITE_OFFSET_MISMATCH_MESSAGE);
       return ack;
     },

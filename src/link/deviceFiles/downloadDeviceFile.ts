@@ -18,7 +18,7 @@ export interface ReadFileOptions {
   isCancelled?: () => boolean;
 }
 
-/** The `size` bytes of an opened file; blocks strictly one after another, no retry. */
+/** The `size` bytes of an opened file; blocks strictly one after another (the client asks a lost block again). */
 export async function readFileContent(
   files: Pick<DeviceFilesClient, 'readBlock'>,
   handle: number,

@@ -20,7 +20,7 @@ export interface LinkStack {
   /** One function-65 request, urgent: ahead of the polling and not refused while it is held. */
   readonly sendUrgentUserFunction: SendUserFunction;
   readonly readRegisterWords: ReadRegisterWords;
-  /** The device's files; every request urgent. */
+  /** The device's files; every request urgent, a block read with its repeats one exchange. */
   readonly deviceFiles: DeviceFilesClient;
 }
 
@@ -45,6 +45,6 @@ export function createLinkStack(link: DeviceLink, options: LinkStackOptions = {}
     channel,
     sendUrgentUserFunction,
     readRegisterWords: createRegisterReader(queue),
-    deviceFiles: createDeviceFilesClient(sendUrgentUserFunction),
+    deviceFiles: createDeviceFilesClient(sendUrgentUserFunction, exchange),
   };
 }

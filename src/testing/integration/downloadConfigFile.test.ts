@@ -26,7 +26,10 @@ interface Request {
  */
 function fakeDevice(
   size: number,
-  options: { blockAnswer?: (data: Uint8Array, length: number) => number[]; failClose?: boolean } = {},
+  options: {
+    blockAnswer?: (data: Uint8Array, length: number, header: number[]) => number[];
+    failClose?: boolean;
+  } = {},
 ) {
   const file = Uint8Array.from({ length: size }, (_, i) => (i * 31 + 7) & 0xff);
   const requests: Request[] = [];
@@ -47,7 +50,7 @@ function fakeDevice(
       const offset = ((args[1] << 24) | (args[2] << 16) | (args[3] << 8) | args[4]) >>> 0;
       const count = args[5];
       const data = file.subarray(offset, offset + count);
-      const answer = options.blockAnswer?.(data, count) ?? [...args.slice(0, 5), ...data];
+      const answer = options.blockAnswer?.(data, count, args.slice(0, 5)) ?? [...args.slice(0, 5), ...data];
       return userFunctionAnswer(subFunction, 0, 0, answer);
     }
     if (options.failClose) throw new Error('Modbus response timed out after 1000 ms');
@@ -86,12 +89,16 @@ describe('downloadConfigFile', () => {
   it('accepts a block exactly header plus length long, and one with extra bytes', async () => {
     const exact = fakeDevice(300);
     await expect(exact.client.downloadConfigFile()).resolves.toEqual(exact.file);
-    const longer = fakeDevice(300, { blockAnswer: (data) => [0, 0, 0, 0, 0, ...data, 0xee, 0xee] });
+    const longer = fakeDevice(300, {
+      blockAnswer: (data, _length, header) => [...header, ...data, 0xee, 0xee],
+    });
     await expect(longer.client.downloadConfigFile()).resolves.toEqual(longer.file);
   });
 
   it('fails on a block one byte short and still closes the file', async () => {
-    const device = fakeDevice(300, { blockAnswer: (data) => [0, 0, 0, 0, 0, ...data.subarray(1)] });
+    const device = fakeDevice(300, {
+      blockAnswer: (data, _length, header) => [...header, ...data.subarray(1)],
+    });
     await expect(device.client.downloadConfigFile()).rejects.toThrow(INCOMPLETE_CONFIG_BLOCK_MESSAGE);
     expect(device.requests.map((request) => request.subFunction)).toEqual([0x1f, 0x21, 0x22]);
   });

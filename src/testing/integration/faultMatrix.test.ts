@@ -28,6 +28,8 @@ let temperatures: number[];
 interface Operation {
   /** Requests of the operation that go through before the fault hits, to hit a transfer midway. */
   faultAfter: number;
+  /** A piece of a long transfer is hit: line noise costs that piece asked again, not the transfer. */
+  piecewise?: boolean;
   run(stack: Stack): Promise<unknown>;
 }
 
@@ -43,12 +45,14 @@ const operations: Record<string, Operation> = {
   'long function-65 read': {
     // The first continuation is hit.
     faultAfter: 1,
+    piecewise: true,
     run: async (stack) =>
       expect(await stack.channel.requestUserFunction65(LONG_SUB_FUNCTION, [])).toEqual(LONG_PAYLOAD),
   },
   'configuration download': {
     // The first block read is hit.
     faultAfter: 1,
+    piecewise: true,
     run: async (stack) =>
       expect(await configFileClient(stack.deviceFiles).downloadConfigFile()).toEqual(
         encodeKalvetConfig(stack.device.configurationSource()),
@@ -56,19 +60,24 @@ const operations: Record<string, Operation> = {
   },
 };
 
-const faults: [string, DeviceFaults, string][] = [
-  ['latency', { latencyMs: 40 }, 'ok'],
-  ['no answer', { timeout: 1 }, 'timed out'],
-  ['a busy device', { busy: 1 }, 'Modbus exception 6'],
-  ['damaged check bytes', { corruptCrc: 1 }, 'failed CRC check'],
-  ['noise before the answer', { garbage: 1 }, 'ok'],
-  ['an answer in pieces', { split: 1, splitGapMs: 10 }, 'ok'],
-  ['a late answer', { late: 1, lateDelayMs: TIMEOUT_MS + 50, latencyMs: 10 }, 'timed out'],
-  ['a dropped link', { dropLink: 1 }, 'disconnected'],
+/** Fault, its settings, the outcome of a single request it hits, and whether asking again gets past it. */
+const faults: [string, DeviceFaults, string, boolean][] = [
+  ['latency', { latencyMs: 40 }, 'ok', false],
+  ['no answer', { timeout: 1 }, 'timed out', true],
+  ['a busy device', { busy: 1 }, 'Modbus exception 6', true],
+  ['damaged check bytes', { corruptCrc: 1 }, 'failed CRC check', true],
+  ['noise before the answer', { garbage: 1 }, 'ok', false],
+  ['an answer in pieces', { split: 1, splitGapMs: 10 }, 'ok', false],
+  ['a late answer', { late: 1, lateDelayMs: TIMEOUT_MS + 50, latencyMs: 10 }, 'timed out', true],
+  // Register answers name no piece: only the pieces of a transfer can be misplaced.
+  ['an answer for another piece', { misplaced: 1 }, 'ok', false],
+  ['a dropped link', { dropLink: 1 }, 'disconnected', false],
 ];
 
-const cases = faults.flatMap(([fault, settings, outcome]) =>
-  Object.keys(operations).map((operation) => [fault, operation, settings, outcome] as const),
+const cases = faults.flatMap(([fault, settings, outcome, passable]) =>
+  Object.entries(operations).map(
+    ([name, operation]) => [fault, name, settings, operation.piecewise && passable ? 'ok' : outcome] as const,
+  ),
 );
 
 let stack: Stack;

@@ -38,13 +38,13 @@ describe.each([
   ['250 (RS-485 settings)', 'fa 00 01 00'],
 ])('a %s request sent during a long read', (_name, outsideRequest) => {
   it.each([
-    // The resync ahead of the waiting request catches the late answer in time: the request gets its own.
-    ['just past the time-out', TIMEOUT_MS + 40, true],
-    // The resync times out too, and with it the request waiting behind it.
-    ['long after the time-out', TIMEOUT_MS * 3, false],
+    // The resync ahead of the repeated continuation catches the late answer at once.
+    ['just past the time-out', TIMEOUT_MS + 40],
+    // The first resync times out too; a later one catches it.
+    ['long after the time-out', TIMEOUT_MS * 3],
   ])(
-    'waits for the long read, and a late continuation answer %s is not taken for its answer',
-    async (_when, lateDelayMs, completes) => {
+    'waits for the long read, and a late continuation answer %s is taken neither for its answer nor as data',
+    async (_when, lateDelayMs) => {
       const quiet = await settleWithTimers(stack.queue.sendModbusUserFunction(65, outsideRequest, true));
       if (!('value' in quiet)) throw new Error(`quiet request failed: ${quiet.failed}`);
       ended.length = 0;
@@ -60,13 +60,15 @@ describe.each([
       });
 
       const long = await settleWithTimers(stack.channel.requestUserFunction65(LONG_SUB_FUNCTION, []));
-      // Never other bytes: the continuation timed out, so the whole read fails.
-      expect(long).toEqual({ failed: expect.stringContaining('timed out') });
-      const answer = await settleWithTimers(outside as Promise<string>);
-      if (completes) expect(answer).toEqual(quiet);
-      else expect(answer).toEqual({ failed: expect.stringContaining('timed out') });
-      // Nothing reached the link between the long read's first request and its continuation.
-      expect(ended).toEqual([LONG_SUB_FUNCTION, CONTINUATION_SUB_FUNCTION, parseInt(outsideRequest, 16)]);
+      // The continuation that timed out is asked again: the read comes back whole, never with other bytes.
+      expect(long).toEqual({ value: PAYLOAD });
+      expect(await settleWithTimers(outside as Promise<string>)).toEqual(quiet);
+      // Nothing reached the link between the long read's first request and its continuations.
+      const continuations = Math.ceil((PAYLOAD.length - 235) / 235);
+      expect(ended[0]).toBe(LONG_SUB_FUNCTION);
+      expect(ended.slice(1, -1)).toEqual(new Array(ended.length - 2).fill(CONTINUATION_SUB_FUNCTION));
+      expect(ended.length - 2).toBeGreaterThan(continuations);
+      expect(ended.at(-1)).toBe(parseInt(outsideRequest, 16));
 
       // Once the held-back answers are out, the link is in step again: a second long read comes back whole.
       stack.device.setFaults({});

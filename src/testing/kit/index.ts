@@ -1,6 +1,7 @@
 // Test doubles of the device link that need no simulated device: a scripted link answered per request,
 // a hand-driven radio for the link's own framing tests, answer frames and small helpers.
 export { deferred, flushPromises, type Deferred } from './async';
+export { settleWithTimers, type Settled } from './timers';
 export {
   frameHex,
   holdingAnswer,
