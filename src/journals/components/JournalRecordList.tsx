@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -49,13 +49,11 @@ export function JournalRecordList({ records, onLoadMore, testID }: JournalRecord
   // Set when the end was reached with nothing more read: the page asked for is shown once it arrives,
   // since a list already scrolled to its end sends no further scroll event.
   const [isWaitingAtEnd, setWaitingAtEnd] = useState(false);
-  const visible = records.slice(0, shown);
-
-  useEffect(() => {
-    if (!isWaitingAtEnd || records.length <= shown) return;
+  if (isWaitingAtEnd && records.length > shown) {
     setWaitingAtEnd(false);
-    setShown((count) => count + ROWS_PER_STEP);
-  }, [isWaitingAtEnd, records.length, shown]);
+    setShown(shown + ROWS_PER_STEP);
+  }
+  const visible = records.slice(0, shown);
   // A list cut at its height would otherwise look complete: say when there is more to scroll to.
   const moreBelow = hasMoreBelow(extent.content, extent.view, extent.offset) || shown < records.length;
 
