@@ -12,11 +12,15 @@ import type { ByteChannel } from '../src/link/radio/types';
 import { buildReadRegistersFrame, buildUserFunctionFrame } from '../src/link/rtu/requestFrames';
 import { SimulatedDevice } from '../src/simulator/device';
 import { createSimulatorRadio } from '../src/simulator/simulatorRadio';
+import { createLinkStack, type LinkStack } from '../src/link/stack/createLinkStack';
+import { createSessionLog } from '../src/sessionLog/core/sessionLog';
+import { formatSessionLog } from '../src/sessionLog/core/format';
 
 const DEVICE_ID = 'BENCH';
 const LONG_SUB_FUNCTION = 200;
 const LONG_PAYLOAD_BYTES = 64 * 1024;
 const GOAL_RATIO = 5;
+const SESSION_LOG_GOAL_PERCENT = 5;
 
 /** Records the request data and answer of every function-65 call, to replay them without the stack. */
 function recordingLink(link: DeviceLink, requests: string[], answers: string[]): DeviceLink {
@@ -143,5 +147,72 @@ export async function runLinkStackBench(): Promise<void> {
   });
   console.log(`  throughput of the whole stack: ${(kilobytes / 1024 / (stackLong / 1000)).toFixed(1)} MB/s`);
   console.log(`\nGoal: whole stack at most ${GOAL_RATIO} x the codec alone.`);
+  await link.disconnect();
+}
+
+/** Per-request cost of the session log: the same register reads through stacks with and without it. */
+export async function runSessionLogBench(): Promise<void> {
+  const device = new SimulatedDevice({ serial: 1024 });
+  const radio = createSimulatorRadio({
+    entries: [{ deviceId: DEVICE_ID, name: 'KALVET-1024', connectionType: 'ble', rssi: -50, device }],
+  });
+  const link = createDeviceLink(radio);
+  if (!(await link.connectToDevice(DEVICE_ID, 'ble'))) throw new Error('could not connect to the simulator');
+  const options = { log: () => {} };
+  const bare = createLinkStack(link, options);
+  // The app always has one listener while a device is connected (the link watch): the fair baseline.
+  const watched = createLinkStack(link, options);
+  watched.queue.onRequestOutcome(() => {});
+  const logged = createLinkStack(link, options);
+  logged.queue.onRequestOutcome(() => {});
+  const log = createSessionLog();
+  logged.queue.onRequestOutcome(log.recordOutcome);
+
+  const runs = 20000;
+  const rounds = 7;
+  const readOnce = (stack: LinkStack) => async () =>
+    parseUint16Array(getHoldingPayload(await stack.queue.readHoldingRegisters(256, 8)));
+  const figures = { bare: [] as number[], watched: [] as number[], logged: [] as number[] };
+  // Rounds interleaved, the best of each kept: drift of the machine falls on all three alike.
+  for (let round = 0; round < rounds; round++) {
+    figures.bare.push(await timeAsync(runs, readOnce(bare)));
+    figures.watched.push(await timeAsync(runs, readOnce(watched)));
+    figures.logged.push(await timeAsync(runs, readOnce(logged)));
+  }
+  const best = (values: number[]) => Math.min(...values);
+  const micro = (ms: number) => `${(ms * 1000).toFixed(2)} µs`;
+  const [bareMs, watchedMs, loggedMs] = [best(figures.bare), best(figures.watched), best(figures.logged)];
+  const added = (loggedMs - watchedMs) / watchedMs;
+
+  const entries = log.entries();
+  const formatRuns = 5;
+  const started = performance.now();
+  let characters = 0;
+  for (let i = 0; i < formatRuns; i++) {
+    characters = 0;
+    for (const chunk of formatSessionLog(entries, {
+      appVersion: '1.0.0',
+      platform: 'bench',
+      timeZone: 'UTC',
+      savedAt: Date.now(),
+    })) {
+      characters += chunk.length;
+    }
+  }
+  const formatMs = (performance.now() - started) / formatRuns;
+
+  console.log('Session log, register read of 8 registers through the whole stack, per request');
+  const rows: [string, string][] = [
+    ['no outcome listener', micro(bareMs)],
+    ['link watch only (app baseline)', micro(watchedMs)],
+    ['link watch and session log', micro(loggedMs)],
+    ['added by the log', `${micro(loggedMs - watchedMs)} (${(added * 100).toFixed(1)} %)`],
+    [
+      `saving ${entries.length} entries as text`,
+      `${formatMs.toFixed(1)} ms, ${(characters / 1e6).toFixed(2)} MB`,
+    ],
+  ];
+  for (const [label, value] of rows) console.log(`  ${label.padEnd(34)} ${value.padStart(22)}`);
+  console.log(`\nGoal: the log adds at most ${SESSION_LOG_GOAL_PERCENT} % to the whole-stack figure.\n`);
   await link.disconnect();
 }

@@ -7,8 +7,11 @@ export { OverheatingLogScreen } from './screens/OverheatingLogScreen';
 export { ArchiveScreen } from './screens/ArchiveScreen';
 export {
   ANY_MEDIA_TYPE,
+  archiveRootPath,
   CSV_MEDIA_TYPE,
+  deviceConfigFolderPath,
   fileUrl,
+  isUsableSerial,
   mimeForPaths,
   openFile,
   PDF_MEDIA_TYPE,

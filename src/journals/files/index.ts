@@ -6,6 +6,8 @@ export {
   APP_ARCHIVE_FOLDER,
   ARCHIVE_FOLDERS,
   archiveRootPath,
+  CONFIG_FILES_FOLDER,
+  deviceConfigFolderPath,
   DEVICE_ARCHIVE_NAME,
   deviceArchivePath,
   isUsableSerial,
