@@ -5,7 +5,7 @@ import { performance } from 'node:perf_hooks';
 
 import { countingRadio } from './countingRadio';
 import { createDeviceLink } from '../src/link/deviceLink/createDeviceLink';
-import { createModbusScheduler } from '../src/link/queue/scheduler';
+import { createLinkStack } from '../src/link/stack/createLinkStack';
 import { firmwareFromFileName } from '../src/firmware/model/catalog';
 import {
   FIRMWARE_APPLY_SETTLE_MS,
@@ -13,7 +13,7 @@ import {
   FIRMWARE_BLOCK_PAUSE_MS,
 } from '../src/firmware/model/constants';
 import { FIRMWARE_MODULES } from '../src/firmware/model/modules';
-import type { FirmwarePort } from '../src/firmware/procedure/firmwarePort';
+import { firmwarePortOf } from '../src/firmware/procedure/firmwarePort';
 import { runFirmwareUpdate } from '../src/firmware/procedure/runFirmwareUpdate';
 import { SimulatedDevice } from '../src/simulator/device';
 import { createSimulatorRadio } from '../src/simulator/simulatorRadio';
@@ -34,15 +34,7 @@ export async function runFirmwareBench(): Promise<void> {
   );
   const link = createDeviceLink(counting.radio);
   if (!(await link.connectToDevice(DEVICE_ID, 'ble'))) throw new Error('could not connect to the simulator');
-  const queue = createModbusScheduler(() => link);
-  const port: FirmwarePort = {
-    sendUserFunction: (data) => queue.sendModbusUserFunction(65, data, true),
-    readHoldingRegisters: (start, count) => queue.readHoldingRegisters(start, count, true),
-    writeHoldingRegister: (register, value) => queue.writeHoldingRegister(register, value),
-    holdBackground: () => queue.holdBackgroundModbus(),
-    waitForIdle: () => queue.waitForModbusIdle(),
-    link: () => link,
-  };
+  const port = firmwarePortOf(createLinkStack(link));
 
   // The Bluetooth module: the procedure ends with the apply, so the figure is the transfer's own.
   const candidate = firmwareFromFileName(FIRMWARE_MODULES[1], 'ostrel_fw_kalvet_esp32_v9.9.9_0BE0C4DE.img');

@@ -5,12 +5,10 @@ import { performance } from 'node:perf_hooks';
 
 import { countingRadio } from './countingRadio';
 import type { Radio } from '../src/link/radio/types';
-import { createUserFunction65Channel } from '../src/link/channel/userFunction65Channel';
-import { MAX_CHUNK_BYTES, USER_FUNCTION_CODE } from '../src/link/channel/constants';
-import { setDeviceLink } from '../src/link/deviceLink/currentDeviceLink';
+import { MAX_CHUNK_BYTES } from '../src/link/channel/constants';
 import { createDeviceLink } from '../src/link/deviceLink/createDeviceLink';
-import { createModbusScheduler } from '../src/link/queue/scheduler';
-import { downloadConfigFile } from '../src/device/config/downloadConfigFile';
+import { createLinkStack } from '../src/link/stack/createLinkStack';
+import { configFileClient } from '../src/device/config/downloadConfigFile';
 import { SimulatedDevice } from '../src/simulator/device';
 import { encodeKalvetConfig } from '../src/simulator/encoders/kalvetConfig';
 import { buildReadRegistersFrame } from '../src/link/rtu/requestFrames';
@@ -90,10 +88,8 @@ export async function runLatencyBench(): Promise<void> {
   );
   const link = createDeviceLink(counting.radio);
   if (!(await link.connectToDevice(DEVICE_ID, 'ble'))) throw new Error('could not connect to the simulator');
-  const queue = createModbusScheduler(() => link);
-  const channel = createUserFunction65Channel((data) =>
-    queue.sendModbusUserFunction(USER_FUNCTION_CODE, data, true),
-  );
+  const stack = createLinkStack(link, { log: () => {} });
+  const { channel } = stack;
 
   console.log(`Client stack over the in-process simulator radio, ${LATENCY_MS} ms per answer\n`);
 
@@ -116,11 +112,10 @@ export async function runLatencyBench(): Promise<void> {
   });
 
   // The app's own configuration download, over the app's queue.
-  setDeviceLink(link);
   const expected = encodeKalvetConfig(device.configurationSource());
   before = counting.exchanges();
   started = performance.now();
-  const file = await downloadConfigFile();
+  const file = await configFileClient(stack.deviceFiles).downloadConfigFile();
   wallMs = performance.now() - started;
   if (!file || file.length !== expected.length || file.some((byte, i) => byte !== expected[i])) {
     throw new Error('configuration file downloaded wrong');
@@ -135,7 +130,6 @@ export async function runLatencyBench(): Promise<void> {
     wallMs,
     simulatorMs: await simulatorOnlyMs(counting.radio, exchanges),
   });
-  setDeviceLink(null);
   await link.disconnect();
   await lostAnswerCost(device, counting);
 }
@@ -149,7 +143,7 @@ async function lostAnswerCost(
   const timeoutMs = 200;
   const link = createDeviceLink(counting.radio, { responseTimeoutMs: timeoutMs });
   if (!(await link.connectToDevice(DEVICE_ID, 'ble'))) throw new Error('could not connect to the simulator');
-  const queue = createModbusScheduler(() => link);
+  const { queue } = createLinkStack(link);
   device.setFaults({ latencyMs: LATENCY_MS, after: reads / 2, timeout: 1 });
   const before = counting.exchanges();
   let failed = 0;

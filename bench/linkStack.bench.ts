@@ -2,12 +2,11 @@
 // simulator radio, zero latency) beside the codec alone decoding the very same answers, and beside
 // the simulator's own round trip, which the stack cannot make cheaper.
 import { performance } from 'node:perf_hooks';
-import { createUserFunction65Channel } from '../src/link/channel/userFunction65Channel';
 import { getHoldingPayload, getUserFunctionPayload } from '../src/link/codec/responses';
 import { parseUint16Array } from '../src/link/codec/values';
 import { createDeviceLink } from '../src/link/deviceLink/createDeviceLink';
 import type { DeviceLink } from '../src/link/deviceLink/types';
-import { createModbusScheduler } from '../src/link/queue/scheduler';
+import { createLinkStack } from '../src/link/stack/createLinkStack';
 import type { ByteChannel } from '../src/link/radio/types';
 import { buildReadRegistersFrame, buildUserFunctionFrame } from '../src/link/rtu/requestFrames';
 import { SimulatedDevice } from '../src/simulator/device';
@@ -102,13 +101,12 @@ export async function runLinkStackBench(): Promise<void> {
   if (!(await link.connectToDevice(DEVICE_ID, 'ble'))) throw new Error('could not connect to the simulator');
   const exchangeRaw = rawExchanger(await radio.connect(DEVICE_ID, 'ble'));
 
-  const queue = createModbusScheduler(() => link);
-  const channel = createUserFunction65Channel((data) => queue.sendModbusUserFunction(65, data, true));
+  const { queue, channel } = createLinkStack(link, { log: () => {} });
   const requests: string[] = [];
   const answers: string[] = [];
-  const recording = createModbusScheduler(() => recordingLink(link, requests, answers));
-  const recordingChannel = createUserFunction65Channel((data) =>
-    recording.sendModbusUserFunction(65, data, true),
+  const { queue: recording, channel: recordingChannel } = createLinkStack(
+    recordingLink(link, requests, answers),
+    { log: () => {} },
   );
 
   console.log('Client stack over the in-process simulator radio, zero latency\n');

@@ -88,7 +88,7 @@ test.describe('measurement archive', () => {
     const range = page.getByTestId('archive-range-text');
     const spanDays = async () => {
       const stamps = [
-        ...((await range.textContent()) ?? '').matchAll(/(\d{2})\.(\d{2})\.(\d{4}) (\d{2}):(\d{2})/g),
+        ...((await range.textContent()) ?? '').matchAll(/(\d{2})\.(\d{2})\.(\d{4})\s(\d{2}):(\d{2})/g),
       ].map(([, d, m, y, hh, mm]) => Date.UTC(+y, +m - 1, +d, +hh, +mm));
       return (stamps[1] - stamps[0]) / 86400000;
     };
@@ -107,11 +107,19 @@ test.describe('measurement archive', () => {
     await dialog.getByTestId(`calendar-day-${earlier.getDate()}`).click();
     if (earlier.getMonth() !== today.getMonth()) await dialog.getByTestId('calendar-month-next').click();
     await dialog.getByTestId(`calendar-day-${today.getDate()}`).click();
-    await expect(page.getByTestId('archive-range-dialog-text')).toContainText('00:00 —');
+    // Both days picked and every day between, today included: the range ends at the midnight after today.
+    const dd = (date: Date) =>
+      `${String(date.getDate()).padStart(2, '0')}.${String(date.getMonth() + 1).padStart(2, '0')}`;
+    const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+    await expect(page.getByTestId('archive-range-dialog-text')).toHaveText(
+      new RegExp(`^${dd(earlier)}\\.\\d{4}\\s00:00\\s— ${dd(tomorrow)}\\.\\d{4}\\s00:00$`),
+    );
     if (SCREENSHOTS) await page.screenshot({ path: `${SCREENSHOTS}/archive-calendar.png` });
     await page.getByTestId('archive-range-dialog-confirm').click();
-    await expect(range).toContainText('00:00 —');
+    await expect.poll(spanDays).toBe(4);
     await expect(page.getByTestId('archive-calendar')).toBeVisible();
+    // The dialog is not there while closed.
+    await expect(dialog).toHaveCount(0);
   });
 
   test('dragging pans a zoomed chart and the time labels follow', async ({ page }) => {
@@ -149,6 +157,90 @@ test.describe('measurement archive', () => {
       await page
         .getByTestId('archive-chart')
         .screenshot({ path: `${SCREENSHOTS}/archive-single-records.png` });
+  });
+
+  test('a range without records says so over the chart', async ({ page }) => {
+    await openArchive(page, 'simScenario=normal');
+    await expect(page.getByTestId('archive-loading')).toHaveCount(0, { timeout: 20_000 });
+    await page.getByTestId('archive-group-checkbox-0').click();
+    await expect(page.getByTestId('archive-empty-range')).toHaveCount(0);
+    // A day two months back: the simulated device holds a week.
+    await page.getByTestId('archive-calendar').click();
+    const dialog = page.getByTestId('archive-range-dialog');
+    await dialog.getByTestId('calendar-month-prev').click();
+    await dialog.getByTestId('calendar-month-prev').click();
+    await dialog.getByTestId('calendar-day-10').click();
+    await dialog.getByTestId('calendar-day-10').click();
+    await page.getByTestId('archive-range-dialog-confirm').click();
+    await expect(page.getByTestId('archive-empty-range')).toHaveText('Нет данных за выбранный период');
+    await expect(page.getByTestId('archive-range-text')).toContainText('10.');
+    if (SCREENSHOTS)
+      await page.getByTestId('archive-chart').screenshot({ path: `${SCREENSHOTS}/archive-empty-range.png` });
+    await page.getByTestId('archive-preset-10').click();
+    await expect(page.getByTestId('archive-empty-range')).toHaveCount(0);
+  });
+
+  test.describe('on a desktop', () => {
+    test.use({ viewport: { width: 1280, height: 900 } });
+
+    test('the mouse drags the chart along, the wheel and a trackpad pinch zoom it, within the limits of touch', async ({
+      page,
+    }) => {
+      await openArchive(page, 'simScenario=normal');
+      await expect(page.getByTestId('archive-loading')).toHaveCount(0, { timeout: 20_000 });
+      await page.getByTestId('archive-group-checkbox-0').click();
+      expect(await labelSpanMinutes(page)).toBe(24 * 60);
+      const box = (await page.getByTestId('archive-chart-canvas').boundingBox())!;
+      const y = box.y + box.height / 2;
+      const cx = box.x + box.width / 2;
+      await page.mouse.move(cx, y);
+
+      // Whether the chart took each wheel event from the page, seen where the page would see it.
+      await page.evaluate(() => {
+        const seen: boolean[] = [];
+        (window as unknown as { wheelTaken: boolean[] }).wheelTaken = seen;
+        window.addEventListener('wheel', (event) => seen.push(event.defaultPrevented), { passive: true });
+      });
+      const lastTaken = () =>
+        page.evaluate(() => (window as unknown as { wheelTaken: boolean[] }).wheelTaken.at(-1));
+
+      // Fully zoomed out, the wheel down is the page's.
+      await page.mouse.wheel(0, 100);
+      await expect.poll(lastTaken).toBe(false);
+      expect(await labelSpanMinutes(page)).toBe(24 * 60);
+
+      await page.mouse.wheel(0, -100);
+      await expect.poll(() => labelSpanMinutes(page)).toBeLessThan(24 * 60);
+      expect(await lastTaken()).toBe(true);
+      const wheeled = await labelSpanMinutes(page);
+      expect(Math.abs(wheeled - (24 * 60) / 1.25)).toBeLessThanOrEqual(1);
+
+      // A trackpad pinch arrives as the wheel with ctrl held; the page itself does not zoom.
+      await page.keyboard.down('Control');
+      await page.mouse.wheel(0, -20);
+      await page.keyboard.up('Control');
+      await expect.poll(() => labelSpanMinutes(page)).toBeLessThan(wheeled);
+      expect(await lastTaken()).toBe(true);
+
+      // Dragging with the mouse moves the window, its width kept.
+      const zoomed = await labelSpanMinutes(page);
+      const tick = page.getByTestId('archive-tick-0');
+      const before = await tick.textContent();
+      await page.mouse.down();
+      for (let step = 1; step <= 10; step++) await page.mouse.move(cx - step * 20, y);
+      await page.mouse.up();
+      await expect(tick).not.toHaveText(before ?? '');
+      expect(Math.abs((await labelSpanMinutes(page)) - zoomed)).toBeLessThanOrEqual(1);
+
+      // No further than touch: a day stops at 36 minutes.
+      for (let notch = 0; notch < 30; notch++) await page.mouse.wheel(0, -100);
+      await expect.poll(() => labelSpanMinutes(page)).toBe(36);
+      if (SCREENSHOTS)
+        await page.getByTestId('archive-chart').screenshot({ path: `${SCREENSHOTS}/archive-wheel.png` });
+      // And back out to the whole day, no further.
+      for (let notch = 0; notch < 30; notch++) await page.mouse.wheel(0, 100);
+      await expect.poll(() => labelSpanMinutes(page)).toBe(24 * 60);
+    });
   });
 
   test('a device with all 64 sensors fitted draws 64 lines', async ({ page }) => {

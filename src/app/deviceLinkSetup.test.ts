@@ -1,14 +1,11 @@
-import { getDeviceLink, setDeviceLink } from '../link/deviceLink/currentDeviceLink';
 import { PRIMARY_BLE_ID, SECONDARY_BLE_ID } from '../simulator';
 import { DEFAULT_UART_SERVICE } from '../link/radio/shared/uartService';
-import { createAppRadio, setupDeviceLink } from './deviceLinkSetup.web';
+import { createAppRadio, setupLinkStack } from './deviceLinkSetup.web';
 import {
   radioChoiceFromSearch,
   simulatorOptionsFromSearch,
   uartServiceFromSearch,
 } from './deviceLinkSetupParams';
-
-afterEach(() => setDeviceLink(null));
 
 describe('simulatorOptionsFromSearch', () => {
   it.each([
@@ -43,16 +40,18 @@ describe('simulatorOptionsFromSearch', () => {
   );
 });
 
-describe('setupDeviceLink in the browser', () => {
-  it('sets up a link to the simulated Kalvets', async () => {
-    setupDeviceLink('');
-    await expect(getDeviceLink().connectToDevice(PRIMARY_BLE_ID, 'ble')).resolves.toBe(true);
-    await getDeviceLink().disconnect();
+describe('setupLinkStack in the browser', () => {
+  it('sets up a stack whose queue reaches the simulated Kalvets', async () => {
+    const { link, queue } = setupLinkStack('');
+    await expect(link.connectToDevice(PRIMARY_BLE_ID, 'ble')).resolves.toBe(true);
+    queue.setModbusSlaveAddress(248);
+    await expect(queue.readHoldingRegisters(256, 17, true)).resolves.toMatch(/^f8 03 22 /);
+    await link.disconnect();
   });
 
   it('honours faults from the address', async () => {
-    setupDeviceLink('?sim=refuse');
-    await expect(getDeviceLink().connectToDevice(SECONDARY_BLE_ID, 'ble')).rejects.toThrow(/refused/);
+    const { link } = setupLinkStack('?sim=refuse');
+    await expect(link.connectToDevice(SECONDARY_BLE_ID, 'ble')).rejects.toThrow(/refused/);
   });
 });
 
@@ -63,12 +62,17 @@ describe('the browser radio', () => {
     ['', undefined, 'simulator'],
     ['?radio=simulator', bluetooth, 'simulator'],
     ['?radio=bluetooth', bluetooth, 'bluetooth'],
-    ['?radio=bluetooth', undefined, 'simulator'],
-  ])('for %p with Web Bluetooth %s is the %s', (search, available, expected) => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // Real devices asked for in a browser without Web Bluetooth: none, and the reason, never the simulated ones.
+    ['?radio=bluetooth', undefined, 'none'],
+  ])('for %p with Web Bluetooth %s is the %s', async (search, available, expected) => {
     const radio = createAppRadio(search, available);
-    expect('getDevice' in radio ? 'simulator' : 'bluetooth').toBe(expected);
-    warn.mockRestore();
+    const kind =
+      'getDevice' in radio
+        ? 'simulator'
+        : (await radio.getBluetoothStatus()) === 'noWebBluetooth'
+          ? 'none'
+          : 'bluetooth';
+    expect(kind).toBe(expected);
   });
 
   it('opens the chooser for the UART service given in the address', async () => {

@@ -1,7 +1,11 @@
 import { createDeviceLink } from '../link/deviceLink/createDeviceLink';
 import { createLinkStack, type LinkStack, type LinkStackOptions } from '../link/stack';
 import type { Radio } from '../link/radio/types';
-import { browserBluetooth, createWebBluetoothRadio } from '../link/radio/webBluetooth';
+import {
+  browserBluetooth,
+  createNoWebBluetoothRadio,
+  createWebBluetoothRadio,
+} from '../link/radio/webBluetooth';
 import { createSimulatorRadio } from '../simulator';
 import {
   radioChoiceFromSearch,
@@ -12,12 +16,13 @@ import { rememberSimulatorRadio } from './simulatorHandle';
 
 /**
  * In the browser the simulated neighbourhood is the radio, steered by the address parameters that
- * `simulatorOptionsFromSearch` documents; radio=bluetooth reaches real devices through Web Bluetooth.
+ * `simulatorOptionsFromSearch` documents; radio=bluetooth reaches real devices through Web Bluetooth, and only them.
  */
 export function createAppRadio(search: string, bluetooth = browserBluetooth()): Radio {
   if (radioChoiceFromSearch(search) === 'bluetooth') {
     if (bluetooth) return createWebBluetoothRadio(bluetooth, { uuids: uartServiceFromSearch(search) });
-    console.warn('This browser has no Web Bluetooth: the simulated device stands in.');
+    // Real devices were asked for: the scan screen says why none can be found, nothing simulated stands in.
+    return createNoWebBluetoothRadio();
   }
   const simulator = createSimulatorRadio(simulatorOptionsFromSearch(search));
   rememberSimulatorRadio(simulator);

@@ -2,6 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { hideSplash } from '../../platform/splash';
+import { createScriptedLink } from '../../testing/kit';
+import { linkStackWrapper, testLinkStack } from '../../testing/kit/linkStackWrapper';
 import { RootNavigation } from './RootNavigation';
 
 jest.mock('../../platform/splash', () => ({ hideSplash: jest.fn(), keepSplash: jest.fn() }));
@@ -17,6 +19,7 @@ describe('RootNavigation', () => {
       <SafeAreaProvider initialMetrics={metrics}>
         <RootNavigation />
       </SafeAreaProvider>,
+      { wrapper: linkStackWrapper(testLinkStack(createScriptedLink())) },
     );
     expect(await screen.findByText('Подключение')).toBeTruthy();
     expect(hideSplash).toHaveBeenCalledTimes(1);

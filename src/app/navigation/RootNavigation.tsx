@@ -1,19 +1,39 @@
-import { DarkTheme, NavigationContainer } from '@react-navigation/native';
+import {
+  DarkTheme,
+  NavigationContainer,
+  useNavigationContainerRef,
+  type NavigationState,
+} from '@react-navigation/native';
 import { useRef } from 'react';
+import { Platform } from 'react-native';
 
 import { hideSplash } from '../../platform/splash';
 import { AppNavigator } from './AppNavigator';
-import { appLinking } from './browserLinking';
+import { AppRoutes, type RootStackParamList } from '../../navigation';
+import { appLinking, hasDeviceSession, holdsDeviceScreen } from './browserLinking';
 
 export function RootNavigation() {
+  const navigation = useNavigationContainerRef<RootStackParamList>();
   const splashHidden = useRef(false);
+  // The browser's Forward restores a state it recorded, device screens included: without the device's
+  // session they would show a device that is not there.
+  const onStateChange = (state: NavigationState | undefined) => {
+    if (Platform.OS !== 'web' || !holdsDeviceScreen(state) || hasDeviceSession()) return;
+    navigation.resetRoot({ index: 0, routes: [{ name: AppRoutes.SCAN }] });
+  };
   const onReady = () => {
     if (splashHidden.current) return;
     splashHidden.current = true;
     hideSplash();
   };
   return (
-    <NavigationContainer theme={DarkTheme} linking={appLinking} onReady={onReady}>
+    <NavigationContainer
+      ref={navigation}
+      theme={DarkTheme}
+      linking={appLinking}
+      onReady={onReady}
+      onStateChange={onStateChange}
+    >
       <AppNavigator />
     </NavigationContainer>
   );

@@ -2,6 +2,7 @@ import { getStateFromPath, type LinkingOptions } from '@react-navigation/native'
 import { Platform } from 'react-native';
 
 import { AppRoutes, type RootStackParamList } from '../../navigation';
+import { $activeConnectionType, $isDemoSession } from '../../session';
 
 const paths: Record<AppRoutes, string> = {
   [AppRoutes.SCAN]: '',
@@ -18,12 +19,41 @@ const paths: Record<AppRoutes, string> = {
   [AppRoutes.COMMUNICATION_SETTINGS]: 'device/communication',
 };
 
+/** The screens of one device: without its session they would show a device that is not there. */
+const DEVICE_ROUTES: ReadonlySet<string> = new Set([
+  AppRoutes.DEVICE,
+  AppRoutes.CURRENT_PARAMETERS,
+  AppRoutes.SENSOR_GROUPS,
+  AppRoutes.JOURNALS,
+  AppRoutes.OVERHEATING_LOG,
+  AppRoutes.ARCHIVE_DEVICE,
+  AppRoutes.COMMUNICATION_SETTINGS,
+]);
+
+interface RoutesState {
+  routes?: readonly { name: string; state?: unknown }[];
+}
+
+/** True when the state, at any depth, holds a device screen. */
+export function holdsDeviceScreen(state: RoutesState | undefined): boolean {
+  return (state?.routes ?? []).some(
+    (route) => DEVICE_ROUTES.has(route.name) || holdsDeviceScreen(route.state as RoutesState | undefined),
+  );
+}
+
+export function hasDeviceSession(): boolean {
+  return $isDemoSession.getState() || $activeConnectionType.getState() !== null;
+}
+
 /**
  * The browser build keeps the screens in the browser's history, so its back button walks them (and on the
  * device screen asks the exit question, as the phone's back does). A page opened or reloaded at any
- * address starts at the scan screen: no device is connected after a load.
+ * address starts at the scan screen: no device is connected after a load. The browser's Forward to a device
+ * screen left earlier leads to the scan screen too, unless that device's session still runs.
  */
-export function createBrowserLinking(): LinkingOptions<RootStackParamList> {
+export function createBrowserLinking(
+  hasSession: () => boolean = hasDeviceSession,
+): LinkingOptions<RootStackParamList> {
   let isFirstLoad = true;
   return {
     prefixes: [],
@@ -33,7 +63,8 @@ export function createBrowserLinking(): LinkingOptions<RootStackParamList> {
         isFirstLoad = false;
         return { routes: [{ name: AppRoutes.SCAN }] };
       }
-      return getStateFromPath(path, options);
+      const state = getStateFromPath(path, options);
+      return holdsDeviceScreen(state) && !hasSession() ? { routes: [{ name: AppRoutes.SCAN }] } : state;
     },
   };
 }

@@ -1,10 +1,13 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Text, TextVariantEnum, useTheme } from '../../ui';
+import { HEADER_ROW_HEIGHT, Text, TextVariantEnum, useTheme } from '../../ui';
 import { CloseIcon } from '../../ui/icons';
 import { VaraintGlabalNotificationEnum } from '../../notifications';
 import { useBannerQueue } from './useBannerQueue';
+
+/** Below the header row, so that the menu and back buttons and the title stay in reach while it shows. */
+export const BANNER_TOP_GAP = HEADER_ROW_HEIGHT + 8;
 
 export function GlobalNotification() {
   const { notification, close } = useBannerQueue();
@@ -23,7 +26,10 @@ export function GlobalNotification() {
     <View
       testID="global-notification"
       accessibilityRole="alert"
-      style={[styles.banner, { top: top + 8, backgroundColor: background, borderColor: Colors.GREY_400 }]}
+      style={[
+        styles.banner,
+        { top: top + BANNER_TOP_GAP, backgroundColor: background, borderColor: Colors.GREY_400 },
+      ]}
     >
       <View style={styles.texts}>
         {notification.title ? (

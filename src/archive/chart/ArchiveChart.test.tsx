@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { ArchiveChart, type ArchiveChartProps } from './ArchiveChart';
@@ -17,9 +17,10 @@ function records(values: Record<number, number>[]) {
   );
 }
 
-async function draw(props: Partial<ArchiveChartProps>) {
-  const onCancel = jest.fn();
-  await render(
+const onCancel = jest.fn();
+
+function chart(props: Partial<ArchiveChartProps>) {
+  return (
     <GestureHandlerRootView>
       <ArchiveChart
         start={START}
@@ -32,8 +33,13 @@ async function draw(props: Partial<ArchiveChartProps>) {
         onCancel={onCancel}
         {...props}
       />
-    </GestureHandlerRootView>,
+    </GestureHandlerRootView>
   );
+}
+
+async function draw(props: Partial<ArchiveChartProps>) {
+  onCancel.mockClear();
+  await render(chart(props));
   await fireEvent(screen.getByTestId('archive-chart-card'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 320 } },
   });
@@ -92,5 +98,46 @@ describe('ArchiveChart', () => {
     expect(one.props.stroke).toEqual({ type: 0, payload: 0xffff0000 });
     expect(screen.getByTestId('archive-line-13').props.stroke).toEqual(one.props.stroke);
     expect(one.props.d).toMatch(/^M360 \d+L\d+ \d+/);
+  });
+
+  it.each([
+    ['a visible sensor, no record in the range', { visibleIndexes: [1] }, 'Нет данных за выбранный период'],
+    ['no visible sensor', { visibleIndexes: [] }, 'Нет данных для отображения'],
+  ])('says so when there is nothing to draw: %s', async (_name, props, text) => {
+    await draw(props);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('says nothing of an empty range while the download may still bring records', async () => {
+    await draw({ visibleIndexes: [1], isLoading: true });
+    expect(screen.queryByText('Нет данных за выбранный период')).toBeNull();
+    expect(screen.getByTestId('archive-chart-canvas')).toBeTruthy();
+  });
+
+  it('indexes new records in idle time and keeps the lines before drawn until then', async () => {
+    jest.useFakeTimers();
+    try {
+      const sensors = [1];
+      await draw({ visibleIndexes: sensors, records: records([{ 1: 20 }, { 1: 30 }]) });
+      const before = screen.getByTestId('archive-line-1').props.d;
+      await screen.rerender(
+        chart({ visibleIndexes: sensors, records: records([{ 1: 20 }, { 1: 30 }, { 1: -20 }]) }),
+      );
+      expect(screen.getByTestId('archive-line-1').props.d).toBe(before);
+      await act(async () => jest.runAllTimers());
+      expect(screen.getByTestId('archive-line-1').props.d).not.toBe(before);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('draws a newly ticked sensor at once', async () => {
+    const data = records([
+      { 1: 20, 2: 25 },
+      { 1: 30, 2: 26 },
+    ]);
+    await draw({ visibleIndexes: [1], records: data });
+    await screen.rerender(chart({ visibleIndexes: [1, 2], records: data }));
+    expect(screen.getByTestId('archive-line-2').props.d).toMatch(/^M/);
   });
 });

@@ -1,17 +1,20 @@
-import { useMemo, useState } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
-import Svg, { ClipPath, Defs, G, Path, Rect } from 'react-native-svg';
+import Svg, { ClipPath, Defs, Rect } from 'react-native-svg';
 
 import { Text, TextVariantEnum, useTheme } from '../../ui';
-import { buildChartData, createFrameBuffers, drawChartFrame, type ChartRecords } from './chartData';
-import { CHART_HEIGHT, LINE_WIDTH, NO_DATA_TEXT, PAD_B, PAD_L, PAD_R, PAD_T } from './chartConstants';
+import type { ChartRecords } from './chartData';
+import { CHART_HEIGHT, EMPTY_RANGE_TEXT, NO_DATA_TEXT, PAD_B, PAD_L, PAD_R, PAD_T } from './chartConstants';
 import { ChartGrid } from './ChartGrid';
+import { ChartLines } from './ChartLines';
 import { LoadingOverlay } from './LoadingOverlay';
-import { framePath, PATH_SCALE } from './seriesFrame';
-import { TimeLabels } from './TimeLabels';
+import type { PlotRect } from './seriesFrame';
+import { useChartData } from './useChartData';
 import { useChartGestures } from './useChartGestures';
-import { chartRange, formatRange, fullWindow, type ViewWindow } from './viewWindow';
+import { useWheelZoom } from './useWheelZoom';
+import { createViewStore } from './viewStore';
+import { chartRange, formatRangeLine, type ChartRange } from './viewWindow';
 
 export interface ArchiveChartProps {
   /** The range in display seconds. */
@@ -29,8 +32,55 @@ export interface ArchiveChartProps {
 
 const CLIP_ID = 'archive-plot-clip';
 
+interface ChartCanvasProps {
+  range: ChartRange;
+  records: ChartRecords;
+  visibleIndexes: readonly number[];
+  width: number;
+}
+
+/**
+ * Grid, lines and gestures. It changes with the records, the sensors, the range and the size only: the
+ * progress of a download passes it by, and a gesture frame re-renders only its lines.
+ */
+const ChartCanvas = memo(function ChartCanvas({ range, records, visibleIndexes, width }: ChartCanvasProps) {
+  const plot = useMemo<PlotRect>(
+    () => ({
+      x0: PAD_L,
+      y0: PAD_T,
+      width: Math.max(1, width - PAD_L - PAD_R),
+      height: Math.max(1, CHART_HEIGHT - PAD_T - PAD_B),
+    }),
+    [width],
+  );
+  const data = useChartData(records, visibleIndexes);
+  // The view window lives here, out of every parent's state; a new range shows whole again, new
+  // records and sensor ticks keep it.
+  const [store] = useState(() => createViewStore(range));
+  useLayoutEffect(() => store.reset(range), [store, range]);
+  const gesture = useChartGestures(range, plot.width, store);
+  const canvas = useRef<ComponentRef<typeof View>>(null);
+  useWheelZoom(canvas, range, plot.width, store);
+
+  return (
+    <GestureDetector gesture={gesture}>
+      <View ref={canvas} style={styles.canvas} testID="archive-chart-canvas">
+        <Svg width={width} height={CHART_HEIGHT}>
+          <Defs>
+            <ClipPath id={CLIP_ID}>
+              <Rect x={plot.x0} y={plot.y0} width={plot.width} height={plot.height} />
+            </ClipPath>
+          </Defs>
+          <ChartGrid plot={plot} domain={data.domain} />
+          <ChartLines data={data} plot={plot} range={range} store={store} clipId={CLIP_ID} />
+        </Svg>
+      </View>
+    </GestureDetector>
+  );
+});
+
 /** The archive's temperature lines over a time range, with pan and pinch along the time axis. */
-export function ArchiveChart({
+export const ArchiveChart = memo(function ArchiveChart({
   start,
   end,
   records,
@@ -43,40 +93,15 @@ export function ArchiveChart({
   const { Colors } = useTheme();
   const [width, setWidth] = useState(0);
   const range = useMemo(() => chartRange(start, end), [start, end]);
-  const [view, setView] = useState<ViewWindow>(() => fullWindow(range));
-  // A new range (preset or calendar) shows whole again; new records and sensor ticks keep the window.
-  const [viewRange, setViewRange] = useState(range);
-  if (viewRange !== range) {
-    setViewRange(range);
-    setView(fullWindow(range));
-  }
-
-  const plot = useMemo(
-    () => ({
-      x0: PAD_L,
-      y0: PAD_T,
-      width: Math.max(1, width - PAD_L - PAD_R),
-      height: Math.max(1, CHART_HEIGHT - PAD_T - PAD_B),
-    }),
-    [width],
-  );
-
-  const data = useMemo(() => buildChartData(records, visibleIndexes), [records, visibleIndexes]);
-  // Point buffers reused frame after frame, so a gesture allocates nothing per frame.
-  const [buffers] = useState(createFrameBuffers);
-  const paths = useMemo(() => {
-    if (width === 0) return [];
-    const frames = drawChartFrame(data, view.min, view.max - view.min, plot, buffers);
-    return frames.map((frame, i) => ({
-      sensor: data.series[i].sensor,
-      color: data.series[i].color,
-      d: framePath(frame),
-    }));
-  }, [data, view, plot, width, buffers]);
-
-  const gesture = useChartGestures(range, plot.width, view, setView);
   const hasSensors = visibleIndexes.length > 0;
   const onLayout = (event: LayoutChangeEvent) => setWidth(Math.round(event.nativeEvent.layout.width));
+  const message = isLoading
+    ? null
+    : !hasSensors
+      ? NO_DATA_TEXT
+      : records.count === 0
+        ? EMPTY_RANGE_TEXT
+        : null;
 
   return (
     <View testID="archive-chart">
@@ -86,41 +111,19 @@ export function ArchiveChart({
         testID="archive-chart-card"
       >
         {hasSensors && width > 0 ? (
-          <GestureDetector gesture={gesture}>
-            <View style={styles.canvas} testID="archive-chart-canvas">
-              <Svg width={width} height={CHART_HEIGHT}>
-                <Defs>
-                  <ClipPath id={CLIP_ID}>
-                    <Rect x={plot.x0} y={plot.y0} width={plot.width} height={plot.height} />
-                  </ClipPath>
-                </Defs>
-                <ChartGrid plot={plot} domain={data.domain} />
-                <G clipPath={`url(#${CLIP_ID})`}>
-                  <G transform={`scale(${1 / PATH_SCALE})`}>
-                    {paths.map(({ sensor, color, d }) => (
-                      <Path
-                        key={sensor}
-                        testID={`archive-line-${sensor}`}
-                        d={d}
-                        stroke={color}
-                        strokeWidth={LINE_WIDTH * PATH_SCALE}
-                        strokeLinejoin="round"
-                        strokeLinecap="round"
-                        fill="none"
-                      />
-                    ))}
-                  </G>
-                </G>
-                <TimeLabels plot={plot} viewMin={view.min} span={Math.max(view.max - view.min, 1)} />
-              </Svg>
-            </View>
-          </GestureDetector>
+          <ChartCanvas range={range} records={records} visibleIndexes={visibleIndexes} width={width} />
         ) : null}
-        {!hasSensors && !isLoading ? (
-          <View style={styles.empty}>
-            <Text variant={TextVariantEnum.BODY_2} align="center" testID="archive-no-data">
-              {NO_DATA_TEXT}
-            </Text>
+        {message ? (
+          <View style={[styles.message, hasSensors ? styles.over : null]} pointerEvents="none">
+            <View style={hasSensors ? styles.plate : null}>
+              <Text
+                variant={TextVariantEnum.BODY_2}
+                align="center"
+                testID={hasSensors ? 'archive-empty-range' : 'archive-no-data'}
+              >
+                {message}
+              </Text>
+            </View>
           </View>
         ) : null}
         {isLoading ? <LoadingOverlay percent={percent} status={status} onCancel={onCancel} /> : null}
@@ -132,16 +135,24 @@ export function ArchiveChart({
           style={styles.range}
           testID="archive-range-text"
         >
-          {formatRange(start, end)}
+          {formatRangeLine(start, end)}
         </Text>
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { height: CHART_HEIGHT, borderRadius: 20, overflow: 'hidden' },
   canvas: { flex: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  over: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  // Over the grid the message needs a ground of its own to stay readable.
+  plate: {
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
   range: { marginTop: 8 },
 });

@@ -20,3 +20,4 @@ export const PAN_ACTIVE_PX = 10;
 export const PAN_FAIL_VERTICAL_PX = 16;
 export const NO_DATA_TEXT = 'Нет данных для отображения';
 export const CANCEL_TEXT = 'отменить';
+export const EMPTY_RANGE_TEXT = 'Нет данных за выбранный период';

@@ -28,6 +28,8 @@ export interface ChartSeries {
 
 export interface ChartData {
   records: ChartRecords;
+  /** The sensor numbers asked for, as given. */
+  sensors: readonly number[];
   series: ChartSeries[];
   domain: YDomain;
 }
@@ -56,13 +58,19 @@ const GROUP_SIZE = 8;
 // Indexes already built for a set of records, by group: ticking a sensor builds at most its group.
 const builtGroups = new WeakMap<ChartRecords, Map<number, GroupIndex>>();
 
-function seriesIndexOf(records: ChartRecords, sensor: number): SeriesIndex {
+const groupOf = (sensor: number) => Math.floor((sensor - 1) / GROUP_SIZE);
+
+function groupsOf(records: ChartRecords): Map<number, GroupIndex> {
   let groups = builtGroups.get(records);
   if (!groups) {
     groups = new Map();
     builtGroups.set(records, groups);
   }
-  const group = Math.floor((sensor - 1) / GROUP_SIZE);
+  return groups;
+}
+
+function groupIndexOf(records: ChartRecords, group: number): GroupIndex {
+  const groups = groupsOf(records);
   let index = groups.get(group);
   if (!index) {
     index = buildGroupIndex(
@@ -74,7 +82,24 @@ function seriesIndexOf(records: ChartRecords, sensor: number): SeriesIndex {
     );
     groups.set(group, index);
   }
-  return seriesOf(index, (sensor - 1) % GROUP_SIZE);
+  return index;
+}
+
+function seriesIndexOf(records: ChartRecords, sensor: number): SeriesIndex {
+  return seriesOf(groupIndexOf(records, groupOf(sensor)), (sensor - 1) % GROUP_SIZE);
+}
+
+/** The sensor groups whose index for these records is still to be built. */
+export function unbuiltGroups(records: ChartRecords, sensors: readonly number[]): number[] {
+  const built = builtGroups.get(records);
+  const missing = new Set<number>();
+  for (const sensor of sensors) if (!built?.has(groupOf(sensor))) missing.add(groupOf(sensor));
+  return [...missing];
+}
+
+/** Builds the index of one group ahead of drawing (a piece of work small enough for idle time). */
+export function buildGroup(records: ChartRecords, group: number): void {
+  groupIndexOf(records, group);
 }
 
 /** One index per visible sensor (built once per set of records) and the value axis over them. */
@@ -90,7 +115,7 @@ export function buildChartData(records: ChartRecords, sensors: readonly number[]
     if (index.lo < lo) lo = index.lo;
     if (index.hi > hi) hi = index.hi;
   }
-  return { records, series, domain: yDomainOfExtent(lo, hi, CHART_Y_MIN_SPAN) };
+  return { records, sensors, series, domain: yDomainOfExtent(lo, hi, CHART_Y_MIN_SPAN) };
 }
 
 export interface FrameBuffers {

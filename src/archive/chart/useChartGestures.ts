@@ -2,25 +2,22 @@ import { useEffect, useRef } from 'react';
 import { usePanGesture, usePinchGesture, useSimultaneousGestures } from 'react-native-gesture-handler';
 
 import { PAN_ACTIVE_PX, PAN_FAIL_VERTICAL_PX } from './chartConstants';
+import type { ViewStore } from './viewStore';
 import { panWindow, pinchWindow, type ChartRange, type ViewWindow } from './viewWindow';
 
 /**
- * Pan (one finger, after 10 px sideways; 16 px up or down first leaves the touch to the page) and pinch
- * along the time axis. Both run on the JS thread, where the window and the lines drawn from it live.
+ * Pan (one finger or the mouse, after 10 px sideways; 16 px up or down first leaves the touch to the
+ * page) and pinch along the time axis. Both run on the JS thread and only write the view store, which
+ * draws the lines once per frame however many moves arrive.
  */
-export function useChartGestures(
-  range: ChartRange,
-  plotW: number,
-  view: ViewWindow,
-  setView: (view: ViewWindow) => void,
-) {
+export function useChartGestures(range: ChartRange, plotW: number, store: ViewStore) {
   // The latest values, read by the gesture callbacks without rebuilding the gestures.
-  const latest = useRef({ range, plotW, view, setView });
+  const latest = useRef({ range, plotW, store });
   useEffect(() => {
-    latest.current = { range, plotW, view, setView };
-  }, [range, plotW, view, setView]);
-  const panFrom = useRef<ViewWindow>(view);
-  const pinchFrom = useRef<ViewWindow>(view);
+    latest.current = { range, plotW, store };
+  }, [range, plotW, store]);
+  const panFrom = useRef<ViewWindow>(store.latest());
+  const pinchFrom = useRef<ViewWindow>(store.latest());
 
   const pan = usePanGesture({
     runOnJS: true,
@@ -28,22 +25,22 @@ export function useChartGestures(
     activeOffsetX: [-PAN_ACTIVE_PX, PAN_ACTIVE_PX],
     failOffsetY: [-PAN_FAIL_VERTICAL_PX, PAN_FAIL_VERTICAL_PX],
     onActivate: () => {
-      panFrom.current = latest.current.view;
+      panFrom.current = latest.current.store.latest();
     },
     onUpdate: (event) => {
-      const { range: r, plotW: w, setView: set } = latest.current;
-      set(panWindow(r, panFrom.current, event.translationX, w));
+      const { range: r, plotW: w, store: s } = latest.current;
+      s.set(panWindow(r, panFrom.current, event.translationX, w));
     },
   });
 
   const pinch = usePinchGesture({
     runOnJS: true,
     onActivate: () => {
-      pinchFrom.current = latest.current.view;
+      pinchFrom.current = latest.current.store.latest();
     },
     onUpdate: (event) => {
-      const { range: r, plotW: w, setView: set } = latest.current;
-      set(pinchWindow(r, pinchFrom.current, event.scale, event.focalX, w));
+      const { range: r, plotW: w, store: s } = latest.current;
+      s.set(pinchWindow(r, pinchFrom.current, event.scale, event.focalX, w));
     },
   });
 

@@ -1,4 +1,14 @@
-import { applyWindow, chartRange, formatRange, formatTick, panWindow, pinchWindow } from './viewWindow';
+import {
+  applyWindow,
+  chartRange,
+  formatRange,
+  formatRangeLine,
+  formatTick,
+  panWindow,
+  pinchWindow,
+  wheelWindow,
+  type WheelInput,
+} from './viewWindow';
 
 const DAY = 86400;
 const day = chartRange(0, DAY);
@@ -48,11 +58,74 @@ describe('chart view window', () => {
   });
 });
 
+describe('wheel and trackpad', () => {
+  const wheel = (input: Partial<WheelInput>): WheelInput => ({
+    deltaX: 0,
+    deltaY: 0,
+    deltaMode: 0,
+    ctrlKey: false,
+    shiftKey: false,
+    ...input,
+  });
+  const from = { min: 20000, max: 30000 };
+  const middle = 36 + PLOT_W / 2;
+  const spanOf = (w: { min: number; max: number }) => w.max - w.min;
+
+  it.each([
+    ['a wheel notch up zooms in by 1.25', wheel({ deltaY: -100 }), 8000],
+    ['a wheel notch down zooms out by 1.25', wheel({ deltaY: 100 }), 12500],
+    [
+      'three lines (Firefox) are 48 px',
+      wheel({ deltaY: -3, deltaMode: 1 }),
+      10000 / Math.exp(Math.log(1.25) * 0.48),
+    ],
+    [
+      'a trackpad pinch (ctrl) of 10 px zooms by e^0.1',
+      wheel({ deltaY: -10, ctrlKey: true }),
+      10000 / Math.exp(0.1),
+    ],
+    ['a flung wheel zooms at most 2 times per event', wheel({ deltaY: -5000 }), 5000],
+  ])('%s', (_name, input, span) => {
+    const next = wheelWindow(day, from, input, middle, PLOT_W);
+    expect(spanOf(next)).toBeCloseTo(span, 6);
+    // About the pointer: the middle stays the middle.
+    expect((next.min + next.max) / 2).toBeCloseTo(25000, 6);
+  });
+
+  it('zooms about the pointer and stops at the limits of touch', () => {
+    const atQuarter = wheelWindow(day, from, wheel({ deltaY: -100 }), 36 + PLOT_W / 4, PLOT_W);
+    expect(atQuarter.min + spanOf(atQuarter) / 4).toBeCloseTo(22500, 6);
+    let window = from;
+    for (let i = 0; i < 40; i++) window = wheelWindow(day, window, wheel({ deltaY: -100 }), middle, PLOT_W);
+    expect(spanOf(window)).toBeCloseTo(DAY / 40, 6);
+    for (let i = 0; i < 40; i++) window = wheelWindow(day, window, wheel({ deltaY: 100 }), middle, PLOT_W);
+    expect(window).toEqual({ min: 0, max: DAY });
+  });
+
+  it.each([
+    ['a sideways scroll to the right moves later', wheel({ deltaX: 30, deltaY: 2 }), 1000],
+    ['shift with the wheel pans as well', wheel({ deltaY: 30, shiftKey: true }), 1000],
+    ['a sideways scroll to the left moves earlier', wheel({ deltaX: -60 }), -2000],
+  ])('%s, width kept', (_name, input, shift) => {
+    expect(wheelWindow(day, from, input, middle, PLOT_W)).toEqual({ min: 20000 + shift, max: 30000 + shift });
+  });
+});
+
 describe('chart texts', () => {
   it('writes time labels and the range in UTC with the Russian weekday', () => {
     expect(formatTick(1700000000 + 10800)).toBe('15.11 01:13');
     expect(formatRange(1700000000, 1700000000 + DAY)).toBe(
       'Диапазон: вт 14.11.2023 22:13 — ср 15.11.2023 22:13',
     );
+  });
+
+  it('lets the range line break only after the dash', () => {
+    const line = formatRangeLine(1700000000, 1700000000 + DAY);
+    expect(line.replace(/\u00A0/g, ' ')).toBe(formatRange(1700000000, 1700000000 + DAY));
+    expect(line.split(' ')).toEqual([
+      'Диапазон:',
+      'вт\u00A014.11.2023\u00A022:13\u00A0—',
+      'ср\u00A015.11.2023\u00A022:13',
+    ]);
   });
 });

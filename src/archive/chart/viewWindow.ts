@@ -68,13 +68,65 @@ export function pinchWindow(
   return applyWindow(range, anchor - next * focal, anchor + next * (1 - focal));
 }
 
+/** A wheel or trackpad event over the plot, as far as the window cares. */
+export interface WheelInput {
+  deltaX: number;
+  deltaY: number;
+  /** 0 pixels, 1 lines, 2 pages (as DOM wheel events say). */
+  deltaMode: number;
+  /** A trackpad pinch arrives as a wheel with ctrl held. */
+  ctrlKey: boolean;
+  shiftKey: boolean;
+}
+
+const LINE_PX = 16;
+/** A mouse wheel notch (100 px) zooms by 1.25. */
+const WHEEL_ZOOM_PER_PX = Math.log(1.25) / 100;
+/** A trackpad pinch sends small steps; this matches the browser's own pinch zoom. */
+const PINCH_ZOOM_PER_PX = 0.01;
+const MAX_WHEEL_STEP = 2;
+
+function wheelPixels(delta: number, mode: number, plotW: number): number {
+  return mode === 1 ? delta * LINE_PX : mode === 2 ? delta * plotW : delta;
+}
+
+/**
+ * The window after one wheel event at `focalX` (px in the canvas): up zooms in about the pointer,
+ * down zooms out; a sideways scroll (or shift with the wheel) pans. The limits are those of touch.
+ */
+export function wheelWindow(
+  range: ChartRange,
+  from: ViewWindow,
+  input: WheelInput,
+  focalX: number,
+  plotW: number,
+): ViewWindow {
+  const dx = wheelPixels(input.deltaX, input.deltaMode, plotW);
+  const dy = wheelPixels(input.deltaY, input.deltaMode, plotW);
+  if (!input.ctrlKey && (input.shiftKey || Math.abs(dx) > Math.abs(dy))) {
+    const sideways = Math.abs(dx) > Math.abs(dy) ? dx : dy;
+    return panWindow(range, from, -sideways, plotW);
+  }
+  const perPx = input.ctrlKey ? PINCH_ZOOM_PER_PX : WHEEL_ZOOM_PER_PX;
+  const scale = Math.min(MAX_WHEEL_STEP, Math.max(1 / MAX_WHEEL_STEP, Math.exp(-dy * perPx)));
+  return pinchWindow(range, from, scale, focalX, plotW);
+}
+
 /** A time label: "05.03 14:07", device display time read as UTC. */
 export function formatTick(seconds: number): string {
   return formatDeviceTime(seconds, 'DD.MM HH:mm');
 }
 
+const NO_BREAK_SPACE = '\u00A0';
+
 /** "Диапазон: {start} — {end}", each "dd DD.MM.YYYY HH:mm" in UTC with the Russian weekday. */
 export function formatRange(start: number, end: number): string {
   const pattern = 'dd DD.MM.YYYY HH:mm';
   return `Диапазон: ${formatDeviceTime(start, pattern)} — ${formatDeviceTime(end, pattern)}`;
+}
+
+/** `formatRange` for the screen: a narrow screen wraps it after the dash, never inside an instant. */
+export function formatRangeLine(start: number, end: number): string {
+  const pattern = `dd[${NO_BREAK_SPACE}]DD.MM.YYYY[${NO_BREAK_SPACE}]HH:mm`;
+  return `Диапазон: ${formatDeviceTime(start, pattern)}${NO_BREAK_SPACE}— ${formatDeviceTime(end, pattern)}`;
 }

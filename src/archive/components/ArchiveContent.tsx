@@ -1,5 +1,5 @@
 import { useUnit } from 'effector-react';
-import { useMemo, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ArchiveSensorGroups, useKalvetMeasure } from '../../measure';
@@ -22,10 +22,19 @@ import {
 } from '../model/range';
 import { ArchiveRangeDialog } from './ArchiveRangeDialog';
 import { ArchiveToolbar } from './ArchiveToolbar';
-import { useThrottledWhileLoading } from './useThrottledWhileLoading';
 
-/** While a download runs, the chart takes in new pages at most this often. */
-const CHART_REFRESH_WHILE_LOADING_MS = 1000;
+// The sensor list and the toolbar re-render only when what they show changes, not with the progress.
+const SensorGroups = memo(ArchiveSensorGroups);
+const Toolbar = memo(ArchiveToolbar);
+
+/** The same array as the last time while its numbers are the same, so the chart keeps its lines. */
+function useStableNumbers(numbers: number[]): readonly number[] {
+  const [held, setHeld] = useState<readonly number[]>(numbers);
+  const same = held.length === numbers.length && held.every((value, i) => value === numbers[i]);
+  if (same) return held;
+  setHeld(numbers);
+  return numbers;
+}
 
 /** The measurement archive of a device: chart, range, sensors to draw, CSV export. */
 export function ArchiveContent({ serial }: { serial?: string }) {
@@ -45,21 +54,47 @@ export function ArchiveContent({ serial }: { serial?: string }) {
         : archiveGroupsOf(measure.groups, visibility),
     [measure.groups, isDemo, visibility],
   );
-  const visibleIndexes = useMemo(() => visibleSensorIndexes(groups), [groups]);
-  const { records } = archive;
-  const chartSource = useThrottledWhileLoading(records, archive.isLoading, CHART_REFRESH_WHILE_LOADING_MS);
+  const visibleIndexes = useStableNumbers(useMemo(() => visibleSensorIndexes(groups), [groups]));
+  // Records reach this screen at most once a second while a download runs (the controller's feed).
+  const { records, isLoading, cancel } = archive;
   const hasVisible = visibleIndexes.length > 0;
   const chartRecords = useMemo(
-    () => (hasVisible ? chartRecordsInRange(chartSource, applied) : EMPTY_CHART_RECORDS),
-    [chartSource, applied, hasVisible],
+    () => (hasVisible ? chartRecordsInRange(records, applied) : EMPTY_CHART_RECORDS),
+    [records, applied, hasVisible],
   );
   // The chart's axis is in the device's displayed time: the range shifted by the latest record's offset.
   const offset = records.length > 0 ? records.offsets[records.length - 1] : 0;
 
-  const choosePreset = (days: 1 | 10) => {
+  // Callbacks that stay the same across renders, reading the newest state through refs.
+  const latest = useRef({ groups, applied, edited, records, isLoading, serial });
+  useLayoutEffect(() => {
+    latest.current = { groups, applied, edited, records, isLoading, serial };
+  });
+  const choosePreset = useCallback((days: 1 | 10) => {
     setPreset(days);
     setApplied(createDefaultRange(days));
-  };
+  }, []);
+  const openCalendar = useCallback(() => {
+    setEdited(latest.current.applied);
+    setDialogOpen(true);
+  }, []);
+  const exportCsv = useCallback(() => {
+    const now = latest.current;
+    void exportArchiveCsv(now.records, now.serial, now.isLoading);
+  }, []);
+  const onToggleGroup = useCallback((position: number, visible: boolean) => {
+    const group = latest.current.groups[position];
+    if (group) setVisibility((current) => toggleGroup(current, group, visible));
+  }, []);
+  const onToggleSensor = useCallback((_position: number, sensor: number) => {
+    setVisibility((current) => ({ ...current, [sensor]: !current[sensor] }));
+  }, []);
+  const closeDialog = useCallback(() => setDialogOpen(false), []);
+  const confirmDialog = useCallback(() => {
+    setPreset(null);
+    setApplied(latest.current.edited);
+    setDialogOpen(false);
+  }, []);
 
   return (
     <View style={styles.content} testID="archive-content">
@@ -68,43 +103,31 @@ export function ArchiveContent({ serial }: { serial?: string }) {
         end={applied.end + offset}
         records={chartRecords}
         visibleIndexes={visibleIndexes}
-        isLoading={archive.isLoading}
+        isLoading={isLoading}
         percent={archive.percent}
         status={archive.status}
-        onCancel={archive.cancel}
+        onCancel={cancel}
       />
-      <ArchiveToolbar
+      <Toolbar
         daysPreset={preset}
         onPreset={choosePreset}
-        onCalendar={() => {
-          setEdited(applied);
-          setDialogOpen(true);
-        }}
-        onExport={() => void exportArchiveCsv(records, serial, archive.isLoading)}
-        exportDisabled={archive.isLoading}
+        onCalendar={openCalendar}
+        onExport={exportCsv}
+        exportDisabled={isLoading}
       />
-      <ArchiveSensorGroups
-        groups={groups}
-        onToggleGroup={(position, visible) =>
-          setVisibility((current) => toggleGroup(current, groups[position], visible))
-        }
-        onToggleSensor={(_position, sensor) =>
-          setVisibility((current) => ({ ...current, [sensor]: !current[sensor] }))
-        }
-      />
+      <SensorGroups groups={groups} onToggleGroup={onToggleGroup} onToggleSensor={onToggleSensor} />
       <BottomShiftBlock />
-      <ArchiveRangeDialog
-        visible={isDialogOpen}
-        start={edited.start}
-        end={edited.end}
-        onChange={setEdited}
-        onClose={() => setDialogOpen(false)}
-        onConfirm={() => {
-          setPreset(null);
-          setApplied(edited);
-          setDialogOpen(false);
-        }}
-      />
+      {/* Not rendered at all while closed: a download's progress never reaches the calendar. */}
+      {isDialogOpen ? (
+        <ArchiveRangeDialog
+          visible
+          start={edited.start}
+          end={edited.end}
+          onChange={setEdited}
+          onClose={closeDialog}
+          onConfirm={confirmDialog}
+        />
+      ) : null}
     </View>
   );
 }

@@ -15,19 +15,31 @@ export interface ArchiveRangeDialogProps {
 }
 
 const DAY_MS = 86400000;
+const NO_BREAK_SPACE = '\u00A0';
 
-/** The calendar days of a range, ascending; a range within one day shows that day and the next. */
-export function calendarPeriod(start: number, end: number): [string, string] {
-  const [first, last] = start <= end ? [start, end] : [end, start];
-  const firstDay = dayText(first * 1000);
-  const lastDay = dayText(last * 1000);
-  if (firstDay !== lastDay) return [firstDay, lastDay];
-  return [firstDay, dayText(getUnix({ date: firstDay }) + DAY_MS + DAY_MS / 2)];
+/** Local midnight at the start of the day after `day` (a day of 23 or 25 hours included). */
+function midnightAfter(day: string): number {
+  return getUnix({ date: dayText(getUnix({ date: day }) + DAY_MS + DAY_MS / 2) });
 }
 
-/** A period of the calendar as a range: local midnight at the start of its first and of its last day. */
+/**
+ * The calendar days a range covers, ascending. Its end is exclusive: a range that ends at a midnight
+ * ends with the day before it.
+ */
+export function calendarPeriod(start: number, end: number): [string, string] {
+  const [first, last] = start <= end ? [start, end] : [end, start];
+  return [dayText(first * 1000), dayText(Math.max(first, last - 1) * 1000)];
+}
+
+/** A period of the calendar as a range: from local midnight before its first day to the one after its last. */
 export function rangeOfPeriod([first, last]: readonly [string, string]): ArchiveRange {
-  return { start: getUnix({ date: first }) / 1000, end: getUnix({ date: last }) / 1000 };
+  return { start: getUnix({ date: first }) / 1000, end: midnightAfter(last) / 1000 };
+}
+
+/** The dialog's line: "DD.MM.YYYY HH:mm — DD.MM.YYYY HH:mm", wrapped only after the dash. */
+export function rangeDialogText(start: number, end: number): string {
+  const instant = (seconds: number) => formatDateTime(seconds).replace(' ', NO_BREAK_SPACE);
+  return `${instant(start)}${NO_BREAK_SPACE}— ${instant(end)}`;
 }
 
 /** The calendar of one opening of the dialog: built fresh, today fixed as it opens. */
@@ -70,7 +82,7 @@ export function ArchiveRangeDialog({
       testID="archive-range-dialog"
     >
       <Text variant={TextVariantEnum.BODY_2} color={Colors.BLACK_500} testID="archive-range-dialog-text">
-        {`${formatDateTime(start)} — ${formatDateTime(end)}`}
+        {rangeDialogText(start, end)}
       </Text>
       {visible ? <RangeCalendar start={start} end={end} onChange={onChange} /> : null}
     </Dialog>

@@ -1,8 +1,15 @@
-import { isBackgroundModbusPaused } from '../../link';
+import type { LinkStack } from '../../link';
 import { buildScenario } from '../../simulator';
-import { connectSimulatedDevice, flushPromises, type SimulatedConnection } from '../../testing/kit';
+import {
+  connectSimulatedDevice,
+  createScriptedLink,
+  flushPromises,
+  type SimulatedConnection,
+} from '../../testing/kit';
+import { testLinkStack } from '../../testing/kit/linkStackWrapper';
 import { toRecordArray } from '../model/archiveRecords';
 import { $archive, resetArchive } from '../model/archiveStore';
+import { channelArchiveSource } from './archiveLoad';
 import { createArchiveViewController, loadArchiveFx } from './archiveViewController';
 
 const JOURNAL_INFO = 23;
@@ -18,6 +25,9 @@ async function connect(records: number): Promise<SimulatedConnection> {
   });
   return connection;
 }
+
+const controllerOver = (stack: LinkStack) =>
+  createArchiveViewController(stack.queue, channelArchiveSource(stack.channel));
 
 const settled = () =>
   new Promise<void>((resolve) => {
@@ -35,15 +45,15 @@ afterEach(async () => {
 
 describe('archive view controller against the simulated device', () => {
   it('downloads the whole archive on show, holding background polling until it ends', async () => {
-    const { userFunctions } = await connect(30);
-    const controller = createArchiveViewController();
+    const { userFunctions, stack } = await connect(30);
+    const controller = controllerOver(stack);
     controller.setContext({ isDemo: false, isConnected: true });
     const done = settled();
     controller.start();
-    expect(isBackgroundModbusPaused()).toBe(true);
+    expect(stack.queue.isBackgroundModbusPaused()).toBe(true);
     await done;
     await flushPromises();
-    expect(isBackgroundModbusPaused()).toBe(false);
+    expect(stack.queue.isBackgroundModbusPaused()).toBe(false);
     const session = $archive.getState();
     expect(session).toMatchObject({ loaded: 30, total: 30, isLoading: false, percent: 100 });
     const records = toRecordArray(session.records);
@@ -64,19 +74,20 @@ describe('archive view controller against the simulated device', () => {
   });
 
   it('releases the hold at once when the view closes, and the download runs on', async () => {
-    await connect(40);
-    const controller = createArchiveViewController();
+    const { stack } = await connect(40);
+    const controller = controllerOver(stack);
     controller.setContext({ isDemo: false, isConnected: true });
     const done = settled();
     controller.start();
     controller.stop();
-    expect(isBackgroundModbusPaused()).toBe(false);
+    expect(stack.queue.isBackgroundModbusPaused()).toBe(false);
     await done;
     expect($archive.getState()).toMatchObject({ loaded: 40, isLoading: false });
   });
 
   it('serves 49 records over the last 24 hours in a demo session, sensors 13 to 64 without measurement', () => {
-    const controller = createArchiveViewController();
+    const link = createScriptedLink();
+    const controller = controllerOver(testLinkStack(link));
     controller.setContext({ isDemo: true, isConnected: false });
     controller.start();
     const session = $archive.getState();
@@ -91,15 +102,19 @@ describe('archive view controller against the simulated device', () => {
       ),
     ).toBe(true);
     expect(records.every((r) => r.temps[0] >= -30 && r.temps[0] < 100)).toBe(true);
+    expect(link.calls).toEqual([]);
     controller.stop();
   });
 
   it('does nothing without a connection', () => {
-    const controller = createArchiveViewController();
+    const link = createScriptedLink();
+    const stack = testLinkStack(link);
+    const controller = controllerOver(stack);
     controller.setContext({ isDemo: false, isConnected: false });
     controller.start();
     expect($archive.getState()).toMatchObject({ loaded: 0, isLoading: false });
-    expect(isBackgroundModbusPaused()).toBe(false);
+    expect(stack.queue.isBackgroundModbusPaused()).toBe(false);
+    expect(link.calls).toEqual([]);
     controller.stop();
   });
 });

@@ -1,4 +1,3 @@
-import { calendarPeriod, rangeOfPeriod } from '../components/ArchiveRangeDialog';
 import { archiveRecordsOf } from './archiveRecords';
 import { chartRecordsInRange, createDefaultRange, toggleGroup, visibleSensorIndexes } from './range';
 
@@ -48,25 +47,5 @@ describe('archive range', () => {
     expect(visibleSensorIndexes(groups)).toEqual([2]);
     expect(toggleGroup({ 2: true }, groups[0], true)).toEqual({ 1: true, 2: true, 3: true });
     expect(toggleGroup({ 1: true, 3: true }, groups[0], false)).toEqual({ 1: false, 3: false });
-  });
-});
-
-describe('range dialog period', () => {
-  const at = (y: number, m: number, d: number, hh = 0, mm = 0) =>
-    new Date(y, m - 1, d, hh, mm).getTime() / 1000;
-
-  it.each([
-    ['two days, in order', at(2026, 3, 5, 14), at(2026, 3, 9, 8), ['2026-03-05', '2026-03-09']],
-    ['ends the other way round', at(2026, 3, 9, 8), at(2026, 3, 5, 14), ['2026-03-05', '2026-03-09']],
-    ['one day: that day and the next', at(2026, 3, 31, 9), at(2026, 3, 31, 18), ['2026-03-31', '2026-04-01']],
-  ])('%s', (_name, start, end, period) => {
-    expect(calendarPeriod(start, end)).toEqual(period);
-  });
-
-  it('turns a period into local midnights of its first and last day', () => {
-    expect(rangeOfPeriod(['2026-03-05', '2026-03-09'])).toEqual({
-      start: at(2026, 3, 5),
-      end: at(2026, 3, 9),
-    });
   });
 });

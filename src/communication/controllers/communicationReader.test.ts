@@ -1,32 +1,29 @@
-import { isBackgroundModbusPaused, releaseBackgroundModbus, setDeviceLink } from '../../link';
+import type { LinkStack } from '../../link';
 import { createScriptedLink, deferred, flushPromises, type ScriptedLink } from '../../testing/kit';
+import { testLinkStack } from '../../testing/kit/linkStackWrapper';
 import { createCommunicationReader } from './communicationReader';
 
 const RS485 = [0x00, 0x03, 0x00, 0x01, 0x01, 0xf8];
 
 let link: ScriptedLink;
+let stack: LinkStack;
 
 beforeEach(() => {
   link = createScriptedLink();
-  setDeviceLink(link);
-});
-
-afterEach(() => {
-  releaseBackgroundModbus();
-  setDeviceLink(null);
+  stack = testLinkStack(link);
 });
 
 describe('communication reader', () => {
   it('holds background polling from start to stop, also with a read still on its way', async () => {
     const held = deferred<number[]>();
     link.handlers.userFunction = () => held.promise;
-    const reader = createCommunicationReader(jest.fn());
+    const reader = createCommunicationReader(stack, jest.fn());
     reader.start();
-    expect(isBackgroundModbusPaused()).toBe(true);
+    expect(stack.queue.isBackgroundModbusPaused()).toBe(true);
     const read = reader.read();
     await flushPromises();
     reader.stop();
-    expect(isBackgroundModbusPaused()).toBe(false);
+    expect(stack.queue.isBackgroundModbusPaused()).toBe(false);
     held.resolve(RS485);
     await read;
     // A closed screen asks for nothing more.
@@ -37,7 +34,7 @@ describe('communication reader', () => {
     const late = deferred<number[]>();
     link.handlers.userFunction = () => late.promise;
     const onSettings = jest.fn();
-    const reader = createCommunicationReader(onSettings);
+    const reader = createCommunicationReader(stack, onSettings);
     reader.start();
     const first = reader.read();
     await flushPromises();
@@ -56,7 +53,7 @@ describe('communication reader', () => {
   it('skips a read while one of the same visit runs', async () => {
     const held = deferred<number[]>();
     link.handlers.userFunction = () => held.promise;
-    const reader = createCommunicationReader(jest.fn());
+    const reader = createCommunicationReader(stack, jest.fn());
     reader.start();
     const first = reader.read();
     await reader.read();

@@ -3,12 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { resetKalvetConfig } from '../../deviceConfig';
 import { useKalvetDevice } from '../../device';
 import { clearActiveConnectionType, setActiveConnectionType, setDemoSession } from '../../session';
-import {
-  isBackgroundModbusPaused,
-  readHoldingRegisters,
-  releaseBackgroundModbus,
-  setDeviceLink,
-} from '../../link';
+import type { LinkStack } from '../../link';
 import {
   connectSimulatedDevice,
   createScriptedLink,
@@ -18,6 +13,7 @@ import {
   type SimulatedConnection,
   recordNotifications,
 } from '../../testing/kit';
+import { linkStackWrapper, testLinkStack } from '../../testing/kit/linkStackWrapper';
 import { useKalvetCommunication } from './useKalvetCommunication';
 
 const RS485_REQUEST = 'fn 65 fa 00 01 00';
@@ -37,7 +33,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  releaseBackgroundModbus();
   setDemoSession(false);
   jest.useRealTimers();
 });
@@ -54,10 +49,13 @@ async function advance(ms: number) {
 
 describe('useKalvetCommunication with a scripted link', () => {
   let link: ScriptedLink;
+  let stack: LinkStack;
+  const renderCommunication = () =>
+    renderHook(() => useKalvetCommunication(), { wrapper: linkStackWrapper(stack) });
 
   beforeEach(() => {
     link = createScriptedLink();
-    setDeviceLink(link);
+    stack = testLinkStack(link);
   });
 
   afterEach(async () => {
@@ -65,7 +63,6 @@ describe('useKalvetCommunication with a scripted link', () => {
       link.pending.shift()!.fail(new Error('Response timed out'));
       await flushPromises();
     }
-    setDeviceLink(null);
   });
 
   const step = (action: () => unknown = () => {}) =>
@@ -75,7 +72,7 @@ describe('useKalvetCommunication with a scripted link', () => {
     });
 
   it('asks for RS-485 and then IP settings and shows both, every 2000 ms', async () => {
-    const { result } = await renderHook(() => useKalvetCommunication());
+    const { result } = await renderCommunication();
     expect(result.current.settings.baudrate).toBe('—');
     await step();
     expect(link.calls).toEqual([RS485_REQUEST]);
@@ -99,15 +96,15 @@ describe('useKalvetCommunication with a scripted link', () => {
   });
 
   it('holds background polling while shown and releases it when closed', async () => {
-    const { unmount } = await renderHook(() => useKalvetCommunication());
-    expect(isBackgroundModbusPaused()).toBe(true);
-    await expect(readHoldingRegisters(256, 17)).rejects.toThrow('Modbus background paused');
+    const { unmount } = await renderCommunication();
+    expect(stack.queue.isBackgroundModbusPaused()).toBe(true);
+    await expect(stack.queue.readHoldingRegisters(256, 17)).rejects.toThrow('Modbus background paused');
     await unmount();
-    expect(isBackgroundModbusPaused()).toBe(false);
+    expect(stack.queue.isBackgroundModbusPaused()).toBe(false);
   });
 
   it('posts one error per visit, however many cycles fail, and keeps the values', async () => {
-    const first = await renderHook(() => useKalvetCommunication());
+    const first = await renderCommunication();
     await step();
     await step(() => link.answerNext(RS485_ANSWER));
     await step(() => link.answerNext(IP_ANSWER));
@@ -123,7 +120,7 @@ describe('useKalvetCommunication with a scripted link', () => {
     expect(first.result.current.settings).toBe(shown);
     await first.unmount();
 
-    await renderHook(() => useKalvetCommunication());
+    await renderCommunication();
     await step(() => link.pending.shift()!.fail(new Error('Unexpected answer')));
     expect(posted).toHaveLength(2);
   });
@@ -131,7 +128,7 @@ describe('useKalvetCommunication with a scripted link', () => {
   it.each(['Response timed out', 'Modbus exception 6', 'Empty user-function response'])(
     'stays silent on %p and keeps the previous values',
     async (message) => {
-      const { result } = await renderHook(() => useKalvetCommunication());
+      const { result } = await renderCommunication();
       await step();
       await step(() => link.answerNext(RS485_ANSWER));
       await step(() => link.answerNext(IP_ANSWER));
@@ -145,10 +142,10 @@ describe('useKalvetCommunication with a scripted link', () => {
 
   it('shows the demo values in a demo session without a hold, a request or a timer', async () => {
     setDemoSession(true);
-    const { result } = await renderHook(() => useKalvetCommunication());
+    const { result } = await renderCommunication();
     await step(() => jest.advanceTimersByTime(10_000));
     expect(link.calls).toEqual([]);
-    expect(isBackgroundModbusPaused()).toBe(false);
+    expect(stack.queue.isBackgroundModbusPaused()).toBe(false);
     expect(result.current.settings).toEqual({
       baudrate: '9600 бод',
       parity: 'нет',
@@ -183,12 +180,13 @@ describe('useKalvetCommunication over the device screen, against the simulated d
   });
 
   it('pauses the device polling underneath silently while shown and lets it resume after going back', async () => {
-    await renderHook(() => useKalvetDevice());
+    const wrapper = linkStackWrapper(connection.stack);
+    await renderHook(() => useKalvetDevice(), { wrapper });
     await advance(6000);
     const devicePolls = () => connection.reads.filter((start) => start === 256).length;
     expect(devicePolls()).toBeGreaterThan(0);
 
-    const communication = await renderHook(() => useKalvetCommunication());
+    const communication = await renderHook(() => useKalvetCommunication(), { wrapper });
     await advance(100);
     const pollsAtHold = devicePolls();
     const readsAtHold = connection.reads.length;

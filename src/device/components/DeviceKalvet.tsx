@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { BottomShiftBlock, Button } from '../../ui';
 import { AppRoutes } from '../../navigation';
+import { LiveValues } from '../../session/linkState';
 import { FolderIcon } from '../../ui/icons';
 import type { KalvetDeviceController } from '../controllers/useKalvetDevice';
 import { ActionsCard } from './ActionsCard';
@@ -38,9 +39,9 @@ export function DeviceKalvet({
           style={styles.archive}
           onPress={() => navigation.navigate(AppRoutes.ARCHIVE, { serial: info.serial })}
         />
-        <View style={styles.indicators}>
+        <LiveValues style={styles.indicators} testID="device-indicators">
           <DiDoIndicators di={diDo.di} do1={diDo.do1} do2={diDo.do2} do3={diDo.do3} />
-        </View>
+        </LiveValues>
       </View>
       <View style={styles.cards}>
         <InfoCard
@@ -52,22 +53,26 @@ export function DeviceKalvet({
           bootloaderVersion={info.bootloaderVersion}
           {...firmwareOffers}
         />
-        <ClockCard clock={device.clock} date={device.date} onSynchronize={device.onSynchronize} />
-        <StatusListCard
-          title="Самодиагностика"
-          emptyText="все в порядке"
-          items={device.diagnostics}
-          testID="diagnostics-card"
-        />
-        <StatusListCard
-          title="Сигнализация"
-          emptyText="нет активных сигналов"
-          sections={[
-            { title: 'Аварийная сигнализация', items: device.alarms },
-            { title: 'Предупредительная сигнализация', items: device.warnings },
-          ]}
-          testID="signals-card"
-        />
+        <LiveValues withNote style={styles.live} testID="device-values">
+          <View style={styles.live}>
+            <ClockCard clock={device.clock} date={device.date} onSynchronize={device.onSynchronize} />
+            <StatusListCard
+              title="Самодиагностика"
+              emptyText="все в порядке"
+              items={device.diagnostics}
+              testID="diagnostics-card"
+            />
+            <StatusListCard
+              title="Сигнализация"
+              emptyText="нет активных сигналов"
+              sections={[
+                { title: 'Аварийная сигнализация', items: device.alarms },
+                { title: 'Предупредительная сигнализация', items: device.warnings },
+              ]}
+              testID="signals-card"
+            />
+          </View>
+        </LiveValues>
         <ActionsCard
           onCurrents={() => navigation.navigate(AppRoutes.CURRENT_PARAMETERS)}
           onJournals={() => navigation.navigate(AppRoutes.JOURNALS, { serial: info.serial })}
@@ -85,4 +90,5 @@ const styles = StyleSheet.create({
   archive: { position: 'absolute', top: 16, right: 16 },
   indicators: { position: 'absolute', left: 16, right: 16, bottom: 20 },
   cards: { paddingHorizontal: 16, paddingBottom: 24, gap: 16 },
+  live: { gap: 16 },
 });

@@ -7,6 +7,7 @@ import { describeKalvetConfig } from '../../simulator/encoders/kalvetConfigSourc
 import { switchgearConfig, transformerConfig } from '../../simulator/scenarios';
 import {
   CONFIG_FILE_MAX_BYTES,
+  configFileClient,
   configFileTooLargeMessage,
   createConfigFileClient,
   INCOMPLETE_CONFIG_BLOCK_MESSAGE,
@@ -138,8 +139,7 @@ describe.each([
   afterEach(() => stack.close());
 
   it('downloads over the whole client stack and parses to what the device applies', async () => {
-    const client = createConfigFileClient((dataHex) => stack.queue.sendModbusUserFunction(65, dataHex, true));
-    const file = await client.downloadConfigFile();
+    const file = await configFileClient(stack.deviceFiles).downloadConfigFile();
     expect(file).toEqual(encodeKalvetConfig(config));
     expect(parseKalvetConfig(file!)).toEqual(describeKalvetConfig(config));
   });

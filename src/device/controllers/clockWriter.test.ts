@@ -1,4 +1,4 @@
-import { setDeviceLink } from '../../link';
+import type { LinkStack } from '../../link';
 import {
   createScriptedLink,
   deferred,
@@ -8,19 +8,17 @@ import {
   type ScriptedLink,
   recordNotifications,
 } from '../../testing/kit';
+import { testLinkStack } from '../../testing/kit/linkStackWrapper';
 import { createClockWriter } from './clockWriter';
 import { CLOCK_SYNCED_MESSAGE } from './deviceTexts';
 
 let link: ScriptedLink;
+let stack: LinkStack;
 const posted = recordNotifications();
 
 beforeEach(() => {
   link = createScriptedLink();
-  setDeviceLink(link);
-});
-
-afterEach(() => {
-  setDeviceLink(null);
+  stack = testLinkStack(link);
 });
 
 describe('clock writer', () => {
@@ -28,7 +26,7 @@ describe('clock writer', () => {
     const answer = deferred<string>();
     link.handlers.write = () => answer.promise;
     const onWritten = jest.fn();
-    const writer = createClockWriter(onWritten);
+    const writer = createClockWriter(stack.queue, onWritten);
     writer.start('device');
     const first = writer.synchronize();
     await writer.synchronize();
@@ -50,7 +48,7 @@ describe('clock writer', () => {
     const answer = deferred<string>();
     link.handlers.write = () => answer.promise;
     const onWritten = jest.fn();
-    const writer = createClockWriter(onWritten);
+    const writer = createClockWriter(stack.queue, onWritten);
     writer.start('device');
     const write = writer.synchronize();
     await flushPromises();
@@ -63,7 +61,7 @@ describe('clock writer', () => {
   });
 
   it('sends nothing while stopped', async () => {
-    const writer = createClockWriter(jest.fn());
+    const writer = createClockWriter(stack.queue, jest.fn());
     await writer.synchronize();
     expect(link.calls).toEqual([]);
     expect(posted).toEqual([]);

@@ -1,13 +1,16 @@
 import { $kalvetConfig, resetKalvetConfig } from '../../deviceConfig';
 import { encodeKalvetConfig, transformerConfig } from '../../simulator';
 import { deferred, recordNotifications } from '../../testing/kit';
-import { downloadConfigFile } from '../config/downloadConfigFile';
-import { createConfigLoader, DEMO_LOAD_MS, type ConfigLoadState } from './configLoader';
+import {
+  createConfigLoader,
+  DEMO_LOAD_MS,
+  type ConfigLoadState,
+  type DownloadConfigFile,
+} from './configLoader';
 import { LOAD_TEXT_DOWNLOAD } from './deviceTexts';
 
 // The download is the configuration client's business; here it only has to arrive late.
-jest.mock('../config/downloadConfigFile', () => ({ downloadConfigFile: jest.fn() }));
-const download = jest.mocked(downloadConfigFile);
+const download = jest.fn<ReturnType<DownloadConfigFile>, Parameters<DownloadConfigFile>>();
 
 const posted = recordNotifications();
 let states: ConfigLoadState[];
@@ -37,7 +40,7 @@ describe('configuration loader', () => {
   ])('drops %s that arrives after the load was cancelled', async (_, settle) => {
     const file = deferred<Uint8Array | null>();
     download.mockReturnValue(file.promise);
-    const loader = createConfigLoader((state) => states.push(state));
+    const loader = createConfigLoader(download, (state) => states.push(state));
     loader.start('device');
     const load = loader.load();
     loader.stop();
@@ -51,7 +54,7 @@ describe('configuration loader', () => {
 
   it('ends the demo banner after its pause unless the demo ended first', async () => {
     jest.useFakeTimers();
-    const loader = createConfigLoader((state) => states.push(state));
+    const loader = createConfigLoader(download, (state) => states.push(state));
     loader.start('demo');
     await loader.load();
     jest.advanceTimersByTime(DEMO_LOAD_MS);

@@ -1,4 +1,4 @@
-import { setDeviceLink } from '../../link';
+import type { LinkStack } from '../../link';
 import { $connectedSerial, resetConnectedSerial } from '../../session';
 import {
   createScriptedLink,
@@ -8,11 +8,14 @@ import {
   type ScriptedLink,
   recordNotifications,
 } from '../../testing/kit';
+import { testLinkStack } from '../../testing/kit/linkStackWrapper';
+import { pollingReads } from './deviceRegisters';
 import { createDeviceStatusPoller, type DeviceStatusListener } from './deviceStatusPoller';
 
 const identity = (serial: number) => [0, serial, ...new Array<number>(15).fill(0)];
 
 let link: ScriptedLink;
+let stack: LinkStack;
 let listener: jest.Mocked<DeviceStatusListener>;
 const posted = recordNotifications();
 
@@ -20,20 +23,19 @@ const identityReads = () => link.calls.filter((call) => call === 'read 256 17').
 
 beforeEach(() => {
   link = createScriptedLink({ read: zeroWords });
-  setDeviceLink(link);
+  stack = testLinkStack(link);
   listener = { onInfo: jest.fn(), onClock: jest.fn(), onInputs: jest.fn() };
 });
 
 afterEach(() => {
   resetConnectedSerial();
-  setDeviceLink(null);
 });
 
 describe('device status poller', () => {
   it('skips a cycle while the previous one of the same session is still reading', async () => {
     const held = deferred<number[]>();
     link.handlers.read = (start, count) => (start === 256 ? held.promise : zeroWords(start, count));
-    const poller = createDeviceStatusPoller(listener);
+    const poller = createDeviceStatusPoller(pollingReads(stack), listener);
     poller.start('device');
     const first = poller.poll();
     await poller.poll();
@@ -48,7 +50,7 @@ describe('device status poller', () => {
   it('drops a cycle the next session has overtaken, and does not wait for it', async () => {
     const held = deferred<number[]>();
     link.handlers.read = (start, count) => (start === 256 ? held.promise : zeroWords(start, count));
-    const poller = createDeviceStatusPoller(listener);
+    const poller = createDeviceStatusPoller(pollingReads(stack), listener);
     poller.start('device');
     const late = poller.poll();
     await flushPromises();
@@ -68,7 +70,7 @@ describe('device status poller', () => {
   it('reports nothing of a cycle that failed after the screen closed', async () => {
     const held = deferred<number[]>();
     link.handlers.read = () => held.promise;
-    const poller = createDeviceStatusPoller(listener);
+    const poller = createDeviceStatusPoller(pollingReads(stack), listener);
     poller.start('device');
     const cycle = poller.poll();
     await flushPromises();

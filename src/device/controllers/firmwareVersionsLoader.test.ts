@@ -1,4 +1,4 @@
-import { setDeviceLink } from '../../link';
+import type { LinkStack } from '../../link';
 import {
   createScriptedLink,
   deferred,
@@ -6,20 +6,19 @@ import {
   type ScriptedLink,
   recordNotifications,
 } from '../../testing/kit';
+import { testLinkStack } from '../../testing/kit/linkStackWrapper';
+import { firmwareVersionsReader } from './deviceRegisters';
 import { createFirmwareVersionsLoader } from './firmwareVersionsLoader';
 
 const MAIN_1_2_3 = [0x14, 0, 0, 0, 1, 0, 0, 0, 2, 0, 0, 0, 3, 0, 0, 0, 0x1f];
 
 let link: ScriptedLink;
+let stack: LinkStack;
 const posted = recordNotifications();
 
 beforeEach(() => {
   link = createScriptedLink();
-  setDeviceLink(link);
-});
-
-afterEach(() => {
-  setDeviceLink(null);
+  stack = testLinkStack(link);
 });
 
 describe('firmware versions loader', () => {
@@ -33,7 +32,7 @@ describe('firmware versions loader', () => {
     const answer = deferred<number[]>();
     link.handlers.userFunction = () => answer.promise;
     const onVersions = jest.fn();
-    const loader = createFirmwareVersionsLoader(onVersions);
+    const loader = createFirmwareVersionsLoader(firmwareVersionsReader(stack), onVersions);
     loader.start('device');
     const load = loader.load();
     await flushPromises();
@@ -48,7 +47,7 @@ describe('firmware versions loader', () => {
   it('hands over the versions read, and sends nothing in a demo', async () => {
     link.handlers.userFunction = () => MAIN_1_2_3;
     const onVersions = jest.fn();
-    const loader = createFirmwareVersionsLoader(onVersions);
+    const loader = createFirmwareVersionsLoader(firmwareVersionsReader(stack), onVersions);
     loader.start('device');
     await loader.load();
     expect(onVersions).toHaveBeenCalledWith({ mainModule: '1.2.3(#0000001F)' });

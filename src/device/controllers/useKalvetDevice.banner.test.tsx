@@ -1,21 +1,22 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { setActiveConnectionType } from '../../session';
-import { disconnectActiveDevice } from '../../discovery';
-import { setDeviceLink } from '../../link';
+import { disconnectActiveDevice, setActiveConnectionType } from '../../session';
+import type { LinkStack } from '../../link';
 import { encodeKalvetConfig, transformerConfig } from '../../simulator';
-import { downloadConfigFile } from '../config/downloadConfigFile';
+import { configFileClient, type ConfigFileClient } from '../config/downloadConfigFile';
 import { $kalvetConfig } from '../../deviceConfig';
 import { createScriptedLink, deferred, quietDevice, type ScriptedLink } from '../../testing/kit';
+import { linkStackWrapper, testLinkStack } from '../../testing/kit/linkStackWrapper';
 import { LOAD_TEXT_DOWNLOAD, LOAD_TEXT_PARSE } from './deviceTexts';
 import { useKalvetDevice } from './useKalvetDevice';
 
 // The download is held here rather than at the link, so the request queue stays free and any poll
 // the timer started would reach the device.
-jest.mock('../config/downloadConfigFile', () => ({ downloadConfigFile: jest.fn() }));
-const download = jest.mocked(downloadConfigFile);
+jest.mock('../config/downloadConfigFile', () => ({ configFileClient: jest.fn() }));
+const download = jest.fn<ReturnType<ConfigFileClient['downloadConfigFile']>, []>();
 
 let link: ScriptedLink;
+let stack: LinkStack;
 const identityReads = () => link.calls.filter((call) => call === 'read 256 17').length;
 
 async function advance(ms: number): Promise<void> {
@@ -27,13 +28,18 @@ async function advance(ms: number): Promise<void> {
 beforeEach(() => {
   jest.useFakeTimers();
   link = createScriptedLink(quietDevice);
-  setDeviceLink(link);
+  stack = testLinkStack(link);
+  download.mockReset();
+  jest.mocked(configFileClient).mockClear().mockReturnValue({
+    downloadConfigFile: download,
+    openConfigFile: jest.fn(),
+    closeConfigFile: jest.fn(),
+  });
   setActiveConnectionType('ble');
 });
 
 afterEach(() => {
-  disconnectActiveDevice();
-  setDeviceLink(null);
+  disconnectActiveDevice(stack);
   jest.useRealTimers();
 });
 
@@ -41,8 +47,9 @@ describe('useKalvetDevice while the configuration file is read', () => {
   it('runs no poll under the banner, shows the parse, and polls again a full period after the banner goes', async () => {
     const file = deferred<Uint8Array | null>();
     download.mockReturnValue(file.promise);
-    const { result } = await renderHook(() => useKalvetDevice());
+    const { result } = await renderHook(() => useKalvetDevice(), { wrapper: linkStackWrapper(stack) });
     await advance(0);
+    expect(jest.mocked(configFileClient).mock.calls).toEqual([[stack.deviceFiles]]);
     expect(identityReads()).toBe(1);
     expect(result.current.loadText).toBe(LOAD_TEXT_DOWNLOAD);
 
@@ -69,10 +76,10 @@ describe('useKalvetDevice while the configuration file is read', () => {
   it('drops a download that the end of the session has overtaken', async () => {
     const file = deferred<Uint8Array | null>();
     download.mockReturnValue(file.promise);
-    const { result } = await renderHook(() => useKalvetDevice());
+    const { result } = await renderHook(() => useKalvetDevice(), { wrapper: linkStackWrapper(stack) });
     await advance(0);
 
-    await act(async () => disconnectActiveDevice());
+    await act(async () => disconnectActiveDevice(stack));
     expect(result.current.loadText).toBeUndefined();
     await act(async () => file.resolve(encodeKalvetConfig(transformerConfig())));
     await advance(0);

@@ -1,18 +1,24 @@
 import { renderHook, waitFor } from '@testing-library/react-native';
 
 import { $kalvetConfig, $kalvetConfigState } from '../../deviceConfig';
-import { disconnectActiveDevice } from '../../discovery';
 import { switchgearConfig } from '../../simulator';
-import { $connectedSerial, $linkState, setActiveConnectionType, setActiveDeviceId } from '../../session';
+import {
+  $connectedSerial,
+  $linkState,
+  disconnectActiveDevice,
+  setActiveConnectionType,
+  setActiveDeviceId,
+} from '../../session';
 import { useLinkWatch } from '../../session/linkState';
 import { connectSimulatedDevice, type SimulatedConnection } from '../../testing/kit';
+import { linkStackWrapper } from '../../testing/kit/linkStackWrapper';
 import { useKalvetDevice } from './useKalvetDevice';
 
 const OPEN_FILE = 0x1f;
 let connection: SimulatedConnection;
 
 afterEach(async () => {
-  disconnectActiveDevice();
+  disconnectActiveDevice(connection.stack);
   await connection.close();
 });
 
@@ -26,7 +32,9 @@ describe('the device screen after a dropped link', () => {
     connection = await connectSimulatedDevice({ serial: 1024, config: switchgearConfig() });
     setActiveConnectionType('ble');
     setActiveDeviceId('SIM-KALVET');
-    const { result } = await renderHook(() => useDeviceScreen());
+    const { result } = await renderHook(() => useDeviceScreen(), {
+      wrapper: linkStackWrapper(connection.stack),
+    });
     await waitFor(() => expect($kalvetConfigState.getState()).toBe('loaded'), { timeout: 5000 });
     await waitFor(() => expect(result.current.info.serial).toBe('1024'));
     const config = $kalvetConfig.getState();

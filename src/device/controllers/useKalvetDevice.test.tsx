@@ -1,8 +1,13 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { setActiveConnectionType, setDemoSession, $connectedSerial, $deviceSignFlags } from '../../session';
-import { disconnectActiveDevice } from '../../discovery';
-import { holdBackgroundModbus, releaseBackgroundModbus, setDeviceLink } from '../../link';
+import {
+  disconnectActiveDevice,
+  setActiveConnectionType,
+  setDemoSession,
+  $connectedSerial,
+  $deviceSignFlags,
+} from '../../session';
+import type { LinkStack } from '../../link';
 import { encodeKalvetConfig, switchgearConfig } from '../../simulator';
 import { $kalvetConfig, $kalvetConfigState, parseKalvetConfig } from '../../deviceConfig';
 import {
@@ -14,6 +19,7 @@ import {
   type ScriptedLink,
   recordNotifications,
 } from '../../testing/kit';
+import { linkStackWrapper, testLinkStack } from '../../testing/kit/linkStackWrapper';
 import {
   CLOCK_SYNC_FAILED_MESSAGE,
   CLOCK_SYNCED_MESSAGE,
@@ -81,6 +87,7 @@ function configFileAnswers(file: Uint8Array) {
 
 const notifications = recordNotifications();
 let link: ScriptedLink;
+let stack: LinkStack;
 
 const messages = () => notifications.map((notification) => notification.message);
 const count = (message: string) => messages().filter((text) => text === message).length;
@@ -93,7 +100,7 @@ async function advance(ms: number): Promise<void> {
 }
 
 async function renderController() {
-  const view = await renderHook(() => useKalvetDevice());
+  const view = await renderHook(() => useKalvetDevice(), { wrapper: linkStackWrapper(stack) });
   await advance(0);
   return view;
 }
@@ -101,13 +108,12 @@ async function renderController() {
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2025-07-01T09:00:00Z') });
   link = createScriptedLink({ ...quietDevice, read: readDevice });
-  setDeviceLink(link);
+  stack = testLinkStack(link);
   setActiveConnectionType('ble');
 });
 
 afterEach(() => {
-  disconnectActiveDevice();
-  setDeviceLink(null);
+  disconnectActiveDevice(stack);
   jest.useRealTimers();
 });
 
@@ -170,10 +176,10 @@ describe('useKalvetDevice with a device', () => {
 
   it('stays silent on ignorable failures, such as while background traffic is held', async () => {
     const { result } = await renderController();
-    holdBackgroundModbus();
+    stack.queue.holdBackgroundModbus();
     link.handlers.read = () => new Error('Modbus response timed out after 1000 ms');
     await advance(3 * 2000);
-    releaseBackgroundModbus();
+    stack.queue.releaseBackgroundModbus();
     await advance(2000);
     expect(notifications).toEqual([]);
     expect(result.current.info.serial).toBe('1024');
@@ -405,7 +411,7 @@ describe('useKalvetDevice with a device', () => {
   it('goes quiet once the session is torn down while the screen is still shown', async () => {
     await renderController();
     const sent = link.requests.length;
-    await act(async () => disconnectActiveDevice());
+    await act(async () => disconnectActiveDevice(stack));
     await advance(10_000);
     expect(link.requests).toHaveLength(sent);
     expect($connectedSerial.getState()).toBeNull();

@@ -1,5 +1,8 @@
 import { usePreventRemove, useNavigation, type NavigationAction } from '@react-navigation/native';
+import { useUnit } from 'effector-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { $activeConnectionType, $isDemoSession } from '../../session';
 
 export interface LeaveGuard {
   isDialogVisible: boolean;
@@ -11,14 +14,20 @@ export interface LeaveGuard {
   leaveNow: (action: NavigationAction) => void;
 }
 
-/** Holds back every attempt to remove the screen until the user confirms leaving. */
+/**
+ * Holds back every attempt to remove the screen until the user confirms leaving. A screen with no session
+ * behind it (the browser's history brought it back) has nothing to leave and goes without asking.
+ */
 export function useLeaveGuard(onLeave: () => void): LeaveGuard {
   const navigation = useNavigation();
   const [isGuardOn, setGuardOn] = useState(true);
   const [isDialogVisible, setDialogVisible] = useState(false);
   const heldBack = useRef<NavigationAction | null>(null);
 
-  usePreventRemove(isGuardOn, ({ data }) => {
+  const [isDemo, connectionType] = useUnit([$isDemoSession, $activeConnectionType]);
+  const hasSession = isDemo || connectionType !== null;
+
+  usePreventRemove(isGuardOn && hasSession, ({ data }) => {
     heldBack.current = data.action;
     setDialogVisible(true);
   });

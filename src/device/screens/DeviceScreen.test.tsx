@@ -4,9 +4,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppRoutes, type RootStackParamList } from '../../navigation';
 import { $activeConnectionType, setActiveConnectionType, $connectedSerial } from '../../session';
-import { setDeviceLink } from '../../link';
 import { Text } from '../../ui';
 import { createScriptedLink, deferred, quietDevice, type ScriptedLink } from '../../testing/kit';
+import { linkStackWrapper, testLinkStack } from '../../testing/kit/linkStackWrapper';
 import { DeviceScreen } from './DeviceScreen';
 
 type Params = Pick<
@@ -32,7 +32,6 @@ async function renderScreen(name: string, options: { holdConfig?: boolean } = {}
       request[0] === 0x1f ? (options.holdConfig ? open.promise : [1, 0, 0, 0, 0]) : [],
   });
   disconnect = jest.spyOn(link, 'disconnect');
-  setDeviceLink(link);
   setActiveConnectionType('ble');
   const navigation = createNavigationContainerRef<Params>();
   await render(
@@ -47,6 +46,7 @@ async function renderScreen(name: string, options: { holdConfig?: boolean } = {}
         <Stack.Screen name={AppRoutes.CURRENT_PARAMETERS} component={Probe} />
       </Stack.Navigator>
     </NavigationContainer>,
+    { wrapper: linkStackWrapper(testLinkStack(link)) },
   );
   await act(async () => navigation.navigate(AppRoutes.DEVICE, { name }));
   return { navigation, releaseConfig: () => open.resolve([1, 0, 0, 0, 0]) };
@@ -54,8 +54,6 @@ async function renderScreen(name: string, options: { holdConfig?: boolean } = {}
 
 const pressBack = () => fireEvent.press(screen.getByTestId('header-back-button'));
 const exitDialogShown = () => screen.queryByText('Вы уверены, что хотите выйти из устройства?') !== null;
-
-afterEach(() => setDeviceLink(null));
 
 describe('DeviceScreen', () => {
   it.each([

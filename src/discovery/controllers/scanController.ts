@@ -7,11 +7,19 @@ import { ANDROID_SCAN_DURATION_MS, demoDevices, POLL_INTERVAL_MS } from '../mode
 import type { ScanEffect, ScanEvent, ScanState } from '../model/scanPhase';
 import { INITIAL_SCAN_STATE, nextScanStep } from '../model/scanPhase';
 import type { DiscoveredDevice } from '../model/types';
+import {
+  bluetoothStatusMessage,
+  LOCATION_OFF_MESSAGE,
+  PERMISSION_DENIED_MESSAGE,
+} from '../model/scanRefusals';
 
-export const PERMISSION_DENIED_MESSAGE = 'Разрешите доступ к Bluetooth и геолокации для поиска устройств';
-export const BLE_UNSUPPORTED_MESSAGE = 'Это устройство не поддерживает Bluetooth LE';
-export const BLUETOOTH_OFF_MESSAGE = 'Включите Bluetooth для поиска устройств';
-export const LOCATION_OFF_MESSAGE = 'Включите геолокацию для поиска Bluetooth-устройств';
+export {
+  BLE_UNSUPPORTED_MESSAGE,
+  BLUETOOTH_OFF_MESSAGE,
+  LOCATION_OFF_MESSAGE,
+  NO_WEB_BLUETOOTH_MESSAGE,
+  PERMISSION_DENIED_MESSAGE,
+} from '../model/scanRefusals';
 
 export interface ScanView {
   isScanning: boolean;
@@ -111,8 +119,7 @@ export function createScanController(link: DeviceLink, onView: (view: ScanView) 
 
       const status = await link.getBluetoothStatus();
       if (!current()) return;
-      if (status !== 'on')
-        return refuse(status === 'unsupported' ? BLE_UNSUPPORTED_MESSAGE : BLUETOOTH_OFF_MESSAGE);
+      if (status !== 'on') return refuse(bluetoothStatusMessage(status));
 
       const locationOn = await locationServices.isEnabled();
       if (!current()) return;

@@ -2,21 +2,21 @@ import { act, render } from '@testing-library/react-native';
 import { createEvent, createStore } from 'effector';
 
 import { AppRoutes } from '../../navigation';
-import { setDeviceLink } from '../../link/deviceLink/currentDeviceLink';
-import { holdBackgroundModbus, isBackgroundModbusPaused } from '../../link/queue/modbusQueue';
+import type { LinkStack } from '../../link';
 import {
   $activeConnectionType,
   $isDemoSession,
+  disconnectActiveDevice,
   setActiveConnectionType,
   registerDeviceStoreReset,
 } from '../../session';
-import { disconnectActiveDevice } from '../model/disconnectActiveDevice';
 import { CONNECT_FAILED_MESSAGE } from '../model/errorMessage';
 import { $favoriteDevices, setFavoriteDeviceName, toggleFavoriteDevice } from '../model/favoriteDevices';
 import { demoDevices } from '../model/scanConstants';
 import type { DiscoveredDevice } from '../model/types';
 import { createScanHarness } from '../testing/ScanHarness';
 import { createScriptedLink, type ScriptedLink, recordNotifications } from '../../testing/kit';
+import { linkStackWrapper, testLinkStack } from '../../testing/kit/linkStackWrapper';
 import { CONNECT_PERMISSION_DENIED_MESSAGE } from './useConnectDevice';
 
 // A device store of another screen, left over from an earlier session.
@@ -30,23 +30,20 @@ registerDeviceStoreReset(resetConnectedSerial);
 const device: DiscoveredDevice = { deviceId: 'C4:01', name: 'KALVET-1024', rssi: -60, connectionType: 'spp' };
 
 let link: ScriptedLink;
+let stack: LinkStack;
 const posted = recordNotifications();
 
 beforeEach(() => {
-  // Every visit of the scan screen follows a teardown.
-  disconnectActiveDevice();
+  // Every visit of the scan screen follows the teardown of an earlier session.
+  disconnectActiveDevice(testLinkStack(createScriptedLink()));
   link = createScriptedLink();
-  setDeviceLink(link);
+  stack = testLinkStack(link);
   for (const id of Object.keys($favoriteDevices.getState())) toggleFavoriteDevice({ deviceId: id, name: '' });
-});
-
-afterEach(() => {
-  setDeviceLink(null);
 });
 
 async function showScanScreen() {
   const harness = createScanHarness();
-  await render(harness.element);
+  await render(harness.element, { wrapper: linkStackWrapper(stack) });
   return harness;
 }
 
@@ -63,7 +60,7 @@ describe('useConnectDevice', () => {
       const harness = await showScanScreen();
       link.connectedType = said;
       link.setModbusSlaveAddress(1);
-      holdBackgroundModbus();
+      stack.queue.holdBackgroundModbus();
       await run(() => setFavoriteDeviceName({ deviceId: device.deviceId, name: 'Подстанция 7' }));
 
       await run(() => harness.controllers.connect.onConnectDevice(device));
@@ -71,7 +68,7 @@ describe('useConnectDevice', () => {
       expect(link.stopScanning).toHaveBeenCalled();
       expect(link.connectToDevice).toHaveBeenCalledWith('C4:01', 'spp');
       expect(link.calls.at(-1)).toBe('address 248');
-      expect(isBackgroundModbusPaused()).toBe(false);
+      expect(stack.queue.isBackgroundModbusPaused()).toBe(false);
       expect($activeConnectionType.getState()).toBe(expected);
       expect($isDemoSession.getState()).toBe(false);
       expect(harness.currentRoute()).toMatchObject({

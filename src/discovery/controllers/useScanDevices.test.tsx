@@ -1,12 +1,12 @@
 import { act, render } from '@testing-library/react-native';
 
 import { AppRoutes } from '../../navigation';
-import { setDeviceLink } from '../../link/deviceLink/currentDeviceLink';
 import { locationServices } from '../../platform/location';
 import { setAutoRunScanner } from '../model/autoRunScanner';
 import { ANDROID_SCAN_DURATION_MS, demoDevices, POLL_INTERVAL_MS } from '../model/scanConstants';
 import { createScanHarness } from '../testing/ScanHarness';
 import { createScriptedLink, kalvetRecord, type ScriptedLink, recordNotifications } from '../../testing/kit';
+import { linkStackWrapper, testLinkStack } from '../../testing/kit/linkStackWrapper';
 import {
   BLE_UNSUPPORTED_MESSAGE,
   BLUETOOTH_OFF_MESSAGE,
@@ -27,19 +27,17 @@ const posted = recordNotifications();
 beforeEach(() => {
   jest.useFakeTimers();
   link = createScriptedLink();
-  setDeviceLink(link);
   setAutoRunScanner(false);
   locationEnabled.mockResolvedValue(true);
 });
 
 afterEach(() => {
-  setDeviceLink(null);
   jest.useRealTimers();
 });
 
 async function showScanScreen() {
   const harness = createScanHarness();
-  const screen = await render(harness.element);
+  const screen = await render(harness.element, { wrapper: linkStackWrapper(testLinkStack(link)) });
   return { harness, screen };
 }
 

@@ -4,11 +4,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppRoutes } from '../../navigation';
-import { setDeviceLink } from '../../link/deviceLink/currentDeviceLink';
-import { disconnectActiveDevice } from '../model/disconnectActiveDevice';
+import type { LinkStack } from '../../link';
+import { disconnectActiveDevice } from '../../session';
 import { $favoriteDevices, setFavoriteDeviceName, toggleFavoriteDevice } from '../model/favoriteDevices';
 import { ANDROID_SCAN_DURATION_MS } from '../model/scanConstants';
 import { createScriptedLink, kalvetRecord, type ScriptedLink } from '../../testing/kit';
+import { linkStackWrapper, testLinkStack } from '../../testing/kit/linkStackWrapper';
 import { ScanScreen } from './ScanScreen';
 
 jest.mock('../../platform/location', () => ({ locationServices: { isEnabled: async () => true } }));
@@ -21,17 +22,18 @@ const metrics = {
 const DeviceScreen = () => null;
 
 let link: ScriptedLink;
+let stack: LinkStack;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  disconnectActiveDevice();
+  // The screen is shown after the teardown of an earlier session.
+  disconnectActiveDevice(testLinkStack(createScriptedLink()));
   link = createScriptedLink();
-  setDeviceLink(link);
+  stack = testLinkStack(link);
   for (const id of Object.keys($favoriteDevices.getState())) toggleFavoriteDevice({ deviceId: id, name: '' });
 });
 
 afterEach(() => {
-  setDeviceLink(null);
   jest.useRealTimers();
 });
 
@@ -45,6 +47,7 @@ async function showScanScreen() {
         </Stack.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>,
+    { wrapper: linkStackWrapper(stack) },
   );
   await act(async () => {
     fireEvent(screen.getByTestId('scan-screen-body'), 'layout', {
@@ -75,6 +78,7 @@ describe('ScanScreen', () => {
           </Stack.Navigator>
         </NavigationContainer>
       </SafeAreaProvider>,
+      { wrapper: linkStackWrapper(stack) },
     );
     expect(screen.getByTestId('scan-screen-loader')).toBeTruthy();
     await act(

@@ -1,6 +1,6 @@
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
-import { Button, ButtonVariantEnum, Dialog, Text, TextVariantEnum, useTheme } from '../../ui';
+import { Button, ButtonVariantEnum, Dialog, FontFamily, Text, TextVariantEnum, useTheme } from '../../ui';
 import { AccessIcon } from '../../ui/icons';
 import { PASSWORD_CELLS, PasswordCells } from './PasswordCells';
 import type { UpdateFirmwareDialogProps } from './UpdateFirmwareDialog';
@@ -9,6 +9,10 @@ export type PasswordDialogProps = Pick<
   UpdateFirmwareDialogProps,
   'visible' | 'password' | 'authError' | 'authBusy' | 'onChangePassword' | 'onSubmitPassword' | 'onClose'
 >;
+
+/** White on a deep red in both themes (contrast 6.5 : 1); the theme's red is too light under white text. */
+const ERROR_TEXT_COLOR = '#FFFFFF';
+const ERROR_GROUND_COLOR = '#B3261E';
 
 /** A tap outside, or the back action, first puts the keyboard away, and closes only when it is away. */
 function dismissKeyboardOr(close: () => void): () => void {
@@ -42,14 +46,21 @@ export function PasswordDialog(props: PasswordDialogProps) {
           onSubmit={props.onSubmitPassword}
         />
         {props.authError ? (
-          <Text
-            variant={TextVariantEnum.BODY_2}
-            color={Colors.RED}
-            style={styles.error}
-            testID="firmware-password-error"
+          // Red text on the green dialog cannot be read: the red is the ground, the text white.
+          <View
+            style={[styles.errorBox, { backgroundColor: ERROR_GROUND_COLOR }]}
+            testID="firmware-password-error-box"
           >
-            {props.authError}
-          </Text>
+            <Text
+              variant={TextVariantEnum.BODY_2}
+              color={ERROR_TEXT_COLOR}
+              style={styles.error}
+              accessibilityRole="alert"
+              testID="firmware-password-error"
+            >
+              {props.authError}
+            </Text>
+          </View>
         ) : null}
         <View style={styles.actions}>
           <Button
@@ -80,6 +91,7 @@ export function PasswordDialog(props: PasswordDialogProps) {
 const styles = StyleSheet.create({
   body: { gap: 12 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  error: { textAlign: 'center' },
+  errorBox: { borderRadius: 8, paddingVertical: 6, paddingHorizontal: 10, alignSelf: 'center' },
+  error: { textAlign: 'center', fontFamily: FontFamily.Bold },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
 });

@@ -1,7 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { UpdateFirmwareDialog, type UpdateFirmwareDialogProps } from './UpdateFirmwareDialog';
+
+/** WCAG contrast of two #RRGGBB colours. */
+function contrastRatio(first: string, second: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((at) => {
+      const channel = parseInt(hex.slice(at, at + 2), 16) / 255;
+      return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a);
+  return (light + 0.05) / (dark + 0.05);
+}
 
 const callbacks = () => ({
   onChangePassword: jest.fn(),
@@ -116,6 +130,10 @@ describe('UpdateFirmwareDialog', () => {
         jest.advanceTimersByTime(100);
       });
       expect(screen.getByTestId('firmware-password-error')).toHaveTextContent('Неверный пароль');
+      // Readable on its own ground, not red on the dialog's green.
+      const text = StyleSheet.flatten(screen.getByTestId('firmware-password-error').props.style);
+      const ground = StyleSheet.flatten(screen.getByTestId('firmware-password-error-box').props.style);
+      expect(contrastRatio(String(text.color), String(ground.backgroundColor))).toBeGreaterThanOrEqual(4.5);
     });
   });
 });

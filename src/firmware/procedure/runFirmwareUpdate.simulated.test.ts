@@ -1,8 +1,8 @@
-// The procedure through the app's real queue and link, against the simulated device.
+// The procedure through the app's real link stack, against the simulated device.
 import { connectSimulatedDevice, sequenceBytes, type SimulatedConnection } from '../../testing/kit';
 import { firmwareFromFileName } from '../model/catalog';
 import { FIRMWARE_MODULES } from '../model/modules';
-import { appFirmwarePort } from './firmwarePort';
+import { firmwarePortOf, type FirmwarePort } from './firmwarePort';
 import { runFirmwareUpdate, type FirmwareProgress } from './runFirmwareUpdate';
 import { ensureKalvetAccess, setKalvetAccessPassword } from './serviceAccess';
 
@@ -13,8 +13,8 @@ afterEach(async () => {
   connection = null;
 });
 
-const deps = (image: Uint8Array) => ({
-  port: appFirmwarePort,
+const deps = (port: FirmwarePort, image: Uint8Array) => ({
+  port,
   loadImage: async () => image,
   now: () => Date.now(),
 });
@@ -25,15 +25,16 @@ describe('a firmware update of the simulated device', () => {
       password: '0420',
       firmwareUpdate: { ackOrder: 'lowWordFirst' },
     });
-    expect(await ensureKalvetAccess()).toBe('denied');
-    expect(await setKalvetAccessPassword(420)).toBe(1);
+    const port = firmwarePortOf(connection.stack);
+    expect(await ensureKalvetAccess(port)).toBe('denied');
+    expect(await setKalvetAccessPassword(420, port)).toBe(1);
     const candidate = firmwareFromFileName(BLE, 'ostrel_fw_kalvet_esp32_v1.9.0_00C0FFEE.img')!;
     const image = sequenceBytes(470 * 3 + 1, 9);
     const percents: number[] = [];
     const result = await runFirmwareUpdate(
       candidate,
       { onProgress: (p: FirmwareProgress) => percents.push(p.percent) },
-      deps(image),
+      deps(port, image),
     );
     expect(result).toEqual({ needsManualReboot: true });
     expect(percents).toEqual([0, 17, 33, 50, 67, 83, 100, 100]);
@@ -47,7 +48,11 @@ describe('a firmware update of the simulated device', () => {
   it('waits for the main module through its restart and reconnects', async () => {
     connection = await connectSimulatedDevice({ firmwareUpdate: { rebootMs: 6500 } });
     const candidate = firmwareFromFileName(PO, 'ostrel_fw_kalvet_base_v3.0.0_0000BEEF.enc')!;
-    const result = await runFirmwareUpdate(candidate, {}, deps(sequenceBytes(300)));
+    const result = await runFirmwareUpdate(
+      candidate,
+      {},
+      deps(firmwarePortOf(connection.stack), sequenceBytes(300)),
+    );
     expect(result).toEqual({ needsManualReboot: false });
     // The first probe met a silent device; the reconnect brought it back.
     expect(connection.reads.filter((start) => start === 256).length).toBeGreaterThanOrEqual(2);

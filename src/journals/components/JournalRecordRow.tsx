@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Text, TextVariantEnum, useTheme } from '../../ui';
 import type { JournalRecord } from '../format';
+import { joinHyphenated } from './joinHyphenated';
 
 export interface JournalRecordRowProps {
   /** Position in the list, from 1. */
@@ -26,7 +27,7 @@ export function JournalRecordRow({ index, record, testID }: JournalRecordRowProp
         </Text>
       </View>
       <Text variant={TextVariantEnum.BODY_3} color={Colors.WHITE} align="right" style={styles.text}>
-        {`${index}) ${record.text}`}
+        {`${index}) ${joinHyphenated(record.text)}`}
       </Text>
     </View>
   );

@@ -76,4 +76,15 @@ describe('JournalSection', () => {
     await scrollToEnd(2500);
     expect(onLoadMore).toHaveBeenCalledTimes(1);
   });
+
+  it('signs a list that goes on below its visible part, until its end is in view', async () => {
+    const records = Array.from({ length: 10 }, (_, at) => record(at + 1));
+    const { rendered } = renderSection({ loaded: 10, total: 10, records });
+    await rendered;
+    await fireEvent.press(screen.getByTestId('journal-trip-accordion-toggle'));
+    await scrollToEnd(0);
+    expect(screen.getByTestId('journal-trip-list-more')).toHaveTextContent('Ещё записи ниже');
+    await scrollToEnd(2700);
+    expect(screen.queryByTestId('journal-trip-list-more')).toBeNull();
+  });
 });

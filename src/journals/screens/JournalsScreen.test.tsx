@@ -4,9 +4,16 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { AppRoutes, type RootStackParamList } from '../../navigation';
 import { deviceSessionReset, setConnectedSerial, setDemoSession } from '../../session';
-import { connectSimulatedDevice, type SimulatedConnection } from '../../testing/kit';
+import type { LinkStack } from '../../link';
+import {
+  connectSimulatedDevice,
+  createScriptedLink,
+  type ScriptedLink,
+  type SimulatedConnection,
+} from '../../testing/kit';
+import { linkStackWrapper, testLinkStack } from '../../testing/kit/linkStackWrapper';
 import { Text } from '../../ui';
-import { journalLoader } from '../controllers/journalLoaderInstance';
+import { journalLoaderOf } from '../controllers/journalLoaderInstance';
 import { $journals } from '../model/journalsStore';
 import { JournalsScreen } from './JournalsScreen';
 
@@ -35,7 +42,7 @@ const Probe = ({ route }: { route: { name: string; params?: object } }) => (
   <Text>{`экран ${route.name} ${(route.params as { serial?: string } | undefined)?.serial ?? ''}`}</Text>
 );
 
-async function renderJournals(serial: string | undefined) {
+async function renderJournals(stack: LinkStack, serial: string | undefined) {
   const navigation = createNavigationContainerRef<Params>();
   await render(
     <NavigationContainer ref={navigation}>
@@ -49,6 +56,7 @@ async function renderJournals(serial: string | undefined) {
         <Stack.Screen name={AppRoutes.CONTACT} component={Probe} />
       </Stack.Navigator>
     </NavigationContainer>,
+    { wrapper: linkStackWrapper(stack) },
   );
   await act(async () => navigation.navigate(AppRoutes.JOURNALS, { serial: serial as string }));
   return navigation;
@@ -76,7 +84,7 @@ describe('JournalsScreen against the simulated device', () => {
   });
 
   it('loads the three journals in turn, then downloads the trip journal 4 records at a time after "Да"', async () => {
-    await renderJournals('1024');
+    await renderJournals(connection.stack, '1024');
     await waitFor(() => expect(count('trip')).toHaveTextContent('9/9'));
     expect(count('system')).toHaveTextContent('7/7');
     expect(count('control')).toHaveTextContent('3/3');
@@ -103,7 +111,8 @@ describe('JournalsScreen against the simulated device', () => {
   });
 
   it('empties the journals and frees the kind when the session ends during a download', async () => {
-    await renderJournals('1024');
+    await renderJournals(connection.stack, '1024');
+    const journalLoader = journalLoaderOf(connection.stack);
     await waitFor(() => expect(count('trip')).toHaveTextContent('9/9'));
     connection.device.setFaults({ latencyMs: 50 });
     await fireEvent.press(screen.getByTestId('journal-trip-download'));
@@ -118,7 +127,12 @@ describe('JournalsScreen against the simulated device', () => {
 });
 
 describe('JournalsScreen in a demo session', () => {
+  let link: ScriptedLink;
+  let stack: LinkStack;
+
   beforeEach(async () => {
+    link = createScriptedLink();
+    stack = testLinkStack(link);
     await act(async () => {
       setDemoSession(true);
       setConnectedSerial('DEMO');
@@ -126,7 +140,7 @@ describe('JournalsScreen in a demo session', () => {
   });
 
   it('shows 3/12, 2/8 and 1/4, numbers every section from 1, and shares the demo entries', async () => {
-    await renderJournals('DEMO');
+    await renderJournals(stack, 'DEMO');
     expect(count('system')).toHaveTextContent('3/12');
     expect(count('control')).toHaveTextContent('2/8');
     expect(count('trip')).toHaveTextContent('1/4');
@@ -141,10 +155,11 @@ describe('JournalsScreen in a demo session', () => {
     await waitFor(() => expect(mockShared).toHaveLength(1));
     expect(mockSaved[0]).toMatchObject({ serial: 'DEMO', kind: 'system' });
     expect(mockSaved[0].lines[2]).toBe('3) 12.03.2026  11:02:18.005  Изменение уровня доступа');
+    expect(link.calls).toEqual([]);
   });
 
   it('opens the measurement archive with "—" when it was opened without a serial', async () => {
-    await renderJournals(undefined);
+    await renderJournals(stack, undefined);
     await fireEvent.press(screen.getByTestId('archive-nav-card'));
     expect(screen.getByText(`экран ${AppRoutes.ARCHIVE_DEVICE} —`)).toBeTruthy();
   });

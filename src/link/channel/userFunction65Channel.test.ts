@@ -96,10 +96,11 @@ describe('one request', () => {
     'with the echo check %s, a first answer for another sub-function fails the call or passes',
     async (_name, options, failure) => {
       const device = scriptedSend();
-      const result = createUserFunction65Channel(direct(device.send), undefined, options).requestUserFunction65(
-        23,
-        [10],
-      );
+      const result = createUserFunction65Channel(
+        direct(device.send),
+        undefined,
+        options,
+      ).requestUserFunction65(23, [10]);
       (await device.next()).answer(userFunctionAnswer(25, 0, 0, [7, 8]));
       if (failure) await expect(result).rejects.toThrow(failure);
       else await expect(result).resolves.toEqual(Uint8Array.of(7, 8));
@@ -181,7 +182,10 @@ describe('one exchange of the request queue', () => {
     link.answerNext(longAnswer(25, 400, sequenceBytes(200)));
     const write = queue.writeHoldingRegister(264, 1);
     await flushPromises();
-    expect(link.requests).toEqual(['fn 65 19 00 09 05 00 00 00 00 00 00 00 04', 'fn 65 f1 01 05 00 00 00 c8 c8']);
+    expect(link.requests).toEqual([
+      'fn 65 19 00 09 05 00 00 00 00 00 00 00 04',
+      'fn 65 f1 01 05 00 00 00 c8 c8',
+    ]);
 
     link.pending.shift()?.fail(new Error('Modbus response timed out after 2000 ms'));
     await expect(page).rejects.toThrow('timed out');

@@ -14,17 +14,25 @@ type Schedule = (callback: () => void) => void;
 
 const defaultNow: Now = () => (globalThis.performance?.now ? globalThis.performance.now() : Date.now());
 
+const isReactNative = typeof navigator !== 'undefined' && navigator.product === 'ReactNative';
+
 /**
- * A browser's message port gives a macrotask without the 4 ms clamp of nested timeouts; elsewhere
- * (Hermes, Node) a zero timeout is a real turn of the event loop.
+ * A browser's message port gives a macrotask without the 4 ms clamp of nested timeouts, and Node's
+ * setImmediate one without a timer. React Native runs its immediates before handing back to the
+ * native side, so there only a zero timeout is a real turn.
  */
 function createDefaultSchedule(): Schedule {
-  if (typeof window === 'undefined' || typeof MessageChannel !== 'function') {
+  if (!isReactNative && typeof window === 'undefined' && typeof setImmediate === 'function') {
+    return (callback) => setImmediate(callback);
+  }
+  if (isReactNative || typeof window === 'undefined' || typeof MessageChannel !== 'function') {
     return (callback) => setTimeout(callback, 0);
   }
   const channel = new MessageChannel();
   const callbacks: (() => void)[] = [];
   channel.port1.onmessage = () => callbacks.shift()?.();
+  // A listening port would keep a Node process with a window global (jest) alive; browsers have no unref.
+  (channel.port1 as { unref?: () => void }).unref?.();
   return (callback) => {
     callbacks.push(callback);
     channel.port2.postMessage(null);

@@ -28,10 +28,7 @@ export interface LinkRequest {
 }
 
 /** How one link call ended: the answer text, or the failure; with what was sent and when. */
-export type RequestOutcome = (
-  | { ok: true; response: string }
-  | { ok: false; failure: unknown }
-) & {
+export type RequestOutcome = ({ ok: true; response: string } | { ok: false; failure: unknown }) & {
   request: LinkRequest;
   /** Milliseconds since the epoch when the call was handed to the link. */
   startedAt: number;
@@ -116,20 +113,31 @@ export function createModbusScheduler(
   }
 
   /** One link call, after the event loop's turn when the run of calls has gone on too long. */
-  function call(request: LinkRequest, send: (link: DeviceLink) => Promise<string>): Promise<string> {
+  function call(describe: () => LinkRequest, send: (link: DeviceLink) => Promise<string>): Promise<string> {
     const turn = pacer.turn();
-    return turn ? turn.then(() => callNow(request, send)) : callNow(request, send);
+    return turn ? turn.then(() => callNow(describe, send)) : callNow(describe, send);
   }
 
-  function callNow(request: LinkRequest, send: (link: DeviceLink) => Promise<string>): Promise<string> {
-    const startedAt = Date.now();
+  function callNow(
+    describe: () => LinkRequest,
+    send: (link: DeviceLink) => Promise<string>,
+  ): Promise<string> {
     let pending: Promise<string>;
+    if (outcomeListeners.size === 0) {
+      try {
+        return send(getLink());
+      } catch (failure) {
+        return Promise.reject(failure);
+      }
+    }
+    // Described before the call: the address is the one this request goes to.
+    const request = describe();
+    const startedAt = Date.now();
     try {
       pending = send(getLink());
     } catch (failure) {
       pending = Promise.reject(failure);
     }
-    if (outcomeListeners.size === 0) return pending;
     return pending.then(
       (response) => {
         const durationMs = Date.now() - startedAt;
@@ -147,17 +155,22 @@ export function createModbusScheduler(
   const calls: LinkCalls = {
     readModbusRegisters: (startRegister, count) =>
       call(
-        { slaveAddress, functionCode: READ_REGISTERS_FUNCTION, dataHex: wordsHex(startRegister, count) },
+        () => ({
+          slaveAddress,
+          functionCode: READ_REGISTERS_FUNCTION,
+          dataHex: wordsHex(startRegister, count),
+        }),
         (link) => link.readModbusRegisters(startRegister, count),
       ),
     writeModbusRegister: (register, value) =>
       call(
-        { slaveAddress, functionCode: WRITE_REGISTER_FUNCTION, dataHex: wordsHex(register, value) },
+        () => ({ slaveAddress, functionCode: WRITE_REGISTER_FUNCTION, dataHex: wordsHex(register, value) }),
         (link) => link.writeModbusRegister(register, value),
       ),
     sendModbusUserFunction: (functionCode, dataHex) =>
-      call({ slaveAddress, functionCode, dataHex }, (link) =>
-        link.sendModbusUserFunction(functionCode, dataHex),
+      call(
+        () => ({ slaveAddress, functionCode, dataHex }),
+        (link) => link.sendModbusUserFunction(functionCode, dataHex),
       ),
   };
 

@@ -11,7 +11,9 @@ export type ReadPriority = 'background' | 'urgent';
 
 export type ReadRegisterWords = (address: number, count: number, priority: ReadPriority) => Promise<number[]>;
 
-export function createRegisterReader(queue: Pick<ModbusScheduler, 'readHoldingRegisters'>): ReadRegisterWords {
+export function createRegisterReader(
+  queue: Pick<ModbusScheduler, 'readHoldingRegisters'>,
+): ReadRegisterWords {
   return async (address, count, priority) => {
     const response = await queue.readHoldingRegisters(address, count, priority === 'urgent');
     return parseUint16Array(getHoldingPayload(response));

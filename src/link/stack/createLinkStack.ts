@@ -33,9 +33,7 @@ export interface LinkStackOptions extends ModbusSchedulerOptions {
 export function createLinkStack(link: DeviceLink, options: LinkStackOptions = {}): LinkStack {
   const queue = createModbusScheduler(() => link, options);
   const exchange: UserFunctionExchange = (job) =>
-    queue.runExchange((calls) =>
-      job((dataHex) => calls.sendModbusUserFunction(USER_FUNCTION_CODE, dataHex)),
-    );
+    queue.runExchange((calls) => job((dataHex) => calls.sendModbusUserFunction(USER_FUNCTION_CODE, dataHex)));
   const sendUrgentUserFunction: SendUserFunction = (dataHex) =>
     queue.sendModbusUserFunction(USER_FUNCTION_CODE, dataHex, true);
   const channel = createUserFunction65Channel(exchange, options.log ?? ((line) => console.debug(line)), {

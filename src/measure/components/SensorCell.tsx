@@ -24,6 +24,7 @@ export interface SensorCellProps {
 export const SENSOR_CELL_HEIGHT = 30;
 export const SENSOR_CELL_MIN_WIDTH = 126;
 export const FAULT_SENSOR_CELL_MIN_WIDTH = 96;
+export const NO_LINK_LABEL = 'нет связи';
 
 /** One sensor: its number, and its value in the colour of its state. */
 export function SensorCell({
@@ -45,7 +46,9 @@ export function SensorCell({
   const cell = (
     <View
       testID={`sensor-cell-${index}`}
-      accessibilityLabel={`Датчик ${index}: ${shown}`}
+      accessibilityLabel={
+        isFault ? `Датчик ${index}: ${NO_LINK_LABEL}, ${shown}` : `Датчик ${index}: ${shown}`
+      }
       style={[
         styles.cell,
         {
@@ -71,14 +74,39 @@ export function SensorCell({
       <View style={[styles.divider, { backgroundColor: isFault ? Colors.GREY_350 : Colors.GREY_400 }]} />
       <View style={styles.valueArea}>
         {isOverHeat ? <View testID={`sensor-overheat-${index}`} style={styles.overheatBar} /> : null}
-        <Animated.Text
-          testID={`sensor-value-${index}`}
-          allowFontScaling={false}
-          numberOfLines={1}
-          style={[Typographic[TextVariantEnum.BODY_3], styles.valueText, { color: toneColor(tone) }, blink]}
-        >
-          {shown}
-        </Animated.Text>
+        {isFault ? (
+          // Without a link the cell holds the sensor's address, not a temperature: say so.
+          <View style={styles.faultColumn}>
+            <Animated.Text
+              testID={`sensor-fault-label-${index}`}
+              allowFontScaling={false}
+              numberOfLines={1}
+              style={[
+                styles.faultLabel,
+                { color: Colors.GREY_300, fontFamily: Typographic[TextVariantEnum.BODY_3].fontFamily },
+              ]}
+            >
+              {NO_LINK_LABEL}
+            </Animated.Text>
+            <Animated.Text
+              testID={`sensor-value-${index}`}
+              allowFontScaling={false}
+              numberOfLines={1}
+              style={[Typographic[TextVariantEnum.BODY_3], styles.faultValue, { color: toneColor(tone) }]}
+            >
+              {shown}
+            </Animated.Text>
+          </View>
+        ) : (
+          <Animated.Text
+            testID={`sensor-value-${index}`}
+            allowFontScaling={false}
+            numberOfLines={1}
+            style={[Typographic[TextVariantEnum.BODY_3], styles.valueText, { color: toneColor(tone) }, blink]}
+          >
+            {shown}
+          </Animated.Text>
+        )}
       </View>
     </View>
   );
@@ -120,6 +148,9 @@ const styles = StyleSheet.create({
     backgroundColor: OVERHEAT_BAR_COLOR,
   },
   valueText: { flex: 1, textAlign: 'center' },
+  faultColumn: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  faultLabel: { fontSize: 9, lineHeight: 11 },
+  faultValue: { fontSize: 13, lineHeight: 15, textAlign: 'center' },
   withCheckbox: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   fill: { flex: 1 },
 });

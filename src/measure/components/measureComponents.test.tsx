@@ -117,6 +117,10 @@ describe('CurrentParameterCard', () => {
     const lost = sensor(7, { tone: 'fault', connectFault: true, isAlarmActive: true, value: '100368' });
     await render(<CurrentParameterCard status="ok" sensors={[lost, sensor(8, { value: '' })]} />);
     expect(screen.getByTestId('sensor-value-7')).toHaveTextContent('100368');
+    // The address is labelled as such, not left bare where a temperature stands.
+    expect(screen.getByTestId('sensor-fault-label-7')).toHaveTextContent('нет связи');
+    expect(screen.getByLabelText('Датчик 7: нет связи, 100368')).toBeTruthy();
+    expect(screen.queryByTestId('sensor-fault-label-8')).toBeNull();
     expect(style('sensor-value-7').color).toBe('#A6A6A6');
     expect(style('sensor-cell-7').backgroundColor).toBe(GREY_400);
     expect(style('sensor-cell-8').backgroundColor).not.toBe(GREY_400);

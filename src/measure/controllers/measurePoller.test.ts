@@ -1,4 +1,4 @@
-import { setDeviceLink } from '../../link';
+import type { LinkStack } from '../../link';
 import {
   createScriptedLink,
   deferred,
@@ -7,18 +7,16 @@ import {
   type ScriptedLink,
   recordNotifications,
 } from '../../testing/kit';
+import { testLinkStack } from '../../testing/kit/linkStackWrapper';
 import { createMeasurePoller } from './measurePoller';
 
 let link: ScriptedLink;
+let stack: LinkStack;
 const posted = recordNotifications();
 
 beforeEach(() => {
   link = createScriptedLink({ read: zeroWords });
-  setDeviceLink(link);
-});
-
-afterEach(() => {
-  setDeviceLink(null);
+  stack = testLinkStack(link);
 });
 
 describe('measure poller', () => {
@@ -32,7 +30,7 @@ describe('measure poller', () => {
     const status = deferred<number[]>();
     link.handlers.read = (start, count) => (start === 320 ? status.promise : zeroWords(start, count));
     const onMeasure = jest.fn();
-    const poller = createMeasurePoller(onMeasure);
+    const poller = createMeasurePoller(stack.readRegisterWords, onMeasure);
     poller.start();
     const poll = poller.poll();
     await flushPromises();
@@ -45,7 +43,7 @@ describe('measure poller', () => {
   });
 
   it('sends nothing before it is started', async () => {
-    const poller = createMeasurePoller(jest.fn());
+    const poller = createMeasurePoller(stack.readRegisterWords, jest.fn());
     await poller.poll();
     expect(link.calls).toEqual([]);
   });

@@ -8,6 +8,7 @@ import {
 } from '../../deviceConfig';
 import { encodeKalvetConfig, switchgearConfig, transformerConfig } from '../../simulator';
 import { connectSimulatedDevice, type SimulatedConnection } from '../../testing/kit';
+import { linkStackWrapper } from '../../testing/kit/linkStackWrapper';
 import { useKalvetMeasure } from './useKalvetMeasure';
 
 const START = Date.UTC(2025, 5, 30, 12, 0, 0);
@@ -19,7 +20,9 @@ afterEach(async () => {
 });
 
 async function showMeasure() {
-  const { result } = await renderHook(() => useKalvetMeasure());
+  const { result } = await renderHook(() => useKalvetMeasure(), {
+    wrapper: linkStackWrapper(connection.stack),
+  });
   await waitFor(() => expect(result.current.measure.groups.length).toBeGreaterThan(0));
   return result.current.measure;
 }

@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { resetKalvetConfig, setKalvetConfig, setKalvetConfigState } from '../../deviceConfig';
 import type { KalvetConfig } from '../../deviceConfig';
 import { setDemoSession } from '../../session';
-import { holdBackgroundModbus, releaseBackgroundModbus, setDeviceLink } from '../../link';
+import type { LinkStack } from '../../link';
 import {
   createScriptedLink,
   flushPromises,
@@ -11,6 +11,7 @@ import {
   type ScriptedLink,
   recordNotifications,
 } from '../../testing/kit';
+import { linkStackWrapper, testLinkStack } from '../../testing/kit/linkStackWrapper';
 import { useKalvetMeasure } from './useKalvetMeasure';
 
 const CONFIG: KalvetConfig = {
@@ -40,28 +41,24 @@ const block = (count: number, fill: (i: number) => number = () => 0) =>
   Array.from({ length: count }, (_, i) => fill(i) & 0xffff);
 
 let link: ScriptedLink;
+let stack: LinkStack;
 const posted = recordNotifications();
 
 beforeEach(() => {
   jest.useFakeTimers();
   link = createScriptedLink();
-  setDeviceLink(link);
+  stack = testLinkStack(link);
   // A device without a configuration file unless a test says otherwise: the default scale holds.
   setKalvetConfigState('absent');
 });
 
-afterEach(async () => {
-  // The app's one queue outlives the test: leave it idle for the next one.
-  while (link.pending.length > 0) {
-    link.pending.shift()!.fail(new Error('Response timed out'));
-    await flushPromises();
-  }
-  releaseBackgroundModbus();
+afterEach(() => {
   setDemoSession(false);
   resetKalvetConfig();
-  setDeviceLink(null);
   jest.useRealTimers();
 });
+
+const renderMeasure = () => renderHook(() => useKalvetMeasure(), { wrapper: linkStackWrapper(stack) });
 
 const step = (action: () => unknown = () => {}) =>
   act(async () => {
@@ -91,7 +88,7 @@ async function failPoll(failure: Error) {
 describe('useKalvetMeasure', () => {
   it('submits ambient, temperatures and status together, then the second temperature block', async () => {
     setKalvetConfig(CONFIG);
-    const { result } = await renderHook(() => useKalvetMeasure());
+    const { result } = await renderMeasure();
     await step();
     expect(link.calls).toEqual(['read 4095 1']);
     await step(() => link.answerNext(holding([0xff34])));
@@ -116,7 +113,7 @@ describe('useKalvetMeasure', () => {
   });
 
   it('keeps a short first temperature answer from shifting the second block onto other sensors', async () => {
-    const { result } = await renderHook(() => useKalvetMeasure());
+    const { result } = await renderMeasure();
     await step();
     await answerPoll({ 512: holding([21, 22]), 544: holding(block(32, (i) => 40 + i)) });
     const values = result.current.measure.groups[0].sensors.map((s) => s.value);
@@ -125,7 +122,7 @@ describe('useKalvetMeasure', () => {
   });
 
   it('polls every 2000 ms and stops when its screen closes', async () => {
-    const { unmount } = await renderHook(() => useKalvetMeasure());
+    const { unmount } = await renderMeasure();
     await step();
     await answerPoll({});
     expect(link.calls).toHaveLength(4);
@@ -141,13 +138,13 @@ describe('useKalvetMeasure', () => {
   });
 
   it('skips a tick that finds the previous poll still running', async () => {
-    await renderHook(() => useKalvetMeasure());
+    await renderMeasure();
     await step(() => jest.advanceTimersByTime(4000));
     expect(link.calls).toEqual(['read 4095 1']);
   });
 
   it('posts one notification per failure streak and keeps the last values meanwhile', async () => {
-    const { result } = await renderHook(() => useKalvetMeasure());
+    const { result } = await renderMeasure();
     await step();
     await answerPoll({ 512: holding(block(32, () => 21)) });
     const shown = result.current.measure;
@@ -173,7 +170,7 @@ describe('useKalvetMeasure', () => {
   it.each(['Response timed out', 'Modbus exception 6', 'Device disconnected', 'Device not connected'])(
     'stays silent on %p',
     async (message) => {
-      await renderHook(() => useKalvetMeasure());
+      await renderMeasure();
       await step();
       await failPoll(new Error(message));
       expect(posted).toEqual([]);
@@ -181,20 +178,20 @@ describe('useKalvetMeasure', () => {
   );
 
   it('stays silent while background polling is held and polls again once released', async () => {
-    holdBackgroundModbus();
-    const { result } = await renderHook(() => useKalvetMeasure());
+    stack.queue.holdBackgroundModbus();
+    const { result } = await renderMeasure();
     await step(() => jest.advanceTimersByTime(4000));
     expect(link.calls).toEqual([]);
     expect(posted).toEqual([]);
     expect(result.current.measure.groups).toEqual([]);
 
-    releaseBackgroundModbus();
+    stack.queue.releaseBackgroundModbus();
     await step(() => jest.advanceTimersByTime(2000));
     expect(link.calls).toEqual(['read 4095 1']);
   });
 
   it('reports a real fault even when a sibling read only timed out', async () => {
-    await renderHook(() => useKalvetMeasure());
+    await renderMeasure();
     await step();
     await step(() => link.pending.shift()!.fail(new Error('Response timed out')));
     await step(() => link.pending.shift()!.fail(new Error('Unexpected answer')));
@@ -203,7 +200,7 @@ describe('useKalvetMeasure', () => {
   });
 
   it('polls at once when the configuration arrives and groups by it', async () => {
-    const { result } = await renderHook(() => useKalvetMeasure());
+    const { result } = await renderMeasure();
     await step();
     await answerPoll({});
     expect(result.current.measure.groups.map((g) => g.title)).toEqual(['Датчики']);
@@ -216,7 +213,7 @@ describe('useKalvetMeasure', () => {
 
   it('hides every temperature until the configuration tells the scale, then shows them on it', async () => {
     setKalvetConfigState('loading');
-    const { result } = await renderHook(() => useKalvetMeasure());
+    const { result } = await renderMeasure();
     await step();
     const hundredths = holding(block(32, () => 2350));
     await answerPoll({ 512: hundredths, 544: hundredths });
@@ -236,7 +233,7 @@ describe('useKalvetMeasure', () => {
 
   it('serves the demo groups in a demo session without touching the link or running a timer', async () => {
     setDemoSession(true);
-    const { result } = await renderHook(() => useKalvetMeasure());
+    const { result } = await renderMeasure();
     await step(() => jest.advanceTimersByTime(10_000));
     expect(link.calls).toEqual([]);
     expect(result.current.measure.ambient).toBe(26);
@@ -244,7 +241,7 @@ describe('useKalvetMeasure', () => {
   });
 
   it('drops a poll answered after a demo session began', async () => {
-    const { result } = await renderHook(() => useKalvetMeasure());
+    const { result } = await renderMeasure();
     await step();
     await step(() => setDemoSession(true));
     await answerPoll({});

@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BottomShiftBlock, LoaderContainer, useTheme } from '../../ui';
 import { DeviceSectionHeader } from '../../navigation';
+import { LiveValues } from '../../session/linkState';
 import { AmbientTemperature } from '../components/AmbientTemperature';
 import { CurrentParameterCard } from '../components/CurrentParameterCard';
 import { useKalvetMeasure } from '../controllers/useKalvetMeasure';
@@ -24,18 +25,22 @@ export function CurrentParametersScreen() {
     <View style={[styles.screen, { backgroundColor: Colors.GREY_500 }]} testID="current-parameters-screen">
       <DeviceSectionHeader title="Текущие параметры" />
       <ScrollView contentContainerStyle={styles.content}>
-        <AmbientTemperature value={measure.ambient} />
-        {waiting !== null ? (
-          <LoaderContainer text={waiting} />
-        ) : (
-          measure.groups.map((group, position) => (
-            <CurrentParameterCard
-              key={`${position}:${group.title}`}
-              testID={`group-card-${position}`}
-              {...group}
-            />
-          ))
-        )}
+        <LiveValues withNote style={styles.values} testID="current-values">
+          <View style={styles.values}>
+            <AmbientTemperature value={measure.ambient} />
+            {waiting !== null ? (
+              <LoaderContainer text={waiting} />
+            ) : (
+              measure.groups.map((group, position) => (
+                <CurrentParameterCard
+                  key={`${position}:${group.title}`}
+                  testID={`group-card-${position}`}
+                  {...group}
+                />
+              ))
+            )}
+          </View>
+        </LiveValues>
         <BottomShiftBlock />
       </ScrollView>
     </View>
@@ -45,4 +50,5 @@ export function CurrentParametersScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: 12, gap: 12 },
+  values: { gap: 12 },
 });

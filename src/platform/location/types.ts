@@ -1,4 +1,4 @@
-/** Whether the phone's location services are switched on; Bluetooth scanning needs them on older Android. */
+/** Whether location services let a Bluetooth scan run: switched on, or not needed (Android 12 and newer). */
 export interface LocationServices {
   isEnabled(): Promise<boolean>;
 }

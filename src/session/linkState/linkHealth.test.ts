@@ -1,22 +1,31 @@
+import type { RequestOutcome } from '../../link';
 import {
   initialLinkHealth,
+  isLinkLive,
   linkEventOf,
   nextLinkHealth,
   NO_ANSWER_AFTER_MS,
+  NO_ANSWER_LOST_AFTER_MS,
   type LinkEvent,
   type LinkHealth,
 } from './linkHealth';
 
-const failed = (message: string) => ({ ok: false as const, failure: new Error(message) });
+/** The identity read each outcome below ends. */
+const CALL = {
+  request: { slaveAddress: 248, functionCode: 3, dataHex: '01 00 00 11' },
+  startedAt: 0,
+  durationMs: 40,
+};
+const failed = (message: string): RequestOutcome => ({ ok: false, failure: new Error(message), ...CALL });
 
 describe('link event of a request outcome', () => {
   it.each([
-    [{ ok: true as const, response: 'f8 03 02 00 00' }, 'answered'],
+    [{ ok: true as const, response: 'f8 03 02 00 00', ...CALL }, 'answered'],
     [failed('Modbus response timed out after 2000 ms'), 'timedOut'],
     [failed('Device disconnected: link lost'), 'lost'],
     [failed('Device not connected'), 'lost'],
     [failed('No connected device'), 'lost'],
-    [{ ok: false as const, failure: { message: 'DEVICE DISCONNECTED' } }, 'lost'],
+    [{ ok: false as const, failure: { message: 'DEVICE DISCONNECTED' }, ...CALL }, 'lost'],
     [failed('Modbus response failed CRC check'), null],
     [failed('Modbus request failed to write: busy'), null],
   ])('%p is %p', (outcome, expected) => {
@@ -89,5 +98,42 @@ describe('link state transitions', () => {
         [4500, lost],
       ]),
     ).toEqual(['answering', 'noAnswer', 'lost']);
+  });
+
+  it('counts a device silent past the bound from its first time-out as lost, so the reconnect begins', () => {
+    const first = 30_000;
+    expect(
+      kinds([
+        [first, timedOut],
+        [first + 2000, timedOut],
+        [first + NO_ANSWER_LOST_AFTER_MS - 1, timedOut],
+        [first + NO_ANSWER_LOST_AFTER_MS, timedOut],
+        [first + NO_ANSWER_LOST_AFTER_MS + 2000, timedOut],
+      ]),
+    ).toEqual(['answering', 'noAnswer', 'noAnswer', 'lost', 'lost']);
+  });
+
+  it('measures the silence again after an answer, and a lone late time-out is not a lost link', () => {
+    expect(
+      kinds([
+        [2000, timedOut],
+        [6000, timedOut],
+        [15_000, answered],
+        [15_000 + NO_ANSWER_LOST_AFTER_MS, timedOut],
+        [15_000 + NO_ANSWER_LOST_AFTER_MS + 2000, timedOut],
+      ]),
+    ).toEqual(['answering', 'noAnswer', 'answering', 'answering', 'noAnswer']);
+  });
+});
+
+describe('isLinkLive', () => {
+  it.each([
+    [{ kind: 'answering' } as const, true],
+    [{ kind: 'noAnswer' } as const, false],
+    [{ kind: 'lost' } as const, false],
+    [{ kind: 'reconnecting', attempt: 1, attempts: 4 } as const, false],
+    [{ kind: 'gaveUp' } as const, false],
+  ])('%p is live: %p', (state, expected) => {
+    expect(isLinkLive(state)).toBe(expected);
   });
 });

@@ -22,12 +22,20 @@ export interface LinkHealth {
   lastAnswerAt: number;
   /** Time-outs since that answer. */
   timeoutsInRow: number;
+  /** When the first of those time-outs came, ms; null with none. */
+  firstTimeoutAt: number | null;
 }
 
 /** One lost answer is a hiccup; the line changes only once the device has been silent this long... */
 export const NO_ANSWER_AFTER_MS = 4000;
 /** ...over at least this many time-outs in a row. */
 export const NO_ANSWER_MIN_TIMEOUTS = 2;
+/**
+ * A device still silent this long after the first time-out of a row counts as lost, and the reconnect
+ * takes over. Android drops an LE link whose peer has been silent for 20 s (its supervision time-out); a
+ * link that is up but carries no answers for as long will not recover by waiting, a new connection may.
+ */
+export const NO_ANSWER_LOST_AFTER_MS = 20_000;
 
 const LOST_WORDS = ['disconnected', 'not connected', 'no connected device'];
 
@@ -58,7 +66,12 @@ export function linkEventOf(outcome: RequestOutcome): LinkEvent | null {
 }
 
 export function initialLinkHealth(now: number): LinkHealth {
-  return { state: { kind: 'answering' }, lastAnswerAt: now, timeoutsInRow: 0 };
+  return { state: { kind: 'answering' }, lastAnswerAt: now, timeoutsInRow: 0, firstTimeoutAt: null };
+}
+
+/** Whether values read over the link are current: anything but "answering" makes them stale. */
+export function isLinkLive(state: LinkState): boolean {
+  return state.kind === 'answering';
 }
 
 /** While the link is down, requests that fail change nothing: the reconnect speaks for the link. */
@@ -73,9 +86,18 @@ export function nextLinkHealth(health: LinkHealth, event: LinkEvent, now: number
     case 'timedOut': {
       if (isDown(health.state)) return health;
       const timeoutsInRow = health.timeoutsInRow + 1;
-      const isSilent =
-        timeoutsInRow >= NO_ANSWER_MIN_TIMEOUTS && now - health.lastAnswerAt >= NO_ANSWER_AFTER_MS;
-      return { ...health, timeoutsInRow, state: isSilent ? { kind: 'noAnswer' } : health.state };
+      const firstTimeoutAt = health.firstTimeoutAt ?? now;
+      const isRow = timeoutsInRow >= NO_ANSWER_MIN_TIMEOUTS;
+      if (isRow && now - firstTimeoutAt >= NO_ANSWER_LOST_AFTER_MS) {
+        return { ...health, timeoutsInRow, firstTimeoutAt, state: { kind: 'lost' } };
+      }
+      const isSilent = isRow && now - health.lastAnswerAt >= NO_ANSWER_AFTER_MS;
+      return {
+        ...health,
+        timeoutsInRow,
+        firstTimeoutAt,
+        state: isSilent ? { kind: 'noAnswer' } : health.state,
+      };
     }
     case 'lost':
       return isDown(health.state) ? health : { ...health, state: { kind: 'lost' } };

@@ -8,6 +8,8 @@ export const LINK_GAVE_UP_TITLE = 'Связь';
 export const LINK_GAVE_UP_MESSAGE =
   'Не удалось восстановить связь с прибором. Вернитесь к списку устройств и подключитесь снова.';
 export const LINK_EXIT_BUTTON_TEXT = 'К списку устройств';
+/** Over values kept from the last answer while the device does not answer. */
+export const STALE_VALUES_TEXT = 'Последние полученные значения, не обновляются';
 
 export function linkStateText(state: LinkState): string {
   switch (state.kind) {

@@ -1,14 +1,21 @@
 import type { RequestOutcome, RequestOutcomeListener } from '../../link';
 import { deferred } from '../../testing/kit';
 import { deviceSessionReset } from '../deviceSessionReset';
-import type { LinkState } from './linkHealth';
+import { NO_ANSWER_LOST_AFTER_MS, type LinkState } from './linkHealth';
 import { createLinkWatch, type LinkTarget, type LinkWatchDeps } from './linkWatch';
 import { RECONNECT_DELAYS_MS, RECONNECT_HELD_WAIT_MS } from './reconnectPolicy';
 
 const TARGET: LinkTarget = { deviceId: 'C4:DE:E2:10:24:01', connectionType: 'ble' };
-const DROPPED: RequestOutcome = { ok: false, failure: new Error('Device disconnected: link lost') };
-const NOT_CONNECTED: RequestOutcome = { ok: false, failure: new Error('Device not connected') };
-const ANSWER: RequestOutcome = { ok: true, response: 'f8 03 02 00 00' };
+/** The identity read each outcome below ends. */
+const CALL = {
+  request: { slaveAddress: 248, functionCode: 3, dataHex: '01 00 00 11' },
+  startedAt: 0,
+  durationMs: 40,
+};
+const failed = (message: string): RequestOutcome => ({ ok: false, failure: new Error(message), ...CALL });
+const DROPPED = failed('Device disconnected: link lost');
+const NOT_CONNECTED = failed('Device not connected');
+const ANSWER: RequestOutcome = { ok: true, response: 'f8 03 02 00 00', ...CALL };
 
 interface Harness {
   deps: jest.Mocked<LinkWatchDeps>;
@@ -109,7 +116,7 @@ describe('link watch', () => {
     const watch = createLinkWatch(h.deps);
     watch.start(TARGET);
     deviceSessionReset();
-    h.tell({ ok: false, failure: new Error('Device disconnected: closed by the app') });
+    h.tell(failed('Device disconnected: closed by the app'));
     await advance(60_000);
     expect(h.deps.connect).not.toHaveBeenCalled();
     expect(h.states).toEqual(['answering']);
@@ -154,10 +161,7 @@ describe('link watch', () => {
     const h = harness();
     const watch = createLinkWatch(h.deps);
     watch.start(TARGET);
-    const timedOut: RequestOutcome = {
-      ok: false,
-      failure: new Error('Modbus response timed out after 2000 ms'),
-    };
+    const timedOut = failed('Modbus response timed out after 2000 ms');
     for (let i = 0; i < 2; i++) {
       await advance(2000);
       h.tell(timedOut);
@@ -172,5 +176,22 @@ describe('link watch', () => {
     await advance(60_000);
     expect(h.states).toHaveLength(told);
     expect(h.deps.connect).not.toHaveBeenCalled();
+  });
+
+  it('after a bounded silence takes the device for lost and reconnects, though the radio never dropped it', async () => {
+    const h = harness([true]);
+    const watch = createLinkWatch(h.deps);
+    watch.start(TARGET);
+    const timedOut = failed('Modbus response timed out after 2000 ms');
+    for (let at = 0; at <= NO_ANSWER_LOST_AFTER_MS; at += 2000) {
+      await advance(2000);
+      h.tell(timedOut);
+    }
+    expect(h.states).toContain('noAnswer');
+    expect(h.states.at(-1)).toBe('lost');
+    await advance(FIRST);
+    expect(h.deps.connect).toHaveBeenCalledWith(TARGET);
+    expect(h.states.slice(-2)).toEqual(['reconnecting 1/4', 'answering']);
+    watch.stop();
   });
 });

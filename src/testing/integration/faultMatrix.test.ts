@@ -1,16 +1,14 @@
 // Every fault the simulated device injects, against every kind of operation the app runs, through the
-// app's own queue, channel and configuration download over the real link: each ends in its specified
+// app's own link stack and configuration download over the real link: each ends in its specified
 // outcome, and the queue works afterwards.
-import { downloadConfigFile } from '../../device/config/downloadConfigFile';
-import { requestUserFunction65 } from '../../link/channel';
+import { configFileClient } from '../../device/config/downloadConfigFile';
 import { assertModbusWriteOk, getHoldingPayload } from '../../link/codec/responses';
 import { parseUint16Array } from '../../link/codec/values';
-import { readHoldingRegisters, writeHoldingRegister } from '../../link/queue/modbusQueue';
 import { sequenceBytes } from '../kit';
 import { SimulatedDevice } from '../../simulator/device';
 import { encodeKalvetConfig } from '../../simulator/encoders/kalvetConfig';
 import type { DeviceFaults } from '../../simulator/faults';
-import { createStack, installAsAppLink } from './simulatorHarness';
+import { createStack } from './simulatorHarness';
 import type { Stack } from './simulatorHarness';
 import { settleWithTimers } from './timers';
 
@@ -22,7 +20,8 @@ const steadySensors = Object.fromEntries(
   Array.from({ length: 64 }, (_, i) => [i + 1, { link: 'ok' as const, baseTemp: i + 1, swing: 0 }]),
 );
 
-const readTemperatures = async () => parseUint16Array(getHoldingPayload(await readHoldingRegisters(512, 64)));
+const readTemperatures = async (stack: Stack) =>
+  parseUint16Array(getHoldingPayload(await stack.queue.readHoldingRegisters(512, 64)));
 /** The temperature registers as a quiet read gives them. */
 let temperatures: number[];
 
@@ -35,22 +34,25 @@ interface Operation {
 const operations: Record<string, Operation> = {
   'register poll': {
     faultAfter: 0,
-    run: async () => expect(await readTemperatures()).toEqual(temperatures),
+    run: async (stack) => expect(await readTemperatures(stack)).toEqual(temperatures),
   },
   'register write': {
     faultAfter: 0,
-    run: async () => assertModbusWriteOk(await writeHoldingRegister(264, 0)),
+    run: async (stack) => assertModbusWriteOk(await stack.queue.writeHoldingRegister(264, 0)),
   },
   'long function-65 read': {
     // The first continuation is hit.
     faultAfter: 1,
-    run: async () => expect(await requestUserFunction65(LONG_SUB_FUNCTION, [])).toEqual(LONG_PAYLOAD),
+    run: async (stack) =>
+      expect(await stack.channel.requestUserFunction65(LONG_SUB_FUNCTION, [])).toEqual(LONG_PAYLOAD),
   },
   'configuration download': {
     // The first block read is hit.
     faultAfter: 1,
     run: async (stack) =>
-      expect(await downloadConfigFile()).toEqual(encodeKalvetConfig(stack.device.configurationSource())),
+      expect(await configFileClient(stack.deviceFiles).downloadConfigFile()).toEqual(
+        encodeKalvetConfig(stack.device.configurationSource()),
+      ),
   },
 };
 
@@ -70,7 +72,6 @@ const cases = faults.flatMap(([fault, settings, outcome]) =>
 );
 
 let stack: Stack;
-let uninstall: () => void;
 
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -78,14 +79,12 @@ beforeEach(async () => {
   device.registerUserFunction(LONG_SUB_FUNCTION, () => LONG_PAYLOAD);
   stack = await createStack('in-process', device, TIMEOUT_MS);
   await expect(stack.connect()).resolves.toBe(true);
-  uninstall = installAsAppLink(stack);
-  const quiet = await settleWithTimers(readTemperatures());
+  const quiet = await settleWithTimers(readTemperatures(stack));
   if (!('value' in quiet)) throw new Error(`quiet read failed: ${quiet.failed}`);
   temperatures = quiet.value;
 });
 
 afterEach(async () => {
-  uninstall();
   await stack.close();
   jest.useRealTimers();
 });

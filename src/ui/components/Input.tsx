@@ -17,7 +17,7 @@ import {
 import { InputVariantEnum } from '../enums';
 import type { IconProps } from '../icons/types';
 import { makeStyles, useTheme } from '../theme/themeService';
-import { TextVariantEnum } from '../theme/typography';
+import { MAX_FONT_SIZE_MULTIPLIER, TextVariantEnum } from '../theme/typography';
 import { pressedStyle } from './pressedOpacity';
 import { Text } from './Text';
 import { usePromptWhileFocused } from './usePromptWhileFocused';
@@ -94,7 +94,8 @@ export function Input({
         <TextInput
           ref={ref}
           editable={editable}
-          allowFontScaling={false}
+          allowFontScaling
+          maxFontSizeMultiplier={MAX_FONT_SIZE_MULTIPLIER}
           placeholderTextColor={Colors.GREY_350}
           textAlignVertical="center"
           accessibilityLabel={accessibilityLabel ?? label ?? fieldProps.placeholder}
@@ -135,7 +136,8 @@ const useStyles = makeStyles(({ Colors }) =>
     label: { marginBottom: 6 },
     field: { flexDirection: 'row', alignItems: 'center' },
     primaryField: { height: 32, borderRadius: 12, paddingHorizontal: 12 },
-    secondaryField: { height: 20, borderRadius: 0, borderBottomWidth: 1, borderBottomColor: Colors.WHITE },
+    // Grows with a larger system font instead of clipping it.
+    secondaryField: { minHeight: 20, borderRadius: 0, borderBottomWidth: 1, borderBottomColor: Colors.WHITE },
     text: { flex: 1, height: '100%', paddingVertical: 0, paddingHorizontal: 0, margin: 0 },
     afterIcon: { marginLeft: 6, alignItems: 'center', justifyContent: 'center' },
   }),

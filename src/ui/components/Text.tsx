@@ -1,7 +1,7 @@
 import { Text as NativeText, type TextProps as NativeTextProps, type TextStyle } from 'react-native';
 
 import { useTheme } from '../theme/themeService';
-import { TextVariantEnum } from '../theme/typography';
+import { MAX_FONT_SIZE_MULTIPLIER, TextVariantEnum } from '../theme/typography';
 
 export interface TextProps extends NativeTextProps {
   variant?: TextVariantEnum;
@@ -9,12 +9,13 @@ export interface TextProps extends NativeTextProps {
   align?: TextStyle['textAlign'];
 }
 
-/** The kit's text: a type variant of the theme in a theme colour (white unless told). */
+/** The kit's text: a type variant of the theme in a theme colour (white unless told), scaled with the system font size up to a cap. */
 export function Text({
   variant = TextVariantEnum.BODY_2,
   color,
   align,
-  allowFontScaling = false,
+  allowFontScaling = true,
+  maxFontSizeMultiplier = MAX_FONT_SIZE_MULTIPLIER,
   style,
   ...rest
 }: TextProps) {
@@ -22,6 +23,7 @@ export function Text({
   return (
     <NativeText
       allowFontScaling={allowFontScaling}
+      maxFontSizeMultiplier={maxFontSizeMultiplier}
       style={[
         Typographic[variant],
         { color: color ?? Colors.WHITE },

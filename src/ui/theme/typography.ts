@@ -1,5 +1,11 @@
 import type { TextStyle } from 'react-native';
 
+/**
+ * How far the system font size may enlarge the kit's texts: enough for readers who need it, while the
+ * fixed-width rows, cells and dialogs still fit a 360-point screen.
+ */
+export const MAX_FONT_SIZE_MULTIPLIER = 1.3;
+
 /** Font faces as the app registers them at start-up. */
 export const FontFamily = {
   Regular: 'OpenSans-Regular',

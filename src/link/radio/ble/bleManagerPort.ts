@@ -32,7 +32,7 @@ export interface BleManagerPort {
   onStateChange(listener: (state: string) => void, emitCurrentState?: boolean): BleSubscriptionLike;
   startDeviceScan(
     uuids: string[] | null,
-    options: { allowDuplicates?: boolean } | null,
+    options: { allowDuplicates?: boolean; scanMode?: number } | null,
     listener: (error: BleErrorLike | null, device: BleDeviceLike | null) => void,
   ): Promise<void>;
   stopDeviceScan(): Promise<void>;

@@ -32,6 +32,8 @@ export interface BleRadioOptions {
   requestPermissions?: () => Promise<boolean>;
   now?: () => number;
   scanLimiter?: ScanStartLimiter;
+  /** The library's Android scan mode (`ScanMode`); the phone radio scans in the foreground at low latency. */
+  scanMode?: number;
 }
 
 export function chunkSizeForMtu(mtu: number): number {
@@ -95,7 +97,9 @@ export function createBleRadio(manager: BleManagerPort, options: BleRadioOptions
     scanRunning = true;
     await manager.startDeviceScan(
       options.filterByService ? [uuids.service] : null,
-      { allowDuplicates: true },
+      options.scanMode === undefined
+        ? { allowDuplicates: true }
+        : { allowDuplicates: true, scanMode: options.scanMode },
       (error, device) => {
         if (error) {
           // The scan has ended on its own; the next start begins a new one.

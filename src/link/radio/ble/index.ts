@@ -1,5 +1,5 @@
 // The phone's Bluetooth LE radio over react-native-ble-plx, with the app's one BleManager.
-import { BleManager } from 'react-native-ble-plx';
+import { BleManager, ScanMode } from 'react-native-ble-plx';
 
 import type { Radio } from '../types';
 import type { BleManagerPort } from './bleManagerPort';
@@ -33,5 +33,6 @@ function lazyManager(): BleManagerPort {
 }
 
 export function createPhoneBleRadio(options: BleRadioOptions = {}): Radio {
-  return createBleRadio(lazyManager(), options);
+  // Scans run only while the scan screen is in front, so the fastest mode costs little battery.
+  return createBleRadio(lazyManager(), { scanMode: ScanMode.LowLatency, ...options });
 }

@@ -54,10 +54,13 @@ export interface FakeBluetoothNatives {
   reset(ble: NativeBleEntry[], classic: NativeClassicEntry[]): void;
   failWrites(reason: string | null): void;
   isConnected(id: string): boolean;
+  /** The options of the latest BLE scan start, as the native module received them. */
+  lastScanOptions(): unknown;
 }
 
 export function createFakeBluetoothNatives(emit: Emit): FakeBluetoothNatives {
   let bleEntries: NativeBleEntry[] = [];
+  let scanOptions: unknown = null;
   let classicEntries: NativeClassicEntry[] = [];
   let writeFailure: string | null = null;
   const bleConnections = new Map<string, BleConnection>();
@@ -128,7 +131,8 @@ export function createFakeBluetoothNatives(emit: Emit): FakeBluetoothNatives {
     createClient: () => {},
     destroyClient: async () => {},
     state: async () => 'PoweredOn',
-    async startDeviceScan() {
+    async startDeviceScan(_uuids: unknown, options: unknown) {
+      scanOptions = options;
       later(() => {
         for (const entry of bleEntries) emit(BLE_EVENTS.ScanEvent, [null, nativeBleDevice(entry)]);
       });
@@ -282,6 +286,7 @@ export function createFakeBluetoothNatives(emit: Emit): FakeBluetoothNatives {
       writeFailure = reason;
     },
     isConnected: (id) => bleConnections.has(id) || classicConnections.has(id),
+    lastScanOptions: () => scanOptions,
   };
 }
 

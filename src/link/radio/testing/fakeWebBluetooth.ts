@@ -25,6 +25,10 @@ export interface FakeWebBluetooth extends WebBluetoothLike {
   readonly requests: RequestDeviceOptionsLike[];
   failWrites(reason: string | null): void;
   isConnected(deviceId: string): boolean;
+  /** While on, GATT connects wait for `releaseConnects` (a device slow to answer). */
+  holdConnects(on: boolean): void;
+  /** Lets every held connect succeed, as a late answer of the device would. */
+  releaseConnects(): void;
 }
 
 type Listener = (event: Event) => void;
@@ -41,6 +45,8 @@ export function createFakeWebBluetooth(
 ): FakeWebBluetooth {
   let choice: string | null = entries[0]?.id ?? null;
   let writeFailure: string | null = null;
+  let holding = false;
+  const heldConnects = new Set<() => void>();
   const requests: RequestDeviceOptionsLike[] = [];
   const devices = new Map<string, { device: WebBluetoothDeviceLike; server: { connected: boolean } }>();
 
@@ -51,7 +57,12 @@ export function createFakeWebBluetooth(
     let notifying = false;
     const state = { connected: false };
 
+    let pendingConnect: { abort: () => void } | null = null;
+
     const ended = () => {
+      // As in browsers, a disconnect while a connect is pending aborts that connect.
+      pendingConnect?.abort();
+      pendingConnect = null;
       if (!state.connected) return;
       state.connected = false;
       notifying = false;
@@ -97,6 +108,22 @@ export function createFakeWebBluetooth(
       async connect() {
         if (entry.device && !entry.device.acceptsConnections()) {
           throw domException('NetworkError', 'Connection attempt failed.');
+        }
+        if (holding) {
+          await new Promise<void>((resolve, reject) => {
+            const release = () => {
+              pendingConnect = null;
+              heldConnects.delete(release);
+              resolve();
+            };
+            heldConnects.add(release);
+            pendingConnect = {
+              abort: () => {
+                heldConnects.delete(release);
+                reject(domException('AbortError', 'Connection aborted.'));
+              },
+            };
+          });
         }
         state.connected = true;
         if (!entry.device) return server;
@@ -147,6 +174,12 @@ export function createFakeWebBluetooth(
       writeFailure = reason;
     },
     isConnected: (deviceId) => devices.get(deviceId)?.server.connected ?? false,
+    holdConnects(on) {
+      holding = on;
+    },
+    releaseConnects() {
+      for (const release of [...heldConnects]) release();
+    },
     getAvailability: async () => true,
     async requestDevice(options) {
       requests.push(options);

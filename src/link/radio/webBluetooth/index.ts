@@ -2,6 +2,7 @@
 import type { WebBluetoothLike } from './webBluetoothTypes';
 
 export { createWebBluetoothRadio, WEB_BLUETOOTH_CHUNK_BYTES } from './webBluetoothRadio';
+export { createNoWebBluetoothRadio, NO_WEB_BLUETOOTH_STATUS } from './noWebBluetoothRadio';
 export type { WebBluetoothRadioOptions } from './webBluetoothRadio';
 export type { WebBluetoothLike } from './webBluetoothTypes';
 

@@ -44,4 +44,21 @@ describe('Web Bluetooth radio', () => {
     expect(bluetooth.isConnected('other')).toBe(false);
     await expect(radio.connect('kalvet', 'ble')).rejects.toThrow(/not found/);
   });
+
+  it('aborts a connect that timed out, so that a late answer leaves the device free', async () => {
+    const { bluetooth } = setUp();
+    const radio = createWebBluetoothRadio(bluetooth, { connectTimeoutMs: 20 });
+    await radio.startScanning(() => {});
+    await tick();
+    bluetooth.holdConnects(true);
+    await expect(radio.connect('kalvet', 'ble')).rejects.toThrow('Connection to kalvet timed out');
+    bluetooth.releaseConnects();
+    await tick();
+    expect(bluetooth.isConnected('kalvet')).toBe(false);
+
+    bluetooth.holdConnects(false);
+    const channel = await radio.connect('kalvet', 'ble');
+    expect(bluetooth.isConnected('kalvet')).toBe(true);
+    await channel.close();
+  });
 });

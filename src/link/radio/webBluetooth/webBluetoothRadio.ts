@@ -118,7 +118,9 @@ export function createWebBluetoothRadio(
     } catch (failure) {
       detach();
       radioChannel.finish('connection set-up failed');
-      if (gatt.connected) gatt.disconnect();
+      // Also when not connected yet: it aborts a connect still pending after the time-out, which would
+      // otherwise succeed later and leave the device held with nobody listening.
+      gatt.disconnect();
       const message = failure instanceof Error ? failure.message : String(failure);
       throw new Error(message.startsWith('Connection') ? message : `Connection failed: ${message}`);
     }

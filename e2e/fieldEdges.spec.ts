@@ -1,0 +1,114 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// What the engineer sees is true: no simulated device passed off as real, no device screen without its
+// session, no stale value shown as live.
+const PRIMARY = 'C4:DE:E2:10:24:01';
+const DEMO = '92:00';
+const SHOTS = process.env.E2E_SHOTS ?? 'test-results/field-edges';
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+async function shoot(page: Page, name: string) {
+  for (const width of [412, 360]) {
+    await page.setViewportSize({ width, height: 860 });
+    await page.waitForTimeout(200);
+    await page.screenshot({ path: `${SHOTS}/${name}-${width}.png` });
+  }
+  await page.setViewportSize({ width: 412, height: 860 });
+}
+
+/** Boxes overlap when they share any area. */
+function overlaps(a: { x: number; y: number; width: number; height: number }, b: typeof a): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+test.describe('real devices asked for in the browser', () => {
+  test('without Web Bluetooth: the scan screen says so and lists no simulated device', async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'bluetooth', { get: () => undefined, configurable: true });
+    });
+    await page.goto('/?e2e=1&radio=bluetooth');
+    await page.getByTestId('scanner-button').click();
+    const banner = page.getByTestId('global-notification');
+    await expect(banner).toContainText('Этот браузер не поддерживает Web Bluetooth');
+    await page.waitForTimeout(3_000);
+    await expect(page.locator(`[data-testid^="device-card-"]`)).toHaveCount(0);
+    await shoot(page, 'no-web-bluetooth');
+  });
+
+  test('with Web Bluetooth switched off: the banner leaves the menu button and the title in reach', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const bluetooth = {
+        getAvailability: async () => false,
+        requestDevice: async () => {
+          throw new DOMException('Bluetooth adapter not available.', 'NotFoundError');
+        },
+      };
+      Object.defineProperty(Navigator.prototype, 'bluetooth', { get: () => bluetooth, configurable: true });
+    });
+    await page.goto('/?e2e=1&radio=bluetooth');
+    await page.getByTestId('scanner-button').click();
+    const banner = page.getByTestId('global-notification');
+    await expect(banner).toContainText('Включите Bluetooth для поиска устройств');
+    const menu = visible(page, 'sidebar-menu-button');
+    const bannerBox = (await banner.boundingBox())!;
+    expect(overlaps(bannerBox, (await menu.boundingBox())!)).toBe(false);
+    await menu.click();
+    await expect(page.getByText('Контакты').first()).toBeVisible();
+    await page.keyboard.press('Escape');
+    await shoot(page, 'bluetooth-off-banner');
+  });
+});
+
+test('browser Forward to a device screen left earlier leads to the scan screen', async ({ page }) => {
+  await page.goto('/?e2e=1');
+  await page.getByTestId('demo-button').click();
+  await page.getByTestId(`device-card-${DEMO}-connect`).click();
+  await expect(visible(page, 'device-screen')).toBeVisible();
+  await visible(page, 'device-screen').getByTestId('header-back-button').click();
+  await page.getByText('Да', { exact: true }).click();
+  await expect(visible(page, 'scan-screen')).toBeVisible();
+
+  await page.goForward();
+  await page.waitForTimeout(500);
+  await expect(visible(page, 'scan-screen')).toBeVisible();
+  await expect(visible(page, 'device-screen')).toHaveCount(0);
+});
+
+test('a device that stays silent: values dimmed and marked, then the lost link and the reconnect', async ({
+  page,
+}) => {
+  test.setTimeout(150_000);
+  await page.goto('/?e2e=1&simFaults=after=40,timeout=40');
+  await page.getByTestId('scanner-button').click();
+  await page.getByTestId(`device-card-${PRIMARY}-connect`).click({ timeout: 15_000 });
+  await expect(page.getByTestId('device-screen')).toBeVisible();
+  const linkText = () => page.getByTestId('link-state-text').filter({ visible: true });
+  await expect(linkText()).toHaveText('прибор на связи');
+  await expect(page.getByTestId('device-values-stale')).toHaveCount(0);
+
+  await page.getByTestId('action-currents').click();
+  const screen = visible(page, 'current-parameters-screen');
+  await expect(screen.getByTestId('group-card-0')).toBeVisible({ timeout: 20_000 });
+  const values = screen.getByTestId('current-values-values');
+  const opacity = () => values.evaluate((element) => Number(getComputedStyle(element).opacity));
+  expect(await opacity()).toBe(1);
+
+  await expect(linkText()).toHaveText('нет ответа от прибора', { timeout: 60_000 });
+  await expect(screen.getByTestId('current-values-stale')).toHaveText(
+    'Последние полученные значения, не обновляются',
+  );
+  expect(await opacity()).toBeLessThan(0.5);
+  await shoot(page, 'no-answer-current-parameters');
+
+  await expect(linkText()).toHaveText(/связь потеряна/, { timeout: 30_000 });
+  await shoot(page, 'lost-after-silence');
+  await expect(linkText()).toHaveText('прибор на связи', { timeout: 60_000 });
+  await expect(screen.getByTestId('current-values-stale')).toHaveCount(0);
+  expect(await opacity()).toBe(1);
+
+  await page.goBack();
+  await expect(visible(page, 'device-screen')).toBeVisible();
+  await expect(page.getByTestId('device-values-stale')).toHaveCount(0);
+});
