@@ -6,12 +6,11 @@ import { getHoldingPayload, getUserFunctionPayload } from '../src/link/codec/res
 import { parseUint16Array } from '../src/link/codec/values';
 import { createDeviceLink } from '../src/link/deviceLink/createDeviceLink';
 import type { DeviceLink } from '../src/link/deviceLink/types';
-import { createLinkStack } from '../src/link/stack/createLinkStack';
+import { createLinkStack, type LinkStack } from '../src/link/stack/createLinkStack';
 import type { ByteChannel } from '../src/link/radio/types';
 import { buildReadRegistersFrame, buildUserFunctionFrame } from '../src/link/rtu/requestFrames';
 import { SimulatedDevice } from '../src/simulator/device';
 import { createSimulatorRadio } from '../src/simulator/simulatorRadio';
-import { createLinkStack, type LinkStack } from '../src/link/stack/createLinkStack';
 import { createSessionLog } from '../src/sessionLog/core/sessionLog';
 import { formatSessionLog } from '../src/sessionLog/core/format';
 

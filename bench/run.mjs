@@ -3,8 +3,9 @@
 import '../scripts/typescriptSources.mjs';
 
 const { runLinkStackBench, runSessionLogBench } = await import('./linkStack.bench.ts');
-await runSessionLogBench();
 await runLinkStackBench();
+console.log('');
+await runSessionLogBench();
 console.log('');
 const { runLatencyBench } = await import('./latency.bench.ts');
 await runLatencyBench();

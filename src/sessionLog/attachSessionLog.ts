@@ -53,7 +53,8 @@ function versionsText(versions: ConnectedFirmwareVersions): string {
 /** Starts the log's recording; gives the function that stops it. */
 export function attachSessionLog(stack: LinkStack, log: SessionLog): () => void {
   const isDemo = () => $isDemoSession.getState();
-  const record = (event: string, text: string): SessionLogEvent => log.recordEvent(event, text, isDemo());
+  const record = (event: string, text: string, value?: string): SessionLogEvent =>
+    log.recordEvent(event, text, isDemo(), value);
   let device: { transport: ConnectionType | null; deviceId: string; name: string | null } | null = null;
   let previousLink: LinkState = $linkState.getState();
 
@@ -97,7 +98,7 @@ export function attachSessionLog(stack: LinkStack, log: SessionLog): () => void 
       record('link', linkStateText(state));
     }),
     $connectedSerial.updates.watch((serial) => {
-      if (serial !== null) record('device', `серийный номер ${serial}`);
+      if (serial !== null) record('serial', `серийный номер ${serial}`, serial);
     }),
     firmwareVersionsRead.watch((versions) => record('device', versionsText(versions))),
     addNotificationToQueue.watch((item) => record('notification', notificationText(item))),

@@ -1,5 +1,4 @@
-import { JOURNAL_KINDS } from '../format';
-import type { ArchiveFileEntry } from '../files/loadArchiveFiles';
+import { SAVED_FILE_KINDS, type ArchiveFileEntry } from '../files/loadArchiveFiles';
 import { ANY_MEDIA_TYPE, mimeForPaths, PDF_MEDIA_TYPE } from '../files/mimeForPaths';
 import { ARCHIVE_ERROR_TITLE } from '../model/constants';
 import type { JournalNotification } from './journalLoader';
@@ -40,7 +39,7 @@ export interface ArchiveFilesController {
 }
 
 const byKindOrder = (files: ArchiveFileEntry[]) =>
-  JOURNAL_KINDS.flatMap((kind) => files.filter((file) => file.kind === kind));
+  SAVED_FILE_KINDS.flatMap((kind) => files.filter((file) => file.kind === kind));
 
 /** The saved-files screen: its list with selections, share and open under the shared lock, delete. */
 export function createArchiveFilesController(deps: ArchiveFilesDependencies): ArchiveFilesController {

@@ -12,5 +12,12 @@ export {
   deviceArchivePath,
   isUsableSerial,
 } from './archivePaths';
-export { loadArchiveFiles, type ArchiveFileEntry, type ArchiveTypeLabel } from './loadArchiveFiles';
+export {
+  loadArchiveFiles,
+  SAVED_FILE_KINDS,
+  SAVED_FILE_TITLES,
+  type ArchiveFileEntry,
+  type ArchiveTypeLabel,
+  type SavedFileKind,
+} from './loadArchiveFiles';
 export { createSaveDownloadedJournal, type SaveJournalRequest } from './saveDownloadedJournal';

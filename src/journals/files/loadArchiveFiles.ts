@@ -1,22 +1,36 @@
 import type { FileSystemService } from '../../platform/files/types';
 import { JOURNAL_KINDS, type JournalKind } from '../format';
-import { ARCHIVE_FOLDERS, archiveRootPath, deviceArchivePath, isUsableSerial } from './archivePaths';
+import {
+  ARCHIVE_FOLDERS,
+  archiveRootPath,
+  CONFIG_FILES_FOLDER,
+  deviceArchivePath,
+  isUsableSerial,
+} from './archivePaths';
 
 export type ArchiveTypeLabel = 'CSV' | 'BIN' | 'CFF' | 'TXT' | 'PDF';
+
+/** The journal kinds and the kept configuration files, each listed under its own heading. */
+export type SavedFileKind = JournalKind | 'config';
+export const SAVED_FILE_KINDS: readonly SavedFileKind[] = [...JOURNAL_KINDS, 'config'];
+export const SAVED_FILE_TITLES: Record<SavedFileKind, string> = {
+  ...ARCHIVE_FOLDERS,
+  config: CONFIG_FILES_FOLDER,
+};
 
 /** One saved file as the saved-files screen lists it. */
 export interface ArchiveFileEntry {
   id: string;
   path: string;
   name: string;
-  kind: JournalKind;
+  kind: SavedFileKind;
   typeLabel: ArchiveTypeLabel;
   sizeLabel: string;
   selected: boolean;
 }
 
 const OWN_LABELS: readonly ArchiveTypeLabel[] = ['CSV', 'BIN', 'CFF', 'TXT'];
-const KIND_TITLES = JOURNAL_KINDS.map((kind) => [kind, ARCHIVE_FOLDERS[kind].normalize('NFC')] as const);
+const KIND_TITLES = SAVED_FILE_KINDS.map((kind) => [kind, SAVED_FILE_TITLES[kind].normalize('NFC')] as const);
 
 export function typeLabelOf(name: string): ArchiveTypeLabel {
   const dot = name.lastIndexOf('.');
@@ -28,7 +42,7 @@ export function typeLabelOf(name: string): ArchiveTypeLabel {
 export const sizeLabelOf = (bytes: number) => `${Math.ceil(bytes / 1000)} Кб`;
 
 /** The kind whose folder the path lies in; folder names may come back decomposed. */
-export function kindOfPath(path: string): JournalKind | null {
+export function kindOfPath(path: string): SavedFileKind | null {
   const normal = path.normalize('NFC');
   return KIND_TITLES.find(([, title]) => normal.includes(title))?.[0] ?? null;
 }

@@ -17,10 +17,10 @@ import {
 import { DeleteIcon, SelectAllIcon, ShareIcon } from '../../ui/icons';
 import { ArchiveFileRow } from '../components/ArchiveFileRow';
 import { useArchiveFiles } from '../controllers/useArchiveFiles';
-import { JOURNAL_KINDS, JOURNAL_TITLES } from '../format';
 import { isUsableSerial } from '../files/archivePaths';
+import { SAVED_FILE_KINDS, SAVED_FILE_TITLES } from '../files/loadArchiveFiles';
 
-/** The journal files saved on the phone, by kind: select, share, open and delete them. */
+/** The journal and configuration files saved on the phone, by kind: select, share, open and delete them. */
 export function ArchiveScreen() {
   const { Colors } = useTheme();
   const navigation = useNavigation();
@@ -68,13 +68,13 @@ export function ArchiveScreen() {
             />
           </View>
         </View>
-        {JOURNAL_KINDS.map((kind) => {
+        {SAVED_FILE_KINDS.map((kind) => {
           const ofKind = files.filter((file) => file.kind === kind);
           return (
             <Card key={kind} testID={`archive-section-${kind}`}>
               <View style={styles.section}>
                 <Text variant={TextVariantEnum.BODY_1} color={Colors.WHITE}>
-                  {JOURNAL_TITLES[kind]}
+                  {SAVED_FILE_TITLES[kind]}
                 </Text>
                 {ofKind.length === 0 ? (
                   <Text variant={TextVariantEnum.BODY_2} color={Colors.GREY_300}>

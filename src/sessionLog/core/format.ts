@@ -55,6 +55,7 @@ const EVENT_LABELS: Readonly<Record<string, string>> = {
   demo: 'ДЕМО',
   link: 'СВЯЗЬ',
   device: 'УСТРОЙСТВО',
+  serial: 'УСТРОЙСТВО',
   notification: 'УВЕДОМЛЕНИЕ',
   screen: 'ЭКРАН',
   channel: 'КАНАЛ',

@@ -4,6 +4,7 @@ export { maskOutcome, MASKED_BYTE, SERVICE_PASSWORD_REGISTER, touchesSecret } fr
 export {
   createSessionLog,
   isLogEvent,
+  lastLoggedSerial,
   SESSION_LOG_MAX_CHARS,
   SESSION_LOG_MAX_ENTRIES,
   type SessionLog,

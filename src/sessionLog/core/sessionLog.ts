@@ -18,10 +18,21 @@ export interface SessionLogEvent {
   readonly isDemo: boolean;
   /** Filled in later when only known after the event (the device's advertised name). */
   text: string;
+  /** The value itself where a later reader needs it (the serial read). */
+  readonly value?: string;
 }
 
 /** A request outcome as the queue told it, or an event. */
 export type SessionLogEntry = RequestOutcome | SessionLogEvent;
+
+/** The serial of the device the log last told of, for naming the file. */
+export function lastLoggedSerial(entries: readonly SessionLogEntry[]): string | null {
+  for (let i = entries.length - 1; i >= 0; i--) {
+    const entry = entries[i];
+    if (isLogEvent(entry) && entry.event === 'serial' && entry.value) return entry.value;
+  }
+  return null;
+}
 
 export function isLogEvent(entry: SessionLogEntry): entry is SessionLogEvent {
   return 'event' in entry;
@@ -31,7 +42,7 @@ export interface SessionLog {
   /** The request queue's outcome listener. */
   recordOutcome(outcome: RequestOutcome): void;
   /** Gives the entry, whose text may still be completed. */
-  recordEvent(event: string, text: string, isDemo?: boolean): SessionLogEvent;
+  recordEvent(event: string, text: string, isDemo?: boolean, value?: string): SessionLogEvent;
   /** Oldest first. */
   entries(): SessionLogEntry[];
   isEmpty(): boolean;
@@ -70,8 +81,9 @@ export function createSessionLog(options: SessionLogOptions = {}): SessionLog {
       const kept = touchesSecret(outcome.request) ? maskOutcome(outcome) : outcome;
       push(kept, weightOf(kept));
     },
-    recordEvent(event, text, isDemo = false) {
-      const entry: SessionLogEvent = { event, at: now(), isDemo, text };
+    recordEvent(event, text, isDemo = false, value) {
+      const entry: SessionLogEvent =
+        value === undefined ? { event, at: now(), isDemo, text } : { event, at: now(), isDemo, text, value };
       push(entry, text.length + 32);
       return entry;
     },
