@@ -12,7 +12,7 @@ import {
 } from '../session';
 import { setLinkState } from '../session/linkState/model';
 import { connectSimulatedDevice, flushPromises, type SimulatedConnection } from '../testing/kit';
-import { attachSessionLog, channelLogSink } from './attachSessionLog';
+import { attachSessionLog, channelLogSink, recordScreenShown } from './attachSessionLog';
 import { createSessionLog, formatSessionLog, SERVICE_PASSWORD_REGISTER, type SessionLog } from './core';
 
 const HEADER = { appVersion: '1.0.0', platform: 'test', timeZone: 'UTC', savedAt: 0 };
@@ -108,6 +108,14 @@ describe('session log attached to the app', () => {
       'УСТРОЙСТВО [демо]: серийный номер DEMO',
       'ДЕМО [демо]: демо-сеанс завершён',
     ]);
+  });
+
+  it('tells of screens only once the session has begun', () => {
+    recordScreenShown(log, 'SCAN');
+    expect(log.isEmpty()).toBe(true);
+    connect();
+    recordScreenShown(log, 'DEVICE');
+    expect(lines()).toEqual(['ПОДКЛЮЧЕНИЕ: Bluetooth LE, SIM-KALVET', 'ЭКРАН: DEVICE']);
   });
 
   it('takes the channel’s diagnostic lines and stops recording once detached', async () => {

@@ -120,3 +120,10 @@ export function channelLogSink(
     alsoTo(line);
   };
 }
+
+/** A screen came into view (its route name); told by the navigator. */
+export function recordScreenShown(log: SessionLog, routeName: string): void {
+  // Screens alone make no session: they are told once something has happened.
+  if (log.isEmpty()) return;
+  log.recordEvent('screen', routeName, $isDemoSession.getState());
+}

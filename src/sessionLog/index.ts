@@ -2,7 +2,7 @@
 import { createSessionLog } from './core';
 
 export * from './core';
-export { attachSessionLog, channelLogSink } from './attachSessionLog';
+export { attachSessionLog, channelLogSink, recordScreenShown } from './attachSessionLog';
 
 /** The app's one session log: it outlives every screen, not the app. */
 export const appSessionLog = createSessionLog();

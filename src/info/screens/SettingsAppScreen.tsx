@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MainSidebar } from '../../navigation';
 import { $isAutoRunScanner, toggleAutoRunScanner } from '../../discovery';
-import { Button, ButtonVariantEnum, HeaderTitle, Switch, Text, TextVariantEnum, useTheme } from '../../ui';
+import { Button, HeaderTitle, Switch, Text, TextVariantEnum, useTheme } from '../../ui';
+import { ShareIcon } from '../../ui/icons';
 import { useSessionLogFile } from '../controllers/useSessionLogFile';
 import {
   $isReceivePush,
@@ -48,9 +49,9 @@ function SessionLogBlock() {
   return (
     <View style={styles.logBlock}>
       <Button
-        variant={ButtonVariantEnum.SECONDARY}
         text={isEmpty ? SESSION_LOG_EMPTY_TEXT : SESSION_LOG_BUTTON_TEXT}
         multiline
+        Icon={isEmpty ? undefined : ShareIcon}
         disabled={isEmpty}
         loading={isSaving}
         onPress={() => void save()}
