@@ -72,6 +72,13 @@ const zones = [
     from: featureFolders,
     message: 'A kernel imports no feature.',
   })),
+  // Nothing below the simulator imports it: it stands above the formats it encodes. Tests reach it through
+  // src/testing/.
+  ...[...featureFolders, ...kernelFolders].map((target) => ({
+    target,
+    from: src('simulator'),
+    message: 'Only src/testing/ and app/ reach the simulator.',
+  })),
   // The link, the UI kit and the platform adapters sit below everything else.
   ...lower.map((target) => ({
     target,
@@ -121,7 +128,22 @@ const zones = [
     except: ['./rtu', './codec', './radio/types.ts'],
     message: 'The simulator imports only link framing.',
   },
-  // Production code never leans on test support.
+  // The kit of plain link doubles stands on the link alone, so the link's own tests may use it.
+  {
+    target: src('testing/kit'),
+    from: src('simulator'),
+    message: 'The kit needs no simulated device; such doubles live in src/testing/simulated.',
+  },
+  {
+    target: lower,
+    from: src('testing'),
+    except: ['./kit'],
+    message: 'Below the simulator, tests use only src/testing/kit.',
+  },
+];
+
+// Production code never leans on test support.
+const productionZones = [
   { target: './src', from: './src/**/testing/**', message: 'Production code imports no testing/ folder.' },
 ];
 
@@ -146,9 +168,13 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     rules: { 'import/no-cycle': 'error' },
   },
+  // The layers hold for tests as much as for the code they test.
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: tests,
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...zones, ...productionZones] }] },
+  },
+  {
+    files: tests.map((pattern) => `src/${pattern}`),
     rules: { 'import/no-restricted-paths': ['error', { zones }] },
   },
   // Module restrictions, most general first: a later block replaces the rule for its files, so each repeats

@@ -8,11 +8,12 @@ const features = [
   'measure',
   'journals',
   'archive',
+  'savedFiles',
   'firmware',
   'communication',
   'info',
 ];
-const kernels = ['session', 'sessionLog', 'deviceConfig', 'notifications', 'navigation'];
+const kernels = ['session', 'sessionLog', 'deviceConfig', 'notifications', 'navigation', 'paging'];
 
 // Code that runs in plain Node: codecs, parsers, formats, the Modbus stack and the simulated device. It imports no
 // React and no platform module, and its tests run without the React Native preset.
@@ -24,7 +25,9 @@ const pureFolders = [
   'src/device/config',
   'src/journals/format',
   'src/archive/format',
+  'src/paging/format',
   'src/testing/integration',
+  'src/testing/simulated',
 ];
 
 // Inside the pure folders: the radios that drive Bluetooth libraries or browser APIs.

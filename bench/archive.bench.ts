@@ -22,6 +22,7 @@ import {
 } from '../src/archive/model/archiveRecords';
 import { csvChunks } from '../src/archive/model/csv';
 import { framePath } from '../src/archive/chart/seriesFrame';
+import { runIncrementalArchiveBench } from './archiveIncremental.bench';
 
 const SENSORS = 64;
 const PAGE = 4;
@@ -163,6 +164,7 @@ const fmt = (value: number, digits = 2) => value.toFixed(digits);
 
 export async function runArchiveBench(): Promise<void> {
   console.log('\n# Measurement archive');
+  await runIncrementalArchiveBench();
   const pages100 = pagesOf(makeRecords(100_000));
   const pages50 = pagesOf(makeRecords(50_000));
   // Taken in turns, so a busy moment of the machine falls on both sizes alike.

@@ -302,6 +302,32 @@ test.describe('measurement archive', () => {
     expect(bytes[bytes.length - 1]).not.toBe(0x0a);
   });
 
+  test('the export says which file it saved, and the saved-files screen lists it under its own heading', async ({
+    page,
+  }) => {
+    await openArchive(page, 'simScenario=normal');
+    await expect(page.getByTestId('archive-loading')).toHaveCount(0, { timeout: 20_000 });
+    const offered = page.waitForEvent('download');
+    await page.getByTestId('archive-export').click();
+    await offered;
+    await expect(page.getByTestId('global-notification')).toContainText(
+      'Файл archive_1024.csv сохранён в архиве на телефоне',
+    );
+    if (SCREENSHOTS) await page.screenshot({ path: `${SCREENSHOTS}/archive-exported.png` });
+
+    await page.getByTestId('archive-device-screen').getByTestId('header-back-button').click();
+    await page.getByTestId('journals-screen').getByTestId('header-back-button').click();
+    await expect(page.getByTestId('device-screen')).toBeVisible();
+    await page.getByTestId('open-saved-files').click();
+    const files = page.getByTestId('saved-files-screen');
+    await expect(files.getByTestId('saved-files-serial')).toHaveText('№1024');
+    const exports = files.getByTestId('saved-files-section-csv');
+    await expect(exports).toContainText('Архив измерений');
+    await expect(exports.getByTestId('saved-files-file-csv-0')).toContainText('archive_1024.csv');
+    await expect(exports.getByTestId('saved-files-file-csv-0')).toContainText('CSV');
+    if (SCREENSHOTS) await page.screenshot({ path: `${SCREENSHOTS}/saved-files-csv.png`, fullPage: true });
+  });
+
   test('demo mode shows 49 records over the last 24 hours', async ({ page }) => {
     await page.goto('/');
     await page.getByTestId('demo-button').click();

@@ -93,12 +93,15 @@ test.describe('finding and connecting to devices', () => {
     await expect(page.getByTestId('header').filter({ hasText: 'DEMO-KALVET' })).toBeVisible();
   });
 
-  test('with Bluetooth off a scan press reports it and changes nothing', async ({ page }) => {
+  test('with Bluetooth off a scan press reports it, offers no switch a browser lacks and changes nothing', async ({
+    page,
+  }) => {
     await page.goto('/?simBluetooth=off');
     await page.getByTestId('scanner-button').click();
     await expect(page.getByTestId('global-notification')).toContainText(
       'Включите Bluetooth для поиска устройств',
     );
     await expect(page.getByTestId('scan-status')).toHaveText('Добро пожаловать');
+    await expect(page.getByTestId('scan-offer')).toHaveCount(0);
   });
 });

@@ -8,7 +8,9 @@ const PRIMARY = 'C4:DE:E2:10:24:01';
 const DEMO = '92:00';
 const FOUND_WITHIN = { timeout: 15_000 };
 const SCREENSHOTS = process.env.E2E_SCREENSHOTS;
-const PDF_NAME = /^all_\d{4}_\d{2}_\d{2}_\d{2}_\d{2}_\d{2}_\d{3}\.pdf$/;
+/** A journal PDF's name: its kind, the device's serial and the local time of saving. */
+const pdfName = (kind: string, serial: string) =>
+  new RegExp(`^${kind}_${serial}_\\d{4}_\\d{2}_\\d{2}_\\d{2}_\\d{2}_\\d{2}_\\d{3}\\.pdf$`);
 
 async function connect(page: Page, scenario: string) {
   await page.goto(`/?simScenario=${scenario}`);
@@ -86,7 +88,7 @@ test.describe('event journals', () => {
       'trip',
       'Вы уверены, что хотите скачать весь журнал срабатываний?',
     );
-    expect(download.suggestedFilename()).toMatch(PDF_NAME);
+    expect(download.suggestedFilename()).toMatch(pdfName('trip', '1024'));
     const file = await download.path();
     expect(readFileSync(file).subarray(0, 5).toString('latin1')).toBe('%PDF-');
     // Its text, where poppler is installed (CI installs it, so there it is always read).
@@ -101,17 +103,17 @@ test.describe('event journals', () => {
     // The saved-files screen of this device, from the device screen's folder button.
     await page.goBack();
     await expect(page.getByTestId('device-screen')).toBeVisible();
-    await page.getByTestId('open-archive').click();
-    const files = page.getByTestId('archive-screen');
+    await page.getByTestId('open-saved-files').click();
+    const files = page.getByTestId('saved-files-screen');
     await expect(files).toBeVisible();
-    await expect(files.getByTestId('archive-serial')).toHaveText('№1024');
-    const trip = files.getByTestId('archive-section-trip');
+    await expect(files.getByTestId('saved-files-serial')).toHaveText('№1024');
+    const trip = files.getByTestId('saved-files-section-trip');
     await expect(trip.getByText('Журнал срабатываний')).toBeVisible();
-    const row = trip.getByTestId('archive-file-trip-0');
+    const row = trip.getByTestId('saved-files-file-trip-0');
     await expect(row).toContainText(download.suggestedFilename());
     await expect(row).toContainText('PDF');
     await expect(row).toContainText(/\d+ Кб/);
-    await expect(files.getByTestId('archive-section-system').getByText('Нет файлов')).toBeVisible();
+    await expect(files.getByTestId('saved-files-section-system').getByText('Нет файлов')).toBeVisible();
     if (SCREENSHOTS) await page.screenshot({ path: `${SCREENSHOTS}/saved-files.png` });
 
     // Opening shows the PDF in a new tab; the rows stay locked for a moment after.
@@ -121,18 +123,18 @@ test.describe('event journals', () => {
     await expect(row).toHaveAttribute('aria-disabled', 'true');
     await expect(row).not.toHaveAttribute('aria-disabled', 'true', { timeout: 5_000 });
 
-    await files.getByTestId('archive-select-all').click();
-    await expect(files.getByTestId('archive-file-trip-0-check')).toHaveAttribute('aria-checked', 'true');
+    await files.getByTestId('saved-files-select-all').click();
+    await expect(files.getByTestId('saved-files-file-trip-0-check')).toHaveAttribute('aria-checked', 'true');
     const shared = page.waitForEvent('download');
-    await files.getByTestId('archive-share').click();
+    await files.getByTestId('saved-files-share').click();
     expect((await shared).suggestedFilename()).toBe(download.suggestedFilename());
 
-    await files.getByTestId('archive-delete').click();
-    const dialog = page.getByTestId('archive-delete-dialog');
+    await files.getByTestId('saved-files-delete').click();
+    const dialog = page.getByTestId('saved-files-delete-dialog');
     await expect(
       dialog.getByText('Вы уверены, что хотите удалить выбранные файлы с телефона?'),
     ).toBeVisible();
-    await page.getByTestId('archive-delete-dialog-confirm').click();
+    await page.getByTestId('saved-files-delete-dialog-confirm').click();
     await expect(trip.getByText('Нет файлов')).toBeVisible();
   });
 
@@ -162,7 +164,7 @@ test.describe('event journals', () => {
       'system',
       'Вы уверены, что хотите скачать весь системный журнал?',
     );
-    expect(download.suggestedFilename()).toMatch(PDF_NAME);
+    expect(download.suggestedFilename()).toMatch(pdfName('system', 'DEMO'));
     await expect(count(page, 'system')).toHaveText('3/12');
   });
 

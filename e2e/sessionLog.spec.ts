@@ -45,14 +45,14 @@ test.describe('support bundle', () => {
     await typeWrongPassword(page);
 
     // The configuration file read at connection, on the saved-files screen under its own heading.
-    await page.getByTestId('open-archive').click();
-    const files = page.getByTestId('archive-screen');
-    const config = files.getByTestId('archive-section-config');
+    await page.getByTestId('open-saved-files').click();
+    const files = page.getByTestId('saved-files-screen');
+    const config = files.getByTestId('saved-files-section-config');
     await expect(config.getByText('Файл конфигурации')).toBeVisible();
-    const row = config.getByTestId('archive-file-config-0');
+    const row = config.getByTestId('saved-files-file-config-0');
     await expect(row).toContainText(/config_1024_\d{4}_\d\d_\d\d_\d\d_\d\d_\d\d\.bin/);
     await expect(row).toContainText('BIN');
-    await expect(config.getByTestId('archive-file-config-1')).toHaveCount(0);
+    await expect(config.getByTestId('saved-files-file-config-1')).toHaveCount(0);
     if (SCREENSHOTS) await page.screenshot({ path: `${SCREENSHOTS}/saved-files-config.png` });
     await page.goBack();
 

@@ -2,10 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { SimulatedDevice } from '../src/simulator/device';
 import { switchgearConfig } from '../src/simulator/scenarios';
-import {
-  openSimulatedPeripheral,
-  type SimulatedPeripheral,
-} from '../src/link/radio/testing/simulatedPeripheral';
+import { openSimulatedPeripheral, type SimulatedPeripheral } from '../src/testing/radio/simulatedPeripheral';
 
 // A fake navigator.bluetooth in the page whose GATT server is a simulated Kalvet running here in Node:
 // the page's writes come over a binding, the answers go back as 20-byte notifications.

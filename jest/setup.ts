@@ -2,7 +2,7 @@
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 import { setUpTests } from 'react-native-reanimated';
 
-import { installFakeBluetoothNatives } from '../src/link/radio/testing/fakeBluetoothNatives';
+import { installFakeBluetoothNatives } from '../src/testing/radio/fakeBluetoothNatives';
 
 setUpTests();
 

@@ -1,8 +1,8 @@
 // The phone build's radio end to end: the app's own radios over the real JavaScript of
 // react-native-ble-plx and react-native-bluetooth-classic, whose native halves are faked in jest/setup.ts.
 import '../../jest/androidPlatform';
-import { installedBluetoothNatives } from '../link/radio/testing/fakeBluetoothNatives';
-import { describeRadioContract } from '../link/radio/testing/radioContract';
+import { installedBluetoothNatives } from '../testing/radio/fakeBluetoothNatives';
+import { describeRadioContract } from '../testing/radio/radioContract';
 import { createAppRadio } from './deviceLinkSetup';
 
 const BLE_ID = 'C4:DE:E2:10:24:01';

@@ -9,5 +9,5 @@ export {
   type KalvetConfigState,
 } from './model';
 export { parseKalvetConfig } from './parseKalvetConfig';
-export type { KalvetConfig, KalvetConfigGroup } from './types';
+export type { KalvetConfig, KalvetConfigGroup, KalvetGroupSettings } from './types';
 export * from './layout';

@@ -1,4 +1,4 @@
-import { KALVET_CONFIG_VECTORS, vectorFile } from '../simulator/testing/kalvetConfigVectors';
+import { KALVET_CONFIG_VECTORS, vectorFile } from '../testing/simulated';
 import { parseKalvetConfig } from './parseKalvetConfig';
 
 // A hand-built file: header, then system section at 48, sensor section at 700, group section at 1500.

@@ -42,7 +42,7 @@ import {
   defaultGroupTitle,
   sensorAddressText,
 } from './layout';
-import type { KalvetConfig, KalvetConfigGroup } from './types';
+import type { KalvetConfig, KalvetConfigGroup, KalvetGroupSettings } from './types';
 
 /** Reads past the end of the file give 0, as the format prescribes. */
 function byteAt(file: Uint8Array, offset: number): number {
@@ -114,18 +114,7 @@ function titleField(file: Uint8Array, offset: number): Uint8Array {
   return file.subarray(start, end);
 }
 
-interface GroupSettings {
-  warnTemp: number;
-  warnTime: number;
-  alarmTemp: number;
-  alarmTime: number;
-  maxRelativeOverheat: number;
-  relativeOverheatAlarmDelay: number;
-  temperatureExcess: number;
-  temperatureExcessAlarmDelay: number;
-}
-
-function groupRecordSettings(file: Uint8Array, record: number): GroupSettings {
+function groupRecordSettings(file: Uint8Array, record: number): KalvetGroupSettings {
   return {
     warnTemp: byteAt(file, record + GROUP_WARN_TEMP_AT),
     warnTime: byteAt(file, record + GROUP_WARN_TIME_AT),

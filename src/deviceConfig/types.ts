@@ -1,22 +1,26 @@
+/** The eight protection settings a group carries (temperatures in °C, delays in minutes, 0..255). */
+export interface KalvetGroupSettings {
+  warnTemp: number;
+  warnTime: number;
+  alarmTemp: number;
+  alarmTime: number;
+  maxRelativeOverheat: number;
+  relativeOverheatAlarmDelay: number;
+  temperatureExcess: number;
+  temperatureExcessAlarmDelay: number;
+}
+
 /** One sensor group of the device configuration file, as the app uses it. */
-export interface KalvetConfigGroup {
+export interface KalvetConfigGroup extends KalvetGroupSettings {
   /** Trimmed title; "Группа {n}" (1-based position in the file) when the file leaves it empty. */
   title: string;
   /** 1-based sensor numbers (1..64), in list order. */
   sensorIndexes: number[];
   /** Radio address of each sensor as six decimal digits, same order as `sensorIndexes`. */
   macs: string[];
-  alarmTemp: number;
-  alarmTime: number;
-  warnTemp: number;
-  warnTime: number;
   showWarnOverheat: boolean;
   showDiffProtect: boolean;
   showTempExcess: boolean;
-  maxRelativeOverheat: number;
-  relativeOverheatAlarmDelay: number;
-  temperatureExcess: number;
-  temperatureExcessAlarmDelay: number;
 }
 
 /** The parts of "/CFG/kalvet.cfg" the app reads. */

@@ -2,14 +2,10 @@
 export { useKalvetMeasure, type KalvetMeasureController } from './controllers/useKalvetMeasure';
 export type { GroupEntry, GroupStatus, MeasureRecord, SensorEntry, SensorTone } from './model/types';
 export { AmbientTemperature } from './components/AmbientTemperature';
-export {
-  ArchiveSensorGroups,
-  type ArchiveSensorGroup,
-  type ArchiveSensorGroupsProps,
-  type ArchiveSensorItem,
-} from './components/ArchiveSensorGroups';
 export { CurrentParameterCard, type CurrentParameterCardProps } from './components/CurrentParameterCard';
 export { SensorCell, type SensorCellProps } from './components/SensorCell';
+export { StatusMark } from './components/StatusMark';
+export { HIDDEN_LINE_COLOR } from './components/measureColors';
 export { useBlinkStyle } from './components/useBlinkStyle';
 export { CurrentParametersScreen } from './screens/CurrentParametersScreen';
 export { SensorGroupsScreen } from './screens/SensorGroupsScreen';

@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useUnit } from 'effector-react';
 
-import { useOpenContacts } from './useOpenContacts';
-import { HeaderTitle } from '../ui';
 import { $deviceSignFlags } from '../session';
-import { LinkStateLine } from '../session/linkState';
+import { HeaderTitle } from '../ui';
+import { LinkStateLine } from './LinkStateLine';
+import { useOpenContacts } from './useOpenContacts';
 
 /** Header of the screens opened from the device screen: back, the device's alarm signs, contacts, the link state. */
 export function DeviceSectionHeader({ title }: { title: string }) {

@@ -1,6 +1,8 @@
-// Route names, their parameters, and the header shared by the device's sub-screens.
+// Route names, their parameters, the header shared by the device's sub-screens and its link-state line.
 export { AppRoutes } from './routes';
 export type { RootStackParamList } from './routes';
 export { useOpenContacts } from './useOpenContacts';
 export { DeviceSectionHeader } from './DeviceSectionHeader';
+export { LinkStateLine } from './LinkStateLine';
+export { LiveValues } from './LiveValues';
 export { MainSidebar } from './sidebar/MainSidebar';

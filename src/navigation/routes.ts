@@ -8,7 +8,7 @@ export enum AppRoutes {
   SENSOR_GROUPS = 'SENSOR_GROUPS',
   JOURNALS = 'JOURNALS',
   OVERHEATING_LOG = 'OVERHEATING_LOG',
-  ARCHIVE = 'ARCHIVE',
+  SAVED_FILES = 'SAVED_FILES',
   ARCHIVE_DEVICE = 'ARCHIVE_DEVICE',
   COMMUNICATION_SETTINGS = 'COMMUNICATION_SETTINGS',
 }
@@ -23,7 +23,7 @@ export type RootStackParamList = {
   [AppRoutes.SENSOR_GROUPS]: undefined;
   [AppRoutes.JOURNALS]: { serial: string };
   [AppRoutes.OVERHEATING_LOG]: undefined;
-  [AppRoutes.ARCHIVE]: { serial?: string } | undefined;
+  [AppRoutes.SAVED_FILES]: { serial?: string } | undefined;
   [AppRoutes.ARCHIVE_DEVICE]: { serial: string };
   [AppRoutes.COMMUNICATION_SETTINGS]: undefined;
 };

@@ -1,5 +1,5 @@
 // The device session: which device (or demo) is connected, and the one reset every per-device store joins.
-// Plain logic only, so pure code may import it; the link-state hook is in ./linkState, the link stack's
+// Plain logic only, so pure code may import it; the link watch hook is in ./linkState, the link stack's
 // React context in ./linkStack.
 export {
   $activeConnectionType,
@@ -11,7 +11,8 @@ export {
   setDemoSession,
 } from './connection';
 export { $isDeviceExitRequested, $linkState, requestDeviceExit } from './linkState/model';
-export { isLinkLostFailure, type LinkState } from './linkState/linkHealth';
+export { isLinkLive, isLinkLostFailure, type LinkState } from './linkState/linkHealth';
+export { LINK_EXIT_BUTTON_TEXT, linkStateText, STALE_VALUES_TEXT } from './linkState/linkTexts';
 export { deviceSessionReset, registerDeviceStoreReset } from './deviceSessionReset';
 export {
   $connectedSerial,

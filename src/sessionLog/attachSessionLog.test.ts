@@ -1,6 +1,3 @@
-import { FIRMWARE_PASSWORD_ADDRESS } from '../firmware/model/constants';
-import { firmwarePortOf } from '../firmware/procedure/firmwarePort';
-import { setKalvetAccessPassword } from '../firmware/procedure/serviceAccess';
 import { addNotificationToQueue } from '../notifications';
 import {
   disconnectActiveDevice,
@@ -11,9 +8,10 @@ import {
   setDemoSession,
 } from '../session';
 import { setLinkState } from '../session/linkState/model';
-import { connectSimulatedDevice, flushPromises, type SimulatedConnection } from '../testing/kit';
+import { flushPromises } from '../testing/kit';
+import { connectSimulatedDevice, type SimulatedConnection } from '../testing/simulated';
 import { attachSessionLog, channelLogSink, recordScreenShown } from './attachSessionLog';
-import { createSessionLog, formatSessionLog, SERVICE_PASSWORD_REGISTER, type SessionLog } from './core';
+import { createSessionLog, formatSessionLog, type SessionLog } from './core';
 
 const HEADER = { appVersion: '1.0.0', platform: 'test', timeZone: 'UTC', savedAt: 0 };
 
@@ -31,7 +29,7 @@ const lines = () =>
     .map((line) => line.replace(/^\d\d:\d\d:\d\d\.\d\d\d /, ''));
 
 beforeEach(async () => {
-  connection = await connectSimulatedDevice({ password: '4821' });
+  connection = await connectSimulatedDevice();
   log = createSessionLog();
   // As after a scan: the radio has heard the device under its advertised name.
   const link = {
@@ -56,10 +54,6 @@ function connect(): void {
 }
 
 describe('session log attached to the app', () => {
-  it('masks the register the firmware procedure writes the password to', () => {
-    expect(SERVICE_PASSWORD_REGISTER).toBe(FIRMWARE_PASSWORD_ADDRESS);
-  });
-
   it('writes connect with the advertised name, requests, device facts, link changes and notifications', async () => {
     connect();
     await flushPromises();
@@ -85,18 +79,6 @@ describe('session log attached to the app', () => {
       'УВЕДОМЛЕНИЕ: ошибка «Modbus»: Нет ответа',
       'ОТКЛЮЧЕНИЕ: Bluetooth LE, «KALVET-1024» (SIM-KALVET)',
     ]);
-  });
-
-  it('never keeps a typed password, right or wrong, nor the device’s echo of it', async () => {
-    connect();
-    const port = firmwarePortOf(connection.stack);
-    await expect(setKalvetAccessPassword(1234, port)).resolves.toBe(0);
-    await expect(setKalvetAccessPassword(4821, port)).resolves.toBeGreaterThan(0);
-    const text = saved();
-    expect(text).toContain('функция 6: 01 2a ** **');
-    expect(text).toMatch(/ОТВЕТ \(\d+ мс\): f8 06 01 2a \*\* \*\* \*\* \*\*/);
-    // Decimal, hex of either password, and no four-digit run at all outside the time stamps.
-    for (const secret of ['4821', '1234', '12 d5', '04 d2']) expect(text).not.toContain(secret);
   });
 
   it('marks a demo session and what happens in it', () => {

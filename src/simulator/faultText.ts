@@ -1,4 +1,4 @@
-import type { DeviceFaults } from './faults';
+import type { DeviceFaults } from './faultTypes';
 
 type NumberKey = Exclude<keyof DeviceFaults, 'refuseConnect'>;
 

@@ -1,11 +1,11 @@
+import type { KalvetGroupSettings } from '../deviceConfig/types';
 import type {
-  ConfigGroupSettings,
   ConfigProtections,
   KalvetConfigSource,
   KalvetConfigSourceGroup,
 } from './encoders/kalvetConfigSource';
 import type { DeviceFaults } from './faults';
-import type { ArchivePlan } from './archive/simulatedArchive';
+import type { ArchivePlan } from './deviceSettings';
 import type { JournalHistory } from './journals/journalHistory';
 import type { Random } from './random';
 import { createRandom } from './random';
@@ -46,7 +46,7 @@ export function isScenarioName(name: string): name is ScenarioName {
 
 const ALL_ON: ConfigProtections = { warnOverheat: true, diffProtect: true, tempExcess: true };
 
-function settings(overrides: Partial<ConfigGroupSettings>): ConfigGroupSettings {
+function settings(overrides: Partial<KalvetGroupSettings>): KalvetGroupSettings {
   return {
     warnTemp: 60,
     warnTime: 10,

@@ -6,11 +6,12 @@ import { DeviceScreen } from '../../device/screens/DeviceScreen';
 import { ScanScreen } from '../../discovery/screens/ScanScreen';
 import { AboutAppScreen } from '../../info/screens/AboutAppScreen';
 import { ContactScreen } from '../../info/screens/ContactScreen';
-import { ArchiveScreen, JournalsScreen, OverheatingLogScreen } from '../../journals';
+import { JournalsScreen, OverheatingLogScreen } from '../../journals';
 import { SettingsAppScreen } from '../../info/screens/SettingsAppScreen';
 import { CurrentParametersScreen } from '../../measure/screens/CurrentParametersScreen';
 import { SensorGroupsScreen } from '../../measure/screens/SensorGroupsScreen';
 import { AppRoutes, type RootStackParamList } from '../../navigation';
+import { SavedFilesScreen } from '../../savedFiles';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -29,7 +30,7 @@ export function AppNavigator() {
       <Stack.Screen name={AppRoutes.SENSOR_GROUPS} component={SensorGroupsScreen} />
       <Stack.Screen name={AppRoutes.JOURNALS} component={JournalsScreen} />
       <Stack.Screen name={AppRoutes.OVERHEATING_LOG} component={OverheatingLogScreen} />
-      <Stack.Screen name={AppRoutes.ARCHIVE} component={ArchiveScreen} />
+      <Stack.Screen name={AppRoutes.SAVED_FILES} component={SavedFilesScreen} />
       <Stack.Screen name={AppRoutes.ARCHIVE_DEVICE} component={ArchiveDeviceScreen} />
       <Stack.Screen name={AppRoutes.COMMUNICATION_SETTINGS} component={CommunicationSettingsScreen} />
     </Stack.Navigator>

@@ -25,7 +25,7 @@ describe('browser history', () => {
     ['device', true, [AppRoutes.DEVICE]],
     ['device/journals', true, [AppRoutes.JOURNALS]],
     ['contacts', false, [AppRoutes.CONTACT]],
-    ['files', false, [AppRoutes.ARCHIVE]],
+    ['files', false, [AppRoutes.SAVED_FILES]],
   ])('later, /%s with a session %p gives %p', (path, hasSession, expected) => {
     expect(names(stateAfterLoad(`/${path}`, hasSession))).toEqual(expected);
   });

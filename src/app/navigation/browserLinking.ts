@@ -14,18 +14,18 @@ const paths: Record<AppRoutes, string> = {
   [AppRoutes.SENSOR_GROUPS]: 'device/groups',
   [AppRoutes.JOURNALS]: 'device/journals',
   [AppRoutes.OVERHEATING_LOG]: 'device/trips',
-  [AppRoutes.ARCHIVE]: 'files',
+  [AppRoutes.SAVED_FILES]: 'files',
   [AppRoutes.ARCHIVE_DEVICE]: 'device/archive',
   [AppRoutes.COMMUNICATION_SETTINGS]: 'device/communication',
 };
 
 /** The screens of one device: without its session they would show a device that is not there. */
+// The overheating log is not among them: it shows no device data, and only its address leads to it.
 const DEVICE_ROUTES: ReadonlySet<string> = new Set([
   AppRoutes.DEVICE,
   AppRoutes.CURRENT_PARAMETERS,
   AppRoutes.SENSOR_GROUPS,
   AppRoutes.JOURNALS,
-  AppRoutes.OVERHEATING_LOG,
   AppRoutes.ARCHIVE_DEVICE,
   AppRoutes.COMMUNICATION_SETTINGS,
 ]);

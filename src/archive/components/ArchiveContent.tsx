@@ -2,7 +2,7 @@ import { useUnit } from 'effector-react';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ArchiveSensorGroups, useKalvetMeasure } from '../../measure';
+import { useKalvetMeasure } from '../../measure';
 import { $isDemoSession } from '../../session';
 import { BottomShiftBlock } from '../../ui';
 import { ArchiveChart } from '../chart/ArchiveChart';
@@ -20,7 +20,9 @@ import {
   type DaysPreset,
   type SensorVisibility,
 } from '../model/range';
+import { ArchiveDownloadStatus } from './ArchiveDownloadStatus';
 import { ArchiveRangeDialog } from './ArchiveRangeDialog';
+import { ArchiveSensorGroups } from './ArchiveSensorGroups';
 import { ArchiveToolbar } from './ArchiveToolbar';
 
 // The sensor list and the toolbar re-render only when what they show changes, not with the progress.
@@ -108,6 +110,7 @@ export function ArchiveContent({ serial }: { serial?: string }) {
         status={archive.status}
         onCancel={cancel}
       />
+      <ArchiveDownloadStatus onContinue={archive.continueDownload} onDownloadAnew={archive.downloadAnew} />
       <Toolbar
         daysPreset={preset}
         onPreset={choosePreset}

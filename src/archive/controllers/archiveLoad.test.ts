@@ -1,15 +1,30 @@
-import { encodeArchivePage } from '../../simulator/archive/archiveEncoders';
-import { toRecordArray } from '../model/archiveRecords';
-import { $archive, archiveLock, resetArchive, type ArchiveSession } from '../model/archiveStore';
-import { archiveFields, createFakeArchiveSource, type FakeArchiveSource } from '../testing/fakeArchiveSource';
-import { cancelArchiveDownload, runArchiveLoad } from './archiveLoad';
+import { encodeArchiveInfo, encodeArchivePage } from '../../testing/simulated';
+import { createMemoryArchiveFileStore } from '../../platform/archiveStore/memory';
 import { recordNotifications } from '../../testing/kit';
+import { toRecordArray } from '../model/archiveRecords';
+import { $archive, resetArchive, type ArchiveSession } from '../model/archiveStore';
+import {
+  archiveFields,
+  createFakeArchiveSource,
+  type FakeArchiveSource,
+} from '../../testing/archive/fakeArchiveSource';
+import {
+  cancelArchiveDownload,
+  isArchiveDownloadRunning,
+  runArchiveLoad,
+  type ArchiveLoadMode,
+  type ArchiveLoadParams,
+} from './archiveLoad';
 
 const times = () => toRecordArray($archive.getState().records).map((r) => r.time - 1700000000);
 const numbers = () => toRecordArray($archive.getState().records).map((r) => r.recordNumber);
 
-function load(source: FakeArchiveSource, forced = false) {
-  return runArchiveLoad({ forced, source, session: $archive.getState(), isDemo: false, isConnected: true });
+function load(
+  source: FakeArchiveSource,
+  mode: ArchiveLoadMode = 'open',
+  more: Partial<ArchiveLoadParams> = {},
+) {
+  return runArchiveLoad({ mode, source, isDemo: false, isConnected: true, pause: async () => {}, ...more });
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -28,21 +43,25 @@ afterEach(() => {
 });
 
 const tenRecords = () => Array.from({ length: 10 }, (_, i) => archiveFields(i, 1000 + i * 60));
+const changes = () => percents.filter((p, i) => p !== percents[i - 1]);
 
 describe('runArchiveLoad', () => {
-  it('reads 10 records as pages of 4, 4 and 2 with the percentage after each', async () => {
+  it('reads 10 records newest first as pages of 4, 4 and 2, the percentage of the whole archive after each', async () => {
     const source = createFakeArchiveSource(tenRecords());
     await load(source);
-    expect(source.requests).toEqual(['info', 'records 0+4', 'records 4+4', 'records 8+2']);
-    expect(percents.filter((p, i) => p !== percents[i - 1])).toEqual([0, 40, 80, 100]);
+    expect(source.requests).toEqual(['info', 'records 6+4', 'records 2+4', 'records 0+2']);
+    expect(changes()).toEqual([0, 40, 80, 100]);
     expect($archive.getState()).toMatchObject({
       loaded: 10,
       total: 10,
       isLoading: false,
       percent: 100,
       status: '',
+      stopped: null,
+      spans: [{ low: '0', high: '9' }],
     });
-    expect(archiveLock.busy).toBe(false);
+    expect(numbers()).toEqual(tenRecords().map((_, i) => String(i)));
+    expect(isArchiveDownloadRunning()).toBe(false);
   });
 
   it('keeps one record per number and ascending time when pages repeat and come out of order', async () => {
@@ -63,13 +82,13 @@ describe('runArchiveLoad', () => {
 
   it('stops at a page that declares no record and carries none', async () => {
     const source = createFakeArchiveSource(tenRecords());
-    source.pageOverride.set(4, () => encodeArchivePage(4, []));
+    source.pageOverride.set(2, () => encodeArchivePage(2, []));
     await load(source);
-    expect(source.requests).toEqual(['info', 'records 0+4', 'records 4+4']);
+    expect(source.requests).toEqual(['info', 'records 6+4', 'records 2+4']);
     expect($archive.getState()).toMatchObject({ loaded: 4, total: 10, isLoading: false, percent: 100 });
   });
 
-  it('stops after the current request when cancelled and keeps the pages so far', async () => {
+  it('stops after the current request when cancelled, keeps the pages so far, and continues with the oldest missing', async () => {
     const source = createFakeArchiveSource(tenRecords());
     source.gate = true;
     const download = load(source);
@@ -78,12 +97,26 @@ describe('runArchiveLoad', () => {
     await flush();
     expect($archive.getState().loaded).toBe(4);
     cancelArchiveDownload();
-    expect($archive.getState()).toMatchObject({ isLoading: false, status: '', loaded: 4, percent: 40 });
+    expect($archive.getState()).toMatchObject({
+      isLoading: false,
+      status: '',
+      loaded: 4,
+      percent: 40,
+      stopped: 'cancelled',
+    });
     source.release();
     await download;
-    expect(source.requests).toEqual(['info', 'records 0+4', 'records 4+4']);
+    expect(source.requests).toEqual(['info', 'records 6+4', 'records 2+4']);
     expect($archive.getState()).toMatchObject({ isLoading: false, loaded: 4, percent: 40 });
-    expect(archiveLock.busy).toBe(false);
+    expect(isArchiveDownloadRunning()).toBe(false);
+
+    source.gate = false;
+    source.requests.length = 0;
+    await load(source, 'continue');
+    // The newest held record is read back first: the device still holds the same archive.
+    expect(source.requests).toEqual(['info', 'records 9+1', 'records 2+4', 'records 0+2']);
+    expect($archive.getState()).toMatchObject({ loaded: 10, percent: 100, stopped: null });
+    expect(numbers()).toEqual(tenRecords().map((_, i) => String(i)));
   });
 
   it('lets a new download start at once after a cancel while the old request is still out', async () => {
@@ -108,47 +141,52 @@ describe('runArchiveLoad', () => {
     source.release();
     await download;
     expect($archive.getState()).toMatchObject({ loaded: 0, total: 0, isLoading: false, last: '' });
-    expect(archiveLock.busy).toBe(false);
+    expect(isArchiveDownloadRunning()).toBe(false);
   });
 
-  it.each([true, false])(
-    'of a complete, unchanged archive (forced: %s) sends only the information request',
-    async (forced) => {
+  it.each<ArchiveLoadMode>(['open', 'continue'])(
+    'of a complete, unchanged archive (%s) sends only the information request',
+    async (mode) => {
       const source = createFakeArchiveSource(tenRecords());
       await load(source);
       source.requests.length = 0;
-      await load(source, forced);
+      await load(source, mode);
       expect(source.requests).toEqual(['info']);
       expect($archive.getState()).toMatchObject({ loaded: 10, isLoading: false, percent: 100 });
     },
   );
 
-  it('resumes a partly held, unchanged archive from what it holds', async () => {
-    const source = createFakeArchiveSource(tenRecords());
-    source.gate = true;
-    const download = load(source);
-    await flush();
-    source.release();
-    await flush();
-    cancelArchiveDownload();
-    source.release();
-    await download;
-    source.gate = false;
-    source.requests.length = 0;
-    await load(source);
-    expect(source.requests).toEqual(['info', 'records 4+4', 'records 8+2']);
-    expect($archive.getState().loaded).toBe(10);
-  });
-
-  it('reads a changed archive again from the start', async () => {
+  it('reads only the records added since, newest first, after checking the newest held one', async () => {
     const source = createFakeArchiveSource(tenRecords());
     await load(source);
-    source.records = [...tenRecords(), archiveFields(10, 9999)];
+    source.records = [...tenRecords(), ...[10, 11, 12, 13, 14].map((n) => archiveFields(n, 1000 + n * 60))];
     source.lastDt = 2000n;
     source.requests.length = 0;
     await load(source);
-    expect(source.requests[1]).toBe('records 0+4');
-    expect($archive.getState().loaded).toBe(11);
+    expect(source.requests).toEqual(['info', 'records 9+1', 'records 11+4', 'records 10+1']);
+    expect($archive.getState()).toMatchObject({ loaded: 15, total: 15, percent: 100 });
+    expect(numbers()).toEqual(source.records.map((record) => String(record.number)));
+  });
+
+  it('reads a cleared and rewritten archive anew, dropping what was held', async () => {
+    const source = createFakeArchiveSource(tenRecords());
+    await load(source);
+    // Same numbers, other records: the check of the newest held one fails.
+    source.records = Array.from({ length: 12 }, (_, i) => archiveFields(i, 90000 + i * 60));
+    source.lastDt = 3000n;
+    source.requests.length = 0;
+    await load(source);
+    expect(source.requests.slice(0, 3)).toEqual(['info', 'records 9+1', 'records 8+4']);
+    expect(times()).toEqual(source.records.map((_, i) => 90000 + i * 60));
+  });
+
+  it('reads everything again when asked to, whatever is held', async () => {
+    const source = createFakeArchiveSource(tenRecords());
+    await load(source);
+    source.requests.length = 0;
+    await load(source, 'anew');
+    expect(source.requests).toEqual(['info', 'records 6+4', 'records 2+4', 'records 0+2']);
+    expect($archive.getState().loaded).toBe(10);
   });
 
   it('empties the store for an archive of no records', async () => {
@@ -163,6 +201,46 @@ describe('runArchiveLoad', () => {
     });
   });
 
+  it.each([100001, 0xffffffff])(
+    'fails at once on an announced count of %i, with its message, keeping the archive held',
+    async (count) => {
+      const source = createFakeArchiveSource(tenRecords());
+      await load(source);
+      const held = $archive.getState();
+      source.fetchInfo = async () => {
+        source.requests.push('info');
+        return encodeArchiveInfo({ recordSize: 84, count, last: 99n, lastDt: 77n });
+      };
+      source.requests.length = 0;
+      await load(source);
+      expect(source.requests).toEqual(['info']);
+      expect(posted.map((item) => item.message)).toEqual([
+        'Не удалось загрузить архив измерений с устройства',
+      ]);
+      expect($archive.getState()).toMatchObject({
+        records: held.records,
+        loaded: 10,
+        total: 10,
+        lastDt: held.lastDt,
+        isLoading: false,
+        stopped: 'failed',
+      });
+    },
+  );
+
+  it('asks again for a page after a time-out, and the download completes', async () => {
+    const source = createFakeArchiveSource(tenRecords());
+    let faults = 2;
+    source.pageOverride.set(2, () => {
+      if (faults-- > 0) throw new Error('Modbus response timed out after 2000 ms');
+      return encodeArchivePage(2, source.records.slice(2, 6));
+    });
+    await load(source);
+    expect(source.requests.filter((request) => request === 'records 2+4')).toHaveLength(3);
+    expect($archive.getState()).toMatchObject({ loaded: 10, percent: 100, stopped: null });
+    expect(posted).toEqual([]);
+  });
+
   it.each([
     ['a time-out: silent', 'Response timed out', []],
     [
@@ -170,41 +248,114 @@ describe('runArchiveLoad', () => {
       'Unexpected answer',
       ['Не удалось загрузить архив измерений с устройства'],
     ],
-  ])('keeps the pages so far on %s', async (_name, message, reported) => {
+  ])('keeps the pages so far on %s, and offers to go on', async (_name, message, reported) => {
     const source = createFakeArchiveSource(tenRecords());
-    source.pageOverride.set(4, () => {
+    source.pageOverride.set(2, () => {
       throw new Error(message);
     });
     await load(source);
-    expect($archive.getState()).toMatchObject({ loaded: 4, isLoading: false, status: '', percent: 40 });
+    expect($archive.getState()).toMatchObject({
+      loaded: 4,
+      isLoading: false,
+      status: '',
+      percent: 40,
+      stopped: 'failed',
+    });
     expect(posted.map((item) => item.message)).toEqual(reported);
-    expect(archiveLock.busy).toBe(false);
+    expect(isArchiveDownloadRunning()).toBe(false);
   });
 
   it('does nothing in a demo session, without a connection, or while a download runs', async () => {
     const source = createFakeArchiveSource(tenRecords());
-    await runArchiveLoad({
-      forced: false,
-      source,
-      session: $archive.getState(),
-      isDemo: true,
-      isConnected: true,
-    });
-    await runArchiveLoad({
-      forced: false,
-      source,
-      session: $archive.getState(),
-      isDemo: false,
-      isConnected: false,
-    });
+    await load(source, 'open', { isDemo: true });
+    await load(source, 'open', { isConnected: false });
     source.gate = true;
     const first = load(source);
     await flush();
     await load(source);
     // The second call made no request of its own.
-    expect(source.requests).toEqual(['info', 'records 0+4']);
+    expect(source.requests).toEqual(['info', 'records 6+4']);
     source.gate = false;
     source.release();
     await first;
+  });
+});
+
+describe('the copy on the phone', () => {
+  const SERIAL = '1024';
+
+  async function downloadedCopy() {
+    const files = createMemoryArchiveFileStore();
+    const source = createFakeArchiveSource(tenRecords());
+    await load(source, 'open', { serial: SERIAL, files });
+    resetArchive();
+    source.requests.length = 0;
+    return { files, source };
+  }
+
+  it('is shown at once on the next visit, and an unchanged archive costs only the information request', async () => {
+    const { files, source } = await downloadedCopy();
+    expect(files.files.has(SERIAL)).toBe(true);
+    await load(source, 'open', { serial: SERIAL, files });
+    expect(source.requests).toEqual(['info']);
+    expect($archive.getState()).toMatchObject({ loaded: 10, fromPhone: 10, percent: 100, isLoading: false });
+    expect(numbers()).toEqual(tenRecords().map((_, i) => String(i)));
+  });
+
+  it('goes on with the records added since and is written again with them', async () => {
+    const { files, source } = await downloadedCopy();
+    source.records = [...tenRecords(), archiveFields(10, 1600)];
+    source.lastDt = 2000n;
+    await load(source, 'open', { serial: SERIAL, files });
+    expect(source.requests).toEqual(['info', 'records 9+1', 'records 10+1']);
+    resetArchive();
+    source.requests.length = 0;
+    await load(source, 'open', { serial: SERIAL, files });
+    expect(source.requests).toEqual(['info']);
+    expect($archive.getState()).toMatchObject({ loaded: 11, fromPhone: 11 });
+  });
+
+  it.each<[string, (bytes: Uint8Array) => Uint8Array]>([
+    ['cut short', (bytes) => bytes.subarray(0, bytes.length - 100)],
+    ['of another version', (bytes) => Uint8Array.from(bytes, (byte, i) => (i === 5 ? byte + 1 : byte))],
+    ['with one byte damaged', (bytes) => Uint8Array.from(bytes, (byte, i) => (i === 200 ? byte ^ 1 : byte))],
+    ['empty', () => new Uint8Array(0)],
+  ])('is ignored and replaced when %s', async (_name, damage) => {
+    const { files, source } = await downloadedCopy();
+    files.files.set(SERIAL, damage(files.files.get(SERIAL)!));
+    await load(source, 'open', { serial: SERIAL, files });
+    expect($archive.getState()).toMatchObject({ loaded: 10, fromPhone: 0 });
+    expect(source.requests).toEqual(['info', 'records 6+4', 'records 2+4', 'records 0+2']);
+    resetArchive();
+    await load(source, 'open', { serial: SERIAL, files });
+    expect($archive.getState().fromPhone).toBe(10);
+  });
+
+  it('of another device is not taken, even under this serial', async () => {
+    const { files, source } = await downloadedCopy();
+    files.files.set('2048', files.files.get(SERIAL)!);
+    await load(source, 'open', { serial: '2048', files });
+    expect($archive.getState()).toMatchObject({ loaded: 10, fromPhone: 0 });
+    expect(source.requests).toHaveLength(4);
+  });
+
+  it('is kept after a cancel, and the next visit goes on from it', async () => {
+    const files = createMemoryArchiveFileStore();
+    const source = createFakeArchiveSource(tenRecords());
+    source.gate = true;
+    const download = load(source, 'open', { serial: SERIAL, files });
+    await flush();
+    source.release();
+    await flush();
+    cancelArchiveDownload();
+    source.release();
+    await download;
+    await flush();
+    resetArchive();
+    source.gate = false;
+    source.requests.length = 0;
+    await load(source, 'open', { serial: SERIAL, files });
+    expect(source.requests).toEqual(['info', 'records 9+1', 'records 2+4', 'records 0+2']);
+    expect($archive.getState()).toMatchObject({ loaded: 10, fromPhone: 4, percent: 100 });
   });
 });

@@ -1,12 +1,7 @@
 import type { LinkStack } from '../../link';
-import { buildScenario } from '../../simulator';
-import {
-  connectSimulatedDevice,
-  createScriptedLink,
-  flushPromises,
-  type SimulatedConnection,
-} from '../../testing/kit';
+import { createScriptedLink, flushPromises } from '../../testing/kit';
 import { testLinkStack } from '../../testing/kit/linkStackWrapper';
+import { buildScenario, connectSimulatedDevice, type SimulatedConnection } from '../../testing/simulated';
 import { toRecordArray } from '../model/archiveRecords';
 import { $archive, resetArchive } from '../model/archiveStore';
 import { channelArchiveSource } from './archiveLoad';

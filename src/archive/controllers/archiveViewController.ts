@@ -1,12 +1,19 @@
-import { attach, createEffect } from 'effector';
+import { createEffect } from 'effector';
 
 import type { ModbusScheduler } from '../../link';
-import { createSessionToken } from '../../session';
+import { archiveFileStore, type ArchiveFileStore } from '../../platform/archiveStore';
+import { $connectedSerial, createSessionToken } from '../../session';
 import { archiveRecordsOf } from '../model/archiveRecords';
-import { $archive, setArchiveSession } from '../model/archiveStore';
+import { setArchiveSession } from '../model/archiveStore';
 import { DEMO_ARCHIVE_SPAN_S, DEMO_MARKER } from '../model/constants';
 import { createDemoArchiveRecords } from '../model/demoArchive';
-import { cancelArchiveDownload, runArchiveLoad, type ArchiveSource } from './archiveLoad';
+import {
+  cancelArchiveDownload,
+  runArchiveLoad,
+  type ArchiveLoadMode,
+  type ArchiveLoadParams,
+  type ArchiveSource,
+} from './archiveLoad';
 
 export interface ArchiveViewContext {
   isDemo: boolean;
@@ -22,20 +29,26 @@ export interface ArchiveViewController {
   stop(): void;
   /** The session kind changed: loads again while shown. */
   setContext(context: ArchiveViewContext): void;
-  /** A forced download. */
+  /** A forced download: on from what is held. */
   reload(): Promise<void>;
+  /** After a cancel or a failure: on from the oldest record not yet held (the newest come first). */
+  continueDownload(): Promise<void>;
+  /** Every record read from the device again, whatever the phone holds. */
+  downloadAnew(): Promise<void>;
   cancel(): void;
 }
 
-/** `runArchiveLoad` over the store as it is when the download starts. */
-export const loadArchiveFx = attach({
-  source: $archive,
-  mapParams: (params: { forced: boolean; source: ArchiveSource } & ArchiveViewContext, session) => ({
-    ...params,
-    session,
-  }),
-  effect: createEffect(runArchiveLoad),
-});
+export interface ArchiveViewOptions {
+  /** The connected device's serial; its archive file is kept under it. */
+  serial?: () => string | null;
+  /** Where the archive is kept between visits; null keeps nothing. */
+  files?: ArchiveFileStore | null;
+  waitForLink?: ArchiveLoadParams['waitForLink'];
+  pause?: ArchiveLoadParams['pause'];
+}
+
+/** One download; its `finally` tells when a download of the view ended. */
+export const loadArchiveFx = createEffect(runArchiveLoad);
 
 export function showDemoArchive(nowS = Math.floor(Date.now() / 1000)): void {
   const records = archiveRecordsOf(createDemoArchiveRecords(nowS - DEMO_ARCHIVE_SPAN_S, nowS));
@@ -48,6 +61,9 @@ export function showDemoArchive(nowS = Math.floor(Date.now() / 1000)): void {
     isLoading: false,
     percent: 100,
     status: '',
+    fromPhone: 0,
+    stopped: null,
+    spans: [],
   });
 }
 
@@ -55,10 +71,13 @@ export function showDemoArchive(nowS = Math.floor(Date.now() / 1000)): void {
 export function createArchiveViewController(
   queue: Pick<ModbusScheduler, 'holdBackgroundModbus' | 'releaseBackgroundModbus'>,
   source: ArchiveSource,
+  options: ArchiveViewOptions = {},
 ): ArchiveViewController {
   const session = createSessionToken();
   let context: ArchiveViewContext = { isDemo: false, isConnected: false };
   let isHolding = false;
+  const serialOf = options.serial ?? (() => $connectedSerial.getState());
+  const files = options.files === undefined ? archiveFileStore : options.files;
 
   function release(): void {
     if (!isHolding) return;
@@ -66,19 +85,54 @@ export function createArchiveViewController(
     queue.releaseBackgroundModbus();
   }
 
-  function open(): void {
+  /** While a dropped link is waited out the polling is let go, so the link watch may reconnect. */
+  async function unheld<T>(wait: () => Promise<T>): Promise<T> {
+    const wasHolding = isHolding;
+    release();
+    try {
+      return await wait();
+    } finally {
+      if (wasHolding && session.current() && !isHolding) {
+        isHolding = true;
+        queue.holdBackgroundModbus();
+      }
+    }
+  }
+
+  function load(mode: ArchiveLoadMode): Promise<void> {
+    return loadArchiveFx({
+      mode,
+      source,
+      ...context,
+      serial: serialOf(),
+      files,
+      unheld,
+      waitForLink: options.waitForLink,
+      pause: options.pause,
+    });
+  }
+
+  /** A download while shown, with the polling held until it ends. */
+  function loadHeld(mode: ArchiveLoadMode): Promise<void> {
     const run = session.current();
-    if (!run) return;
+    if (!run || context.isDemo || !context.isConnected) return load(mode);
+    if (!isHolding) {
+      isHolding = true;
+      queue.holdBackgroundModbus();
+    }
+    return load(mode).finally(() => {
+      if (run.isCurrent()) release();
+    });
+  }
+
+  function open(): void {
+    if (!session.current()) return;
     if (context.isDemo) {
       showDemoArchive();
       return;
     }
     if (!context.isConnected) return;
-    isHolding = true;
-    queue.holdBackgroundModbus();
-    void loadArchiveFx({ forced: false, source, ...context }).finally(() => {
-      if (run.isCurrent()) release();
-    });
+    void loadHeld('open');
   }
 
   return {
@@ -98,7 +152,9 @@ export function createArchiveViewController(
       context = next;
       if (changed) open();
     },
-    reload: () => loadArchiveFx({ forced: true, source, ...context }),
+    reload: () => loadHeld('continue'),
+    continueDownload: () => loadHeld('continue'),
+    downloadAnew: () => loadHeld('anew'),
     cancel: cancelArchiveDownload,
   };
 }

@@ -1,10 +1,16 @@
-// The "Экспорт CSV" press: the whole downloaded archive to the caches folder, piece by piece, then shared.
-import { CSV_MEDIA_TYPE, shareFiles as shareWithApps } from '../../journals';
+// The "Экспорт CSV" press: the whole downloaded archive, piece by piece, into the device's folder of saved
+// files (so the saved-files screen lists it), then shared.
 import { addNotificationToQueue } from '../../notifications';
 import { fileSystem as deviceFiles, type FileSystemService } from '../../platform/files';
-import { joinPath } from '../../platform/files/paths';
+import { CSV_MEDIA_TYPE, savedFolderPath, shareFiles as shareWithApps } from '../../savedFiles';
 import type { ArchiveRecords } from '../model/archiveRecords';
-import { ARCHIVE_ERROR_TITLE, ARCHIVE_EXPORT_ERROR, ARCHIVE_NO_DATA_ERROR } from '../model/constants';
+import {
+  ARCHIVE_ERROR_TITLE,
+  ARCHIVE_EXPORT_ERROR,
+  ARCHIVE_NO_DATA_ERROR,
+  archiveExportedText,
+  archiveShareFailedText,
+} from '../model/constants';
 import { csvChunks } from '../model/csv';
 
 export interface CsvExportDeps {
@@ -32,8 +38,11 @@ export async function exportArchiveCsv(
     addNotificationToQueue({ type: 'error', title: ARCHIVE_ERROR_TITLE, message: ARCHIVE_NO_DATA_ERROR });
     return undefined;
   }
-  const path = joinPath(deps.files.cacheDirectory(), csvFileName(serial));
+  const folder = savedFolderPath(deps.files, serial, 'csv');
+  const name = csvFileName(serial);
+  const path = `${folder}${name}`;
   try {
+    if (!(await deps.files.exists(folder))) await deps.files.makeDirectory(folder);
     const writer = await deps.files.createFileWriter(path);
     try {
       for (const chunk of csvChunks(records)) await writer.write(chunk);
@@ -42,10 +51,21 @@ export async function exportArchiveCsv(
       await writer.abort().catch(() => undefined);
       throw failure;
     }
-    await deps.share([path], CSV_MEDIA_TYPE);
-    return path;
   } catch {
     addNotificationToQueue({ type: 'error', title: ARCHIVE_ERROR_TITLE, message: ARCHIVE_EXPORT_ERROR });
     return undefined;
   }
+  try {
+    await deps.share([path], CSV_MEDIA_TYPE);
+  } catch {
+    // The file is kept: the saved-files screen offers it again.
+    addNotificationToQueue({
+      type: 'error',
+      title: ARCHIVE_ERROR_TITLE,
+      message: archiveShareFailedText(name),
+    });
+    return path;
+  }
+  addNotificationToQueue({ type: 'info', title: ARCHIVE_ERROR_TITLE, message: archiveExportedText(name) });
+  return path;
 }

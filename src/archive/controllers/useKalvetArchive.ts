@@ -18,6 +18,10 @@ export interface KalvetArchiveController {
   status: string;
   /** A forced download. */
   reload: () => Promise<void>;
+  /** After a cancel or a failure: on from the oldest record not yet held. */
+  continueDownload: () => Promise<void>;
+  /** Every record read from the device again, whatever the phone holds. */
+  downloadAnew: () => Promise<void>;
   cancel: () => void;
 }
 
@@ -165,5 +169,11 @@ export function useKalvetArchive(): KalvetArchiveController {
 
   useKeepAwakeWhile(view.isLoading);
 
-  return { ...view, reload: controller.reload, cancel: controller.cancel };
+  return {
+    ...view,
+    reload: controller.reload,
+    continueDownload: controller.continueDownload,
+    downloadAnew: controller.downloadAnew,
+    cancel: controller.cancel,
+  };
 }

@@ -28,7 +28,8 @@ describe('parseArchiveInfo', () => {
 
   it.each([
     [100000, 100000],
-    [100001, 0],
+    // Announced as it is: the load refuses a count above the bound.
+    [100001, 100001],
   ])('count %i reads as %i', (count, expected) => {
     expect(parseArchiveInfo(infoBlock(84, count))?.count).toBe(expected);
   });

@@ -3,7 +3,6 @@ import {
   ARCHIVE_INFO_SIZE,
   ARCHIVE_RECORD_SIZE,
   ARCHIVE_SENSOR_COUNT,
-  MAX_ARCHIVE_COUNT,
   MAX_ARCHIVE_RECORD_SIZE,
   MIN_ARCHIVE_RECORD_SIZE,
   TEMPS_OFFSET,
@@ -37,7 +36,7 @@ export function parseArchiveInfo(payload: Uint8Array): ArchiveInfo | undefined {
   return {
     recordSize:
       size >= MIN_ARCHIVE_RECORD_SIZE && size <= MAX_ARCHIVE_RECORD_SIZE ? size : ARCHIVE_RECORD_SIZE,
-    count: count > MAX_ARCHIVE_COUNT ? 0 : count,
+    count,
     last: view.getBigUint64(20).toString(),
     lastDt: view.getBigUint64(28).toString(),
   };

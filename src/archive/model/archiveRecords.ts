@@ -277,3 +277,37 @@ export function toRecordArray(records: ArchiveRecords): ArchiveRecord[] {
   for (let i = 0; i < records.length; i++) all.push(recordAt(records, i));
   return all;
 }
+
+/** A list over columns read back whole (the phone's file), in ascending time already. */
+export function archiveRecordsFromColumns(source: {
+  length: number;
+  numbers: readonly string[];
+  times: ArrayLike<number>;
+  offsets: ArrayLike<number>;
+  temps: ArrayLike<number>;
+}): ArchiveRecords {
+  const columns = emptyColumns(Math.max(FIRST_CAPACITY, source.length), false);
+  columns.length = source.length;
+  columns.times.set(source.times);
+  columns.offsets.set(source.offsets);
+  columns.temps.set(source.temps);
+  for (let i = 0; i < source.length; i++) {
+    const number = source.numbers[i];
+    columns.numbers[i] = number;
+    if (isAbove(number, columns.maxNumber)) columns.maxNumber = number;
+  }
+  // A file is not trusted to be in order: anything out of time order goes through the merge.
+  for (let i = 1; i < source.length; i++) {
+    if (columns.times[i] < columns.times[i - 1])
+      return archiveRecordsOf(toRecordArray(new RecordList(columns, source.length)));
+  }
+  return new RecordList(columns, source.length);
+}
+
+/** The records whose number is at least `lowest` (those the device still holds). */
+export function keepNumbersFrom(records: ArchiveRecords, lowest: bigint): ArchiveRecords {
+  let kept = 0;
+  for (let i = 0; i < records.length; i++) if (BigInt(records.numbers[i]) >= lowest) kept++;
+  if (kept === records.length) return records;
+  return archiveRecordsOf(toRecordArray(records).filter((record) => BigInt(record.recordNumber) >= lowest));
+}

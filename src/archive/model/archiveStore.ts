@@ -1,7 +1,11 @@
-import { createEffect, createEvent, createStore, sample } from 'effector';
+import { createEvent, createStore } from 'effector';
 
 import { registerDeviceStoreReset } from '../../session';
+import type { NumberSpan } from '../format/archiveFile';
 import { EMPTY_ARCHIVE_RECORDS, type ArchiveRecords } from './archiveRecords';
+
+/** Why a download ended before every record was read; null while it runs or after it completed. */
+export type ArchiveStop = 'cancelled' | 'failed' | null;
 
 export interface ArchiveSession {
   records: ArchiveRecords;
@@ -10,8 +14,15 @@ export interface ArchiveSession {
   last: string;
   lastDt: string;
   isLoading: boolean;
+  /** Of the whole archive: the records held of those the device holds. */
   percent: number;
   status: string;
+  /** Records shown from the phone's own copy when the view opened; 0 when none was held. */
+  fromPhone: number;
+  /** A download that stopped short: what is held stays, and it can go on from there. */
+  stopped: ArchiveStop;
+  /** The record numbers held, as runs without gaps: where a download goes on from. */
+  spans: readonly NumberSpan[];
 }
 
 export const emptyArchiveSession: ArchiveSession = {
@@ -23,22 +34,15 @@ export const emptyArchiveSession: ArchiveSession = {
   isLoading: false,
   percent: 0,
   status: '',
+  fromPhone: 0,
+  stopped: null,
+  spans: [],
 };
-
-/** One download at a time across the application; a download is stale once `generation` moved on. */
-export const archiveLock = { busy: false, generation: 0 };
 
 export const setArchiveSession = createEvent<ArchiveSession>();
 export const patchArchiveSession = createEvent<Partial<ArchiveSession>>();
+/** Empties the store; the download that runs is overtaken with it (see archiveLoad). */
 export const resetArchive = createEvent();
-
-/** Overtakes the download that runs, so its late pages are dropped. */
-export function overtakeArchiveDownload(): void {
-  archiveLock.generation += 1;
-  archiveLock.busy = false;
-}
-
-sample({ clock: resetArchive, target: createEffect(overtakeArchiveDownload) });
 
 export const $archive = createStore<ArchiveSession>(emptyArchiveSession)
   .on(setArchiveSession, (_, session) => session)

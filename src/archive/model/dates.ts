@@ -1,10 +1,5 @@
-// The date service of the archive screens: dayjs in its Russian locale, with UTC for device time.
-import dayjs from 'dayjs';
-import 'dayjs/locale/ru';
-import utc from 'dayjs/plugin/utc';
-
-dayjs.extend(utc);
-dayjs.locale('ru');
+// Dates of the archive screens: device time read as UTC, range ends in the phone's local time.
+import { dayjs } from '../../ui/dates';
 
 export { dayjs };
 

@@ -1,4 +1,5 @@
-import type { ArchiveSensorGroup, GroupEntry } from '../../measure';
+import type { GroupEntry } from '../../measure';
+import type { ArchiveSensorGroup } from '../components/ArchiveSensorGroups';
 import { lowerBound, type ArchiveRecords } from './archiveRecords';
 import { EMPTY_CHART_RECORDS, type ChartRecords } from '../chart/chartData';
 import { ARCHIVE_SENSOR_COUNT } from '../format/constants';

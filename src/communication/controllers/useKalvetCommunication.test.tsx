@@ -1,16 +1,15 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { connectSimulatedDevice, type SimulatedConnection } from '../../testing/simulated';
 import { resetKalvetConfig } from '../../deviceConfig';
 import { useKalvetDevice } from '../../device';
 import { clearActiveConnectionType, setActiveConnectionType, setDemoSession } from '../../session';
 import type { LinkStack } from '../../link';
 import {
-  connectSimulatedDevice,
   createScriptedLink,
   flushPromises,
   userFunctionAnswer,
   type ScriptedLink,
-  type SimulatedConnection,
   recordNotifications,
 } from '../../testing/kit';
 import { linkStackWrapper, testLinkStack } from '../../testing/kit/linkStackWrapper';

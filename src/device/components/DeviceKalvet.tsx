@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import { BottomShiftBlock, Button } from '../../ui';
-import { AppRoutes } from '../../navigation';
-import { LiveValues } from '../../session/linkState';
+import { AppRoutes, LiveValues } from '../../navigation';
+import { isUsableSerial } from '../../savedFiles';
 import { FolderIcon } from '../../ui/icons';
 import type { KalvetDeviceController } from '../controllers/useKalvetDevice';
 import { ActionsCard } from './ActionsCard';
@@ -26,6 +26,8 @@ export function DeviceKalvet({
 }) {
   const navigation = useNavigation();
   const { info, diDo } = device;
+  // Until the serial is read there is no device folder to open.
+  const hasSerial = isUsableSerial(info.serial);
   return (
     <View testID="device-kalvet">
       <View style={styles.hero}>
@@ -34,10 +36,15 @@ export function DeviceKalvet({
           isCircle
           Icon={FolderIcon}
           iconStyle={{ width: 26, height: 26 }}
-          accessibilityLabel="Архив измерений"
-          testID="open-archive"
+          accessibilityLabel={
+            hasSerial
+              ? `Сохранённые файлы прибора №${info.serial}`
+              : 'Сохранённые файлы прибора: номер ещё не прочитан'
+          }
+          testID="open-saved-files"
+          disabled={!hasSerial}
           style={styles.archive}
-          onPress={() => navigation.navigate(AppRoutes.ARCHIVE, { serial: info.serial })}
+          onPress={() => navigation.navigate(AppRoutes.SAVED_FILES, { serial: info.serial })}
         />
         <LiveValues style={styles.indicators} testID="device-indicators">
           <DiDoIndicators di={diDo.di} do1={diDo.do1} do2={diDo.do2} do3={diDo.do3} />

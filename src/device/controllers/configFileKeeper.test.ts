@@ -1,4 +1,4 @@
-import { loadArchiveFiles } from '../../journals/files/loadArchiveFiles';
+import { loadSavedFiles } from '../../savedFiles';
 import { createMemoryFileSystem, type MemoryFileSystem } from '../../platform/files/memory';
 import { deviceSessionReset, setConnectedSerial, setDemoSession } from '../../session';
 import {
@@ -48,7 +48,7 @@ describe('configuration file kept', () => {
   it('is listed on the saved-files screen under its own heading, beside the journals', async () => {
     files.putFile('/data/documents/KALVET-mobile/Калвет_№17/Журнал управления/all_1.pdf', 'pdf');
     await createConfigFileKeeper({ files, now }).keep('17', FIRST);
-    const listed = await loadArchiveFiles(files, '17');
+    const listed = await loadSavedFiles(files, '17');
     expect(listed.map(({ kind, name, typeLabel }) => `${kind} ${name} ${typeLabel}`).sort()).toEqual([
       'config config_17_2026_12_25_22_03_04.bin BIN',
       'control all_1.pdf PDF',

@@ -1,5 +1,5 @@
 // The device's configuration file as downloaded, kept beside its journals: support asks for it first.
-import { deviceConfigFolderPath, isUsableSerial } from '../../journals';
+import { isUsableSerial, kindFolderPath } from '../../savedFiles';
 import type { FileSystemService } from '../../platform/files';
 import { joinPath } from '../../platform/files/paths';
 import { $connectedSerial, $isDemoSession, deviceSessionReset } from '../../session';
@@ -76,7 +76,7 @@ export function createConfigFileKeeper({
   return {
     async keep(serial, bytes) {
       if (!isUsableSerial(serial)) return null;
-      const folder = deviceConfigFolderPath(files, serial);
+      const folder = kindFolderPath(files, serial, 'config');
       const hash = contentHash(bytes);
       const existing = await existingWithContent(folder, bytes, hash);
       const path = existing ?? joinPath(folder, configFileName(serial, now()));

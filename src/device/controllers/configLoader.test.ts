@@ -1,5 +1,5 @@
+import { encodeKalvetConfig, transformerConfig } from '../../testing/simulated';
 import { $kalvetConfig, resetKalvetConfig } from '../../deviceConfig';
-import { encodeKalvetConfig, transformerConfig } from '../../simulator';
 import { deferred, recordNotifications } from '../../testing/kit';
 import {
   createConfigLoader,

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { disconnectActiveDevice, setActiveConnectionType } from '../../session';
 import type { LinkStack } from '../../link';
-import { encodeKalvetConfig, transformerConfig } from '../../simulator';
+import { encodeKalvetConfig, transformerConfig } from '../../testing/simulated';
 import { configFileClient, type ConfigFileClient } from '../config/downloadConfigFile';
 import { $kalvetConfig } from '../../deviceConfig';
 import { createScriptedLink, deferred, quietDevice, type ScriptedLink } from '../../testing/kit';

@@ -1,7 +1,7 @@
 import { renderHook, waitFor } from '@testing-library/react-native';
 
+import { connectSimulatedDevice, type SimulatedConnection, switchgearConfig } from '../../testing/simulated';
 import { $kalvetConfig, $kalvetConfigState } from '../../deviceConfig';
-import { switchgearConfig } from '../../simulator';
 import {
   $connectedSerial,
   $linkState,
@@ -10,7 +10,6 @@ import {
   setActiveDeviceId,
 } from '../../session';
 import { useLinkWatch } from '../../session/linkState';
-import { connectSimulatedDevice, type SimulatedConnection } from '../../testing/kit';
 import { linkStackWrapper } from '../../testing/kit/linkStackWrapper';
 import { useKalvetDevice } from './useKalvetDevice';
 

@@ -8,7 +8,7 @@ import {
   $deviceSignFlags,
 } from '../../session';
 import type { LinkStack } from '../../link';
-import { encodeKalvetConfig, switchgearConfig } from '../../simulator';
+import { encodeKalvetConfig, switchgearConfig } from '../../testing/simulated';
 import { $kalvetConfig, $kalvetConfigState, parseKalvetConfig } from '../../deviceConfig';
 import {
   createScriptedLink,

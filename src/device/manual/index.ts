@@ -1,4 +1,4 @@
-import { openFile } from '../../journals';
+import { openFile } from '../../savedFiles';
 import { fileSystem } from '../../platform/files';
 import { appBuildNumber } from './buildNumber';
 import { DEVICE_MANUAL_ASSET } from './manualAsset';

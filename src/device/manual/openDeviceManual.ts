@@ -1,5 +1,5 @@
 import { addNotificationToQueue } from '../../notifications';
-import { PDF_MEDIA_TYPE } from '../../journals';
+import { PDF_MEDIA_TYPE } from '../../savedFiles';
 import type { FileSystemService, PackagedAsset } from '../../platform/files/types';
 
 export const MANUAL_FILE_NAME = 'RE-Kalvet.pdf';

@@ -1,9 +1,4 @@
-import dayjs, { type Dayjs } from 'dayjs';
-import 'dayjs/locale/ru';
-import utc from 'dayjs/plugin/utc';
-
-dayjs.extend(utc);
-dayjs.locale('ru');
+import { dayjs, type Dayjs } from '../../ui/dates';
 
 export const TIME_FORMAT = 'HH:mm:ss';
 export const DATE_FORMAT = 'DD.MM.YYYY';

@@ -11,22 +11,24 @@ import { DeviceScreen } from './DeviceScreen';
 
 type Params = Pick<
   RootStackParamList,
-  AppRoutes.SCAN | AppRoutes.DEVICE | AppRoutes.CONTACT | AppRoutes.CURRENT_PARAMETERS
+  AppRoutes.SCAN | AppRoutes.DEVICE | AppRoutes.CONTACT | AppRoutes.CURRENT_PARAMETERS | AppRoutes.SAVED_FILES
 >;
 
 const Stack = createNativeStackNavigator<Params>();
-const Probe = ({ route }: { route: { name: string } }) => <Text>{`экран ${route.name}`}</Text>;
+const Probe = ({ route }: { route: { name: string; params?: object } }) => (
+  <Text>{`экран ${route.name} ${(route.params as { serial?: string } | undefined)?.serial ?? ''}`}</Text>
+);
 
 let link: ScriptedLink;
 let disconnect: jest.SpyInstance;
 
-async function renderScreen(name: string, options: { holdConfig?: boolean } = {}) {
+async function renderScreen(name: string, options: { holdConfig?: boolean; identity?: Error } = {}) {
   const open = deferred<number[]>();
   link = createScriptedLink({
     ...quietDevice,
     read: (start, count) =>
       start === 256
-        ? [0, 1024, (3 << 12) | 2024, ...new Array<number>(14).fill(0)]
+        ? (options.identity ?? [0, 1024, (3 << 12) | 2024, ...new Array<number>(14).fill(0)])
         : new Array(count).fill(0),
     userFunction: (request) =>
       request[0] === 0x1f ? (options.holdConfig ? open.promise : [1, 0, 0, 0, 0]) : [],
@@ -44,6 +46,7 @@ async function renderScreen(name: string, options: { holdConfig?: boolean } = {}
         <Stack.Screen name={AppRoutes.DEVICE} component={DeviceScreen} />
         <Stack.Screen name={AppRoutes.CONTACT} component={Probe} />
         <Stack.Screen name={AppRoutes.CURRENT_PARAMETERS} component={Probe} />
+        <Stack.Screen name={AppRoutes.SAVED_FILES} component={Probe} />
       </Stack.Navigator>
     </NavigationContainer>,
     { wrapper: linkStackWrapper(testLinkStack(link)) },
@@ -56,6 +59,25 @@ const pressBack = () => fireEvent.press(screen.getByTestId('header-back-button')
 const exitDialogShown = () => screen.queryByText('Вы уверены, что хотите выйти из устройства?') !== null;
 
 describe('DeviceScreen', () => {
+  it('keeps the folder button shut while the serial is unknown', async () => {
+    await renderScreen('KALVET-1024', { identity: new Error('timed out') });
+    const folder = await screen.findByTestId('open-saved-files');
+    expect(folder).toBeDisabled();
+    expect(folder).toHaveProp('accessibilityLabel', 'Сохранённые файлы прибора: номер ещё не прочитан');
+    await fireEvent.press(folder);
+    expect(screen.queryByText(/экран SAVED_FILES/)).toBeNull();
+  });
+
+  it("opens the device's saved files once the serial is read", async () => {
+    await renderScreen('KALVET-1024');
+    expect(await screen.findAllByText('№1024')).toHaveLength(2);
+    const folder = screen.getByTestId('open-saved-files');
+    expect(folder).toBeEnabled();
+    expect(folder).toHaveProp('accessibilityLabel', 'Сохранённые файлы прибора №1024');
+    await fireEvent.press(folder);
+    expect(await screen.findByText('экран SAVED_FILES 1024')).toBeTruthy();
+  });
+
   it.each([
     ['', 'KALVET'],
     ['Щит ГРЩ-2', 'Щит ГРЩ-2'],

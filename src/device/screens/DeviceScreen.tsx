@@ -3,10 +3,10 @@ import { useUnit } from 'effector-react';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppRoutes, useOpenContacts, type RootStackParamList } from '../../navigation';
+import { AppRoutes, LinkStateLine, useOpenContacts, type RootStackParamList } from '../../navigation';
 import { $isDeviceExitRequested, disconnectActiveDevice } from '../../session';
 import { useLinkStack } from '../../session/linkStack';
-import { LinkStateLine, useLinkWatch } from '../../session/linkState';
+import { useLinkWatch } from '../../session/linkState';
 import { firmwareCardProps, UpdateFirmwareDialog, useUpdateFirmware } from '../../firmware';
 import { Dialog, HeaderTitle, useTheme } from '../../ui';
 import { DeviceKalvet } from '../components/DeviceKalvet';

@@ -1,16 +1,21 @@
 import type { DeviceLink } from '../../link/deviceLink/types';
 import { ERROR_TITLE, notifyError } from '../../notifications';
 import { locationServices } from '../../platform/location';
+import { systemSettings } from '../../platform/systemSettings';
 import { getErrorMessage } from '../model/errorMessage';
 import { mapDiscoveredDevices } from '../model/mapDiscoveredDevices';
 import { ANDROID_SCAN_DURATION_MS, demoDevices, POLL_INTERVAL_MS } from '../model/scanConstants';
 import type { ScanEffect, ScanEvent, ScanState } from '../model/scanPhase';
 import { INITIAL_SCAN_STATE, nextScanStep } from '../model/scanPhase';
 import type { DiscoveredDevice } from '../model/types';
+import type { ScanOffer, ScanRefusal } from '../model/scanRefusals';
 import {
+  BLUETOOTH_ON_FAILED_MESSAGE,
   bluetoothStatusMessage,
   LOCATION_OFF_MESSAGE,
+  OPEN_SETTINGS_FAILED_MESSAGE,
   PERMISSION_DENIED_MESSAGE,
+  scanOfferFor,
 } from '../model/scanRefusals';
 
 export {
@@ -26,9 +31,15 @@ export interface ScanView {
   /** A scan or the demo list was started since the screen came into view. */
   hasScanned: boolean;
   devices: DiscoveredDevice[];
+  /** The way out of the last refusal, while it stands. */
+  offer: ScanOffer | null;
 }
 
-export const INITIAL_SCAN_VIEW: ScanView = { isScanning: false, hasScanned: false, devices: [] };
+export const INITIAL_SCAN_VIEW: ScanView = { isScanning: false, hasScanned: false, devices: [], offer: null };
+
+/** How long a Bluetooth just allowed on may take to report "on" before the scan is tried anyway. */
+export const BLUETOOTH_ON_WAIT_MS = 5000;
+const BLUETOOTH_ON_POLL_MS = 250;
 
 export interface ScanController {
   /** The scan button: stops a scan that runs or is starting, otherwise starts one. */
@@ -41,6 +52,8 @@ export interface ScanController {
   blur(): void;
   /** The screen is mounted. */
   open(): void;
+  /** The offer's button: the system screen it names, then a new scan once the user is back with it done. */
+  takeOffer(): Promise<void>;
   /** The screen is gone: stop, and hand out no more views. */
   close(): void;
 }
@@ -64,6 +77,9 @@ export function createScanController(link: DeviceLink, onView: (view: ScanView) 
   let readsApplied = 0;
   let stopTimer: ReturnType<typeof setTimeout> | null = null;
   let pollTimer: ReturnType<typeof setInterval> | null = null;
+  // Counts blurs and closes: a user back from a system screen after one of them gets no scan started.
+  let visit = 0;
+  let offerRunning = false;
 
   function show(patch: Partial<ScanView>) {
     view = { ...view, ...patch };
@@ -105,25 +121,31 @@ export function createScanController(link: DeviceLink, onView: (view: ScanView) 
   }
 
   function fail(attempt: number, error: unknown) {
+    if (attempt === state.attempt) show({ offer: null });
     dispatch({ type: 'failed', attempt }, { message: getErrorMessage(error), title: ERROR_TITLE });
   }
 
   async function check(attempt: number) {
     const current = () => attempt === state.attempt;
-    const refuse = (message: string, title?: string) =>
+    const refuse = (refusal: ScanRefusal, message: string, title?: string) => {
+      show({ offer: scanOfferFor(refusal, systemSettings) });
       dispatch({ type: 'failed', attempt }, { message, title });
+    };
     try {
       const granted = await link.requestPermissions();
       if (!current()) return;
-      if (!granted) return refuse(PERMISSION_DENIED_MESSAGE, ERROR_TITLE);
+      if (granted !== true) {
+        return refuse({ kind: 'permissions', answer: granted }, PERMISSION_DENIED_MESSAGE, ERROR_TITLE);
+      }
 
       const status = await link.getBluetoothStatus();
       if (!current()) return;
-      if (status !== 'on') return refuse(bluetoothStatusMessage(status));
+      if (status !== 'on') return refuse({ kind: 'bluetooth', status }, bluetoothStatusMessage(status));
 
       const locationOn = await locationServices.isEnabled();
       if (!current()) return;
-      if (!locationOn) return refuse(LOCATION_OFF_MESSAGE);
+      if (!locationOn) return refuse({ kind: 'location' }, LOCATION_OFF_MESSAGE);
+      show({ offer: null });
       dispatch({ type: 'checksPassed', attempt });
     } catch (error) {
       fail(attempt, error);
@@ -174,6 +196,38 @@ export function createScanController(link: DeviceLink, onView: (view: ScanView) 
     }
   }
 
+  /** Resolves once the link reports Bluetooth on, or after the wait runs out. */
+  async function bluetoothSettled(): Promise<void> {
+    const until = Date.now() + BLUETOOTH_ON_WAIT_MS;
+    while ((await link.getBluetoothStatus()) !== 'on' && Date.now() < until) {
+      await new Promise((resolve) => setTimeout(resolve, BLUETOOTH_ON_POLL_MS));
+    }
+  }
+
+  async function takeOffer() {
+    const { offer } = view;
+    if (offer === null || offerRunning) return;
+    offerRunning = true;
+    const thisVisit = visit;
+    try {
+      if (offer === 'appSettings') {
+        await systemSettings.openAppSettings();
+      } else {
+        // A refused prompt leaves Bluetooth off: the offer stays, and no scan repeats the refusal.
+        if (!(await systemSettings.askBluetoothOn())) return;
+        await bluetoothSettled();
+      }
+      if (thisVisit === visit) dispatch({ type: 'start' });
+    } catch {
+      notifyError(
+        offer === 'appSettings' ? OPEN_SETTINGS_FAILED_MESSAGE : BLUETOOTH_ON_FAILED_MESSAGE,
+        ERROR_TITLE,
+      );
+    } finally {
+      offerRunning = false;
+    }
+  }
+
   return {
     press: () => dispatch({ type: 'press' }),
     start: () => dispatch({ type: 'start' }),
@@ -183,13 +237,17 @@ export function createScanController(link: DeviceLink, onView: (view: ScanView) 
       newList([...demoDevices], true);
     },
     blur() {
+      visit += 1;
       dispatch({ type: 'stop' });
+      show({ offer: null });
       newList([], false);
     },
     open() {
       isOpen = true;
     },
+    takeOffer,
     close() {
+      visit += 1;
       isOpen = false;
       dispatch({ type: 'stop' });
     },

@@ -14,7 +14,7 @@ import { CONNECT_FAILED_MESSAGE } from '../model/errorMessage';
 import { $favoriteDevices, setFavoriteDeviceName, toggleFavoriteDevice } from '../model/favoriteDevices';
 import { demoDevices } from '../model/scanConstants';
 import type { DiscoveredDevice } from '../model/types';
-import { createScanHarness } from '../testing/ScanHarness';
+import { createScanHarness } from '../../testing/discovery/ScanHarness';
 import { createScriptedLink, type ScriptedLink, recordNotifications } from '../../testing/kit';
 import { linkStackWrapper, testLinkStack } from '../../testing/kit/linkStackWrapper';
 import { CONNECT_PERMISSION_DENIED_MESSAGE } from './useConnectDevice';

@@ -47,7 +47,7 @@ export function useConnectDevice(stopScan: () => void): ConnectDeviceController 
       attemptUnderWay.current = true;
       try {
         const { link, queue } = stack;
-        if (!(await link.requestPermissions())) {
+        if ((await link.requestPermissions()) !== true) {
           notifyError(CONNECT_PERMISSION_DENIED_MESSAGE, ERROR_TITLE);
           return;
         }

@@ -4,7 +4,7 @@ import { AppRoutes } from '../../navigation';
 import { locationServices } from '../../platform/location';
 import { setAutoRunScanner } from '../model/autoRunScanner';
 import { ANDROID_SCAN_DURATION_MS, demoDevices, POLL_INTERVAL_MS } from '../model/scanConstants';
-import { createScanHarness } from '../testing/ScanHarness';
+import { createScanHarness } from '../../testing/discovery/ScanHarness';
 import { createScriptedLink, kalvetRecord, type ScriptedLink, recordNotifications } from '../../testing/kit';
 import { linkStackWrapper, testLinkStack } from '../../testing/kit/linkStackWrapper';
 import {

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { useLinkStack } from '../../session/linkStack';
 import { $isAutoRunScanner } from '../model/autoRunScanner';
 import { ANDROID_SCAN_DURATION_MS } from '../model/scanConstants';
+import type { ScanOffer } from '../model/scanRefusals';
 import type { DiscoveredDevice } from '../model/types';
 import { createScanController, INITIAL_SCAN_VIEW } from './scanController';
 
@@ -21,6 +22,9 @@ export interface ScanDevicesController {
   hasScanned: boolean;
   scanDurationMs: number;
   devices: DiscoveredDevice[];
+  /** The way out of the last refusal (settings, Bluetooth on), while it stands. */
+  offer: ScanOffer | null;
+  onOffer: () => void;
   /** Stops a scan that runs or is starting, otherwise starts one. */
   onScan: () => void;
   onDemo: () => void;
@@ -52,5 +56,6 @@ export function useScanDevices(): ScanDevicesController {
     onScan: controller.press,
     onDemo: controller.demo,
     stopScan: controller.stop,
+    onOffer: controller.takeOffer,
   };
 }

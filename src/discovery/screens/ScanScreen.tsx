@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { LoaderContainer, HeaderTitle, useTheme } from '../../ui';
 import { MainSidebar } from '../../navigation';
-import { ScannDevices } from '../components/ScannDevices';
+import { ScanDevices } from '../components/ScanDevices';
 
 /** The first screen: find Kalvet devices, name and star them, connect, or start the demo. */
 export function ScanScreen() {
@@ -17,7 +17,7 @@ export function ScanScreen() {
     <View style={[styles.screen, { backgroundColor: Colors.GREY_500 }]} testID="scan-screen">
       <HeaderTitle title="Подключение" isTopGrey hasMenuOffset />
       <View style={styles.body} onLayout={markLaidOut} testID="scan-screen-body">
-        <ScannDevices isEditMode={isEditMode} onToggleEditMode={toggleEditMode} />
+        <ScanDevices isEditMode={isEditMode} onToggleEditMode={toggleEditMode} />
       </View>
       <MainSidebar />
       {isLaidOut ? null : (

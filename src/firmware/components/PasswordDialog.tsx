@@ -3,7 +3,7 @@ import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Button, ButtonVariantEnum, Dialog, FontFamily, Text, TextVariantEnum, useTheme } from '../../ui';
 import { AccessIcon } from '../../ui/icons';
 import { PASSWORD_CELLS, PasswordCells } from './PasswordCells';
-import type { UpdateFirmwareDialogProps } from './UpdateFirmwareDialog';
+import type { UpdateFirmwareDialogProps } from './updateFirmwareDialogProps';
 
 export type PasswordDialogProps = Pick<
   UpdateFirmwareDialogProps,

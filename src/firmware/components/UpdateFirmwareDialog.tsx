@@ -1,9 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Dialog, Loader, Text, TextVariantEnum, useTheme } from '../../ui';
-import type { FirmwareDialogStage, FirmwarePhase } from '../controllers/firmwareUpdateController';
 import { FirmwareProgressBar } from './FirmwareProgressBar';
 import { PasswordDialog } from './PasswordDialog';
+import type { UpdateFirmwareDialogProps } from './updateFirmwareDialogProps';
+
+export type { UpdateFirmwareDialogProps };
 
 export const CONFIRM_WARNING =
   'Начнётся загрузка микропрограммы. Мониторинг данных будет приостановлен. Не отключайте питание устройства и не выходите из экрана до завершения.';
@@ -13,26 +15,6 @@ export const APPLY_MANUAL_TEXT =
 export const APPLY_WAIT_TEXT =
   'Файл загружен. Не отключайте питание. Ожидание восстановления связи: прибор может включаться до 1–1,5 минут.';
 const NO_VALUE = '—';
-
-export interface UpdateFirmwareDialogProps {
-  visible: boolean;
-  phase: FirmwarePhase;
-  stage: FirmwareDialogStage;
-  percent: number;
-  message: string;
-  currentVersion: string;
-  bundledVersion: string;
-  moduleTitle: string;
-  manualReconnect: boolean;
-  password: string;
-  authError: string;
-  authBusy: boolean;
-  onChangePassword: (password: string) => void;
-  onSubmitPassword: () => void;
-  onClose: () => void;
-  onStart: () => void;
-  onConfirmDone: () => void;
-}
 
 function Body({ children, testID }: { children: string; testID?: string }) {
   const { Colors } = useTheme();

@@ -1,5 +1,6 @@
 // The procedure through the app's real link stack, against the simulated device.
-import { connectSimulatedDevice, sequenceBytes, type SimulatedConnection } from '../../testing/kit';
+import { sequenceBytes } from '../../testing/kit';
+import { connectSimulatedDevice, type SimulatedConnection } from '../../testing/simulated';
 import { firmwareFromFileName } from '../model/catalog';
 import { FIRMWARE_MODULES } from '../model/modules';
 import { firmwarePortOf, type FirmwarePort } from './firmwarePort';

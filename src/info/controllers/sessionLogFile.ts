@@ -1,6 +1,6 @@
 // "Журнал сеанса": the session log written out as a text file in the saved-files tree and offered to
 // other applications (in the browser: downloaded).
-import { archiveRootPath } from '../../journals';
+import { savedFilesRootPath } from '../../savedFiles';
 import type { FileSystemService } from '../../platform/files';
 import { joinPath } from '../../platform/files/paths';
 import {
@@ -30,7 +30,7 @@ export async function writeSessionLogFile(deps: SessionLogFileDeps): Promise<str
   if (entries.length === 0) return null;
   const savedAt = (deps.now ?? Date.now)();
   const serial = deps.connectedSerial() ?? lastLoggedSerial(entries);
-  const folder = joinPath(archiveRootPath(deps.files), SESSION_LOG_FOLDER);
+  const folder = joinPath(savedFilesRootPath(deps.files), SESSION_LOG_FOLDER);
   await deps.files.makeDirectory(folder);
   const path = joinPath(folder, sessionLogFileName(serial, savedAt));
   const writer = await deps.files.createFileWriter(path);

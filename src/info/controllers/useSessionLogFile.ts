@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
-import { shareFiles } from '../../journals';
+import { shareFiles } from '../../savedFiles';
 import { ERROR_TITLE, notifyError } from '../../notifications';
 import { fileSystem } from '../../platform/files';
 import { $connectedSerial } from '../../session';

@@ -11,6 +11,8 @@ export interface JournalSectionProps {
   total: number;
   records: readonly JournalRecord[];
   isReloading: boolean;
+  /** A whole download runs: said beside the count until its file is written. */
+  isDownloading?: boolean;
   onDownload: () => void;
   onLoadMore: () => void;
   testID?: string;
@@ -23,6 +25,7 @@ export function JournalSection({
   total,
   records,
   isReloading,
+  isDownloading = false,
   onDownload,
   onLoadMore,
   testID,
@@ -47,6 +50,15 @@ export function JournalSection({
             >
               {`${loaded}/${total}`}
             </Text>
+            {isDownloading ? (
+              <Text
+                variant={TextVariantEnum.BODY_2}
+                color={Colors.WHITE}
+                testID={testID ? `${testID}-downloading` : undefined}
+              >
+                скачивание…
+              </Text>
+            ) : null}
             <ButtonIcon
               Icon={DownloadIcon}
               loading={isReloading}

@@ -2,12 +2,21 @@ import { isIgnorableModbusCommandError } from '../../link/queue/ignorable';
 import type { JournalKind } from '../format';
 import { emptyJournalsSession } from '../model/journalsStore';
 import type { JournalsSession } from '../model/types';
-import { createFakeJournalDevice, deferred, type FakeJournalDevice } from '../testing/fakeJournalDevice';
-import { createJournalLoader, type JournalContext } from './journalLoader';
+import { encodeJournalInfo } from '../../testing/simulated';
+import {
+  createFakeJournalDevice,
+  deferred,
+  type FakeJournalDevice,
+} from '../../testing/journals/fakeJournalDevice';
+import { createJournalLoader, type JournalContext, type JournalLoaderDependencies } from './journalLoader';
 
 const TIMED_OUT = () => new Error('Modbus request timed out');
 
-function setup(device: FakeJournalDevice, context: Partial<JournalContext> = {}) {
+function setup(
+  device: FakeJournalDevice,
+  context: Partial<JournalContext> = {},
+  overrides: Partial<JournalLoaderDependencies> = {},
+) {
   let store: JournalsSession = emptyJournalsSession();
   const events: string[] = [];
   const saved: { serial: string; kind: JournalKind; lines: string[] }[] = [];
@@ -39,6 +48,8 @@ function setup(device: FakeJournalDevice, context: Partial<JournalContext> = {})
     notify: ({ title, message }) => notices.push(`${title}: ${message}`),
     isIgnorable: isIgnorableModbusCommandError,
     log: (line) => logs.push(line),
+    pause: async () => undefined,
+    ...overrides,
   });
   loader.setContext({ isDemo: false, groups: null, connectedSerial: '17', routeSerial: '17', ...context });
   return {
@@ -160,8 +171,8 @@ describe('whole downloads', () => {
     );
     expect(saved[0].lines[8]).toMatch(/^9\) 01\.01\.1970 {2}00:00:00\.000 {2}Группа 1: Датчик 10 /);
     expect(shared).toEqual([['/docs/trip/all_1.pdf']]);
-    expect(store().trip).toMatchObject({ loaded: 9, total: 9, isReloading: false });
-    expect(notices).toEqual([]);
+    expect(store().trip).toMatchObject({ loaded: 9, total: 9, isReloading: false, isDownloading: false });
+    expect(notices).toEqual(['Журнал: Журнал сохранён: all_1.pdf']);
   });
 
   it('starts a download asked for during a load right after that load ends', async () => {
@@ -219,7 +230,7 @@ describe('whole downloads', () => {
     await loader.downloadKind('system');
     expect(saved.map((request) => request.lines.length)).toEqual([10]);
     expect(store().system).toMatchObject({ loaded: 10, isReloading: false });
-    expect(notices).toEqual([]);
+    expect(notices).toEqual(['Журнал: Журнал сохранён: all_1.pdf']);
   });
 
   it('writes the records read before when the device now gives none', async () => {
@@ -251,7 +262,7 @@ describe('whole downloads', () => {
         'the file cannot be shared',
         {},
         { shareFails: true },
-        ['Архив: Не удалось отправить файл журнала'],
+        ['Журнал: Журнал сохранён: all_1.pdf', 'Архив: Не удалось отправить файл журнала'],
         1,
       ],
     ],
@@ -343,5 +354,118 @@ describe('diagnostic lines', () => {
       'records page',
       'done',
     ]);
+  });
+});
+
+describe('a page that fails', () => {
+  it('is asked again after line noise, and the load ends with every record', async () => {
+    const device = createFakeJournalDevice({ trip: 9 });
+    const faults = ['records 10 4 4', 'records 10 4 4', 'info 10'];
+    device.fail = (call) => {
+      const at = faults.indexOf(call);
+      if (at < 0) return null;
+      faults.splice(at, 1);
+      return TIMED_OUT();
+    };
+    const { loader, store, saved, notices } = setup(device);
+    await loader.downloadKind('trip');
+    expect(device.calls.filter((call) => call === 'records 10 4 4')).toHaveLength(3);
+    expect(store().trip).toMatchObject({ loaded: 9, total: 9 });
+    expect(saved[0].lines).toHaveLength(9);
+    expect(notices).toEqual(['Журнал: Журнал сохранён: all_1.pdf']);
+  });
+
+  it('waits out a dropped link with the hold lifted and goes on from the first record it does not hold', async () => {
+    const device = createFakeJournalDevice({ system: 25 });
+    let dropped = false;
+    device.fail = (call) => {
+      if (call !== 'records 2 10 10' || dropped) return null;
+      dropped = true;
+      return new Error('Device disconnected: link lost');
+    };
+    const waits: string[] = [];
+    const harness = setup(
+      device,
+      {},
+      {
+        waitForLink: async () => {
+          waits.push(harness.events.at(-1) ?? '');
+          return true;
+        },
+      },
+    );
+    harness.loader.open();
+    await settle();
+    harness.events.length = 0;
+    await harness.loader.downloadKind('system');
+    const reads = device.calls.filter((call) => call.startsWith('records 2') && !call.endsWith(' 25'));
+    expect(reads).toEqual(['records 2 0 10', 'records 2 10 10', 'records 2 10 10', 'records 2 20 5']);
+    // The link watch may reconnect only while the polling is not held.
+    expect(waits).toEqual(['release']);
+    expect(harness.events).toEqual(['release', 'hold']);
+    expect(harness.store().system.records.map((record) => record.id)).toEqual(
+      Array.from({ length: 25 }, (_, i) => `system-${i + 1}`),
+    );
+    expect(harness.saved[0].lines).toHaveLength(25);
+    harness.loader.close();
+  });
+
+  it('fails with the load message when the link does not come back, keeping the pages so far', async () => {
+    const device = createFakeJournalDevice({ system: 25 });
+    device.fail = (call) => (call === 'records 2 10 10' ? new Error('Device disconnected') : null);
+    const { loader, store, notices, saved } = setup(device, {}, { waitForLink: async () => false });
+    await loader.downloadKind('system');
+    expect(store().system).toMatchObject({ loaded: 10, isReloading: false, isDownloading: false });
+    // The link's own trouble is told by the link-state line, not by a message.
+    expect(notices).toEqual(['Журнал: Журнал сохранён: all_1.pdf']);
+    expect(saved[0].lines).toHaveLength(10);
+  });
+});
+
+describe('the count the information block announces', () => {
+  it.each([100001, 0xffffffff])(
+    'above the bound (%i) fails the load with its message and keeps the journal held',
+    async (count) => {
+      const device = createFakeJournalDevice({ trip: 5 });
+      const { loader, store, notices, saved } = setup(device);
+      await loader.run('trip', { isWholeDownload: false });
+      const held = store().trip;
+      device.infoOverride.trip = encodeJournalInfo({
+        version: 1,
+        recordSize: 276,
+        maxCount: 100000,
+        count,
+        last: 99n,
+      });
+      device.calls.length = 0;
+      await loader.downloadKind('trip');
+      expect(device.calls).toEqual(['info 10']);
+      expect(notices).toEqual(['Журнал: Не удалось загрузить журнал с устройства']);
+      expect(store().trip).toEqual({ ...held, isReloading: false, isDownloading: false });
+      expect(saved).toEqual([]);
+    },
+  );
+
+  it('of 0 from a good block means empty; its download says so instead of writing nothing silently', async () => {
+    const device = createFakeJournalDevice({ control: 0 });
+    const { loader, store, notices, saved, shared } = setup(device);
+    await loader.downloadKind('control');
+    expect(store().control).toMatchObject({ loaded: 0, total: 0, isReloading: false, isDownloading: false });
+    expect(notices).toEqual(['Журнал: Журнал пуст: сохранять нечего']);
+    expect(saved).toEqual([]);
+    expect(shared).toEqual([]);
+  });
+
+  it('shows a whole download as such while it runs', async () => {
+    const device = createFakeJournalDevice({ trip: 6 });
+    const gate = deferred();
+    device.gate = (call) => (call === 'records 10 4 2' ? gate.promise : Promise.resolve());
+    const { loader, store } = setup(device);
+    const download = loader.downloadKind('trip');
+    await settle();
+    expect(store().trip).toMatchObject({ loaded: 4, isReloading: true, isDownloading: true });
+    gate.resolve();
+    await download;
+    expect(store().trip).toMatchObject({ loaded: 6, isReloading: false, isDownloading: false });
   });
 });

@@ -7,10 +7,21 @@ import {
   parseJournalInfo,
   type JournalGroup,
   type JournalKind,
+  type JournalInfo,
   type JournalRecord,
 } from '../format';
+import { runPagedLoad, waitForLinkBack, type PagePlan } from '../../paging';
+import {
+  createBusyFlag,
+  createSessionToken,
+  isLinkLostFailure,
+  type BusyFlag,
+  type ControllerRun,
+} from '../../session';
 import {
   ARCHIVE_ERROR_TITLE,
+  JOURNAL_EMPTY_MESSAGE,
+  JOURNAL_SAVED_TITLE,
   BROWSE_PAGE_SIZE,
   DOWNLOAD_PAGE_SIZES,
   JOURNAL_ERROR_TITLE,
@@ -23,7 +34,7 @@ import { createDemoJournals } from '../model/demoJournals';
 import type { JournalListState, JournalsSession } from '../model/types';
 
 export interface JournalNotification {
-  type: 'error';
+  type: 'error' | 'info';
   title: string;
   message: string;
 }
@@ -42,6 +53,12 @@ export interface JournalLoaderDependencies {
   shareFiles(paths: string[]): Promise<void>;
   notify(notification: JournalNotification): void;
   isIgnorable(failure: unknown): boolean;
+  /** The link dropped (a page waits for the reconnect); the session's rule unless given. */
+  isLinkLost?(failure: unknown): boolean;
+  /** True once the link is back after a drop; the link watch's word unless given. */
+  waitForLink?(run: ControllerRun): Promise<boolean>;
+  /** The pause before a page is asked again; a timer unless given. */
+  pause?(ms: number): Promise<void>;
   log(line: string, values?: Record<string, unknown>): void;
 }
 
@@ -68,17 +85,23 @@ export interface JournalLoader {
   close(): void;
   downloadKind(kind: JournalKind): Promise<void>;
   loadMore(kind: JournalKind): Promise<void>;
-  /** The journals were reset: every run started before counts as stale. */
+  /** The journals were reset: every run started before counts as stale, its busy flag included. */
   reset(): void;
   run(kind: JournalKind, options: JournalLoadOptions): Promise<void>;
   isBusy(kind: JournalKind): boolean;
 }
 
 const NO_SERIAL = '—';
-const flags = (): Record<JournalKind, boolean> => ({ system: false, control: false, trip: false });
+const flags = <T>(make: () => T): Record<JournalKind, T> => ({
+  system: make(),
+  control: make(),
+  trip: make(),
+});
 
 /** What a run ended with, for the steps after it. */
 type RunEnd = { kind: 'silent' } | { kind: 'short' } | { kind: 'full'; nextIndex: number | null };
+
+const fileName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
 /**
  * Loads the device's journals page by page into the store and downloads whole journals into files.
@@ -86,29 +109,37 @@ type RunEnd = { kind: 'silent' } | { kind: 'short' } | { kind: 'full'; nextIndex
  */
 export function createJournalLoader(deps: JournalLoaderDependencies): JournalLoader {
   let context: JournalContext = { isDemo: false, groups: null, connectedSerial: null, routeSerial: null };
-  const busy = flags();
-  const pendingDownload = flags();
-  let generation = 0;
-  let chain = 0;
+  // Runs of the device session: a reset starts a new one, so everything started before is stale.
+  const session = createSessionToken();
+  session.start();
+  // The opening chain of the screen: a close or a new opening ends it before its next kind.
+  const chain = createSessionToken();
+  const busy: Record<JournalKind, BusyFlag> = flags(createBusyFlag);
+  const pendingDownload = flags(() => false);
   let isHolding = false;
+  const isLinkLost = deps.isLinkLost ?? isLinkLostFailure;
+  const waitForLink = deps.waitForLink ?? waitForLinkBack;
 
   const log = (kind: JournalKind, label: string, values?: Record<string, unknown>) => {
     if (kind === 'system') deps.log(`${SYSTEM_JOURNAL_LOG_PREFIX} ${label}`, values);
   };
+  const saveFailed = () =>
+    deps.notify({ type: 'error', title: ARCHIVE_ERROR_TITLE, message: JOURNAL_SAVE_FAILED_MESSAGE });
 
   async function saveAndShare(kind: JournalKind, records: readonly JournalRecord[]): Promise<void> {
     const serial = context.connectedSerial || context.routeSerial;
     if (!serial || serial === NO_SERIAL) {
-      deps.notify({ type: 'error', title: ARCHIVE_ERROR_TITLE, message: JOURNAL_SAVE_FAILED_MESSAGE });
+      saveFailed();
       return;
     }
     let path: string;
     try {
       path = await deps.saveJournal({ serial, kind, lines: journalLines(records) });
     } catch {
-      deps.notify({ type: 'error', title: ARCHIVE_ERROR_TITLE, message: JOURNAL_SAVE_FAILED_MESSAGE });
+      saveFailed();
       return;
     }
+    deps.notify({ type: 'info', title: JOURNAL_SAVED_TITLE, message: `Журнал сохранён: ${fileName(path)}` });
     try {
       await deps.shareFiles([path]);
     } catch {
@@ -116,60 +147,92 @@ export function createJournalLoader(deps: JournalLoaderDependencies): JournalLoa
     }
   }
 
-  async function load(kind: JournalKind, options: JournalLoadOptions, started: number): Promise<RunEnd> {
+  async function saveWhole(kind: JournalKind, records: readonly JournalRecord[]): Promise<void> {
+    if (records.length > 0) await saveAndShare(kind, records);
+    else deps.notify({ type: 'info', title: JOURNAL_ERROR_TITLE, message: JOURNAL_EMPTY_MESSAGE });
+  }
+
+  /** Waits out a dropped link with the polling hold lifted: the link watch reconnects only then. */
+  async function waitForLinkUnheld(run: ControllerRun): Promise<boolean> {
+    const wasHolding = isHolding;
+    if (wasHolding) deps.releaseBackground();
+    try {
+      return await waitForLink(run);
+    } finally {
+      if (wasHolding && isHolding) deps.holdBackground();
+    }
+  }
+
+  async function load(kind: JournalKind, options: JournalLoadOptions, run: ControllerRun): Promise<RunEnd> {
     const { isWholeDownload } = options;
     const fromIndex = options.fromIndex ?? 0;
     const lookahead = options.lookahead ?? true;
-    const isStale = () => generation !== started;
     const number = JOURNAL_NUMBERS[kind];
     const cached = deps.journals()[kind];
     let records: JournalRecord[] = [];
+    let shortEnd: RunEnd | null = null;
+    let total = 0;
+    let recordSize = DEFAULT_RECORD_SIZE;
+    let last = '';
+    const listState = (isReloading: boolean): JournalListState => ({
+      records,
+      loaded: records.length,
+      total,
+      recordSize,
+      last,
+      isReloading,
+      isDownloading: isWholeDownload && isReloading,
+    });
 
-    try {
-      const infoPayload = await deps.fetchJournalInfo(number);
-      if (isStale()) return { kind: 'silent' };
-      const info = parseJournalInfo(infoPayload);
-      const total = info?.count ?? 0;
-      const recordSize = info?.recordSize ?? DEFAULT_RECORD_SIZE;
-      const last = info ? info.last.toString() : '';
-      const isUnchanged =
-        cached.last !== '' && cached.last === last && cached.total === total && cached.records.length > 0;
-      log(kind, 'info', {
-        payloadBytes: infoPayload.length,
-        info,
-        total,
-        recordSize,
-        last,
-        snapshotUnchanged: isUnchanged,
-      });
-
-      if (total <= 0) {
-        log(kind, 'empty journal');
-        deps.setKind(kind, { records: [], loaded: 0, total: 0, recordSize, last, isReloading: false });
-        return { kind: 'short' };
-      }
-      if (isUnchanged && !isWholeDownload && fromIndex === 0) {
-        log(kind, 'reuse session cache', { loaded: cached.records.length, total });
-        deps.patchKind(kind, { total, recordSize, last, isReloading: false });
-        const nextIndex = lookahead && cached.records.length < total ? cached.records.length : null;
-        return { kind: 'full', nextIndex };
-      }
-
-      let index = 0;
-      if (!isWholeDownload && isUnchanged) {
-        records = [...cached.records];
-        index = fromIndex;
-      }
-      const pageSize = isWholeDownload ? DOWNLOAD_PAGE_SIZES[kind] : BROWSE_PAGE_SIZE;
-      const end = isWholeDownload ? total : Math.min(total, index + BROWSE_PAGE_SIZE);
-      log(kind, 'load range', { offset: index, limit: end, page: pageSize, snapshotUnchanged: isUnchanged });
-
-      while (index < end) {
-        const count = Math.min(pageSize, end - index);
-        if (isStale()) return { kind: 'silent' };
+    const end = await runPagedLoad<JournalInfo | null, JournalRecord[]>({
+      run,
+      readInfo: () => deps.fetchJournalInfo(number),
+      readPage: (index, count) => {
         log(kind, 'request records', { offset: index, pageCount: count });
-        const payload = await deps.fetchJournalRecords(number, index, count);
-        if (isStale()) return { kind: 'silent' };
+        return deps.fetchJournalRecords(number, index, count);
+      },
+      decodeInfo: (payload) => {
+        const info = parseJournalInfo(payload);
+        log(kind, 'info', {
+          payloadBytes: payload.length,
+          info,
+          total: info?.count ?? 0,
+          recordSize: info?.recordSize ?? DEFAULT_RECORD_SIZE,
+          last: info ? info.last.toString() : '',
+        });
+        return info;
+      },
+      countOf: (info) => info?.count ?? 0,
+      plan: (info): PagePlan | null => {
+        total = info?.count ?? 0;
+        recordSize = info?.recordSize ?? DEFAULT_RECORD_SIZE;
+        last = info ? info.last.toString() : '';
+        const isUnchanged =
+          cached.last !== '' && cached.last === last && cached.total === total && cached.records.length > 0;
+        if (total <= 0) {
+          log(kind, 'empty journal');
+          deps.setKind(kind, listState(false));
+          shortEnd = { kind: 'short' };
+          return null;
+        }
+        if (isUnchanged && !isWholeDownload && fromIndex === 0) {
+          log(kind, 'reuse session cache', { loaded: cached.records.length, total });
+          deps.patchKind(kind, { total, recordSize, last, isReloading: false, isDownloading: false });
+          const nextIndex = lookahead && cached.records.length < total ? cached.records.length : null;
+          shortEnd = { kind: 'full', nextIndex };
+          return null;
+        }
+        let index = 0;
+        if (!isWholeDownload && isUnchanged) {
+          records = [...cached.records];
+          index = fromIndex;
+        }
+        const pageSize = isWholeDownload ? DOWNLOAD_PAGE_SIZES[kind] : BROWSE_PAGE_SIZE;
+        const to = isWholeDownload ? total : Math.min(total, index + BROWSE_PAGE_SIZE);
+        log(kind, 'load range', { offset: index, limit: to, page: pageSize, snapshotUnchanged: isUnchanged });
+        return { spans: [{ from: index, to }], pageSize, newestFirst: false };
+      },
+      decodePage: (payload, _index, count) => {
         const page = decodeJournalPage(kind, payload, recordSize, count, context.groups);
         log(kind, 'records page', {
           payloadBytes: payload.length,
@@ -177,36 +240,44 @@ export function createJournalLoader(deps: JournalLoaderDependencies): JournalLoa
           parsed: page.records.length,
           sample: page.records[0],
         });
-        if (page.records.length === 0) {
+        return { page: page.records, covered: page.records.length };
+      },
+      store: (page) => {
+        if (page.length === 0) {
           log(kind, 'stop: empty page');
-          break;
+          return;
         }
-        records = [...records, ...page.records];
-        index += page.records.length;
-        deps.setKind(kind, { records, loaded: records.length, total, recordSize, last, isReloading: true });
-      }
+        records = [...records, ...page];
+        deps.setKind(kind, listState(true));
+      },
+      isRetryable: (failure) => deps.isIgnorable(failure) && !isLinkLost(failure),
+      isLinkLost,
+      waitForLink: waitForLinkUnheld,
+      pause: deps.pause,
+    });
 
-      deps.setKind(kind, { records, loaded: records.length, total, recordSize, last, isReloading: false });
-      log(kind, 'done', { loaded: records.length, total });
-
-      if (isWholeDownload) {
-        // A device that gave nothing this time still has the journal read before.
-        const toWrite = records.length === 0 && cached.records.length > 0 ? cached.records : records;
-        if (toWrite.length > 0) await saveAndShare(kind, toWrite);
-      }
-      const nextIndex = !isWholeDownload && lookahead && records.length < total ? records.length : null;
-      return { kind: 'full', nextIndex };
-    } catch (failure) {
-      log(kind, 'error', { error: String(failure) });
-      if (!isStale()) {
-        if (isWholeDownload && records.length > 0) await saveAndShare(kind, records);
-        deps.patchKind(kind, { isReloading: false });
-      }
-      if (!deps.isIgnorable(failure)) {
+    if (end.kind === 'stale') return { kind: 'silent' };
+    if (end.kind === 'failed') {
+      log(kind, 'error', { error: String(end.failure) });
+      if (isWholeDownload && records.length > 0) await saveAndShare(kind, records);
+      if (run.isCurrent()) deps.patchKind(kind, { isReloading: false, isDownloading: false });
+      if (!deps.isIgnorable(end.failure)) {
         deps.notify({ type: 'error', title: JOURNAL_ERROR_TITLE, message: JOURNAL_LOAD_FAILED_MESSAGE });
       }
-      return isStale() ? { kind: 'silent' } : { kind: 'full', nextIndex: null };
+      return run.isCurrent() ? { kind: 'full', nextIndex: null } : { kind: 'silent' };
     }
+    if (shortEnd) {
+      if (isWholeDownload) await saveWhole(kind, cached.records);
+      return shortEnd;
+    }
+    deps.setKind(kind, listState(false));
+    log(kind, 'done', { loaded: records.length, total });
+    if (isWholeDownload) {
+      // A device that gave nothing this time still has the journal read before.
+      await saveWhole(kind, records.length === 0 && cached.records.length > 0 ? cached.records : records);
+    }
+    const nextIndex = !isWholeDownload && lookahead && records.length < total ? records.length : null;
+    return { kind: 'full', nextIndex };
   }
 
   async function run(kind: JournalKind, options: JournalLoadOptions): Promise<void> {
@@ -215,22 +286,22 @@ export function createJournalLoader(deps: JournalLoaderDependencies): JournalLoa
     if (context.isDemo) {
       log(kind, 'skip', { isDemo: true, loadAll: options.isWholeDownload, fromOffset: fromIndex });
       const { records } = deps.journals()[kind];
-      if (options.isWholeDownload && records.length > 0) await saveAndShare(kind, records);
+      if (options.isWholeDownload) await saveWhole(kind, records);
       return;
     }
-    if (busy[kind]) {
+    const current = session.current();
+    if (!current) return;
+    if (!busy[kind].enter(current)) {
       log(kind, 'skip', { busy: true, loadAll: options.isWholeDownload, fromOffset: fromIndex });
       if (options.isWholeDownload) pendingDownload[kind] = true;
       return;
     }
-    busy[kind] = true;
-    const started = generation;
     log(kind, 'start', { loadAll: options.isWholeDownload, fromOffset: fromIndex, lookahead });
-    deps.patchKind(kind, { isReloading: true });
+    deps.patchKind(kind, { isReloading: true, isDownloading: options.isWholeDownload });
 
-    const end = await load(kind, options, started);
-    if (generation !== started) return;
-    busy[kind] = false;
+    const end = await load(kind, options, current);
+    if (!current.isCurrent()) return;
+    busy[kind].leave(current);
     if (end.kind === 'silent') return;
 
     // A download asked for meanwhile is served even when this run found nothing new to read.
@@ -251,9 +322,9 @@ export function createJournalLoader(deps: JournalLoaderDependencies): JournalLoa
     deps.releaseBackground();
   }
 
-  async function openChain(token: number): Promise<void> {
+  async function openChain(opening: ControllerRun): Promise<void> {
     for (const kind of JOURNAL_KINDS) {
-      if (chain !== token) return;
+      if (!opening.isCurrent()) return;
       await run(kind, { isWholeDownload: false, fromIndex: 0, lookahead: true });
     }
   }
@@ -263,7 +334,7 @@ export function createJournalLoader(deps: JournalLoaderDependencies): JournalLoa
       context = next;
     },
     open() {
-      chain += 1;
+      const opening = chain.start();
       if (context.isDemo) {
         endHold();
         const demo = createDemoJournals();
@@ -274,27 +345,24 @@ export function createJournalLoader(deps: JournalLoaderDependencies): JournalLoa
         isHolding = true;
         deps.holdBackground();
       }
-      void openChain(chain);
+      void openChain(opening);
     },
     close() {
-      chain += 1;
+      chain.stop();
       endHold();
     },
     downloadKind: (kind) => run(kind, { isWholeDownload: true }),
     async loadMore(kind) {
       const state = deps.journals()[kind];
-      if (context.isDemo || busy[kind] || state.loaded >= state.total) return;
+      if (context.isDemo || busy[kind].isBusy || state.loaded >= state.total) return;
       await run(kind, { isWholeDownload: false, fromIndex: state.loaded, lookahead: true });
     },
     reset() {
-      generation += 1;
-      for (const kind of JOURNAL_KINDS) {
-        busy[kind] = false;
-        // A download asked of the device that is gone is not started on the next one.
-        pendingDownload[kind] = false;
-      }
+      session.start();
+      // A download asked of the device that is gone is not started on the next one.
+      for (const kind of JOURNAL_KINDS) pendingDownload[kind] = false;
     },
     run,
-    isBusy: (kind) => busy[kind],
+    isBusy: (kind) => busy[kind].isBusy,
   };
 }

@@ -4,8 +4,8 @@ import { createEffect, sample } from 'effector';
 import { isIgnorableModbusCommandError, type LinkStack } from '../../link';
 import { perLinkStack } from '../../session/linkStack';
 import { addNotificationToQueue } from '../../notifications';
+import { shareFiles } from '../../savedFiles';
 import { saveDownloadedJournal } from '../files/journalFiles';
-import { shareFiles } from '../files/shareFiles';
 import { $journals, patchJournalKind, resetJournals, setJournalKind } from '../model/journalsStore';
 import { createJournalLoader } from './journalLoader';
 

@@ -1,9 +1,8 @@
-import dayjs from 'dayjs';
-
 import type { FileSystemService } from '../../platform/files/types';
-import type { JournalKind } from '../format';
+import { kindFolderPath } from '../../savedFiles';
+import { dayjs, type Dayjs } from '../../ui/dates';
+import { JOURNAL_TITLES, type JournalKind } from '../format';
 import type { JournalPdfContent } from '../pdf/buildJournalPdf';
-import { ARCHIVE_FOLDERS, deviceArchivePath } from './archivePaths';
 
 export interface SaveJournalRequest {
   serial: string;
@@ -16,7 +15,12 @@ export interface SaveJournalDependencies {
   /** Renders the journal as PDF bytes. */
   renderPdf(content: JournalPdfContent): Promise<Uint8Array>;
   /** The phone's local time. */
-  now?: () => dayjs.Dayjs;
+  now?: () => Dayjs;
+}
+
+/** "trip_1024_2026_12_25_23_58_20_212.pdf": the kind, the serial (already one that can name a folder), the local time. */
+export function journalFileName(kind: JournalKind, serial: string, moment: Dayjs): string {
+  return `${kind}_${serial}_${moment.format('YYYY_MM_DD_HH_mm_ss_SSS')}.pdf`;
 }
 
 /** Writes one downloaded journal as a PDF into its device's kind folder and gives the file's path. */
@@ -24,12 +28,13 @@ export function createSaveDownloadedJournal(dependencies: SaveJournalDependencie
   const now = dependencies.now ?? (() => dayjs());
   return async function saveDownloadedJournal({ serial, kind, lines }: SaveJournalRequest): Promise<string> {
     const { files } = dependencies;
-    const folder = `${deviceArchivePath(files, serial)}${ARCHIVE_FOLDERS[kind]}/`;
+    const folder = kindFolderPath(files, serial, kind);
     if (!(await files.exists(folder))) await files.makeDirectory(folder);
     const moment = now();
-    const path = `${folder}all_${moment.format('YYYY_MM_DD_HH_mm_ss_SSS')}.pdf`;
+    // Named by kind and serial, so a shared or downloaded file still tells which journal of which device it is.
+    const path = `${folder}${journalFileName(kind, serial, moment)}`;
     const bytes = await dependencies.renderPdf({
-      title: ARCHIVE_FOLDERS[kind],
+      title: JOURNAL_TITLES[kind],
       serial,
       downloadedAt: moment.format('DD.MM.YYYY HH:mm:ss'),
       lines,

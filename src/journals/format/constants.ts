@@ -14,11 +14,10 @@ export const JOURNAL_TITLES: Record<JournalKind, string> = {
 /** Used whenever the device gives no usable record size. */
 export const DEFAULT_RECORD_SIZE = 276;
 export const MAX_RECORD_SIZE = 1024;
-/** A larger count is not believed: the journal counts as empty. */
-export const MAX_JOURNAL_COUNT = 100000;
+/** A larger count is not believed: the load fails and what is held stays. */
+export { MAX_RECORDS_COUNT as MAX_JOURNAL_COUNT, RECORDS_HEAD_SIZE } from '../../paging/format';
 
 export const JOURNAL_INFO_SIZE = 36;
-export const RECORDS_HEAD_SIZE = 8;
 
 /** Fewer bytes than these from a record's start and it does not fit. */
 export const MIN_RECORD_BYTES: Record<JournalKind, number> = { system: 18, control: 34, trip: 49 };

@@ -1,9 +1,8 @@
-import { RECORDS_HEAD_SIZE } from './constants';
+import { parseRecordsHeader, RECORDS_HEAD_SIZE, type RecordsHeader } from '../../paging/format';
 import { parseControlRecord } from './controlRecord';
-import { parseRecordsHeader } from './recordsHeader';
 import { parseSystemRecord } from './systemRecord';
 import { parseTripRecord } from './tripRecord';
-import type { JournalGroup, JournalKind, JournalRecord, RecordsHeader } from './types';
+import type { JournalGroup, JournalKind, JournalRecord } from './types';
 
 export interface JournalPage {
   header: RecordsHeader;

@@ -4,7 +4,7 @@ export type * from './types';
 export { readCString, readInt16BE, readUint16BE, readUint32BE, readUint64BE } from './byteReaders';
 export { formatRecordStamp, UNKNOWN_STAMP_TEXT } from './recordStamp';
 export { parseJournalInfo } from './journalInfo';
-export { parseRecordsHeader } from './recordsHeader';
+export { parseRecordsHeader } from '../../paging/format';
 export { RECORD_HEAD_SIZE, fallbackRecordText } from './recordHead';
 export { parseSystemRecord } from './systemRecord';
 export { controlRecordText, parseControlRecord, type ControlFields } from './controlRecord';

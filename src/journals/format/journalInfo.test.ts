@@ -1,4 +1,4 @@
-import { encodeJournalInfo, type JournalInfoFields } from '../../simulator/journals/recordEncoders';
+import { encodeJournalInfo, type JournalInfoFields } from '../../testing/simulated';
 import { parseJournalInfo } from './journalInfo';
 
 const base: JournalInfoFields = { version: 3, recordSize: 276, maxCount: 5000, count: 9, last: 8n };
@@ -28,7 +28,7 @@ describe('parseJournalInfo', () => {
     ['record size 0 becomes 276', { recordSize: 0 }, { recordSize: 276 }],
     ['record size 1025 becomes 276', { recordSize: 1025 }, { recordSize: 276 }],
     ['record size 1024 stays', { recordSize: 1024 }, { recordSize: 1024 }],
-    ['count 100001 counts as empty', { count: 100001 }, { count: 0 }],
+    ['count 100001 as announced (the load refuses it)', { count: 100001 }, { count: 100001 }],
     ['count 100000 stays', { count: 100000 }, { count: 100000 }],
     ['a marker above 2^53 stays exact', { last: 2n ** 64n - 2n }, { last: 18446744073709551614n }],
   ])('%s', (_, fields, expected) => {

@@ -1,12 +1,12 @@
+import * as fc from 'fast-check';
+
 import {
+  type ControlRecordFields,
   encodeControlRecord,
   encodeRecordsPayload,
   encodeSystemRecord,
   encodeTripRecord,
-  type ControlRecordFields,
-} from '../../simulator/journals/recordEncoders';
-import * as fc from 'fast-check';
-
+} from '../../testing/simulated';
 import { parseControlRecord } from './controlRecord';
 import { decodeJournalPage } from './decodePage';
 import { parseSystemRecord } from './systemRecord';

@@ -22,13 +22,7 @@ export interface JournalInfo {
   last: bigint;
 }
 
-/** The head of a records payload. */
-export interface RecordsHeader {
-  /** Journal index of the first record in the payload. */
-  offset: number;
-  /** How many records to decode from the payload. */
-  count: number;
-}
+export type { RecordsHeader } from '../../paging/format';
 
 /** The part of a configuration group a trip text needs. */
 export interface JournalGroup {

@@ -8,6 +8,8 @@ export const JOURNAL_LOAD_FAILED_MESSAGE = 'Не удалось загрузит
 export const ARCHIVE_ERROR_TITLE = 'Архив';
 export const JOURNAL_SAVE_FAILED_MESSAGE = 'Не удалось сохранить журнал в архив';
 export const JOURNAL_SHARE_FAILED_MESSAGE = 'Не удалось отправить файл журнала';
+export const JOURNAL_SAVED_TITLE = 'Журнал';
+export const JOURNAL_EMPTY_MESSAGE = 'Журнал пуст: сохранять нечего';
 
 /** Lines of the system journal's loader in the debug console begin with this. */
 export const SYSTEM_JOURNAL_LOG_PREFIX = '[system journal]';

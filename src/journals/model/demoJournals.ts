@@ -32,6 +32,7 @@ function demoList(records: JournalRecord[], total: number) {
     recordSize: DEFAULT_RECORD_SIZE,
     last: DEMO_MARKER,
     isReloading: false,
+    isDownloading: false,
   };
 }
 

@@ -11,6 +11,7 @@ export const emptyJournalList = (): JournalListState => ({
   recordSize: DEFAULT_RECORD_SIZE,
   last: '',
   isReloading: false,
+  isDownloading: false,
 });
 
 export const emptyJournalsSession = (): JournalsSession => ({

@@ -9,6 +9,8 @@ export interface JournalListState {
   /** Decimal text of the last-record marker; empty until read; "demo" in a demo session. */
   last: string;
   isReloading: boolean;
+  /** True while a whole download of this kind runs (its file is written at the end). */
+  isDownloading: boolean;
 }
 
 export type JournalsSession = Record<JournalKind, JournalListState>;

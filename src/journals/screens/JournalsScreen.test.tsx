@@ -2,15 +2,11 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { connectSimulatedDevice, type SimulatedConnection } from '../../testing/simulated';
 import { AppRoutes, type RootStackParamList } from '../../navigation';
 import { deviceSessionReset, setConnectedSerial, setDemoSession } from '../../session';
 import type { LinkStack } from '../../link';
-import {
-  connectSimulatedDevice,
-  createScriptedLink,
-  type ScriptedLink,
-  type SimulatedConnection,
-} from '../../testing/kit';
+import { createScriptedLink, type ScriptedLink } from '../../testing/kit';
 import { linkStackWrapper, testLinkStack } from '../../testing/kit/linkStackWrapper';
 import { Text } from '../../ui';
 import { journalLoaderOf } from '../controllers/journalLoaderInstance';
@@ -26,7 +22,7 @@ jest.mock('../files/journalFiles', () => ({
     return `/documents/KALVET-mobile/${request.kind}/all_${mockSaved.length}.pdf`;
   },
 }));
-jest.mock('../files/shareFiles', () => ({
+jest.mock('../../savedFiles/files/shareFiles', () => ({
   shareFiles: async (paths: string[]) => {
     mockShared.push(paths);
   },

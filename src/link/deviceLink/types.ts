@@ -1,4 +1,4 @@
-import type { BluetoothStatus, ConnectionType } from '../radio/types';
+import type { BluetoothStatus, ConnectionType, PermissionAnswer } from '../radio/types';
 
 /** One device heard while scanning, as the link reports it. */
 export interface DiscoveredDeviceRecord {
@@ -15,7 +15,7 @@ export interface DiscoveredDeviceRecord {
  * Failures carry "timed out", "disconnected", "not connected" or "failed to write" in their text.
  */
 export interface DeviceLink {
-  requestPermissions(): Promise<boolean>;
+  requestPermissions(): Promise<PermissionAnswer>;
   /** "on" = usable; "unsupported" = no Bluetooth LE; anything else = switched off. */
   getBluetoothStatus(): Promise<BluetoothStatus>;
   startScanning(): Promise<void>;

@@ -16,6 +16,12 @@ export interface RadioAdvertisement {
 /** "on" is usable; "unsupported" means no Bluetooth LE at all; anything else is switched off. */
 export type BluetoothStatus = 'on' | 'off' | 'unsupported' | (string & {});
 
+/**
+ * A permission request's outcome: true when everything is granted; 'blocked' when the system will not ask
+ * again (only the app's settings can grant it now); false for a plain refusal. Test for `=== true`.
+ */
+export type PermissionAnswer = boolean | 'blocked';
+
 export type Unsubscribe = () => void;
 
 /** An open connection to one device: bytes both ways, in arbitrary pieces. */
@@ -29,7 +35,7 @@ export interface ByteChannel {
 }
 
 export interface Radio {
-  requestPermissions(): Promise<boolean>;
+  requestPermissions(): Promise<PermissionAnswer>;
   getBluetoothStatus(): Promise<BluetoothStatus>;
   /** Reports every advertisement heard until stopScanning; repeated reports of one device are normal. */
   startScanning(onAdvertisement: (advertisement: RadioAdvertisement) => void): Promise<void>;

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import Animated from 'react-native-reanimated';
 
-import { animatedOpacity } from '../testing/animatedOpacity';
+import { animatedOpacity } from '../../testing/kit/animatedOpacity';
 
 import { useBlinkStyle } from './useBlinkStyle';
 

@@ -6,9 +6,14 @@ import {
   setKalvetConfig,
   setKalvetConfigState,
 } from '../../deviceConfig';
-import { encodeKalvetConfig, switchgearConfig, transformerConfig } from '../../simulator';
-import { connectSimulatedDevice, type SimulatedConnection } from '../../testing/kit';
 import { linkStackWrapper } from '../../testing/kit/linkStackWrapper';
+import {
+  connectSimulatedDevice,
+  encodeKalvetConfig,
+  type SimulatedConnection,
+  switchgearConfig,
+  transformerConfig,
+} from '../../testing/simulated';
 import { useKalvetMeasure } from './useKalvetMeasure';
 
 const START = Date.UTC(2025, 5, 30, 12, 0, 0);

@@ -1,8 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BottomShiftBlock, LoaderContainer, useTheme } from '../../ui';
-import { DeviceSectionHeader } from '../../navigation';
-import { LiveValues } from '../../session/linkState';
+import { DeviceSectionHeader, LiveValues } from '../../navigation';
 import { AmbientTemperature } from '../components/AmbientTemperature';
 import { CurrentParameterCard } from '../components/CurrentParameterCard';
 import { useKalvetMeasure } from '../controllers/useKalvetMeasure';

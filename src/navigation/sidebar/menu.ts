@@ -2,7 +2,7 @@ import { AppRoutes } from '../routes';
 
 export enum MenuEnum {
   CONNECTION = 'connection',
-  ARCHIVE = 'archive',
+  SAVED_FILES = 'savedFiles',
   CONTACT = 'contact',
   SETTINGS = 'settings',
   ABOUT_APP = 'aboutApp',
@@ -10,7 +10,7 @@ export enum MenuEnum {
 
 export const menu: readonly { value: MenuEnum; label: string }[] = [
   { value: MenuEnum.CONNECTION, label: 'Подключение' },
-  { value: MenuEnum.ARCHIVE, label: 'Архив' },
+  { value: MenuEnum.SAVED_FILES, label: 'Архив' },
   { value: MenuEnum.CONTACT, label: 'Контакты' },
   { value: MenuEnum.SETTINGS, label: 'Настройки' },
   { value: MenuEnum.ABOUT_APP, label: 'О приложении' },
@@ -18,7 +18,7 @@ export const menu: readonly { value: MenuEnum; label: string }[] = [
 
 export const mapsHandler: Record<MenuEnum, AppRoutes> = {
   [MenuEnum.CONNECTION]: AppRoutes.SCAN,
-  [MenuEnum.ARCHIVE]: AppRoutes.ARCHIVE,
+  [MenuEnum.SAVED_FILES]: AppRoutes.SAVED_FILES,
   [MenuEnum.CONTACT]: AppRoutes.CONTACT,
   [MenuEnum.SETTINGS]: AppRoutes.SETTINGS,
   [MenuEnum.ABOUT_APP]: AppRoutes.ABOUT_APP,

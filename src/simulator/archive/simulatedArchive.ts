@@ -10,13 +10,9 @@ import { EXCEPTION_ILLEGAL_VALUE, ModbusException } from '../modbus/protocol';
 import { sensorTemperature } from '../sensors';
 import type { DeviceContext } from '../userFunctions/context';
 import { encodeArchiveInfo, encodeArchivePage, type ArchiveRecordFields } from './archiveEncoders';
+import type { ArchivePlan } from '../deviceSettings';
 
-export interface ArchivePlan {
-  /** Records held when the device starts. */
-  records: number;
-  /** Seconds between two records. */
-  intervalS: number;
-}
+export type { ArchivePlan } from '../deviceSettings';
 
 export const DEFAULT_ARCHIVE_PLAN: ArchivePlan = { records: 2016, intervalS: 300 };
 

@@ -1,20 +1,16 @@
 import * as fc from 'fast-check';
-import { parseKalvetConfig } from '../../deviceConfig';
+import { parseKalvetConfig } from '../../deviceConfig/parseKalvetConfig';
 import { switchgearConfig, transformerConfig } from '../scenarios';
 import type { ConfigSection } from '../testing/kalvetConfigVectors';
 import { KALVET_CONFIG_VECTORS, SECTION_EXTENT, sectionOffsets } from '../testing/kalvetConfigVectors';
 import { encodeKalvetConfig } from './kalvetConfig';
-import type {
-  ConfigGroupSettings,
-  ConfigProtections,
-  KalvetConfigSource,
-  KalvetConfigSourceGroup,
-} from './kalvetConfigSource';
+import type { KalvetGroupSettings } from '../../deviceConfig/types';
+import type { ConfigProtections, KalvetConfigSource, KalvetConfigSourceGroup } from './kalvetConfigSource';
 import { describeKalvetConfig } from './kalvetConfigSource';
 
 const byte = fc.integer({ min: 0, max: 255 });
 
-const settingsArb: fc.Arbitrary<ConfigGroupSettings> = fc.record({
+const settingsArb: fc.Arbitrary<KalvetGroupSettings> = fc.record({
   warnTemp: byte,
   warnTime: byte,
   alarmTemp: byte,

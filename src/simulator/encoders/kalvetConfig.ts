@@ -41,7 +41,8 @@ import {
   SYSTEM_NO_LINK_WARNING_AT,
   SYSTEM_SECTION_LENGTH,
 } from '../../deviceConfig/layout';
-import type { ConfigGroupSettings, ConfigProtections, KalvetConfigSource } from './kalvetConfigSource';
+import type { KalvetGroupSettings } from '../../deviceConfig/types';
+import type { ConfigProtections, KalvetConfigSource } from './kalvetConfigSource';
 
 export const KALVET_CONFIG_PATH = '/CFG/kalvet.cfg';
 
@@ -93,7 +94,7 @@ function encodeTitle(title: string, group: number): Uint8Array {
   return bytes;
 }
 
-function putSettings(file: Uint8Array, at: number, settings: ConfigGroupSettings, what: string): void {
+function putSettings(file: Uint8Array, at: number, settings: KalvetGroupSettings, what: string): void {
   putUint8(file, at + GROUP_WARN_TEMP_AT, settings.warnTemp, `${what} warnTemp`);
   putUint8(file, at + GROUP_WARN_TIME_AT, settings.warnTime, `${what} warnTime`);
   putUint8(file, at + GROUP_ALARM_TEMP_AT, settings.alarmTemp, `${what} alarmTemp`);

@@ -1,17 +1,5 @@
-import type { KalvetConfig, KalvetConfigGroup } from '../../deviceConfig/types';
+import type { KalvetConfig, KalvetConfigGroup, KalvetGroupSettings } from '../../deviceConfig/types';
 import { CONFIG_SENSOR_COUNT, defaultGroupTitle, sensorAddressText } from '../../deviceConfig/layout';
-
-/** The eight protection settings a group carries (temperatures in °C, delays in minutes, 0..255). */
-export interface ConfigGroupSettings {
-  warnTemp: number;
-  warnTime: number;
-  alarmTemp: number;
-  alarmTime: number;
-  maxRelativeOverheat: number;
-  relativeOverheatAlarmDelay: number;
-  temperatureExcess: number;
-  temperatureExcessAlarmDelay: number;
-}
 
 export interface ConfigProtections {
   warnOverheat: boolean;
@@ -25,7 +13,7 @@ export interface KalvetConfigSourceGroup {
   /** 0-based sensor numbers as stored; numbers of 64 or more model a damaged list and are skipped on reading. */
   sensors: number[];
   /** Used only when the configuration has per-group settings. */
-  settings: ConfigGroupSettings;
+  settings: KalvetGroupSettings;
   protections: ConfigProtections;
 }
 
@@ -35,7 +23,7 @@ export interface KalvetConfigSource {
   noLinkWarning: boolean;
   /** false: every group uses `common` and `commonProtections`. */
   perGroupSettings: boolean;
-  common: ConfigGroupSettings;
+  common: KalvetGroupSettings;
   commonProtections: ConfigProtections;
   /** 24-bit radio address of each of the 64 sensors; missing entries are 0. */
   sensorAddresses: number[];

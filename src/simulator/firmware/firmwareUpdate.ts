@@ -6,19 +6,12 @@ import { writeOpenFile } from '../userFunctions/files';
 import { MODULE_BLUETOOTH } from '../userFunctions/firmwareVersions';
 import { MAX_CHUNK } from '../userFunctions/userFunctionFrame';
 import { parseFirmwareImagePath } from './firmwareImages';
+import type { BlockAckOrder } from '../deviceSettings';
+
+export type { BlockAckOrder, FirmwareUpdateOptions } from '../deviceSettings';
 
 export const SUB_WRITE_FILE = 32;
 export const SUB_APPLY_FIRMWARE = 3;
-
-/** How the device echoes the offset of a written block. */
-export type BlockAckOrder = 'bigEndian' | 'littleEndian' | 'lowWordFirst';
-
-export interface FirmwareUpdateOptions {
-  /** Offset order in the acknowledgement of a block; default big-endian. */
-  ackOrder?: BlockAckOrder;
-  /** How long the device stays silent after an apply; default 8000 ms. */
-  rebootMs?: number;
-}
 
 export const DEFAULT_FIRMWARE_REBOOT_MS = 8000;
 

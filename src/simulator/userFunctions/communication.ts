@@ -1,26 +1,17 @@
 import { EXCEPTION_ILLEGAL_VALUE, ModbusException } from '../modbus/protocol';
 import type { UserFunctionHandler, UserFunctionModule } from './context';
+import { BAUD_RATES, type IpSettings, type Parity, type Rs485Settings } from '../deviceSettings';
+
+export {
+  BAUD_RATES,
+  type BaudRate,
+  type IpSettings,
+  type Parity,
+  type Rs485Settings,
+} from '../deviceSettings';
 
 export const SUB_RS485_SETTINGS = 250;
 export const SUB_IP_SETTINGS = 243;
-
-export const BAUD_RATES = [2400, 4800, 9600, 14400, 19200, 38400, 57600, 115200] as const;
-export type BaudRate = (typeof BAUD_RATES)[number];
-export type Parity = 'none' | 'even' | 'odd';
-
-export interface Rs485Settings {
-  baudRate: BaudRate;
-  stopBits: 1 | 2;
-  parity: Parity;
-  /** Modbus address of the RS-485 port. */
-  address: number;
-}
-
-export interface IpSettings {
-  ip: string;
-  subnetMask: string;
-  gateway: string;
-}
 
 export const DEFAULT_IP_SETTINGS: IpSettings = {
   ip: '192.168.0.1',

@@ -1,12 +1,10 @@
 import type { KalvetConfig } from '../../deviceConfig/types';
 import type { DeviceClock } from '../clock';
+import type { FirmwareUpdateOptions, FirmwareVersions, IpSettings, Rs485Settings } from '../deviceSettings';
 import type { KalvetConfigSource } from '../encoders/kalvetConfigSource';
-import type { FirmwareUpdateOptions } from '../firmware/firmwareUpdate';
 import type { DeviceSnapshot } from '../protection';
 import type { Scenario } from '../scenarios';
-import type { IpSettings, Rs485Settings } from './communication';
 import type { DeviceFiles } from './deviceFiles';
-import type { FirmwareVersions } from './firmwareVersions';
 import type { UserFunctionSession } from './sessionState';
 
 /** What the device lends its user functions: its state, read live at every request. */

@@ -1,5 +1,8 @@
 import { putUint32 } from '../modbus/protocol';
 import type { UserFunctionHandler, UserFunctionModule } from './context';
+import type { FirmwareVersions } from '../deviceSettings';
+
+export type { FirmwareVersion, FirmwareVersions } from '../deviceSettings';
 
 export const SUB_FIRMWARE_VERSIONS = 254;
 
@@ -7,17 +10,6 @@ export const MODULE_MAIN = 20;
 export const MODULE_BLUETOOTH = 26;
 export const MODULE_COMMUNICATION = 28;
 export const MODULE_BOOTLOADER = 90;
-
-export interface FirmwareVersion {
-  major: number;
-  minor: number;
-  patch: number;
-  /** Build hash, 32 bits. */
-  hash: number;
-}
-
-/** Versions by module identifier. */
-export type FirmwareVersions = Record<number, FirmwareVersion>;
 
 export const DEFAULT_FIRMWARE_VERSIONS: FirmwareVersions = {
   [MODULE_MAIN]: { major: 2, minor: 4, patch: 1, hash: 0x5a3c91e2 },

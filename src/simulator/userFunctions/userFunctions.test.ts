@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { parseKalvetConfig } from '../../deviceConfig';
+import { parseKalvetConfig } from '../../deviceConfig/parseKalvetConfig';
 import { hasValidCrc } from '../../link/rtu/crc16';
 import type { DeviceSession } from '../device';
 import { SimulatedDevice } from '../device';

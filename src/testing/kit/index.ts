@@ -1,5 +1,5 @@
-// Test doubles of the device link: a scripted link answered per request, the real link over the
-// simulated device, a hand-driven radio for the link's own framing tests, and answer frames.
+// Test doubles of the device link that need no simulated device: a scripted link answered per request,
+// a hand-driven radio for the link's own framing tests, answer frames and small helpers.
 export { deferred, flushPromises, type Deferred } from './async';
 export {
   frameHex,
@@ -25,5 +25,4 @@ export {
   type RegisterWrite,
   type ScriptedLink,
 } from './scriptedLink';
-export { connectSimulatedDevice, type SimulatedConnection } from './simulatedLink';
 export { recordNotifications } from './notifications';

@@ -1,7 +1,7 @@
 // A device link whose answers the test gives per request, recording everything sent to it.
 import { hexToBytes } from '../../link/codec/hex';
 import type { DiscoveredDeviceRecord, DeviceLink } from '../../link/deviceLink/types';
-import type { BluetoothStatus, ConnectionType } from '../../link/radio/types';
+import type { BluetoothStatus, ConnectionType, PermissionAnswer } from '../../link/radio/types';
 import { holdingAnswer, userFunctionAnswer, writeAnswer } from './frames';
 
 /** A value, an Error to fail the request, or a promise to hold it. */
@@ -41,7 +41,7 @@ export interface ScriptedLink extends DeviceLink {
   // The radio side, for scan and connect tests.
   /** What the link has heard; list reads answer with a copy at once unless reads are held. */
   heard: DiscoveredDeviceRecord[];
-  permissionsGranted: boolean;
+  permissionsGranted: PermissionAnswer;
   bluetoothStatus: BluetoothStatus;
   /** While set, list reads wait for `answerHeldReads` and its kin. */
   holdReads: boolean;

@@ -1,11 +1,11 @@
 // The phone's one radio: scanning runs on Bluetooth LE and the serial profile together, connecting goes
 // to the transport the device was found on.
-import type { BluetoothStatus, Radio } from '../types';
+import type { BluetoothStatus, PermissionAnswer, Radio } from '../types';
 
 export interface CompositeRadioParts {
   ble: Radio;
   spp: Radio;
-  requestPermissions: () => Promise<boolean>;
+  requestPermissions: () => Promise<PermissionAnswer>;
 }
 
 export function createCompositeRadio({ ble, spp, requestPermissions }: CompositeRadioParts): Radio {

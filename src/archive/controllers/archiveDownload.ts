@@ -1,0 +1,326 @@
+// One download of the measurement archive into `$archive`: the newest records first, from the phone's
+// own copy on when one is held, and on from where it stopped after a cancel, a failure or a drop.
+// Plain modules only (no enums, no React), so the benches run it in Node as it is.
+import type { UserFunction65Channel } from '../../link/channel/userFunction65Channel';
+import { isIgnorableModbusCommandError } from '../../link/queue/ignorable';
+import { runPagedLoad, type PagePlan, type PageSpan, type ReadPage } from '../../paging/pagedLoad';
+import { waitForLinkBack } from '../../paging/waitForLink';
+import type { ArchiveFileStore } from '../../platform/archiveStore/types';
+import { isLinkLostFailure } from '../../session/linkState/linkHealth';
+import { createBusyFlag, createSessionToken, type ControllerRun } from '../../session/sessionToken';
+import { decodeArchiveFile, encodeArchiveFile, type NumberSpan } from '../format/archiveFile';
+import { ARCHIVE_JOURNAL_TYPE, ARCHIVE_RECORD_SIZE } from '../format/constants';
+import { parseArchiveInfo } from '../format/parseArchive';
+import type { ArchiveInfo, ArchiveRecord } from '../format/types';
+import {
+  archiveRecordsFromColumns,
+  EMPTY_ARCHIVE_RECORDS,
+  keepNumbersFrom,
+  mergeByNumber,
+  reserveArchiveRecords,
+  type ArchiveRecords,
+} from '../model/archiveRecords';
+import {
+  $archive,
+  patchArchiveSession,
+  resetArchive,
+  setArchiveSession,
+  type ArchiveSession,
+} from '../model/archiveStore';
+import {
+  ARCHIVE_ERROR_TITLE,
+  ARCHIVE_LOAD_ERROR,
+  ARCHIVE_PAGE_RECORDS,
+  ARCHIVE_STATUS_TEXT,
+} from '../model/constants';
+import { addNumbers, clipNumbers, missingNumbers, newestHeld } from '../model/numberSpans';
+import { parsePage } from '../model/parsePage';
+
+/** The two device requests a download makes. */
+export interface ArchiveSource {
+  fetchInfo(): Promise<Uint8Array>;
+  fetchRecords(index: number, count: number): Promise<Uint8Array>;
+}
+
+/** The archive's requests through the function-65 channel. */
+export function channelArchiveSource(
+  channel: Pick<UserFunction65Channel, 'fetchJournalInfo' | 'fetchJournalRecords'>,
+): ArchiveSource {
+  return {
+    fetchInfo: () => channel.fetchJournalInfo(ARCHIVE_JOURNAL_TYPE),
+    fetchRecords: (index, count) => channel.fetchJournalRecords(ARCHIVE_JOURNAL_TYPE, index, count),
+  };
+}
+
+/**
+ * `open`: what the view does on show; `continue`: on from what is held (the same reading, asked for);
+ * `anew`: every record read again, whatever is held.
+ */
+export type ArchiveLoadMode = 'open' | 'continue' | 'anew';
+
+export interface ArchiveLoadParams {
+  mode: ArchiveLoadMode;
+  isDemo: boolean;
+  isConnected: boolean;
+  source: ArchiveSource;
+  /** The connected device's serial: its copy on the phone is read first and written after. */
+  serial?: string | null;
+  files?: ArchiveFileStore | null;
+  /** Runs the wait for a dropped link with the polling hold lifted, so the link watch may reconnect. */
+  unheld?: <T>(wait: () => Promise<T>) => Promise<T>;
+  waitForLink?: (run: ControllerRun) => Promise<boolean>;
+  pause?: (ms: number) => Promise<void>;
+  /** The load's error message; the notification queue in the app. */
+  notify?: (notification: { type: 'error'; title: string; message: string }) => void;
+}
+
+// One download at a time across the application; a cancel or a reset starts a new run, so the
+// download that runs is stale from then on.
+const downloads = createSessionToken();
+downloads.start();
+const downloading = createBusyFlag();
+let cancelRunning: (() => void) | null = null;
+resetArchive.watch(() => {
+  cancelRunning = null;
+  downloads.start();
+});
+
+const isUsableSerial = (serial: string | null | undefined): serial is string => !!serial && serial !== '—';
+
+function percentOf(held: number, total: number): number {
+  return total > 0 ? Math.min(100, Math.round((Math.min(held, total) / total) * 100)) : 0;
+}
+
+function isUnchanged(session: ArchiveSession, total: number, lastDt: string): boolean {
+  return (
+    session.lastDt !== '' &&
+    session.lastDt === lastDt &&
+    session.total === total &&
+    session.records.length > 0
+  );
+}
+
+/** Index of the held record of `number`, looked for from the newest end, where it sits. */
+function heldTimeOf(records: ArchiveRecords, number: string): number | undefined {
+  for (let i = records.length - 1; i >= 0; i--) if (records.numbers[i] === number) return records.times[i];
+  return undefined;
+}
+
+function parseNumber(text: string): bigint | null {
+  try {
+    return text === '' ? null : BigInt(text);
+  } catch {
+    return null;
+  }
+}
+
+async function persist(session: ArchiveSession, serial: string, files: ArchiveFileStore): Promise<void> {
+  if (session.records.length === 0) return;
+  const { records } = session;
+  try {
+    await files.write(
+      serial,
+      encodeArchiveFile({
+        serial,
+        total: session.total,
+        last: session.last,
+        lastDt: session.lastDt,
+        spans: session.spans,
+        length: records.length,
+        numbers: records.numbers,
+        times: records.times,
+        offsets: records.offsets,
+        temps: records.temps,
+      }),
+    );
+  } catch (failure) {
+    // The copy on the phone only saves time on the next visit; the download itself stands.
+    console.debug('archive file not written', String(failure));
+  }
+}
+
+/** The phone's copy into the store, when the store holds nothing yet; null when there is none to trust. */
+async function readPhoneCopy(serial: string, files: ArchiveFileStore): Promise<ArchiveSession | null> {
+  const bytes = await files.read(serial);
+  if (!bytes) return null;
+  const content = decodeArchiveFile(bytes, serial);
+  if (!content || content.length === 0) {
+    // Damaged, cut, of another version or another device: replaced by the next download.
+    await files.remove(serial).catch(() => undefined);
+    return null;
+  }
+  const records = archiveRecordsFromColumns(content);
+  return {
+    records,
+    loaded: records.length,
+    total: content.total,
+    last: content.last,
+    lastDt: content.lastDt,
+    isLoading: true,
+    percent: percentOf(records.length, content.total),
+    status: ARCHIVE_STATUS_TEXT,
+    fromPhone: records.length,
+    stopped: null,
+    spans: content.spans,
+  };
+}
+
+/** Reads what the store lacks of the archive, newest first; only the information block when it lacks nothing. */
+export async function runArchiveDownload(params: ArchiveLoadParams): Promise<void> {
+  const { mode, isDemo, isConnected } = params;
+  if (isDemo || !isConnected) return;
+  const run = downloads.current();
+  if (!run || !downloading.enter(run)) return;
+  const serial = isUsableSerial(params.serial) && params.files ? params.serial : null;
+  const files = serial ? params.files! : null;
+  const save = () => (serial && files ? persist($archive.getState(), serial, files) : Promise.resolve());
+  cancelRunning = () => {
+    cancelRunning = null;
+    downloads.start();
+    patchArchiveSession({ isLoading: false, status: '', stopped: 'cancelled' });
+    void save();
+  };
+  try {
+    if (serial && files && mode !== 'anew' && $archive.getState().records.length === 0) {
+      const copy = await readPhoneCopy(serial, files);
+      if (!run.isCurrent()) return;
+      if (copy) setArchiveSession(copy);
+    }
+    await download(params, run, save);
+  } finally {
+    downloading.leave(run);
+    if (run.isCurrent()) cancelRunning = null;
+  }
+}
+
+async function download(params: ArchiveLoadParams, run: ControllerRun, save: () => Promise<void>) {
+  const { mode, source } = params;
+  const start = $archive.getState();
+  patchArchiveSession({
+    isLoading: true,
+    percent: percentOf(start.records.length, start.total),
+    status: ARCHIVE_STATUS_TEXT,
+    stopped: null,
+  });
+  let records: ArchiveRecords = start.records;
+  let spans: readonly NumberSpan[] = start.spans;
+  let total = 0;
+  let markers = { last: '', lastDt: '' };
+  const unheld = params.unheld ?? ((wait) => wait());
+  const waitForLink = params.waitForLink ?? waitForLinkBack;
+
+  const show = (isLoading: boolean, percent: number): ArchiveSession => ({
+    ...$archive.getState(),
+    records,
+    loaded: records.length,
+    total,
+    ...markers,
+    isLoading,
+    percent,
+    status: isLoading ? ARCHIVE_STATUS_TEXT : '',
+    stopped: null,
+    spans,
+  });
+
+  /** Drops what is held: the device's archive is not the one it was read from. */
+  const startAfresh = () => {
+    records = reserveArchiveRecords(total);
+    spans = [];
+  };
+
+  async function plan(info: ArchiveInfo | null, readPage: ReadPage): Promise<PagePlan | null> {
+    total = info?.count ?? 0;
+    markers = { last: info?.last ?? '', lastDt: info?.lastDt ?? '' };
+    const session = $archive.getState();
+    if (total <= 0) {
+      records = EMPTY_ARCHIVE_RECORDS;
+      spans = [];
+      setArchiveSession({ ...show(false, 100), fromPhone: 0 });
+      if (isUsableSerial(params.serial)) await params.files?.remove(params.serial).catch(() => undefined);
+      return null;
+    }
+    if (mode !== 'anew' && isUnchanged(session, total, markers.lastDt) && session.loaded >= total) {
+      patchArchiveSession({ total, ...markers, isLoading: false, percent: 100, status: '' });
+      return null;
+    }
+    const whole: PagePlan = {
+      spans: [{ from: 0, to: total }],
+      pageSize: ARCHIVE_PAGE_RECORDS,
+      newestFirst: true,
+    };
+    const lastNumber = parseNumber(markers.last);
+    const newest = newestHeld(spans);
+    if (mode === 'anew' || records.length === 0 || newest === null || lastNumber === null) {
+      startAfresh();
+      return whole;
+    }
+    // Record numbers run on by one, so the device's index of a number follows from its last one; the
+    // newest held record, read back at that index, proves the held records are still the device's.
+    const first = lastNumber - BigInt(total) + 1n;
+    const at = Number(newest - first);
+    const heldTime = heldTimeOf(records, newest.toString());
+    if (at < 0 || at >= total || heldTime === undefined) {
+      startAfresh();
+      return whole;
+    }
+    const check = parsePage(await readPage(at, 1), info?.recordSize ?? ARCHIVE_RECORD_SIZE, 1).records[0];
+    if (check?.recordNumber !== newest.toString() || check.time !== heldTime) {
+      startAfresh();
+      return whole;
+    }
+    // Held records the device has written over since are not its archive any more.
+    records = keepNumbersFrom(records, first);
+    spans = clipNumbers(spans, first, lastNumber);
+    const holes: PageSpan[] = missingNumbers(spans, first, lastNumber).map((hole) => ({
+      from: Number(hole.low - first),
+      to: Number(hole.high - first) + 1,
+    }));
+    return { spans: holes, pageSize: ARCHIVE_PAGE_RECORDS, newestFirst: true };
+  }
+
+  const end = await runPagedLoad<ArchiveInfo | null, ArchiveRecord[]>({
+    run,
+    readInfo: () => source.fetchInfo(),
+    readPage: (index, count) => source.fetchRecords(index, count),
+    decodeInfo: (payload) => parseArchiveInfo(payload) ?? null,
+    countOf: (info) => info?.count ?? 0,
+    plan,
+    decodePage: (payload, _index, count, info) => {
+      const page = parsePage(payload, info?.recordSize ?? ARCHIVE_RECORD_SIZE, count);
+      return { page: page.records, covered: Math.max(page.header.count, page.records.length) };
+    },
+    store: (page) => {
+      records = mergeByNumber(records, page);
+      for (const record of page) {
+        const number = BigInt(record.recordNumber);
+        spans = addNumbers(spans, number, number);
+      }
+      setArchiveSession(show(true, percentOf(records.length, total)));
+    },
+    isRetryable: (failure) => isIgnorableModbusCommandError(failure) && !isLinkLostFailure(failure),
+    isLinkLost: isLinkLostFailure,
+    waitForLink: (current) => unheld(() => waitForLink(current)),
+    pause: params.pause,
+  });
+
+  if (end.kind === 'stale') return;
+  if (end.kind === 'done') {
+    if (end.plan) setArchiveSession(show(false, 100));
+    await save();
+    return;
+  }
+  patchArchiveSession({ isLoading: false, status: '', stopped: 'failed' });
+  if (!isIgnorableModbusCommandError(end.failure)) {
+    params.notify?.({ type: 'error', title: ARCHIVE_ERROR_TITLE, message: ARCHIVE_LOAD_ERROR });
+  }
+  await save();
+}
+
+/** Stops the download that runs after its current request; the records so far stay, and are kept. */
+export function cancelArchiveDownload(): void {
+  cancelRunning?.();
+}
+
+export function isArchiveDownloadRunning(): boolean {
+  return downloading.isBusy;
+}

@@ -1,0 +1,37 @@
+import { archiveDownloadLine } from './downloadLine';
+
+const base = { isLoading: false, stopped: null, fromPhone: 0, loaded: 0, total: 0 } as const;
+
+describe('the download line under the chart', () => {
+  it.each([
+    ['a complete download: nothing', { loaded: 40, total: 40 }, false, null],
+    [
+      'a cancel: how much, and go on',
+      { stopped: 'cancelled', loaded: 12, total: 40 },
+      false,
+      { text: 'загружено 12 из 40 записей', canContinue: true, canDownloadAnew: false },
+    ],
+    [
+      'a failure: the same',
+      { stopped: 'failed', loaded: 0, total: 40 },
+      false,
+      { text: 'загружено 0 из 40 записей', canContinue: true, canDownloadAnew: false },
+    ],
+    ['a failure with everything held: nothing', { stopped: 'failed', loaded: 40, total: 40 }, false, null],
+    [
+      'the phone copy: said, with a full download offered',
+      { fromPhone: 30, loaded: 31, total: 31 },
+      false,
+      { text: 'загружено из памяти телефона: 30 записей', canContinue: false, canDownloadAnew: true },
+    ],
+    [
+      'the phone copy being topped up: no second download offered',
+      { fromPhone: 30, loaded: 30, total: 31, isLoading: true },
+      false,
+      { text: 'загружено из памяти телефона: 30 записей', canContinue: false, canDownloadAnew: false },
+    ],
+    ['the demo: nothing', { stopped: 'cancelled', loaded: 1, total: 49 }, true, null],
+  ] as const)('%s', (_name, session, isDemo, expected) => {
+    expect(archiveDownloadLine({ ...base, ...session }, isDemo)).toEqual(expected);
+  });
+});

@@ -1,0 +1,59 @@
+// Which record numbers the phone holds, as runs without gaps: what a download has left to read.
+import type { NumberSpan } from '../format/archiveFile';
+
+interface Span {
+  low: bigint;
+  high: bigint;
+}
+
+const toSpans = (spans: readonly NumberSpan[]): Span[] =>
+  spans.map((span) => ({ low: BigInt(span.low), high: BigInt(span.high) }));
+const fromSpans = (spans: readonly Span[]): NumberSpan[] =>
+  spans.map((span) => ({ low: span.low.toString(), high: span.high.toString() }));
+
+/** The spans with [low, high] added; runs that touch become one. */
+export function addNumbers(spans: readonly NumberSpan[], low: bigint, high: bigint): NumberSpan[] {
+  const all = [...toSpans(spans), { low, high }].sort((a, b) => (a.low < b.low ? -1 : a.low > b.low ? 1 : 0));
+  const merged: Span[] = [];
+  for (const span of all) {
+    const previous = merged.at(-1);
+    if (previous && span.low <= previous.high + 1n) {
+      if (span.high > previous.high) previous.high = span.high;
+    } else {
+      merged.push({ ...span });
+    }
+  }
+  return fromSpans(merged);
+}
+
+/** The spans cut to [first, last]. */
+export function clipNumbers(spans: readonly NumberSpan[], first: bigint, last: bigint): NumberSpan[] {
+  const clipped: Span[] = [];
+  for (const span of toSpans(spans)) {
+    const low = span.low > first ? span.low : first;
+    const high = span.high < last ? span.high : last;
+    if (low <= high) clipped.push({ low, high });
+  }
+  return fromSpans(clipped);
+}
+
+export function countNumbers(spans: readonly NumberSpan[]): number {
+  return toSpans(spans).reduce((sum, span) => sum + Number(span.high - span.low + 1n), 0);
+}
+
+/** The numbers of [first, last] not held, the newest run first. */
+export function missingNumbers(spans: readonly NumberSpan[], first: bigint, last: bigint): Span[] {
+  const holes: Span[] = [];
+  let next = first;
+  for (const span of toSpans(clipNumbers(spans, first, last))) {
+    if (span.low > next) holes.push({ low: next, high: span.low - 1n });
+    next = span.high + 1n;
+  }
+  if (next <= last) holes.push({ low: next, high: last });
+  return holes.reverse();
+}
+
+export function newestHeld(spans: readonly NumberSpan[]): bigint | null {
+  const last = spans.at(-1);
+  return last ? BigInt(last.high) : null;
+}

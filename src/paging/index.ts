@@ -1,0 +1,16 @@
+// Paged reads of the device's journals and archive: one loop, the shared records head, the link wait.
+export * from './format';
+export {
+  COUNT_OUT_OF_BOUNDS_MESSAGE,
+  MAX_LINK_RESUMES,
+  PAGE_ATTEMPTS,
+  PAGE_RETRY_PAUSE_MS,
+  runPagedLoad,
+  type DecodedPage,
+  type PagedLoad,
+  type PagedLoadEnd,
+  type PagePlan,
+  type PageSpan,
+  type ReadPage,
+} from './pagedLoad';
+export { waitForLinkBack } from './waitForLink';
