@@ -165,21 +165,32 @@ export async function runSessionLogBench(): Promise<void> {
   const log = createSessionLog();
   logged.queue.onRequestOutcome(log.recordOutcome);
 
-  const runs = 20000;
-  const rounds = 7;
+  const runs = 10000;
+  const rounds = 15;
   const readOnce = (stack: LinkStack) => async () =>
     parseUint16Array(getHoldingPayload(await stack.queue.readHoldingRegisters(256, 8)));
   const figures = { bare: [] as number[], watched: [] as number[], logged: [] as number[] };
-  // Rounds interleaved, the best of each kept: drift of the machine falls on all three alike.
+  const added: number[] = [];
+  // Rounds interleaved, the order turned each round; the median of the rounds' own ratios is what a busy
+  // machine disturbs least.
   for (let round = 0; round < rounds; round++) {
     figures.bare.push(await timeAsync(runs, readOnce(bare)));
-    figures.watched.push(await timeAsync(runs, readOnce(watched)));
-    figures.logged.push(await timeAsync(runs, readOnce(logged)));
+    const first = round % 2 === 0 ? watched : logged;
+    const firstMs = await timeAsync(runs, readOnce(first));
+    const secondMs = await timeAsync(runs, readOnce(first === watched ? logged : watched));
+    const [watchedRound, loggedRound] = first === watched ? [firstMs, secondMs] : [secondMs, firstMs];
+    figures.watched.push(watchedRound);
+    figures.logged.push(loggedRound);
+    added.push((loggedRound - watchedRound) / watchedRound);
   }
-  const best = (values: number[]) => Math.min(...values);
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
   const micro = (ms: number) => `${(ms * 1000).toFixed(2)} µs`;
-  const [bareMs, watchedMs, loggedMs] = [best(figures.bare), best(figures.watched), best(figures.logged)];
-  const added = (loggedMs - watchedMs) / watchedMs;
+  const [bareMs, watchedMs, loggedMs] = [
+    median(figures.bare),
+    median(figures.watched),
+    median(figures.logged),
+  ];
+  const addedShare = median(added);
 
   const entries = log.entries();
   const formatRuns = 5;
@@ -198,12 +209,14 @@ export async function runSessionLogBench(): Promise<void> {
   }
   const formatMs = (performance.now() - started) / formatRuns;
 
-  console.log('Session log, register read of 8 registers through the whole stack, per request');
+  console.log(
+    `Session log, register read of 8 registers through the whole stack, per request (median of ${rounds} rounds)`,
+  );
   const rows: [string, string][] = [
     ['no outcome listener', micro(bareMs)],
     ['link watch only (app baseline)', micro(watchedMs)],
     ['link watch and session log', micro(loggedMs)],
-    ['added by the log', `${micro(loggedMs - watchedMs)} (${(added * 100).toFixed(1)} %)`],
+    ['added by the log (median of rounds)', `${(addedShare * 100).toFixed(1)} %`],
     [
       `saving ${entries.length} entries as text`,
       `${formatMs.toFixed(1)} ms, ${(characters / 1e6).toFixed(2)} MB`,

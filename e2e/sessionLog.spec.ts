@@ -84,7 +84,7 @@ test.describe('support bundle', () => {
     );
     expect(text).toMatch(/ ПОДКЛЮЧЕНИЕ: Bluetooth LE, «[^»]+» \(C4:DE:E2:10:24:01\)\n/);
     expect(text).toContain('УСТРОЙСТВО: серийный номер 1024');
-    for (const screen of ['DEVICE', 'CURRENT_PARAMETERS', 'ARCHIVE', 'SETTINGS']) {
+    for (const screen of ['DEVICE', 'CURRENT_PARAMETERS', 'SAVED_FILES', 'SETTINGS']) {
       expect(text).toContain(`ЭКРАН: ${screen}\n`);
     }
     expect(text).toMatch(/УСТРОЙСТВО: версии ПО: основной модуль 2\.4\.1/);
