@@ -13,7 +13,7 @@ const features = [
   'communication',
   'info',
 ];
-const kernels = ['session', 'deviceConfig', 'notifications', 'navigation', 'paging'];
+const kernels = ['session', 'sessionLog', 'deviceConfig', 'notifications', 'navigation', 'paging'];
 
 // Code that runs in plain Node: codecs, parsers, formats, the Modbus stack and the simulated device. It imports no
 // React and no platform module, and its tests run without the React Native preset.
@@ -21,6 +21,7 @@ const pureFolders = [
   'src/link',
   'src/simulator',
   'src/deviceConfig',
+  'src/sessionLog/core',
   'src/device/config',
   'src/journals/format',
   'src/archive/format',

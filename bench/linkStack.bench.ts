@@ -6,16 +6,19 @@ import { getHoldingPayload, getUserFunctionPayload } from '../src/link/codec/res
 import { parseUint16Array } from '../src/link/codec/values';
 import { createDeviceLink } from '../src/link/deviceLink/createDeviceLink';
 import type { DeviceLink } from '../src/link/deviceLink/types';
-import { createLinkStack } from '../src/link/stack/createLinkStack';
+import { createLinkStack, type LinkStack } from '../src/link/stack/createLinkStack';
 import type { ByteChannel } from '../src/link/radio/types';
 import { buildReadRegistersFrame, buildUserFunctionFrame } from '../src/link/rtu/requestFrames';
 import { SimulatedDevice } from '../src/simulator/device';
 import { createSimulatorRadio } from '../src/simulator/simulatorRadio';
+import { createSessionLog } from '../src/sessionLog/core/sessionLog';
+import { formatSessionLog } from '../src/sessionLog/core/format';
 
 const DEVICE_ID = 'BENCH';
 const LONG_SUB_FUNCTION = 200;
 const LONG_PAYLOAD_BYTES = 64 * 1024;
 const GOAL_RATIO = 5;
+const SESSION_LOG_GOAL_PERCENT = 5;
 
 /** Records the request data and answer of every function-65 call, to replay them without the stack. */
 function recordingLink(link: DeviceLink, requests: string[], answers: string[]): DeviceLink {
@@ -141,5 +144,85 @@ export async function runLinkStackBench(): Promise<void> {
   });
   console.log(`  throughput of the whole stack: ${(kilobytes / 1024 / (stackLong / 1000)).toFixed(1)} MB/s`);
   console.log(`\nGoal: whole stack at most ${GOAL_RATIO} x the codec alone.`);
+  await link.disconnect();
+}
+
+/** Per-request cost of the session log: the same register reads through stacks with and without it. */
+export async function runSessionLogBench(): Promise<void> {
+  const device = new SimulatedDevice({ serial: 1024 });
+  const radio = createSimulatorRadio({
+    entries: [{ deviceId: DEVICE_ID, name: 'KALVET-1024', connectionType: 'ble', rssi: -50, device }],
+  });
+  const link = createDeviceLink(radio);
+  if (!(await link.connectToDevice(DEVICE_ID, 'ble'))) throw new Error('could not connect to the simulator');
+  const options = { log: () => {} };
+  const bare = createLinkStack(link, options);
+  // The app always has one listener while a device is connected (the link watch): the fair baseline.
+  const watched = createLinkStack(link, options);
+  watched.queue.onRequestOutcome(() => {});
+  const logged = createLinkStack(link, options);
+  logged.queue.onRequestOutcome(() => {});
+  const log = createSessionLog();
+  logged.queue.onRequestOutcome(log.recordOutcome);
+
+  const runs = 10000;
+  const rounds = 15;
+  const readOnce = (stack: LinkStack) => async () =>
+    parseUint16Array(getHoldingPayload(await stack.queue.readHoldingRegisters(256, 8)));
+  const figures = { bare: [] as number[], watched: [] as number[], logged: [] as number[] };
+  const added: number[] = [];
+  // Rounds interleaved, the order turned each round; the median of the rounds' own ratios is what a busy
+  // machine disturbs least.
+  for (let round = 0; round < rounds; round++) {
+    figures.bare.push(await timeAsync(runs, readOnce(bare)));
+    const first = round % 2 === 0 ? watched : logged;
+    const firstMs = await timeAsync(runs, readOnce(first));
+    const secondMs = await timeAsync(runs, readOnce(first === watched ? logged : watched));
+    const [watchedRound, loggedRound] = first === watched ? [firstMs, secondMs] : [secondMs, firstMs];
+    figures.watched.push(watchedRound);
+    figures.logged.push(loggedRound);
+    added.push((loggedRound - watchedRound) / watchedRound);
+  }
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  const micro = (ms: number) => `${(ms * 1000).toFixed(2)} µs`;
+  const [bareMs, watchedMs, loggedMs] = [
+    median(figures.bare),
+    median(figures.watched),
+    median(figures.logged),
+  ];
+  const addedShare = median(added);
+
+  const entries = log.entries();
+  const formatRuns = 5;
+  const started = performance.now();
+  let characters = 0;
+  for (let i = 0; i < formatRuns; i++) {
+    characters = 0;
+    for (const chunk of formatSessionLog(entries, {
+      appVersion: '1.0.0',
+      platform: 'bench',
+      timeZone: 'UTC',
+      savedAt: Date.now(),
+    })) {
+      characters += chunk.length;
+    }
+  }
+  const formatMs = (performance.now() - started) / formatRuns;
+
+  console.log(
+    `Session log, register read of 8 registers through the whole stack, per request (median of ${rounds} rounds)`,
+  );
+  const rows: [string, string][] = [
+    ['no outcome listener', micro(bareMs)],
+    ['link watch only (app baseline)', micro(watchedMs)],
+    ['link watch and session log', micro(loggedMs)],
+    ['added by the log (median of rounds)', `${(addedShare * 100).toFixed(1)} %`],
+    [
+      `saving ${entries.length} entries as text`,
+      `${formatMs.toFixed(1)} ms, ${(characters / 1e6).toFixed(2)} MB`,
+    ],
+  ];
+  for (const [label, value] of rows) console.log(`  ${label.padEnd(34)} ${value.padStart(22)}`);
+  console.log(`\nGoal: the log adds at most ${SESSION_LOG_GOAL_PERCENT} % to the whole-stack figure.\n`);
   await link.disconnect();
 }

@@ -2,8 +2,10 @@
 // each other without file extensions, as the bundler and jest resolve them; the shared hook resolves them.
 import '../scripts/typescriptSources.mjs';
 
-const { runLinkStackBench } = await import('./linkStack.bench.ts');
+const { runLinkStackBench, runSessionLogBench } = await import('./linkStack.bench.ts');
 await runLinkStackBench();
+console.log('');
+await runSessionLogBench();
 console.log('');
 const { runLatencyBench } = await import('./latency.bench.ts');
 await runLatencyBench();

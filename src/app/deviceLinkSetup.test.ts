@@ -42,7 +42,7 @@ describe('simulatorOptionsFromSearch', () => {
 
 describe('setupLinkStack in the browser', () => {
   it('sets up a stack whose queue reaches the simulated Kalvets', async () => {
-    const { link, queue } = setupLinkStack('');
+    const { link, queue } = setupLinkStack({}, '');
     await expect(link.connectToDevice(PRIMARY_BLE_ID, 'ble')).resolves.toBe(true);
     queue.setModbusSlaveAddress(248);
     await expect(queue.readHoldingRegisters(256, 17, true)).resolves.toMatch(/^f8 03 22 /);
@@ -50,7 +50,7 @@ describe('setupLinkStack in the browser', () => {
   });
 
   it('honours faults from the address', async () => {
-    const { link } = setupLinkStack('?sim=refuse');
+    const { link } = setupLinkStack({}, '?sim=refuse');
     await expect(link.connectToDevice(SECONDARY_BLE_ID, 'ble')).rejects.toThrow(/refused/);
   });
 });

@@ -1,5 +1,5 @@
 import { createDeviceLink } from '../link/deviceLink/createDeviceLink';
-import { createLinkStack, type LinkStack } from '../link/stack';
+import { createLinkStack, type LinkStack, type LinkStackOptions } from '../link/stack';
 import { createPhoneRadio } from '../link/radio/phone';
 import type { Radio } from '../link/radio/types';
 import { createSimulatorRadio } from '../simulator';
@@ -24,6 +24,6 @@ export function createAppRadio(
 }
 
 /** Builds the app's one link stack; runs once at start, before any screen talks to a device. */
-export function setupLinkStack(): LinkStack {
-  return createLinkStack(createDeviceLink(createAppRadio()));
+export function setupLinkStack(options: LinkStackOptions = {}): LinkStack {
+  return createLinkStack(createDeviceLink(createAppRadio()), options);
 }

@@ -1,5 +1,5 @@
 import { createDeviceLink } from '../link/deviceLink/createDeviceLink';
-import { createLinkStack, type LinkStack } from '../link/stack';
+import { createLinkStack, type LinkStack, type LinkStackOptions } from '../link/stack';
 import type { Radio } from '../link/radio/types';
 import {
   browserBluetooth,
@@ -29,6 +29,9 @@ export function createAppRadio(search: string, bluetooth = browserBluetooth()): 
   return simulator;
 }
 
-export function setupLinkStack(search: string = globalThis.location?.search ?? ''): LinkStack {
-  return createLinkStack(createDeviceLink(createAppRadio(search)));
+export function setupLinkStack(
+  options: LinkStackOptions = {},
+  search: string = globalThis.location?.search ?? '',
+): LinkStack {
+  return createLinkStack(createDeviceLink(createAppRadio(search)), options);
 }

@@ -1,5 +1,6 @@
 import type { LinkStack } from '../link';
 import { keepSplash } from '../platform/splash';
+import { appSessionLog, attachSessionLog, channelLogSink } from '../sessionLog';
 import { setupLinkStack } from './deviceLinkSetup';
 import { attachStoreLogger } from './storeLogger';
 import { installTestHooks } from './testHooks';
@@ -15,7 +16,8 @@ import '../info/model/settings';
 export function startApp(): LinkStack {
   attachStoreLogger();
   keepSplash();
-  const stack = setupLinkStack();
+  const stack = setupLinkStack({ log: channelLogSink(appSessionLog) });
+  attachSessionLog(stack, appSessionLog);
   installTestHooks(stack);
   return stack;
 }

@@ -15,6 +15,11 @@ export const $connectedSerial = createStore<string | null>(null, { name: 'connec
   .on(setConnectedSerial, (_, serial) => serial)
   .reset(resetConnectedSerial, deviceSessionReset);
 
+/** The connected device's module versions as read ("1.2.3" per module field). */
+export type ConnectedFirmwareVersions = Readonly<Record<string, string | undefined>>;
+/** Told each time the device's firmware versions have been read; the session log writes them down. */
+export const firmwareVersionsRead = createEvent<ConnectedFirmwareVersions>();
+
 const NO_SIGNS: DeviceSignFlags = { isAlarmVisible: false, isWarningVisible: false };
 
 export const setDeviceSignFlags = createEvent<DeviceSignFlags>();

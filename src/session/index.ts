@@ -17,10 +17,12 @@ export { deviceSessionReset, registerDeviceStoreReset } from './deviceSessionRes
 export {
   $connectedSerial,
   $deviceSignFlags,
+  firmwareVersionsRead,
   resetConnectedSerial,
   resetDeviceSignFlags,
   setConnectedSerial,
   setDeviceSignFlags,
+  type ConnectedFirmwareVersions,
   type DeviceSignFlags,
 } from './connectedDevice';
 export {

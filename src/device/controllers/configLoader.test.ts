@@ -52,6 +52,25 @@ describe('configuration loader', () => {
     expect(posted).toEqual([]);
   });
 
+  it.each<[string, Uint8Array | null | Error, boolean]>([
+    ['a file that parses', encodeKalvetConfig(transformerConfig()), true],
+    ['a file that does not parse', Uint8Array.from([1, 2, 3]), false],
+    ['no file', null, false],
+    ['a failed download', new Error('Incomplete config block'), false],
+  ])('hands over a copy for keeping only of %s', async (_, answer, kept) => {
+    jest.useFakeTimers();
+    if (answer instanceof Error) download.mockRejectedValue(answer);
+    else download.mockResolvedValue(answer);
+    const keep = jest.fn(async (_file: Uint8Array) => {});
+    const loader = createConfigLoader(download, (state) => states.push(state), keep);
+    loader.start('device');
+    const load = loader.load();
+    await jest.advanceTimersByTimeAsync(0);
+    await load;
+    loader.stop();
+    expect(keep.mock.calls.map(([file]) => file)).toEqual(kept ? [answer] : []);
+  });
+
   it('ends the demo banner after its pause unless the demo ended first', async () => {
     jest.useFakeTimers();
     const loader = createConfigLoader(download, (state) => states.push(state));

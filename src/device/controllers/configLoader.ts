@@ -35,9 +35,13 @@ type Outcome = 'loaded' | 'absent' | 'failed' | 'cancelled';
 /** The configuration file read whole, or null when the device has none. */
 export type DownloadConfigFile = () => Promise<Uint8Array | null>;
 
+/** Told of a file that was read and parsed, to keep a copy of it. */
+export type KeepConfigFile = (file: Uint8Array) => Promise<void>;
+
 export function createConfigLoader(
   downloadConfigFile: DownloadConfigFile,
   onLoad: (state: ConfigLoadState) => void,
+  keepFile: KeepConfigFile = async () => {},
 ): ConfigLoader {
   const session = createSessionToken();
   let kind: DeviceSessionKind = 'device';
@@ -64,6 +68,8 @@ export function createConfigLoader(
       if (!config) return 'failed';
       if (config.groups.length === 0) return 'absent';
       setKalvetConfig(config);
+      // Not awaited: the screen does not wait for the copy.
+      void keepFile(file);
       return 'loaded';
     } catch {
       return run.isCurrent() ? 'failed' : 'cancelled';

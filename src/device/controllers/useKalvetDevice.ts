@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { resetKalvetConfig } from '../../deviceConfig';
 import type { LinkStack } from '../../link';
-import { $activeConnectionType, $connectedSerial, $isDemoSession } from '../../session';
+import { $activeConnectionType, $connectedSerial, $isDemoSession, firmwareVersionsRead } from '../../session';
 import { useLinkStack } from '../../session/linkStack';
 import { useInterval } from '../../ui';
 import { dayjs, formatClock } from '../model/dates';
@@ -19,6 +19,7 @@ import type { StatusSignal } from '../signals/statusSignals';
 import { configFileClient } from '../config/downloadConfigFile';
 import { createClockWriter } from './clockWriter';
 import { createConfigLoader, type ConfigLoadState } from './configLoader';
+import { configFileKeeper } from './configFileKeeperInstance';
 import type { DeviceSessionKind } from './deviceSession';
 import {
   createDeviceStatusPoller,
@@ -28,6 +29,7 @@ import {
 } from './deviceStatusPoller';
 import { firmwareVersionsReader, pollingReads } from './deviceRegisters';
 import { LOAD_TEXT_DOWNLOAD } from './deviceTexts';
+import { keepConfigOfConnectedDevice } from './configFileKeeper';
 import { createFirmwareVersionsLoader } from './firmwareVersionsLoader';
 
 export const POLL_INTERVAL_MS = 2000;
@@ -74,10 +76,15 @@ function createControllers(
   });
   return {
     poller,
-    versions: createFirmwareVersionsLoader(firmwareVersionsReader(stack), (versions) =>
-      setInfo((info) => mergeFirmwareVersions(info, versions)),
+    versions: createFirmwareVersionsLoader(firmwareVersionsReader(stack), (versions) => {
+      setInfo((info) => mergeFirmwareVersions(info, versions));
+      firmwareVersionsRead(versions);
+    }),
+    config: createConfigLoader(
+      () => configFileClient(stack.deviceFiles).downloadConfigFile(),
+      setLoad,
+      keepConfigOfConnectedDevice(configFileKeeper),
     ),
-    config: createConfigLoader(() => configFileClient(stack.deviceFiles).downloadConfigFile(), setLoad),
     // The new time is shown at once.
     clock: createClockWriter(stack.queue, () => void poller.poll()),
   };

@@ -3,7 +3,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MainSidebar } from '../../navigation';
 import { $isAutoRunScanner, toggleAutoRunScanner } from '../../discovery';
-import { HeaderTitle, Switch, Text, TextVariantEnum, useTheme } from '../../ui';
+import { Button, HeaderTitle, Switch, Text, TextVariantEnum, useTheme } from '../../ui';
+import { ShareIcon } from '../../ui/icons';
+import { useSessionLogFile } from '../controllers/useSessionLogFile';
 import {
   $isReceivePush,
   $isShowAdvertising,
@@ -31,6 +33,34 @@ function SettingRow({
       </Text>
       <Switch value={value} onPress={onPress} testID={testID} accessibilityLabel={label} />
     </Pressable>
+  );
+}
+
+export const SESSION_LOG_BUTTON_TEXT = 'Журнал сеанса';
+export const SESSION_LOG_EMPTY_TEXT = 'Журнал сеанса: записей пока нет';
+export const SESSION_LOG_NOTE =
+  'Журнал связи с приборами хранится, пока приложение открыто, и пропадает при его перезапуске. ' +
+  'Сохраните его, чтобы отправить в техническую поддержку.';
+
+/** Saves the session log and offers it for sending; says so while there is nothing in it. */
+function SessionLogBlock() {
+  const { Colors } = useTheme();
+  const { isEmpty, isSaving, save } = useSessionLogFile();
+  return (
+    <View style={styles.logBlock}>
+      <Button
+        text={isEmpty ? SESSION_LOG_EMPTY_TEXT : SESSION_LOG_BUTTON_TEXT}
+        multiline
+        Icon={isEmpty ? undefined : ShareIcon}
+        disabled={isEmpty}
+        loading={isSaving}
+        onPress={() => void save()}
+        testID="session-log-save"
+      />
+      <Text variant={TextVariantEnum.BODY_3} color={Colors.GREY_300} testID="session-log-note">
+        {SESSION_LOG_NOTE}
+      </Text>
+    </View>
   );
 }
 
@@ -66,6 +96,7 @@ export function SettingsAppScreen() {
           onPress={settings.toggleReceivePush}
           testID="setting-push"
         />
+        <SessionLogBlock />
       </View>
       <MainSidebar />
     </View>
@@ -77,4 +108,5 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 20 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   label: { flex: 1 },
+  logBlock: { gap: 8, marginTop: 12 },
 });

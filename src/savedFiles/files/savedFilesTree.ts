@@ -1,9 +1,12 @@
 import type { FileSystemService } from '../../platform/files/types';
 
-/** What the tree keeps, one folder for each inside a device's folder: the three journals and the archive exports. */
-export type SavedFileKind = 'system' | 'control' | 'trip' | 'csv';
+/**
+ * What the tree keeps, one folder for each inside a device's folder: the three journals, the archive exports
+ * and the configuration files read from the device.
+ */
+export type SavedFileKind = 'system' | 'control' | 'trip' | 'csv' | 'config';
 
-export const SAVED_FILE_KINDS: readonly SavedFileKind[] = ['system', 'control', 'trip', 'csv'];
+export const SAVED_FILE_KINDS: readonly SavedFileKind[] = ['system', 'control', 'trip', 'csv', 'config'];
 
 export const SAVED_FILES_FOLDER = 'KALVET-mobile';
 export const DEVICE_FOLDER_NAME = 'Калвет';
@@ -13,6 +16,7 @@ export const KIND_FOLDERS: Record<SavedFileKind, string> = {
   control: 'Журнал управления',
   trip: 'Журнал срабатываний',
   csv: 'Архив измерений',
+  config: 'Файл конфигурации',
 };
 
 export function savedFilesRootPath(files: FileSystemService): string {

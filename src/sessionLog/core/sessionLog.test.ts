@@ -1,0 +1,214 @@
+import type { RequestOutcome } from '../../link';
+import { sessionLogFileName } from './fileName';
+import { formatSessionLog, type SessionLogHeader } from './format';
+import { maskOutcome, touchesSecret } from './masking';
+import { createRing } from './ring';
+import { createSessionLog, isLogEvent } from './sessionLog';
+
+// 25.12.2026 22:03:04.123 in Moscow (the test zone).
+const AT = Date.UTC(2026, 11, 25, 19, 3, 4, 123);
+const HEADER: SessionLogHeader = {
+  appVersion: '1.0.0',
+  platform: 'Android 14',
+  timeZone: 'Europe/Moscow, UTC+03:00',
+  savedAt: AT,
+};
+
+function read(start: number, count: number, response = 'f8 03 02 00 11 5c 2a'): RequestOutcome {
+  const hex = (word: number) =>
+    `${(word >> 8).toString(16).padStart(2, '0')} ${(word & 0xff).toString(16).padStart(2, '0')}`;
+  return {
+    ok: true,
+    response,
+    request: { slaveAddress: 248, functionCode: 3, dataHex: `${hex(start)} ${hex(count)}` },
+    startedAt: AT,
+    durationMs: 35,
+  };
+}
+
+/** The password 4821 (0x12d5) written as the firmware dialog does. */
+const PASSWORD_WRITE: RequestOutcome = {
+  ok: true,
+  response: 'f8 06 01 2a 12 d5 b0 4e',
+  request: { slaveAddress: 248, functionCode: 6, dataHex: '01 2a 12 d5' },
+  startedAt: AT,
+  durationMs: 40,
+};
+
+const text = (entries: Parameters<typeof formatSessionLog>[0]) =>
+  [...formatSessionLog(entries, HEADER)].join('');
+
+describe('ring', () => {
+  it('keeps the newest entries in order once the count is passed', () => {
+    const ring = createRing<number>(3, 1000);
+    [1, 2, 3, 4, 5].forEach((value) => ring.push(value, 1));
+    expect(ring.toArray()).toEqual([3, 4, 5]);
+    expect(ring.weight).toBe(3);
+  });
+
+  it('drops the oldest while the character budget is passed, never the newest', () => {
+    const ring = createRing<string>(10, 10);
+    ['aaaa', 'bbbb', 'cccc'].forEach((value) => ring.push(value, value.length));
+    expect(ring.toArray()).toEqual(['bbbb', 'cccc']);
+    ring.push('x'.repeat(25), 25);
+    expect(ring.toArray()).toEqual(['x'.repeat(25)]);
+  });
+
+  it('wraps round many times without losing order', () => {
+    const ring = createRing<number>(4, Infinity);
+    for (let i = 0; i < 103; i++) ring.push(i, 1);
+    expect(ring.toArray()).toEqual([99, 100, 101, 102]);
+    ring.clear();
+    expect(ring.toArray()).toEqual([]);
+  });
+});
+
+describe('session log', () => {
+  it('bounds the entries and tells only when it stops or starts being empty', () => {
+    const log = createSessionLog({ maxEntries: 3, now: () => AT });
+    const changes = jest.fn();
+    log.subscribe(changes);
+    expect(log.isEmpty()).toBe(true);
+    log.recordEvent('connect', 'Bluetooth LE, SIM');
+    for (let i = 0; i < 4; i++) log.recordOutcome(read(256 + i, 1));
+    expect(changes).toHaveBeenCalledTimes(1);
+    expect(log.entries().map((entry) => (isLogEvent(entry) ? entry.text : entry.request.dataHex))).toEqual([
+      '01 01 00 01',
+      '01 02 00 01',
+      '01 03 00 01',
+    ]);
+    log.clear();
+    expect(log.isEmpty()).toBe(true);
+    expect(changes).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the queue’s own outcome object, and a masked copy of a password write', () => {
+    const log = createSessionLog();
+    const plain = read(256, 8);
+    log.recordOutcome(plain);
+    log.recordOutcome(PASSWORD_WRITE);
+    const [first, second] = log.entries();
+    expect(first).toBe(plain);
+    expect(second).not.toBe(PASSWORD_WRITE);
+    expect(JSON.stringify(second)).not.toMatch(/12 d5|b0 4e/);
+  });
+});
+
+describe('masking', () => {
+  it.each([
+    ['function 6 to the password register', 6, '01 2a 12 d5', true],
+    ['function 6 to the access register', 6, '01 29 00 01', false],
+    ['function 6 upper-case hex', 6, '01 2A 12 D5', true],
+    ['function 3 of the access level only', 3, '01 29 00 01', false],
+    ['function 3 from 297, two registers', 3, '01 29 00 02', true],
+    ['function 3 ending just before it', 3, '01 20 00 0a', false],
+    ['function 16 over it', 16, '01 28 00 03 06 00 00 00 00 12 d5', true],
+    ['function 16 elsewhere', 16, '01 08 00 02 04 07 ea 00 0c', false],
+    ['function 65', 65, '1f 00 10 02 2f 43 46 47', false],
+    ['function 6 with short data', 6, '01', false],
+  ])('%s', (_, functionCode, dataHex, secret) => {
+    expect(touchesSecret({ slaveAddress: 248, functionCode, dataHex })).toBe(secret);
+  });
+
+  it.each<[string, RequestOutcome, string, string]>([
+    ['a password write and its echo', PASSWORD_WRITE, '01 2a ** **', 'f8 06 01 2a ** ** ** **'],
+    [
+      'a read covering the register',
+      read(0x129, 2, 'f8 03 04 00 01 12 d5 7c 11'),
+      '01 29 00 02',
+      'f8 03 04 ** ** ** ** ** **',
+    ],
+    [
+      'a multi-register write over it',
+      {
+        ...PASSWORD_WRITE,
+        request: { slaveAddress: 248, functionCode: 16, dataHex: '01 2a 00 01 02 12 d5' },
+        response: 'f8 10 01 2a 00 01 a1 b2',
+      },
+      '01 2a 00 01 02 ** **',
+      'f8 10 01 2a 00 01 ** **',
+    ],
+  ])('%s keeps addresses, loses values and check bytes', (_, outcome, request, response) => {
+    const masked = maskOutcome(outcome);
+    expect(masked.request.dataHex).toBe(request);
+    expect(masked.ok && masked.response).toBe(response);
+    expect(masked.startedAt).toBe(outcome.startedAt);
+  });
+
+  it('drops the hex a failing link quotes', () => {
+    const masked = maskOutcome({
+      ok: false,
+      failure: new Error('bad check bytes in f8 06 01 2a 12 d5 00 00'),
+      request: PASSWORD_WRITE.request,
+      startedAt: AT,
+      durationMs: 1000,
+    });
+    expect(masked.ok).toBe(false);
+    expect(!masked.ok && (masked.failure as Error).message).toBe('bad check bytes in **');
+  });
+
+  it('a typed password never appears in the saved text, in any form', () => {
+    const log = createSessionLog({ now: () => AT });
+    log.recordOutcome(read(256, 8));
+    log.recordOutcome(PASSWORD_WRITE);
+    log.recordOutcome({ ...PASSWORD_WRITE, ok: false, failure: new Error('timed out') });
+    const saved = text(log.entries());
+    expect(saved).toContain('функция 6: 01 2a ** **');
+    // 4821 as decimal, as the word's hex in either case, and the echo's check bytes.
+    for (const secret of ['4821', '12 d5', '12 D5', '12d5', 'b0 4e']) expect(saved).not.toContain(secret);
+  });
+});
+
+describe('saved text', () => {
+  it('says what the file is on its first line, then dates, events and requests', () => {
+    const log = createSessionLog({ now: () => AT });
+    log.recordEvent('connect', 'Bluetooth LE, «KALVET-17» (SIM-17)');
+    log.recordEvent('demo', 'демо-сеанс начат', true);
+    log.recordOutcome(read(256, 8));
+    log.recordOutcome({ ...read(304, 2), ok: true, response: 'f8 83 06 c1 26' });
+    log.recordOutcome({
+      ...read(256, 8),
+      ok: false,
+      failure: new Error('Modbus request timed out'),
+      durationMs: 1000,
+    });
+    expect(text(log.entries()).split('\n')).toEqual([
+      'KALVET Mobile — журнал сеанса; версия 1.0.0; Android 14; часовой пояс Europe/Moscow, UTC+03:00; сохранён 25.12.2026 22:03:04.123',
+      '— 25.12.2026 —',
+      '22:03:04.123 ПОДКЛЮЧЕНИЕ: Bluetooth LE, «KALVET-17» (SIM-17)',
+      '22:03:04.123 ДЕМО [демо]: демо-сеанс начат',
+      '22:03:04.123 ЗАПРОС адрес 248, функция 3: 01 00 00 08',
+      '22:03:04.158 ОТВЕТ (35 мс): f8 03 02 00 11 5c 2a',
+      '22:03:04.123 ЗАПРОС адрес 248, функция 3: 01 30 00 02',
+      '22:03:04.158 ИСКЛЮЧЕНИЕ 6 (35 мс): f8 83 06 c1 26',
+      '22:03:04.123 ЗАПРОС адрес 248, функция 3: 01 00 00 08',
+      '22:03:05.123 ТАЙМ-АУТ (1000 мс): Modbus request timed out',
+      '',
+    ]);
+  });
+
+  it('says so when nothing was logged, and hands long logs over in pieces', () => {
+    expect(text([])).toMatch(/\nЗаписей нет\.\n$/);
+    const log = createSessionLog({ now: () => AT });
+    for (let i = 0; i < 1200; i++) log.recordOutcome(read(256, 8));
+    const pieces = [...formatSessionLog(log.entries(), HEADER)];
+    expect(pieces.length).toBeGreaterThan(1);
+    expect(pieces.every((piece) => piece.endsWith('\n'))).toBe(true);
+    expect(
+      pieces
+        .join('')
+        .split('\n')
+        .filter((line) => line.includes('ЗАПРОС')),
+    ).toHaveLength(1200);
+  });
+
+  it.each([
+    ['17', 'session_17_2026_12_25_22_03_04.txt'],
+    ['A/7:x', 'session_A_7_x_2026_12_25_22_03_04.txt'],
+    ['..', 'session___2026_12_25_22_03_04.txt'],
+    [null, 'session_device_2026_12_25_22_03_04.txt'],
+    ['—', 'session_device_2026_12_25_22_03_04.txt'],
+  ])('names the file for serial %p as %s', (serial, name) => {
+    expect(sessionLogFileName(serial, AT)).toBe(name);
+  });
+});
