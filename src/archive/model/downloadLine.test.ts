@@ -17,6 +17,18 @@ describe('the download line under the chart', () => {
       false,
       { text: 'загружено 0 из 40 записей', canContinue: true, canDownloadAnew: false },
     ],
+    [
+      'a large archive: thousands grouped',
+      { stopped: 'cancelled', loaded: 1808, total: 100000 },
+      false,
+      { text: 'загружено 1\u00A0808 из 100\u00A0000 записей', canContinue: true, canDownloadAnew: false },
+    ],
+    [
+      'a total ending in one: "из 21 записи"',
+      { stopped: 'failed', loaded: 8, total: 21 },
+      false,
+      { text: 'загружено 8 из 21 записи', canContinue: true, canDownloadAnew: false },
+    ],
     ['a failure with everything held: nothing', { stopped: 'failed', loaded: 40, total: 40 }, false, null],
     [
       'the phone copy: said, with a full download offered',
@@ -29,6 +41,22 @@ describe('the download line under the chart', () => {
       { fromPhone: 30, loaded: 30, total: 31, isLoading: true },
       false,
       { text: 'загружено из памяти телефона: 30 записей', canContinue: false, canDownloadAnew: false },
+    ],
+    [
+      'a large phone copy: thousands grouped',
+      { fromPhone: 99000, loaded: 99000, total: 99000 },
+      false,
+      {
+        text: 'загружено из памяти телефона: 99\u00A0000 записей',
+        canContinue: false,
+        canDownloadAnew: true,
+      },
+    ],
+    [
+      'one record from the phone: "1 запись"',
+      { fromPhone: 1, loaded: 1, total: 1 },
+      false,
+      { text: 'загружено из памяти телефона: 1 запись', canContinue: false, canDownloadAnew: true },
     ],
     ['the demo: nothing', { stopped: 'cancelled', loaded: 1, total: 49 }, true, null],
   ] as const)('%s', (_name, session, isDemo, expected) => {

@@ -1,4 +1,5 @@
 import type { ArchiveSession } from './archiveStore';
+import { formatCount, ofRecordsWord, recordsWord } from './formatCount';
 
 export const ARCHIVE_CONTINUE_TEXT = 'продолжить';
 export const ARCHIVE_DOWNLOAD_ANEW_TEXT = 'скачать заново';
@@ -18,11 +19,15 @@ export function archiveDownloadLine(
   const { isLoading, stopped, fromPhone, loaded, total } = session;
   const held = Math.min(loaded, total);
   if (!isLoading && stopped !== null && held < total) {
-    return { text: `загружено ${held} из ${total} записей`, canContinue: true, canDownloadAnew: false };
+    return {
+      text: `загружено ${formatCount(held)} из ${formatCount(total)} ${ofRecordsWord(total)}`,
+      canContinue: true,
+      canDownloadAnew: false,
+    };
   }
   if (fromPhone > 0) {
     return {
-      text: `загружено из памяти телефона: ${fromPhone} записей`,
+      text: `загружено из памяти телефона: ${formatCount(fromPhone)} ${recordsWord(fromPhone)}`,
       canContinue: false,
       canDownloadAnew: !isLoading,
     };
