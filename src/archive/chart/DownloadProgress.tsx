@@ -23,7 +23,6 @@ export function DownloadProgress({ percent, status, onCancel }: DownloadProgress
         <Text
           variant={TextVariantEnum.BODY_3}
           color={Colors.WHITE}
-          numberOfLines={1}
           style={styles.text}
           testID="archive-progress-text"
         >
@@ -52,6 +51,7 @@ export function DownloadProgress({ percent, status, onCancel }: DownloadProgress
 const styles = StyleSheet.create({
   strip: { gap: 6, paddingHorizontal: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // Wraps on a narrow phone rather than cut off the percentage.
   text: { flex: 1 },
   track: { height: 4, borderRadius: 2, overflow: 'hidden' },
   fill: { height: '100%' },
