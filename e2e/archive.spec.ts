@@ -7,6 +7,9 @@ const PRIMARY = 'C4:DE:E2:10:24:01';
 const DEMO = '92:00';
 const FOUND_WITHIN = { timeout: 15_000 };
 const SCREENSHOTS = process.env.E2E_SCREENSHOTS;
+// The plot's margins in the chart (left for the value labels, right).
+const PAD_L = 36;
+const PAD_R = 12;
 
 async function openArchive(page: Page, query: string) {
   await page.goto(`/?${query}`);
@@ -57,6 +60,61 @@ async function labelSpanMinutes(page: Page): Promise<number> {
   return (await minutes(3)) - (await minutes(0));
 }
 
+/** A full-page picture at both phone widths the app is checked at. */
+async function shootBothWidths(page: Page, name: string) {
+  if (!SCREENSHOTS) return;
+  const height = page.viewportSize()?.height ?? 860;
+  for (const width of [412, 360]) {
+    await page.setViewportSize({ width, height });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SCREENSHOTS}/${name}-${width}.png`, fullPage: true });
+  }
+  await page.setViewportSize({ width: 412, height });
+}
+
+/** The leftmost and rightmost x of a line's path and of the plot it is drawn in. */
+async function lineExtent(page: Page, sensor: number) {
+  const line = page.getByTestId(`archive-line-${sensor}`);
+  const d = (await line.getAttribute('d')) ?? '';
+  // The paths are written in fine units and scaled down by their group.
+  const transform = (await line.locator('xpath=..').getAttribute('transform')) ?? '';
+  const scale = Number(/scale\(([\d.]+)/.exec(transform)?.[1] ?? 1);
+  const xs = [...d.matchAll(/[ML](-?[\d.]+)[ ,](-?[\d.]+)/g)].map((match) => Number(match[1]) * scale);
+  const box = (await page.getByTestId('archive-chart-canvas').boundingBox())!;
+  return {
+    from: xs.length > 0 ? Math.min(...xs) : Infinity,
+    to: xs.length > 0 ? Math.max(...xs) : -Infinity,
+    plotFrom: PAD_L,
+    plotTo: box.width - PAD_R,
+  };
+}
+
+/** A record count as the status lines write it: thousands apart by a no-break space. */
+const COUNT = '(\\d{1,3}(?:\u00A0\\d{3})*)';
+const countOf = (text: string) => Number(text.replace(/\u00A0/g, ''));
+const RECORDS_WORD = '(?:запись|записи|записей)';
+const formatted = (count: number) => String(count).replace(/\B(?=(\d{3})+(?!\d))/g, '\u00A0');
+
+/** Back from the archive to the scan screen, leaving the device. */
+async function leaveDevice(page: Page) {
+  await page.getByTestId('archive-device-screen').getByTestId('header-back-button').click();
+  await page.getByTestId('journals-screen').getByTestId('header-back-button').click();
+  await expect(page.getByTestId('device-screen')).toBeVisible();
+  await page.getByTestId('device-screen').getByTestId('header').getByTestId('header-back-button').click();
+  await page.getByText('Да', { exact: true }).click();
+  await expect(page.getByTestId('scan-screen')).toBeVisible();
+}
+
+/** The number of records in the CSV the export writes. */
+async function exportedRecords(page: Page): Promise<number> {
+  const offered = page.waitForEvent('download');
+  await page.getByTestId('archive-export').click();
+  const bytes = readFileSync(await (await offered).path());
+  let lines = 1;
+  for (const byte of bytes) if (byte === 0x0a) lines++;
+  return lines - 1;
+}
+
 test.describe('measurement archive', () => {
   test('downloads with a rising percentage and "отменить" stops it', async ({ page }) => {
     await openArchive(page, 'simScenario=normal&simFaults=latency=15');
@@ -70,6 +128,112 @@ test.describe('measurement archive', () => {
     await expect(page.getByTestId('archive-loading')).toHaveCount(0);
     // The export is open again, with what was read so far.
     await expect(page.getByTestId('archive-export')).toBeEnabled();
+  });
+
+  test('the day shown arrives first: drawn whole, with the sensor list, while the percentage is still low', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await openArchive(page, 'simScenario=largeArchive&simFaults=latency=40');
+    await expect(page.getByTestId('archive-loading')).toBeVisible();
+    // The configuration's sensors are there at once, without live values while the polling is held.
+    await expect(page.getByTestId('sensor-value-1')).toHaveText('—');
+    await page.getByTestId('sensor-checkbox-1').click();
+    await expect(page.getByTestId('archive-line-1')).toHaveAttribute('d', /^M/);
+
+    // The newest records come first, so the line grows leftwards until it spans the whole day.
+    await expect
+      .poll(
+        async () => {
+          const extent = await lineExtent(page, 1);
+          return extent.from <= extent.plotFrom + 3 && extent.to >= extent.plotTo - 3;
+        },
+        { timeout: 60_000 },
+      )
+      .toBe(true);
+    expect(await percentOf(page)).toBeLessThan(20);
+    await expect(page.getByTestId('archive-loading')).toBeVisible();
+
+    // Meanwhile the chart answers: a pinch zooms the day, and the presets still change the range.
+    await pinchOut(page);
+    expect(await labelSpanMinutes(page)).toBeLessThan(24 * 60);
+    await shootBothWidths(page, 'archive-downloading');
+    await page.getByTestId('archive-preset-10').click();
+    await expect(page.getByTestId('archive-line-1')).toHaveAttribute('d', /^M/);
+    await page.getByTestId('archive-preset-1').click();
+
+    await page.getByTestId('archive-cancel').click();
+    await expect(page.getByTestId('archive-loading')).toHaveCount(0);
+    const line = page.getByTestId('archive-download-status');
+    await expect(line).toHaveText(new RegExp(`^загружено ${COUNT} из 100\u00A0000\u00A0записейпродолжить$`));
+    await expect(page.getByTestId('archive-line-1')).toHaveAttribute('d', /^M/);
+    await shootBothWidths(page, 'archive-cancelled');
+  });
+
+  test('cancel, then "продолжить" goes on from where it stopped and ends with every record', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await openArchive(page, 'simScenario=normal&simFaults=latency=5');
+    await expect.poll(() => percentOf(page)).toBeGreaterThanOrEqual(10);
+    await page.getByTestId('archive-cancel').click();
+    const line = page.getByTestId('archive-download-status');
+    await expect(line).toContainText('загружено');
+    const [, held, total] =
+      new RegExp(`^загружено ${COUNT} из ${COUNT}\u00A0записей`).exec((await line.textContent()) ?? '') ?? [];
+    expect(countOf(held)).toBeGreaterThan(0);
+    expect(countOf(held)).toBeLessThan(countOf(total));
+
+    await page.getByTestId('archive-continue').click();
+    // On from what is held, not from zero.
+    await expect(page.getByTestId('archive-loading')).toBeVisible();
+    expect(await percentOf(page)).toBeGreaterThanOrEqual(Math.floor((countOf(held) / countOf(total)) * 100));
+    await expect(page.getByTestId('archive-loading')).toHaveCount(0, { timeout: 60_000 });
+    await expect(line).toHaveCount(0);
+    expect(await exportedRecords(page)).toBeGreaterThanOrEqual(countOf(total));
+  });
+
+  test('opened again, the archive comes from the phone at once and is then brought up to date', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await openArchive(page, 'simScenario=normal&simFaults=latency=10');
+    await expect.poll(() => percentOf(page)).toBeGreaterThanOrEqual(20);
+    // What was read is kept on the phone when the download stops.
+    await page.getByTestId('archive-cancel').click();
+    const held = countOf(
+      new RegExp(`загружено ${COUNT} из`).exec(
+        (await page.getByTestId('archive-download-status').textContent()) ?? '',
+      )?.[1] ?? '',
+    );
+    await leaveDevice(page);
+
+    await page.getByTestId('scanner-button').click();
+    await expect(page.getByTestId(`device-card-${PRIMARY}`)).toBeVisible(FOUND_WITHIN);
+    await page.getByTestId(`device-card-${PRIMARY}-connect`).click();
+    await expect(page.getByTestId('device-load-banner')).toHaveCount(0, { timeout: 15_000 });
+    await page.getByTestId('action-journals').click();
+    await page.getByTestId('archive-nav-card').click();
+    const line = page.getByTestId('archive-download-status');
+    await expect(line).toHaveText(
+      new RegExp(`^загружено из памяти телефона: ${formatted(held)}\u00A0${RECORDS_WORD}$`),
+    );
+    // Drawn from the phone's copy while the device is asked for the rest.
+    await page.getByTestId('sensor-checkbox-1').click();
+    await expect(page.getByTestId('archive-line-1')).toHaveAttribute('d', /^M/);
+    await expect(page.getByTestId('archive-loading')).toBeVisible();
+    await shootBothWidths(page, 'archive-from-phone-updating');
+
+    await expect(page.getByTestId('archive-loading')).toHaveCount(0, { timeout: 60_000 });
+    // What the device added to the phone's copy is said beside it.
+    await expect(line).toHaveText(
+      new RegExp(
+        `^загружено из памяти телефона: ${formatted(held)}\u00A0${RECORDS_WORD}, с прибора: ${COUNT}\u00A0${RECORDS_WORD}скачать заново$`,
+      ),
+    );
+    await expect(page.getByTestId('archive-download-anew')).toBeVisible();
+    await shootBothWidths(page, 'archive-from-phone-updated');
+    expect(await exportedRecords(page)).toBeGreaterThan(held);
   });
 
   test('ticked sensors draw coloured lines; presets and the calendar change the range', async ({ page }) => {

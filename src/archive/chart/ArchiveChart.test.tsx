@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { ArchiveChart, type ArchiveChartProps } from './ArchiveChart';
@@ -54,17 +55,31 @@ describe('ArchiveChart', () => {
     expect(screen.queryByTestId('archive-chart-canvas')).toBeNull();
   });
 
-  it('shows the progress with the default status and cancels', async () => {
+  it('shows the progress beside the chart with the default status, and cancels', async () => {
     const onCancel = await draw({ isLoading: true, percent: 40 });
     expect(screen.getByTestId('archive-progress-text')).toHaveTextContent(
       'Скачивание архива измерений... (40%)',
     );
-    expect(screen.queryByText('Нет данных для отображения')).toBeNull();
+    // Nothing ticked yet: the card says so while the download runs, and the sensors can be ticked.
+    expect(screen.getByText('Нет данных для отображения')).toBeTruthy();
     await fireEvent.press(screen.getByText('отменить'));
     expect(onCancel).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the chart drawn under the progress when sensors are visible', async () => {
+  it.each([
+    [-5, 0],
+    [140, 100],
+    [Number.NaN, 0],
+  ])('keeps a percentage of %p within the bar as %p', async (percent, shown) => {
+    await draw({ isLoading: true, percent });
+    expect(screen.getByTestId('archive-progress-text')).toHaveTextContent(
+      `Скачивание архива измерений... (${shown}%)`,
+    );
+    const fill = StyleSheet.flatten(screen.getByTestId('archive-progress-fill').props.style);
+    expect(fill.width).toBe(`${shown}%`);
+  });
+
+  it('keeps the chart drawn and uncovered while the download runs', async () => {
     await draw({
       isLoading: true,
       percent: 10,
@@ -72,6 +87,9 @@ describe('ArchiveChart', () => {
       records: records([{ 1: 20 }, { 1: 30 }]),
     });
     expect(screen.getByTestId('archive-line-1')).toBeTruthy();
+    // The progress is not inside the chart's card, so no layer lies over the lines.
+    const card = screen.getByTestId('archive-chart-card');
+    expect(within(card).queryByTestId('archive-loading')).toBeNull();
     expect(screen.getByTestId('archive-loading')).toBeTruthy();
   });
 

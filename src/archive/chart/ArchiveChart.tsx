@@ -8,7 +8,7 @@ import type { ChartRecords } from './chartData';
 import { CHART_HEIGHT, EMPTY_RANGE_TEXT, NO_DATA_TEXT, PAD_B, PAD_L, PAD_R, PAD_T } from './chartConstants';
 import { ChartGrid } from './ChartGrid';
 import { ChartLines } from './ChartLines';
-import { LoadingOverlay } from './LoadingOverlay';
+import { DownloadProgress } from './DownloadProgress';
 import type { PlotRect } from './seriesFrame';
 import { useChartData } from './useChartData';
 import { useChartGestures } from './useChartGestures';
@@ -41,7 +41,8 @@ interface ChartCanvasProps {
 
 /**
  * Grid, lines and gestures. It changes with the records, the sensors, the range and the size only: the
- * progress of a download passes it by, and a gesture frame re-renders only its lines.
+ * progress of a download passes it by (it sits below the card, not over it, so the chart stays usable
+ * meanwhile), and a gesture frame re-renders only its lines.
  */
 const ChartCanvas = memo(function ChartCanvas({ range, records, visibleIndexes, width }: ChartCanvasProps) {
   const plot = useMemo<PlotRect>(
@@ -95,13 +96,8 @@ export const ArchiveChart = memo(function ArchiveChart({
   const range = useMemo(() => chartRange(start, end), [start, end]);
   const hasSensors = visibleIndexes.length > 0;
   const onLayout = (event: LayoutChangeEvent) => setWidth(Math.round(event.nativeEvent.layout.width));
-  const message = isLoading
-    ? null
-    : !hasSensors
-      ? NO_DATA_TEXT
-      : records.count === 0
-        ? EMPTY_RANGE_TEXT
-        : null;
+  // An empty range is only said to be empty once no download may still bring records into it.
+  const message = !hasSensors ? NO_DATA_TEXT : records.count === 0 && !isLoading ? EMPTY_RANGE_TEXT : null;
 
   return (
     <View testID="archive-chart">
@@ -126,7 +122,6 @@ export const ArchiveChart = memo(function ArchiveChart({
             </View>
           </View>
         ) : null}
-        {isLoading ? <LoadingOverlay percent={percent} status={status} onCancel={onCancel} /> : null}
       </View>
       {hasSensors ? (
         <Text
@@ -137,6 +132,11 @@ export const ArchiveChart = memo(function ArchiveChart({
         >
           {formatRangeLine(start, end)}
         </Text>
+      ) : null}
+      {isLoading ? (
+        <View style={styles.progress}>
+          <DownloadProgress percent={percent} status={status} onCancel={onCancel} />
+        </View>
       ) : null}
     </View>
   );
@@ -155,4 +155,5 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   range: { marginTop: 8 },
+  progress: { marginTop: 12 },
 });

@@ -2,7 +2,8 @@ import { useUnit } from 'effector-react';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useKalvetMeasure } from '../../measure';
+import { $kalvetConfig } from '../../deviceConfig';
+import { groupTemplates, useKalvetMeasure } from '../../measure';
 import { $isDemoSession } from '../../session';
 import { BottomShiftBlock } from '../../ui';
 import { ArchiveChart } from '../chart/ArchiveChart';
@@ -14,6 +15,7 @@ import {
   chartRecordsInRange,
   createDefaultRange,
   demoGroups,
+  templateGroupsOf,
   toggleGroup,
   visibleSensorIndexes,
   type ArchiveRange,
@@ -49,16 +51,23 @@ export function ArchiveContent({ serial }: { serial?: string }) {
   const [isDialogOpen, setDialogOpen] = useState(false);
   const [visibility, setVisibility] = useState<SensorVisibility>({});
 
-  const groups = useMemo(
-    () =>
-      measure.groups.length === 0 && isDemo
-        ? demoGroups(visibility)
-        : archiveGroupsOf(measure.groups, visibility),
-    [measure.groups, isDemo, visibility],
-  );
-  const visibleIndexes = useStableNumbers(useMemo(() => visibleSensorIndexes(groups), [groups]));
-  // Records reach this screen at most once a second while a download runs (the controller's feed).
+  const config = useUnit($kalvetConfig);
   const { records, isLoading, cancel } = archive;
+  const groups = useMemo(() => {
+    if (isDemo) {
+      return measure.groups.length === 0
+        ? demoGroups(visibility)
+        : archiveGroupsOf(measure.groups, visibility);
+    }
+    // The download holds the polling: what the last poll said is no longer live, so the cells say "—"
+    // (as they do before the first answer), and the sensors can still be ticked.
+    return isLoading || measure.groups.length === 0
+      ? templateGroupsOf(groupTemplates(config), visibility)
+      : archiveGroupsOf(measure.groups, visibility);
+  }, [measure.groups, isDemo, isLoading, config, visibility]);
+  const visibleIndexes = useStableNumbers(useMemo(() => visibleSensorIndexes(groups), [groups]));
+  // Records reach this screen at most once a second while a download runs (the controller's feed),
+  // so the range that arrives first is drawn while the rest comes.
   const hasVisible = visibleIndexes.length > 0;
   const chartRecords = useMemo(
     () => (hasVisible ? chartRecordsInRange(records, applied) : EMPTY_CHART_RECORDS),

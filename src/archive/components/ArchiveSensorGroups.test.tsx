@@ -80,4 +80,25 @@ describe('ArchiveSensorGroups', () => {
     expect(screen.getByTestId('sensor-value-1')).toHaveTextContent('81 °С');
     expect(screen.getByTestId('sensor-checkbox-11')).not.toBeChecked();
   });
+
+  it('claims no group state while no live value is known, and its sensors can still be ticked', async () => {
+    const onToggleSensor = jest.fn();
+    await render(
+      <ArchiveSensorGroups
+        groups={[
+          {
+            name: 'Ввод Т1',
+            status: null,
+            sensors: [{ index: 4, temperature: '—', tone: 'fault', visible: false }],
+          },
+        ]}
+        onToggleGroup={() => {}}
+        onToggleSensor={onToggleSensor}
+      />,
+    );
+    expect(screen.getByTestId('archive-group-no-status-0')).toBeTruthy();
+    expect(screen.getByTestId('sensor-value-4')).toHaveTextContent('—');
+    await fireEvent.press(screen.getByTestId('sensor-checkbox-4'));
+    expect(onToggleSensor).toHaveBeenCalledWith(0, 4);
+  });
 });

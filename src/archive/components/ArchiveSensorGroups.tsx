@@ -13,7 +13,8 @@ export interface ArchiveSensorItem {
 
 export interface ArchiveSensorGroup {
   name: string;
-  status: GroupStatus;
+  /** Null while no live value is known: no state is claimed. */
+  status: GroupStatus | null;
   sensors: readonly ArchiveSensorItem[];
 }
 
@@ -39,7 +40,11 @@ export function ArchiveSensorGroups({ groups, onToggleGroup, onToggleSensor }: A
         return (
           <View key={position} style={styles.group} testID={`archive-group-${position}`}>
             <View style={styles.header}>
-              <StatusMark status={group.status} size={16} />
+              {group.status ? (
+                <StatusMark status={group.status} size={16} />
+              ) : (
+                <View style={styles.noStatus} testID={`archive-group-no-status-${position}`} />
+              )}
               <Text
                 variant={TextVariantEnum.BODY_2}
                 color={Colors.WHITE}
@@ -82,6 +87,7 @@ const styles = StyleSheet.create({
   group: { gap: 10 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   name: { flex: 1 },
+  noStatus: { width: 16, height: 16 },
   sensors: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   sensor: { flexGrow: 1, flexBasis: 150 },
 });

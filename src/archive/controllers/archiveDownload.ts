@@ -204,6 +204,7 @@ async function download(params: ArchiveLoadParams, run: ControllerRun, save: () 
   });
   let records: ArchiveRecords = start.records;
   let spans: readonly NumberSpan[] = start.spans;
+  let fromPhone = start.fromPhone;
   let total = 0;
   let markers = { last: '', lastDt: '' };
   const unheld = params.unheld ?? ((wait) => wait());
@@ -220,12 +221,15 @@ async function download(params: ArchiveLoadParams, run: ControllerRun, save: () 
     status: isLoading ? ARCHIVE_STATUS_TEXT : '',
     stopped: null,
     spans,
+    fromPhone,
   });
 
   /** Drops what is held: the device's archive is not the one it was read from. */
   const startAfresh = () => {
     records = reserveArchiveRecords(total);
     spans = [];
+    // Nothing shown from here on came from the phone.
+    fromPhone = 0;
   };
 
   async function plan(info: ArchiveInfo | null, readPage: ReadPage): Promise<PagePlan | null> {

@@ -315,6 +315,14 @@ describe('the copy on the phone', () => {
     expect($archive.getState()).toMatchObject({ loaded: 11, fromPhone: 11 });
   });
 
+  it('no longer counts as the phone copy once downloaded anew', async () => {
+    const { files, source } = await downloadedCopy();
+    await load(source, 'open', { serial: SERIAL, files });
+    expect($archive.getState().fromPhone).toBe(10);
+    await load(source, 'anew', { serial: SERIAL, files });
+    expect($archive.getState()).toMatchObject({ loaded: 10, fromPhone: 0, isLoading: false });
+  });
+
   it.each<[string, (bytes: Uint8Array) => Uint8Array]>([
     ['cut short', (bytes) => bytes.subarray(0, bytes.length - 100)],
     ['of another version', (bytes) => Uint8Array.from(bytes, (byte, i) => (i === 5 ? byte + 1 : byte))],

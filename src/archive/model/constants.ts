@@ -8,3 +8,5 @@ export const archiveExportedText = (name: string) => `Файл ${name} сохр�
 export const archiveShareFailedText = (name: string) => `Файл ${name} сохранён, но отправить его не удалось`;
 export const DEMO_MARKER = 'demo';
 export const DEMO_ARCHIVE_SPAN_S = 86400;
+/** A sensor cell without a live value: the polling is held while the archive downloads. */
+export const NO_LIVE_VALUE_TEXT = '—';

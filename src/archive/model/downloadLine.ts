@@ -1,4 +1,5 @@
 import type { ArchiveSession } from './archiveStore';
+import { formatCount, ofRecordsWord, recordsWord } from './formatCount';
 
 export const ARCHIVE_CONTINUE_TEXT = 'продолжить';
 export const ARCHIVE_DOWNLOAD_ANEW_TEXT = 'скачать заново';
@@ -10,6 +11,10 @@ export interface ArchiveDownloadLine {
   canDownloadAnew: boolean;
 }
 
+// A count and its noun never part at a line break.
+const NBSP = '\u00A0';
+const counted = (count: number) => `${formatCount(count)}${NBSP}${recordsWord(count)}`;
+
 export function archiveDownloadLine(
   session: Pick<ArchiveSession, 'isLoading' | 'stopped' | 'fromPhone' | 'loaded' | 'total'>,
   isDemo: boolean,
@@ -18,11 +23,19 @@ export function archiveDownloadLine(
   const { isLoading, stopped, fromPhone, loaded, total } = session;
   const held = Math.min(loaded, total);
   if (!isLoading && stopped !== null && held < total) {
-    return { text: `загружено ${held} из ${total} записей`, canContinue: true, canDownloadAnew: false };
+    return {
+      text: `загружено ${formatCount(held)} из ${formatCount(total)}${NBSP}${ofRecordsWord(total)}`,
+      canContinue: true,
+      canDownloadAnew: false,
+    };
   }
   if (fromPhone > 0) {
+    // Once brought up to date, what came from the device besides is said too.
+    const fromDevice = isLoading ? 0 : loaded - fromPhone;
     return {
-      text: `загружено из памяти телефона: ${fromPhone} записей`,
+      text:
+        `загружено из памяти телефона: ${counted(fromPhone)}` +
+        (fromDevice > 0 ? `, с прибора: ${counted(fromDevice)}` : ''),
       canContinue: false,
       canDownloadAnew: !isLoading,
     };

@@ -1,5 +1,12 @@
+import { groupTemplates, type GroupTemplate } from '../../measure';
 import { archiveRecordsOf } from './archiveRecords';
-import { chartRecordsInRange, createDefaultRange, toggleGroup, visibleSensorIndexes } from './range';
+import {
+  chartRecordsInRange,
+  createDefaultRange,
+  templateGroupsOf,
+  toggleGroup,
+  visibleSensorIndexes,
+} from './range';
 
 function record(number: number, time: number, timeOffset: number, t1: number) {
   const temps = new Array<number>(64).fill(-128);
@@ -47,5 +54,44 @@ describe('archive range', () => {
     expect(visibleSensorIndexes(groups)).toEqual([2]);
     expect(toggleGroup({ 2: true }, groups[0], true)).toEqual({ 1: true, 2: true, 3: true });
     expect(toggleGroup({ 1: true, 3: true }, groups[0], false)).toEqual({ 1: false, 3: false });
+  });
+
+  describe('the sensor list while no live value is known', () => {
+    const template = (title: string, sensorIndexes: number[]) =>
+      ({
+        ...groupTemplates(null)[0],
+        title,
+        sensorIndexes,
+        macs: sensorIndexes.map(() => '000000'),
+      }) as GroupTemplate;
+
+    it('lists the configuration groups with "—" in every cell, claiming no state, ticks kept', () => {
+      const groups = templateGroupsOf([template('Ввод Т1', [4, 2]), template('Шины', [4, 9])], { 4: true });
+      expect(groups).toEqual([
+        {
+          name: 'Ввод Т1',
+          status: null,
+          sensors: [
+            { index: 4, temperature: '—', tone: 'fault', visible: true },
+            { index: 2, temperature: '—', tone: 'fault', visible: false },
+          ],
+        },
+        {
+          name: 'Шины',
+          status: null,
+          sensors: [
+            { index: 4, temperature: '—', tone: 'fault', visible: true },
+            { index: 9, temperature: '—', tone: 'fault', visible: false },
+          ],
+        },
+      ]);
+    });
+
+    it('offers all 64 sensors when the configuration is not known', () => {
+      const [group] = templateGroupsOf(groupTemplates(null), {});
+      expect(group.sensors.map((sensor) => sensor.index)).toEqual(
+        Array.from({ length: 64 }, (_, i) => i + 1),
+      );
+    });
   });
 });

@@ -1,8 +1,9 @@
-import type { GroupEntry } from '../../measure';
+import type { GroupEntry, GroupTemplate } from '../../measure';
 import type { ArchiveSensorGroup } from '../components/ArchiveSensorGroups';
 import { lowerBound, type ArchiveRecords } from './archiveRecords';
 import { EMPTY_CHART_RECORDS, type ChartRecords } from '../chart/chartData';
 import { ARCHIVE_SENSOR_COUNT } from '../format/constants';
+import { NO_LIVE_VALUE_TEXT } from './constants';
 
 /** A time range in Unix seconds. */
 export interface ArchiveRange {
@@ -59,6 +60,26 @@ export function archiveGroupsOf(
       temperature: sensor.value,
       tone: sensor.tone,
       visible: visibility[sensor.index] === true,
+    })),
+  }));
+}
+
+/**
+ * The configuration's groups without live values (the polling is held, or its first answer has not
+ * come): every cell says "—" and no group claims a state.
+ */
+export function templateGroupsOf(
+  templates: readonly GroupTemplate[],
+  visibility: SensorVisibility,
+): ArchiveSensorGroup[] {
+  return templates.map((template) => ({
+    name: template.title,
+    status: null,
+    sensors: template.sensorIndexes.map((index) => ({
+      index,
+      temperature: NO_LIVE_VALUE_TEXT,
+      tone: 'fault' as const,
+      visible: visibility[index] === true,
     })),
   }));
 }
