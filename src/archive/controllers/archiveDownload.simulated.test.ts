@@ -165,29 +165,34 @@ describe('archive download against the simulated device', () => {
     controller.stop();
   }, 20_000);
 
-  it('after a cancel keeps what arrived, and goes on from the oldest record missing to every record', async () => {
-    bench = await connect(40);
-    const files = createMemoryArchiveFileStore();
-    const controller = viewOf(bench, files);
-    const first = ended();
-    controller.start();
-    await whenLoaded(12);
-    controller.cancel();
-    await first;
-    const kept = $archive.getState();
-    expect(kept).toMatchObject({ stopped: 'cancelled', isLoading: false });
-    expect(kept.loaded).toBeGreaterThanOrEqual(12);
-    expect(kept.loaded).toBeLessThan(40);
-    // The newest records are the ones held.
-    expect(held().at(-1)?.recordNumber).toBe('39');
-    bench.pages.length = 0;
-    await controller.continueDownload();
-    expect($archive.getState()).toMatchObject({ loaded: 40, percent: 100, stopped: null });
-    // One read of the newest held record, then only what was missing.
-    expect(bench.pages.length).toBe(1 + Math.ceil((40 - kept.loaded) / 4));
-    expect(held()).toEqual(await deviceRecords(bench.stack, 40));
-    controller.stop();
-  }, 20_000);
+  // 400 records: the pages arrive in batches of an eighth of what is held, and a cancel keeps the batch open.
+  it.each([40, 400])(
+    'after a cancel keeps what arrived, and goes on from the oldest record missing to every record (%i)',
+    async (size) => {
+      bench = await connect(size);
+      const files = createMemoryArchiveFileStore();
+      const controller = viewOf(bench, files);
+      const first = ended();
+      controller.start();
+      await whenLoaded(size * 0.3);
+      controller.cancel();
+      await first;
+      const kept = $archive.getState();
+      expect(kept).toMatchObject({ stopped: 'cancelled', isLoading: false });
+      expect(kept.loaded).toBeGreaterThanOrEqual(12);
+      expect(kept.loaded).toBeLessThan(size);
+      // The newest records are the ones held.
+      expect(held().at(-1)?.recordNumber).toBe(String(size - 1));
+      bench.pages.length = 0;
+      await controller.continueDownload();
+      expect($archive.getState()).toMatchObject({ loaded: size, percent: 100, stopped: null });
+      // One read of the newest held record, then only what was missing.
+      expect(bench.pages.length).toBe(1 + Math.ceil((size - kept.loaded) / 4));
+      expect(held()).toEqual(await deviceRecords(bench.stack, size));
+      controller.stop();
+    },
+    20_000,
+  );
 
   it('under random faults on one page in ten, completes with exactly the device records', async () => {
     bench = await connect(48, { faults: { randomRate: 0.1, randomSeed: 7 } });

@@ -80,12 +80,23 @@ const downloads = createSessionToken();
 downloads.start();
 const downloading = createBusyFlag();
 let cancelRunning: (() => void) | null = null;
+// Merges the pages of the running download not merged yet, so a cancel keeps them.
+let mergeRunning: (() => void) | null = null;
 resetArchive.watch(() => {
   cancelRunning = null;
   downloads.start();
 });
 
 const isUsableSerial = (serial: string | null | undefined): serial is string => !!serial && serial !== '—';
+
+/**
+ * Pages are merged into the held records in batches: read newest first, each batch goes in front of
+ * everything held, which costs a copy of the held records. A batch closes once it holds an eighth of
+ * what is held (so the copies add up to a few times the archive, not a copy per page), or after a
+ * second on a slow link (the screen takes new records at most that often anyway).
+ */
+export const MERGE_BATCH_SHARE = 1 / 8;
+export const MERGE_BATCH_MS = 1000;
 
 function percentOf(held: number, total: number): number {
   return total > 0 ? Math.min(100, Math.round((Math.min(held, total) / total) * 100)) : 0;
@@ -176,6 +187,8 @@ export async function runArchiveDownload(params: ArchiveLoadParams): Promise<voi
   const save = () => (serial && files ? persist($archive.getState(), serial, files) : Promise.resolve());
   cancelRunning = () => {
     cancelRunning = null;
+    mergeRunning?.();
+    mergeRunning = null;
     downloads.start();
     patchArchiveSession({ isLoading: false, status: '', stopped: 'cancelled' });
     void save();
@@ -189,7 +202,10 @@ export async function runArchiveDownload(params: ArchiveLoadParams): Promise<voi
     await download(params, run, save);
   } finally {
     downloading.leave(run);
-    if (run.isCurrent()) cancelRunning = null;
+    if (run.isCurrent()) {
+      cancelRunning = null;
+      mergeRunning = null;
+    }
   }
 }
 
@@ -223,6 +239,21 @@ async function download(params: ArchiveLoadParams, run: ControllerRun, save: () 
     spans,
     fromPhone,
   });
+
+  let batch: ArchiveRecord[] = [];
+  let batchOpenedAt = 0;
+  /** Merges the batch into the records and their numbers, and shows them. */
+  const mergeBatch = () => {
+    if (batch.length === 0) return;
+    records = mergeByNumber(records, batch);
+    for (const record of batch) {
+      const number = BigInt(record.recordNumber);
+      spans = addNumbers(spans, number, number);
+    }
+    batch = [];
+    setArchiveSession(show(true, percentOf(records.length, total)));
+  };
+  mergeRunning = mergeBatch;
 
   /** Drops what is held: the device's archive is not the one it was read from. */
   const startAfresh = () => {
@@ -294,12 +325,14 @@ async function download(params: ArchiveLoadParams, run: ControllerRun, save: () 
       return { page: page.records, covered: Math.max(page.header.count, page.records.length) };
     },
     store: (page) => {
-      records = mergeByNumber(records, page);
-      for (const record of page) {
-        const number = BigInt(record.recordNumber);
-        spans = addNumbers(spans, number, number);
+      if (batch.length === 0) batchOpenedAt = Date.now();
+      for (const record of page) batch.push(record);
+      const due = Math.max(ARCHIVE_PAGE_RECORDS, records.length * MERGE_BATCH_SHARE);
+      if (batch.length < due && Date.now() - batchOpenedAt < MERGE_BATCH_MS) {
+        patchArchiveSession({ percent: percentOf(records.length + batch.length, total) });
+        return;
       }
-      setArchiveSession(show(true, percentOf(records.length, total)));
+      mergeBatch();
     },
     isRetryable: (failure) => isIgnorableModbusCommandError(failure) && !isLinkLostFailure(failure),
     isLinkLost: isLinkLostFailure,
@@ -308,6 +341,7 @@ async function download(params: ArchiveLoadParams, run: ControllerRun, save: () 
   });
 
   if (end.kind === 'stale') return;
+  mergeBatch();
   if (end.kind === 'done') {
     if (end.plan) setArchiveSession(show(false, 100));
     await save();

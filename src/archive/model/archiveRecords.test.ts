@@ -63,6 +63,23 @@ describe('mergeByNumber', () => {
       ['1@10:20', '2@10:20', '3@10:7'],
     ],
     ['the same number twice in one page: the later wins', [[rec(1, 10), rec(1, 10, 33)]], ['1@10:33']],
+    [
+      'pages read newest first, each in any order',
+      [
+        [rec(7, 70), rec(8, 80)],
+        [rec(6, 60), rec(5, 50)],
+        [rec(3, 30), rec(4, 30)],
+      ],
+      ['3@30:20', '4@30:20', '5@50:20', '6@60:20', '7@70:20', '8@80:20'],
+    ],
+    [
+      'an older page whose number is held already replaces it',
+      [
+        [rec(5, 50), rec(6, 60)],
+        [rec(4, 40), rec(6, 45, 9)],
+      ],
+      ['4@40:20', '6@45:9', '5@50:20'],
+    ],
   ])('%s', (_name, pages, expected) => {
     expect(view(mergeAll(pages))).toEqual(expected);
   });
@@ -74,6 +91,20 @@ describe('mergeByNumber', () => {
     expect(view(first)).toEqual(['1@10:20', '2@20:20', '3@30:20']);
     expect(view(second)).toEqual(['1@10:20', '2@20:20', '4@40:20']);
     expect(base.length).toBe(2);
+  });
+
+  it('puts an older page in front without touching the storage of the list shown before', () => {
+    const shown = mergeAll([[rec(5, 50), rec(6, 60)]]);
+    const next = mergeByNumber(shown, [rec(4, 40, 11), rec(3, 30, 12)]);
+    expect(view(next)).toEqual(['3@30:12', '4@40:11', '5@50:20', '6@60:20']);
+    expect(view(shown)).toEqual(['5@50:20', '6@60:20']);
+    expect(view(mergeByNumber(next, [rec(7, 70)]))).toEqual([
+      '3@30:12',
+      '4@40:11',
+      '5@50:20',
+      '6@60:20',
+      '7@70:20',
+    ]);
   });
 
   it('keeps fractional values exactly once any appear', () => {

@@ -17,6 +17,8 @@ interface Columns {
   numbers: string[];
   /** The largest number held. While every new number is above it, no number can repeat. */
   maxNumber: string;
+  /** The smallest number held ('' while empty): pages read newest first bring numbers below it. */
+  minNumber: string;
   /**
    * Time of the held record of each number, to find it by binary search; built only once a number
    * arrives that is not above all held ones (a page repeated or out of order).
@@ -68,6 +70,7 @@ function emptyColumns(capacity: number, wide: boolean): Columns {
     // Room for every number from the start: growing a list of 100 000 costs more than the merge.
     numbers: new Array<string>(capacity),
     maxNumber: '',
+    minNumber: '',
     timeOfNumber: null,
   };
 }
@@ -89,12 +92,15 @@ function resize(columns: Columns, capacity: number, wide: boolean): void {
   Object.assign(columns, { capacity, times, offsets, temps });
 }
 
+/** Decoded device records carry bytes already; only other sources need a look at every value. */
+function needsWide(record: ArchiveRecord): boolean {
+  if (record.temps instanceof Int8Array) return false;
+  for (let s = 0; s < STRIDE; s++) if (!fitsByte(record.temps[s] ?? 0)) return true;
+  return false;
+}
+
 function ensureRoom(columns: Columns, record: ArchiveRecord): void {
-  let wide = columns.temps instanceof Float64Array;
-  // Decoded device records carry bytes already; only other sources need a look at every value.
-  if (!wide && !(record.temps instanceof Int8Array)) {
-    for (let s = 0; s < STRIDE; s++) if (!fitsByte(record.temps[s] ?? 0)) wide = true;
-  }
+  const wide = columns.temps instanceof Float64Array || needsWide(record);
   const needsWidening = wide && !(columns.temps instanceof Float64Array);
   if (columns.length < columns.capacity && !needsWidening) return;
   const capacity =
@@ -114,7 +120,7 @@ function copyColumns(records: RecordList): Columns {
   columns.offsets.set(source.offsets.subarray(0, records.length));
   columns.temps.set(source.temps.subarray(0, records.length * STRIDE));
   columns.numbers = source.numbers.slice(0, records.length);
-  for (const number of columns.numbers) if (isAbove(number, columns.maxNumber)) columns.maxNumber = number;
+  for (const number of columns.numbers) noteNumber(columns, number);
   return columns;
 }
 
@@ -147,6 +153,11 @@ function isAbove(number: string, than: string): boolean {
   return number.length !== than.length ? number.length > than.length : number > than;
 }
 
+function noteNumber(columns: Columns, number: string): void {
+  if (isAbove(number, columns.maxNumber)) columns.maxNumber = number;
+  if (columns.minNumber === '' || isAbove(columns.minNumber, number)) columns.minNumber = number;
+}
+
 function writeAt(columns: Columns, at: number, record: ArchiveRecord): void {
   columns.times[at] = record.time;
   columns.offsets[at] = record.timeOffset;
@@ -155,7 +166,7 @@ function writeAt(columns: Columns, at: number, record: ArchiveRecord): void {
   if (record.temps.length === STRIDE) columns.temps.set(record.temps, base);
   else for (let s = 0; s < STRIDE; s++) columns.temps[base + s] = record.temps[s] ?? 0;
   columns.timeOfNumber?.set(record.recordNumber, record.time);
-  if (isAbove(record.recordNumber, columns.maxNumber)) columns.maxNumber = record.recordNumber;
+  noteNumber(columns, record.recordNumber);
 }
 
 function numberTimes(columns: Columns): Map<string, number> {
@@ -243,6 +254,7 @@ function mergeOne(columns: Columns, record: ArchiveRecord): void {
 export function mergeByNumber(held: ArchiveRecords, page: readonly ArchiveRecord[]): ArchiveRecords {
   if (page.length === 0) return held;
   const list = held as RecordList;
+  if (precedesAll(list, page)) return prepended(list, page);
   const owns = list.columns !== EMPTY_COLUMNS && list.columns.length === list.length;
   const columns = owns
     ? list.columns
@@ -251,6 +263,46 @@ export function mergeByNumber(held: ArchiveRecords, page: readonly ArchiveRecord
       : copyColumns(list);
   for (const record of page) mergeOne(columns, record);
   return new RecordList(columns, columns.length);
+}
+
+/**
+ * Every record of the page is older than all held ones and brings a number below all held ones (no two
+ * alike): a page of an archive read newest first.
+ */
+function precedesAll(list: RecordList, page: readonly ArchiveRecord[]): boolean {
+  if (list.length === 0) return false;
+  const { times, minNumber } = list.columns;
+  if (minNumber === '' || list.columns.length !== list.length) return false;
+  const seen = new Set<string>();
+  for (const record of page) {
+    if (record.time >= times[0] || !isAbove(minNumber, record.recordNumber) || seen.has(record.recordNumber))
+      return false;
+    seen.add(record.recordNumber);
+  }
+  return true;
+}
+
+/**
+ * The page in front of the held records, in storage of its own: one copy for the whole page instead of
+ * a shift of everything held per record, and the lists the screen still shows keep their storage.
+ */
+function prepended(list: RecordList, page: readonly ArchiveRecord[]): ArchiveRecords {
+  const source = list.columns;
+  const held = list.length;
+  const count = page.length;
+  const wide = source.temps instanceof Float64Array || page.some(needsWide);
+  const columns = emptyColumns(Math.max(FIRST_CAPACITY, source.capacity, held + count), wide);
+  columns.times.set(source.times.subarray(0, held), count);
+  columns.offsets.set(source.offsets.subarray(0, held), count);
+  columns.temps.set(source.temps.subarray(0, held * STRIDE), count * STRIDE);
+  for (let i = 0; i < held; i++) columns.numbers[count + i] = source.numbers[i];
+  columns.maxNumber = source.maxNumber;
+  columns.minNumber = source.minNumber;
+  columns.length = held + count;
+  // Ascending time; records of equal time in their order of arrival.
+  const order = page.map((_, i) => i).sort((a, b) => page[a].time - page[b].time || a - b);
+  order.forEach((from, at) => writeAt(columns, at, page[from]));
+  return new RecordList(columns, held + count);
 }
 
 /** An empty list with room for `capacity` records, so a download of known size never regrows. */
@@ -294,7 +346,7 @@ export function archiveRecordsFromColumns(source: {
   for (let i = 0; i < source.length; i++) {
     const number = source.numbers[i];
     columns.numbers[i] = number;
-    if (isAbove(number, columns.maxNumber)) columns.maxNumber = number;
+    noteNumber(columns, number);
   }
   // A file is not trusted to be in order: anything out of time order goes through the merge.
   for (let i = 1; i < source.length; i++) {
