@@ -1,6 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { ArchiveDeviceScreen } from '../../archive';
 import { CommunicationSettingsScreen } from '../../communication/screens/CommunicationSettingsScreen';
 import { DeviceScreen } from '../../device/screens/DeviceScreen';
 import { ScanScreen } from '../../discovery/screens/ScanScreen';
@@ -12,6 +11,7 @@ import { CurrentParametersScreen } from '../../measure/screens/CurrentParameters
 import { SensorGroupsScreen } from '../../measure/screens/SensorGroupsScreen';
 import { AppRoutes, type RootStackParamList } from '../../navigation';
 import { SavedFilesScreen } from '../../savedFiles';
+import { LazyArchiveScreen } from './LazyArchiveScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -31,7 +31,7 @@ export function AppNavigator() {
       <Stack.Screen name={AppRoutes.JOURNALS} component={JournalsScreen} />
       <Stack.Screen name={AppRoutes.OVERHEATING_LOG} component={OverheatingLogScreen} />
       <Stack.Screen name={AppRoutes.SAVED_FILES} component={SavedFilesScreen} />
-      <Stack.Screen name={AppRoutes.ARCHIVE_DEVICE} component={ArchiveDeviceScreen} />
+      <Stack.Screen name={AppRoutes.ARCHIVE_DEVICE} component={LazyArchiveScreen} />
       <Stack.Screen name={AppRoutes.COMMUNICATION_SETTINGS} component={CommunicationSettingsScreen} />
     </Stack.Navigator>
   );

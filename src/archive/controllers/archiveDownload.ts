@@ -8,7 +8,12 @@ import { waitForLinkBack } from '../../paging/waitForLink';
 import type { ArchiveFileStore } from '../../platform/archiveStore/types';
 import { isLinkLostFailure } from '../../session/linkState/linkHealth';
 import { createBusyFlag, createSessionToken, type ControllerRun } from '../../session/sessionToken';
-import { decodeArchiveFile, encodeArchiveFile, type NumberSpan } from '../format/archiveFile';
+import {
+  decodeArchiveFileInTurns,
+  encodeArchiveFileInTurns,
+  type NumberSpan,
+  type Turn,
+} from '../format/archiveFile';
 import { ARCHIVE_JOURNAL_TYPE, ARCHIVE_RECORD_SIZE } from '../format/constants';
 import { parseArchiveInfo } from '../format/parseArchive';
 import type { ArchiveInfo, ArchiveRecord } from '../format/types';
@@ -87,6 +92,9 @@ resetArchive.watch(() => {
   downloads.start();
 });
 
+/** The phone's copy is written and read in slices, each in a task of its own. */
+const nextTurn: Turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 const isUsableSerial = (serial: string | null | undefined): serial is string => !!serial && serial !== '—';
 
 /**
@@ -131,18 +139,21 @@ async function persist(session: ArchiveSession, serial: string, files: ArchiveFi
   try {
     await files.write(
       serial,
-      encodeArchiveFile({
-        serial,
-        total: session.total,
-        last: session.last,
-        lastDt: session.lastDt,
-        spans: session.spans,
-        length: records.length,
-        numbers: records.numbers,
-        times: records.times,
-        offsets: records.offsets,
-        temps: records.temps,
-      }),
+      await encodeArchiveFileInTurns(
+        {
+          serial,
+          total: session.total,
+          last: session.last,
+          lastDt: session.lastDt,
+          spans: session.spans,
+          length: records.length,
+          numbers: records.numbers,
+          times: records.times,
+          offsets: records.offsets,
+          temps: records.temps,
+        },
+        nextTurn,
+      ),
     );
   } catch (failure) {
     // The copy on the phone only saves time on the next visit; the download itself stands.
@@ -154,7 +165,7 @@ async function persist(session: ArchiveSession, serial: string, files: ArchiveFi
 async function readPhoneCopy(serial: string, files: ArchiveFileStore): Promise<ArchiveSession | null> {
   const bytes = await files.read(serial);
   if (!bytes) return null;
-  const content = decodeArchiveFile(bytes, serial);
+  const content = await decodeArchiveFileInTurns(bytes, serial, nextTurn);
   if (!content || content.length === 0) {
     // Damaged, cut, of another version or another device: replaced by the next download.
     await files.remove(serial).catch(() => undefined);

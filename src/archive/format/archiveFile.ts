@@ -39,10 +39,45 @@ const CRC_TABLE = (() => {
   return table;
 })();
 
+/** Records between two slice points of the encoder and decoder: a few milliseconds on a phone. */
+export const RECORDS_PER_SLICE = 2000;
+const CRC_BYTES_PER_SLICE = RECORDS_PER_SLICE * RECORD_BYTES;
+
+function crcUpdate(crc: number, bytes: Uint8Array, from: number, to: number): number {
+  for (let i = from; i < to; i++) crc = CRC_TABLE[(crc ^ bytes[i]) & 0xff] ^ (crc >>> 8);
+  return crc;
+}
+
 export function crc32(bytes: Uint8Array, end = bytes.length): number {
+  return (crcUpdate(0xffffffff, bytes, 0, end) ^ 0xffffffff) >>> 0;
+}
+
+/** The check over `bytes` up to `end`, in slices; the generator's value is the check. */
+function* crc32InSlices(bytes: Uint8Array, end: number): Generator<void, number> {
   let crc = 0xffffffff;
-  for (let i = 0; i < end; i++) crc = CRC_TABLE[(crc ^ bytes[i]) & 0xff] ^ (crc >>> 8);
+  for (let from = 0; from < end; from += CRC_BYTES_PER_SLICE) {
+    crc = crcUpdate(crc, bytes, from, Math.min(end, from + CRC_BYTES_PER_SLICE));
+    yield;
+  }
   return (crc ^ 0xffffffff) >>> 0;
+}
+
+/** Gives the event loop a turn; a file of 100 000 records takes a few hundred milliseconds of work. */
+export type Turn = () => Promise<void>;
+
+function runToEnd<T>(steps: Generator<void, T>): T {
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+async function runInTurns<T>(steps: Generator<void, T>, turn: Turn): Promise<T> {
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    await turn();
+  }
 }
 
 const encoder = new TextEncoder();
@@ -54,6 +89,15 @@ function byteTemp(value: number): number {
 }
 
 export function encodeArchiveFile(content: ArchiveFileContent): Uint8Array {
+  return runToEnd(encodeSteps(content));
+}
+
+/** The same bytes, with a turn of the event loop between slices, so no task holds the screen. */
+export function encodeArchiveFileInTurns(content: ArchiveFileContent, turn: Turn): Promise<Uint8Array> {
+  return runInTurns(encodeSteps(content), turn);
+}
+
+function* encodeSteps(content: ArchiveFileContent): Generator<void, Uint8Array> {
   const texts = [content.serial, content.last, content.lastDt].map((text) => encoder.encode(text));
   const head =
     4 + 2 + texts.reduce((sum, text) => sum + 1 + text.length, 0) + 4 + 2 + content.spans.length * 16 + 4;
@@ -86,8 +130,9 @@ export function encodeArchiveFile(content: ArchiveFileContent): Uint8Array {
     for (let s = 0; s < ARCHIVE_SENSOR_COUNT; s++)
       view.setInt8(at + 18 + s, byteTemp(content.temps[base + s]));
     at += RECORD_BYTES;
+    if ((i + 1) % RECORDS_PER_SLICE === 0) yield;
   }
-  view.setUint32(at, crc32(bytes, at));
+  view.setUint32(at, yield* crc32InSlices(bytes, at));
   return bytes;
 }
 
@@ -96,13 +141,25 @@ export function encodeArchiveFile(content: ArchiveFileContent): Uint8Array {
  * check, a cut file, another version, another serial. Such a file is never trusted in part.
  */
 export function decodeArchiveFile(bytes: Uint8Array, serial: string): ArchiveFileContent | null {
+  return runToEnd(decodeSteps(bytes, serial));
+}
+
+export function decodeArchiveFileInTurns(
+  bytes: Uint8Array,
+  serial: string,
+  turn: Turn,
+): Promise<ArchiveFileContent | null> {
+  return runInTurns(decodeSteps(bytes, serial), turn);
+}
+
+function* decodeSteps(bytes: Uint8Array, serial: string): Generator<void, ArchiveFileContent | null> {
   try {
     if (bytes.length < 6 + CHECK_BYTES) return null;
     const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     if (MAGIC.some((byte, i) => bytes[i] !== byte)) return null;
     if (view.getUint16(4) !== ARCHIVE_FILE_VERSION) return null;
     const end = bytes.length - CHECK_BYTES;
-    if (view.getUint32(end) !== crc32(bytes, end)) return null;
+    if (view.getUint32(end) !== (yield* crc32InSlices(bytes, end))) return null;
     let at = 6;
     const texts: string[] = [];
     for (let i = 0; i < 3; i++) {
@@ -139,6 +196,7 @@ export function decodeArchiveFile(bytes: Uint8Array, serial: string): ArchiveFil
         i * ARCHIVE_SENSOR_COUNT,
       );
       at += RECORD_BYTES;
+      if ((i + 1) % RECORDS_PER_SLICE === 0) yield;
     }
     return { serial, total, last, lastDt, spans, length, numbers, times, offsets, temps };
   } catch {
