@@ -272,7 +272,7 @@ export function mergeByNumber(held: ArchiveRecords, page: readonly ArchiveRecord
 function precedesAll(list: RecordList, page: readonly ArchiveRecord[]): boolean {
   if (list.length === 0) return false;
   const { times, minNumber } = list.columns;
-  if (minNumber === '' || list.columns.length !== list.length) return false;
+  if (minNumber === '' || list.columns.length !== list.length || page[0].time >= times[0]) return false;
   const seen = new Set<string>();
   for (const record of page) {
     if (record.time >= times[0] || !isAbove(minNumber, record.recordNumber) || seen.has(record.recordNumber))
