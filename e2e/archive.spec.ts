@@ -11,16 +11,27 @@ const SCREENSHOTS = process.env.E2E_SCREENSHOTS;
 const PAD_L = 36;
 const PAD_R = 12;
 
+/**
+ * From the device screen to the archive. The tap on "journals" is repeated until it leads there: right
+ * after a reconnect the screen left before may still be on its way out and take the first tap.
+ */
+async function archiveFromDeviceScreen(page: Page) {
+  await expect(page.getByTestId('device-screen')).toBeVisible();
+  await expect(page.getByTestId('device-load-banner')).toHaveCount(0, { timeout: 15_000 });
+  await expect(async () => {
+    await page.getByTestId('action-journals').click({ timeout: 2_000 });
+    await expect(page.getByTestId('archive-nav-card')).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 20_000 });
+  await page.getByTestId('archive-nav-card').click();
+  await expect(page.getByTestId('archive-device-screen')).toBeVisible();
+}
+
 async function openArchive(page: Page, query: string) {
   await page.goto(`/?${query}`);
   await page.getByTestId('scanner-button').click();
   await expect(page.getByTestId(`device-card-${PRIMARY}`)).toBeVisible(FOUND_WITHIN);
   await page.getByTestId(`device-card-${PRIMARY}-connect`).click();
-  await expect(page.getByTestId('device-screen')).toBeVisible();
-  await expect(page.getByTestId('device-load-banner')).toHaveCount(0, { timeout: 15_000 });
-  await page.getByTestId('action-journals').click();
-  await page.getByTestId('archive-nav-card').click();
-  await expect(page.getByTestId('archive-device-screen')).toBeVisible();
+  await archiveFromDeviceScreen(page);
 }
 
 const percentOf = async (page: Page) =>
@@ -211,9 +222,7 @@ test.describe('measurement archive', () => {
     await page.getByTestId('scanner-button').click();
     await expect(page.getByTestId(`device-card-${PRIMARY}`)).toBeVisible(FOUND_WITHIN);
     await page.getByTestId(`device-card-${PRIMARY}-connect`).click();
-    await expect(page.getByTestId('device-load-banner')).toHaveCount(0, { timeout: 15_000 });
-    await page.getByTestId('action-journals').click();
-    await page.getByTestId('archive-nav-card').click();
+    await archiveFromDeviceScreen(page);
     const line = page.getByTestId('archive-download-status');
     await expect(line).toHaveText(
       new RegExp(`^загружено из памяти телефона: ${formatted(held)}\u00A0${RECORDS_WORD}$`),
