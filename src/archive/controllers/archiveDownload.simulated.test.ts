@@ -2,8 +2,8 @@
 import { createDeviceLink, createLinkStack, hexToBytes, type LinkStack } from '../../link';
 import { createMemoryArchiveFileStore } from '../../platform/archiveStore/memory';
 import { $linkState, deviceSessionReset } from '../../session';
-import { createLinkWatch, type LinkWatch } from '../../session/linkState/linkWatch';
-import { setLinkState } from '../../session/linkState/model';
+import type { LinkWatch } from '../../session/linkState/linkWatch';
+import { watchTestLink } from '../../testing/simulated/linkWatch';
 import {
   buildScenario,
   createSimulatorRadio,
@@ -57,16 +57,7 @@ async function connect(records: number, options: SimulatedDeviceOptions = {}): P
     { log: () => {} },
   );
   await link.connectToDevice(DEVICE_ID, 'ble');
-  const watch = createLinkWatch({
-    onRequestOutcome: stack.queue.onRequestOutcome,
-    connect: ({ deviceId, connectionType }) => link.connectToDevice(deviceId, connectionType),
-    isLinkHeld: stack.queue.isBackgroundModbusPaused,
-    afterReconnect: () => {},
-    onState: setLinkState,
-    onGaveUp: () => {},
-    now: () => Date.now(),
-  });
-  watch.start({ deviceId: DEVICE_ID, connectionType: 'ble' });
+  const watch = watchTestLink({ link, queue: stack.queue }, DEVICE_ID);
   return {
     device,
     stack,

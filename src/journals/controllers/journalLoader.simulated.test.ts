@@ -1,8 +1,8 @@
 // Whole journal downloads over the real link stack and the simulated device, through a dropped link.
 import { createDeviceLink, createLinkStack, type LinkStack } from '../../link';
 import { deviceSessionReset } from '../../session';
-import { createLinkWatch, type LinkWatch } from '../../session/linkState/linkWatch';
-import { setLinkState } from '../../session/linkState/model';
+import type { LinkWatch } from '../../session/linkState/linkWatch';
+import { watchTestLink } from '../../testing/simulated/linkWatch';
 import { createSimulatorRadio, SimulatedDevice } from '../../testing/simulated';
 import { isIgnorableModbusCommandError } from '../../link';
 import { decodeJournalPage, JOURNAL_NUMBERS, type JournalKind } from '../format';
@@ -32,16 +32,7 @@ async function connect(): Promise<{ device: SimulatedDevice; stack: LinkStack; w
   const link = createDeviceLink(radio, { responseTimeoutMs: 150 });
   const stack = createLinkStack(link, { log: () => {} });
   await link.connectToDevice(DEVICE_ID, 'ble');
-  const watch = createLinkWatch({
-    onRequestOutcome: stack.queue.onRequestOutcome,
-    connect: ({ deviceId, connectionType }) => link.connectToDevice(deviceId, connectionType),
-    isLinkHeld: stack.queue.isBackgroundModbusPaused,
-    afterReconnect: () => {},
-    onState: setLinkState,
-    onGaveUp: () => {},
-    now: () => Date.now(),
-  });
-  watch.start({ deviceId: DEVICE_ID, connectionType: 'ble' });
+  const watch = watchTestLink({ link, queue: stack.queue }, DEVICE_ID);
   stop = async () => {
     watch.stop();
     await link.disconnect();
