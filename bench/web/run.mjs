@@ -264,12 +264,30 @@ async function chartCentre(page) {
   return { cx: box.x + box.width / 2, y: box.y + box.height / 2, width: box.width };
 }
 
-/** Touch events through the devtools protocol; each move's acknowledgement time is kept. */
-function toucher(cdp, acks) {
+// Chromium holds back each move of a touch until it has travelled about 15 px (its touch slop), and the
+// first move past that too: these take two frames even on an empty page. Moves after them are "dragging".
+const TOUCH_SLOP_PX = 16;
+
+/**
+ * Touch events through the devtools protocol; each move's acknowledgement time is kept, with whether the
+ * touch was already dragging (its fingers past the slop before this move).
+ */
+function toucher(cdp, moves) {
+  let starts = new Map();
+  let travelled = 0;
   return async (type, points) => {
+    if (type === 'touchStart') {
+      starts = new Map(points.map((point) => [point.id, point]));
+      travelled = 0;
+    }
     const sent = performance.now();
     await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
-    if (type === 'touchMove') acks.push(performance.now() - sent);
+    if (type !== 'touchMove') return;
+    moves.push({ ack: performance.now() - sent, dragging: travelled > TOUCH_SLOP_PX });
+    for (const point of points) {
+      const start = starts.get(point.id);
+      if (start) travelled = Math.max(travelled, Math.hypot(point.x - start.x, point.y - start.y));
+    }
   };
 }
 
@@ -300,17 +318,60 @@ async function pan(touch, { cx, y, width }, sweeps = 4, steps = 40) {
   }
 }
 
-async function gestures(page, cdp, label) {
-  const centre = await chartCentre(page);
-  const since = await page.evaluate(() => performance.now());
-  await page.evaluate(FRAME_PROBE);
-  const acks = [];
-  const touch = toucher(cdp, acks);
-  const started = performance.now();
+/** Two pinches and six sweeps; the acknowledgement of every move. */
+async function touchSequence(cdp, centre) {
+  const moves = [];
+  const touch = toucher(cdp, moves);
   await pinchOut(touch, centre);
   await pan(touch, centre);
   await pinchOut(touch, centre, 8);
   await pan(touch, centre, 2);
+  return moves;
+}
+
+const ms1 = (value) => `${value.toFixed(1)} ms`;
+
+function ackFigures(moves) {
+  const all = moves.map((move) => move.ack);
+  const dragging = moves.filter((move) => move.dragging).map((move) => move.ack);
+  return {
+    count: all.length,
+    median: percentile(all, 50),
+    p95: percentile(all, 95),
+    dragging: dragging.length,
+    draggingP95: percentile(dragging, 95),
+  };
+}
+
+const ackLine = (figures) =>
+  `median ${ms1(figures.median)}, p95 ${ms1(figures.p95)}; ` +
+  `p95 while dragging ${ms1(figures.draggingP95)} (${figures.dragging} of ${figures.count} moves past the first ${TOUCH_SLOP_PX} px)`;
+
+/** The page's floor: the same touches on an empty element with one passive pointer listener. */
+async function blankPageAcks(browser, centre) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  await page.setContent(
+    '<body style="margin:0"><div id="area" style="position:absolute;inset:0;touch-action:none"></div></body>',
+  );
+  await page.evaluate(() => {
+    let drawn = 0;
+    document
+      .getElementById('area')
+      .addEventListener('pointermove', () => requestAnimationFrame(() => (drawn += 1)), { passive: true });
+  });
+  const cdp = await context.newCDPSession(page);
+  const figures = ackFigures(await touchSequence(cdp, centre));
+  await context.close();
+  return figures;
+}
+
+async function gestures(page, cdp, label) {
+  const centre = await chartCentre(page);
+  const since = await page.evaluate(() => performance.now());
+  await page.evaluate(FRAME_PROBE);
+  const started = performance.now();
+  const moves = await touchSequence(cdp, centre);
   const elapsed = performance.now() - started;
   const probe = await page.evaluate(() => {
     window.__frameProbe.stop = true;
@@ -319,11 +380,10 @@ async function gestures(page, cdp, label) {
   const tasks = await longTasksSince(page, since);
   const changing = probe.frames.filter((frame) => frame.paths > 0);
   const intervals = probe.frames.slice(1).map((frame) => frame.interval);
+  const acks = ackFigures(moves);
   console.log(`pan and pinch on the zoomed chart (${label})`);
-  console.log(`  touch moves: ${acks.length} in ${(elapsed / 1000).toFixed(1)} s`);
-  console.log(
-    `  touch-move acknowledgement: median ${ms(percentile(acks, 50))}, p95 ${ms(percentile(acks, 95))} (goal p95 <= 33 ms)`,
-  );
+  console.log(`  touch moves: ${moves.length} in ${(elapsed / 1000).toFixed(1)} s`);
+  console.log(`  touch-move acknowledgement: ${ackLine(acks)} (goal p95 <= 33 ms)`);
   console.log(`  longest task: ${longTaskLine(tasks)} (goal: none over 50 ms)`);
   console.log(
     `  frames: ${probe.frames.length}, p95 frame ${ms(percentile(intervals, 95))}, longest ${ms(Math.max(0, ...intervals))}${label.includes('4x') ? ' (goal p95 <= 50 ms)' : ''}`,
@@ -333,6 +393,7 @@ async function gestures(page, cdp, label) {
       `${changing.length} frames with path changes, ${(changing.reduce((sum, frame) => sum + frame.paths, 0) / Math.max(1, changing.length)).toFixed(1)} paths each`,
   );
   console.log(`  DOM changes outside the chart during the gestures: ${probe.other}`);
+  return { centre, acks };
 }
 
 async function tickAllGroups(page) {
@@ -359,7 +420,15 @@ async function chartGestures(page, cdp) {
     return;
   }
   const shown = await lines.count();
-  await gestures(page, cdp, `${shown} sensors shown, desktop CPU`);
+  const { centre, acks } = await gestures(page, cdp, `${shown} sensors shown, desktop CPU`);
+  const blank = await blankPageAcks(page.context().browser(), centre);
+  console.log(
+    'the same touches on a blank page (touch-action: none, one passive pointer listener), desktop CPU',
+  );
+  console.log(`  touch-move acknowledgement: ${ackLine(blank)}`);
+  console.log(
+    `  chart / blank page: p95 ${(acks.p95 / blank.p95).toFixed(2)}, p95 while dragging ${(acks.draggingP95 / blank.draggingP95).toFixed(2)}`,
+  );
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await gestures(page, cdp, `${shown} sensors shown, CPU throttled 4x`);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

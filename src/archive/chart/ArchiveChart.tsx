@@ -66,7 +66,9 @@ const ChartCanvas = memo(function ChartCanvas({ range, records, visibleIndexes, 
   return (
     <GestureDetector gesture={gesture}>
       <View ref={canvas} style={styles.canvas} testID="archive-chart-canvas">
-        <Svg width={width} height={CHART_HEIGHT}>
+        {/* Touches belong to the canvas: hit-testing 64 long strokes at each touch start is slow in a
+            browser and finds nothing the gestures need. */}
+        <Svg width={width} height={CHART_HEIGHT} pointerEvents="none">
           <Defs>
             <ClipPath id={CLIP_ID}>
               <Rect x={plot.x0} y={plot.y0} width={plot.width} height={plot.height} />

@@ -46,7 +46,9 @@ export const ChartLines = memo(function ChartLines({ data, plot, range, store, c
               d={d}
               stroke={color}
               strokeWidth={LINE_WIDTH * PATH_SCALE}
-              strokeLinejoin="round"
+              // At this width a bevel differs from a round join by a fraction of a pixel and is cheaper
+              // to rasterize on every gesture frame.
+              strokeLinejoin="bevel"
               strokeLinecap="round"
               fill="none"
             />

@@ -1,7 +1,15 @@
 import { render, screen, fireEvent } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import * as measure from '../../measure';
 import { ArchiveSensorGroups, type ArchiveSensorGroup } from './ArchiveSensorGroups';
+
+// Counts the cells drawn, drawing them as usual.
+jest.mock('../../measure', () => {
+  const actual = jest.requireActual('../../measure');
+  return { ...actual, SensorCell: jest.fn(actual.SensorCell) };
+});
+const cellsDrawn = () => (measure.SensorCell as jest.Mock).mock.calls.map(([props]) => props.index);
 
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
@@ -100,5 +108,39 @@ describe('ArchiveSensorGroups', () => {
     expect(screen.getByTestId('sensor-value-4')).toHaveTextContent('—');
     await fireEvent.press(screen.getByTestId('sensor-checkbox-4'));
     expect(onToggleSensor).toHaveBeenCalledWith(0, 4);
+  });
+});
+
+describe('a poll that rebuilds every group', () => {
+  const group = (name: string, values: [number, string][]): ArchiveSensorGroup => ({
+    name,
+    status: 'ok',
+    sensors: values.map(([index, temperature]) => ({ index, temperature, tone: 'ok', visible: true })),
+  });
+  const poll = (third: string) => [
+    group('Ввод Т1', [
+      [1, '30 °С'],
+      [2, '31 °С'],
+    ]),
+    group('Ввод Т2', [
+      [3, third],
+      [4, '29 °С'],
+    ]),
+  ];
+
+  it('redraws only the cells whose value changed', async () => {
+    const callbacks = { onToggleGroup: jest.fn(), onToggleSensor: jest.fn() };
+    const view = await render(<ArchiveSensorGroups groups={poll('28 °С')} {...callbacks} />);
+    (measure.SensorCell as jest.Mock).mockClear();
+
+    await view.rerender(<ArchiveSensorGroups groups={poll('28 °С')} {...callbacks} />);
+    expect(cellsDrawn()).toEqual([]);
+
+    await view.rerender(<ArchiveSensorGroups groups={poll('35 °С')} {...callbacks} />);
+    expect(cellsDrawn()).toEqual([3]);
+    expect(screen.getByTestId('sensor-value-3')).toHaveTextContent('35 °С');
+
+    await fireEvent.press(screen.getByTestId('sensor-checkbox-3'));
+    expect(callbacks.onToggleSensor).toHaveBeenCalledWith(1, 3);
   });
 });

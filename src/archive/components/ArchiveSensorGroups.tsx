@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getLineColor, Text, TextVariantEnum, useTheme, Checkbox } from '../../ui';
@@ -30,54 +31,117 @@ export function isGroupFullyVisible(group: ArchiveSensorGroup): boolean {
   return group.sensors.every((sensor) => sensor.visible);
 }
 
-/** The sensor list beside the archive chart: groups and sensors to show or hide, in chart colours. */
+/** Two groups that show the same: a poll rebuilds every group, but only the changed ones redraw. */
+export function sameGroup(a: ArchiveSensorGroup, b: ArchiveSensorGroup): boolean {
+  if (a === b) return true;
+  if (a.name !== b.name || a.status !== b.status || a.sensors.length !== b.sensors.length) return false;
+  return a.sensors.every((sensor, at) => {
+    const other = b.sensors[at];
+    return (
+      sensor.index === other.index &&
+      sensor.temperature === other.temperature &&
+      sensor.tone === other.tone &&
+      sensor.visible === other.visible
+    );
+  });
+}
+
+interface SensorItemProps extends ArchiveSensorItem {
+  position: number;
+  onToggleSensor: ArchiveSensorGroupsProps['onToggleSensor'];
+}
+
+/** One cell, redrawn only when its own value, state or tick changes. */
+const SensorItem = memo(function SensorItem({
+  position,
+  index,
+  temperature,
+  tone,
+  visible,
+  onToggleSensor,
+}: SensorItemProps) {
+  return (
+    <SensorCell
+      index={index}
+      value={temperature}
+      tone={tone}
+      checked={visible}
+      onToggle={() => onToggleSensor(position, index)}
+      lineColor={visible ? getLineColor(index - 1) : HIDDEN_LINE_COLOR}
+      style={styles.sensor}
+    />
+  );
+});
+
+interface GroupBlockProps {
+  group: ArchiveSensorGroup;
+  position: number;
+  onToggleGroup: ArchiveSensorGroupsProps['onToggleGroup'];
+  onToggleSensor: ArchiveSensorGroupsProps['onToggleSensor'];
+}
+
+const GroupBlock = memo(
+  function GroupBlock({ group, position, onToggleGroup, onToggleSensor }: GroupBlockProps) {
+    const { Colors } = useTheme();
+    const allVisible = isGroupFullyVisible(group);
+    return (
+      <View style={styles.group} testID={`archive-group-${position}`}>
+        <View style={styles.header}>
+          {group.status ? (
+            <StatusMark status={group.status} size={16} />
+          ) : (
+            <View style={styles.noStatus} testID={`archive-group-no-status-${position}`} />
+          )}
+          <Text variant={TextVariantEnum.BODY_2} color={Colors.WHITE} numberOfLines={1} style={styles.name}>
+            {group.name}
+          </Text>
+          <Checkbox
+            checked={allVisible}
+            onPress={() => onToggleGroup(position, !allVisible)}
+            accessibilityLabel={`Показать группу ${group.name}`}
+            testID={`archive-group-checkbox-${position}`}
+          />
+        </View>
+        <View style={styles.sensors}>
+          {/* Keys by place: a configuration may list one sensor (or name a group) twice. */}
+          {group.sensors.map((sensor, at) => (
+            <SensorItem
+              key={at}
+              position={position}
+              index={sensor.index}
+              temperature={sensor.temperature}
+              tone={sensor.tone}
+              visible={sensor.visible}
+              onToggleSensor={onToggleSensor}
+            />
+          ))}
+        </View>
+      </View>
+    );
+  },
+  (before, after) =>
+    before.position === after.position &&
+    before.onToggleGroup === after.onToggleGroup &&
+    before.onToggleSensor === after.onToggleSensor &&
+    sameGroup(before.group, after.group),
+);
+
+/**
+ * The sensor list beside the archive chart: groups and sensors to show or hide, in chart colours. A
+ * group redraws only when what it shows changes, so a poll every 2 s costs the cells it changed.
+ */
 export function ArchiveSensorGroups({ groups, onToggleGroup, onToggleSensor }: ArchiveSensorGroupsProps) {
-  const { Colors } = useTheme();
   return (
     <View style={styles.list} testID="archive-sensor-groups">
-      {groups.map((group, position) => {
-        const allVisible = isGroupFullyVisible(group);
-        return (
-          <View key={position} style={styles.group} testID={`archive-group-${position}`}>
-            <View style={styles.header}>
-              {group.status ? (
-                <StatusMark status={group.status} size={16} />
-              ) : (
-                <View style={styles.noStatus} testID={`archive-group-no-status-${position}`} />
-              )}
-              <Text
-                variant={TextVariantEnum.BODY_2}
-                color={Colors.WHITE}
-                numberOfLines={1}
-                style={styles.name}
-              >
-                {group.name}
-              </Text>
-              <Checkbox
-                checked={allVisible}
-                onPress={() => onToggleGroup(position, !allVisible)}
-                accessibilityLabel={`Показать группу ${group.name}`}
-                testID={`archive-group-checkbox-${position}`}
-              />
-            </View>
-            <View style={styles.sensors}>
-              {/* Keys by place: a configuration may list one sensor (or name a group) twice. */}
-              {group.sensors.map((sensor, at) => (
-                <SensorCell
-                  key={at}
-                  index={sensor.index}
-                  value={sensor.temperature}
-                  tone={sensor.tone}
-                  checked={sensor.visible}
-                  onToggle={() => onToggleSensor(position, sensor.index)}
-                  lineColor={sensor.visible ? getLineColor(sensor.index - 1) : HIDDEN_LINE_COLOR}
-                  style={styles.sensor}
-                />
-              ))}
-            </View>
-          </View>
-        );
-      })}
+      {groups.map((group, position) => (
+        <GroupBlock
+          key={position}
+          group={group}
+          position={position}
+          onToggleGroup={onToggleGroup}
+          onToggleSensor={onToggleSensor}
+        />
+      ))}
     </View>
   );
 }
