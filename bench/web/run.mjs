@@ -264,8 +264,8 @@ async function chartCentre(page) {
   return { cx: box.x + box.width / 2, y: box.y + box.height / 2, width: box.width };
 }
 
-// Chromium holds back each move of a touch until it has travelled about 15 px (its touch slop), and the
-// first move past that too: these take two frames even on an empty page. Moves after them are "dragging".
+// The first moves of a touch carry the start of it (the browser's touch slop and hit test, the gesture
+// activating); the moves after the first 16 px of a touch are "dragging", the steady state of a drag.
 const TOUCH_SLOP_PX = 16;
 
 /**
