@@ -34,3 +34,4 @@ export { $promptInput, setPromptInput } from './prompt/promptStore';
 export { getLineColor, LINE_COLORS } from './theme/lineColors';
 export { Overlay, OverlayHost, OverlayProvider } from './overlay/Overlay';
 export { Checkbox, type CheckboxProps } from './components/Checkbox';
+export { sameFlat, sameFlatItems } from './sameFlatItems';

@@ -6,10 +6,12 @@ import { ArchiveSensorGroups, type ArchiveSensorGroup } from './ArchiveSensorGro
 
 // Counts the cells drawn, drawing them as usual.
 jest.mock('../../measure', () => {
+  const { createElement } = jest.requireActual('react');
   const actual = jest.requireActual('../../measure');
-  return { ...actual, SensorCell: jest.fn(actual.SensorCell) };
+  return { ...actual, SensorCell: jest.fn((props) => createElement(actual.SensorCell, props)) };
 });
-const cellsDrawn = () => (measure.SensorCell as jest.Mock).mock.calls.map(([props]) => props.index);
+const cellMock = measure.SensorCell as unknown as jest.Mock;
+const cellsDrawn = () => cellMock.mock.calls.map(([props]) => props.index);
 
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
@@ -131,7 +133,7 @@ describe('a poll that rebuilds every group', () => {
   it('redraws only the cells whose value changed', async () => {
     const callbacks = { onToggleGroup: jest.fn(), onToggleSensor: jest.fn() };
     const view = await render(<ArchiveSensorGroups groups={poll('28 °С')} {...callbacks} />);
-    (measure.SensorCell as jest.Mock).mockClear();
+    cellMock.mockClear();
 
     await view.rerender(<ArchiveSensorGroups groups={poll('28 °С')} {...callbacks} />);
     expect(cellsDrawn()).toEqual([]);

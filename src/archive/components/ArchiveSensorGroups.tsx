@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { getLineColor, Text, TextVariantEnum, useTheme, Checkbox } from '../../ui';
+import { getLineColor, sameFlatItems, Text, TextVariantEnum, useTheme, Checkbox } from '../../ui';
 import { HIDDEN_LINE_COLOR, SensorCell, StatusMark, type GroupStatus, type SensorTone } from '../../measure';
 
 export interface ArchiveSensorItem {
@@ -33,17 +33,7 @@ export function isGroupFullyVisible(group: ArchiveSensorGroup): boolean {
 
 /** Two groups that show the same: a poll rebuilds every group, but only the changed ones redraw. */
 export function sameGroup(a: ArchiveSensorGroup, b: ArchiveSensorGroup): boolean {
-  if (a === b) return true;
-  if (a.name !== b.name || a.status !== b.status || a.sensors.length !== b.sensors.length) return false;
-  return a.sensors.every((sensor, at) => {
-    const other = b.sensors[at];
-    return (
-      sensor.index === other.index &&
-      sensor.temperature === other.temperature &&
-      sensor.tone === other.tone &&
-      sensor.visible === other.visible
-    );
-  });
+  return a === b || (a.name === b.name && a.status === b.status && sameFlatItems(a.sensors, b.sensors));
 }
 
 interface SensorItemProps extends ArchiveSensorItem {

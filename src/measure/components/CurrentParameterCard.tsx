@@ -1,6 +1,7 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Accordion, Card, Text, TextVariantEnum, useTheme } from '../../ui';
+import { Accordion, Card, sameFlat, sameFlatItems, Text, TextVariantEnum, useTheme } from '../../ui';
 import type { GroupSettings, GroupStatus, SensorEntry } from '../model/types';
 import { GroupSettingRow } from './GroupSettingRow';
 import { ALARM_SETTING_COLOR, OTHER_SETTING_COLOR } from './measureColors';
@@ -36,8 +37,19 @@ function rowsOf<T>(items: readonly T[], size: number): T[][] {
   return rows;
 }
 
-/** One sensor group: its state, its sensors three to a row, and its setpoints in a closed section. */
-export function CurrentParameterCard({
+/** Cards alike field by field, their sensors cell by cell: a poll rebuilds every group every 2 s. */
+function sameCard(
+  { sensors: a = [], ...before }: CurrentParameterCardProps,
+  { sensors: b = [], ...after }: CurrentParameterCardProps,
+): boolean {
+  return sameFlat(before, after) && sameFlatItems(a, b);
+}
+
+/**
+ * One sensor group: its state, its sensors three to a row, and its setpoints in a closed section. It
+ * redraws only when what it shows changes.
+ */
+export const CurrentParameterCard = memo(function CurrentParameterCard({
   title,
   status = 'ok',
   sensors = [],
@@ -136,7 +148,7 @@ export function CurrentParameterCard({
       </Accordion>
     </Card>
   );
-}
+}, sameCard);
 
 const styles = StyleSheet.create({
   card: { padding: 12, gap: 10 },

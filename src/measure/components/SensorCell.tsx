@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Animated from 'react-native-reanimated';
 
@@ -26,8 +27,8 @@ export const SENSOR_CELL_MIN_WIDTH = 126;
 export const FAULT_SENSOR_CELL_MIN_WIDTH = 96;
 export const NO_LINK_LABEL = 'нет связи';
 
-/** One sensor: its number, and its value in the colour of its state. */
-export function SensorCell({
+/** One sensor: its number, and its value in the colour of its state. Redrawn only when a prop changes. */
+export const SensorCell = memo(function SensorCell({
   index,
   value,
   tone = 'ok',
@@ -123,7 +124,7 @@ export function SensorCell({
       <View style={styles.fill}>{cell}</View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   cell: {

@@ -6,6 +6,15 @@ import type { SensorEntry } from '../model/types';
 import { animatedOpacity } from '../../testing/kit/animatedOpacity';
 import { AmbientTemperature } from './AmbientTemperature';
 import { CurrentParameterCard } from './CurrentParameterCard';
+import { SensorCell } from './SensorCell';
+
+// Counts the cells a card draws, drawing them as usual.
+jest.mock('./SensorCell', () => {
+  const { createElement } = jest.requireActual('react');
+  const actual = jest.requireActual('./SensorCell');
+  return { ...actual, SensorCell: jest.fn((props) => createElement(actual.SensorCell, props)) };
+});
+const cellMock = SensorCell as unknown as jest.Mock;
 
 const GREY_400 = '#4E4E4E';
 
@@ -159,5 +168,29 @@ describe('CurrentParameterCard', () => {
       expect(within(screen.getByTestId('setting-excess')).getByText('0 мин')).toBeTruthy();
       expect(within(screen.getByTestId('setting-excess')).getByText('30 °C')).toBeTruthy();
     }
+  });
+});
+
+describe('a poll that rebuilds every group', () => {
+  const card = (second: Partial<SensorEntry>) => (
+    <CurrentParameterCard
+      title="Ввод Т1"
+      status="ok"
+      alarmTemp={80}
+      alarmTime={1}
+      sensors={[sensor(1), sensor(2, second)]}
+    />
+  );
+
+  it('redraws a card only when what it shows changed', async () => {
+    const view = await render(card({}));
+    cellMock.mockClear();
+
+    await view.rerender(card({}));
+    expect(cellMock).not.toHaveBeenCalled();
+
+    await view.rerender(card({ value: '35 °С', temperature: 35 }));
+    expect(cellMock).toHaveBeenCalled();
+    expect(screen.getByTestId('sensor-value-2')).toHaveTextContent('35 °С');
   });
 });
