@@ -84,13 +84,41 @@ async function newPage(browser, baseURL) {
   return { context, page, cdp };
 }
 
+// ---------------------------------------------------------------- driving a page
+
+// The archive's page is driven through page.evaluate and raw mouse input only: Playwright's own page script,
+// which any locator or waitForFunction brings in, puts a non-passive touchstart listener on window, which the
+// app does not have, so the touches would not meet the app's own listeners alone.
+
+/** Polls `test(arg)` in the page until it holds. */
+async function until(page, test, arg, timeout = 15_000) {
+  const deadline = Date.now() + timeout;
+  while (!(await page.evaluate(test, arg))) {
+    if (Date.now() > deadline) throw new Error(`timed out after ${timeout} ms: ${test}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+const shown = (testId) => document.querySelector(`[data-testid="${testId}"]`) !== null;
+
+/** Scrolls the element into view and clicks its middle with the mouse. */
+async function tap(page, testId, timeout) {
+  await until(page, shown, testId, timeout);
+  const at = await page.evaluate((id) => {
+    const element = document.querySelector(`[data-testid="${id}"]`);
+    element.scrollIntoView({ block: 'nearest' });
+    const box = element.getBoundingClientRect();
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }, testId);
+  await page.mouse.click(at.x, at.y);
+}
+
 async function connect(page, query) {
   await page.goto(`/?${query}`);
-  await page.getByTestId('scanner-button').click();
-  await page.getByTestId(`device-card-${PRIMARY}`).waitFor({ timeout: 15_000 });
-  await page.getByTestId(`device-card-${PRIMARY}-connect`).click();
-  await page.getByTestId('device-screen').waitFor();
-  await page.getByTestId('device-load-banner').waitFor({ state: 'detached', timeout: 15_000 });
+  await tap(page, 'scanner-button');
+  await tap(page, `device-card-${PRIMARY}-connect`);
+  await until(page, shown, 'device-screen');
+  await until(page, (id) => !document.querySelector(`[data-testid="${id}"]`), 'device-load-banner');
 }
 
 // ---------------------------------------------------------------- start-up
@@ -182,17 +210,18 @@ function renderingShare(profile) {
 
 async function archiveDownload(page, cdp) {
   await connect(page, 'simScenario=largeArchive');
-  await page.getByTestId('action-journals').click();
-  await page.getByTestId('archive-nav-card').waitFor();
+  await tap(page, 'action-journals');
+  await until(page, shown, 'archive-nav-card');
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
   await cdp.send('Profiler.start');
   const since = await page.evaluate(() => performance.now());
   const started = Date.now();
-  await page.getByTestId('archive-nav-card').click();
+  await tap(page, 'archive-nav-card');
   // Done when the progress overlay has come and gone, or (a page that froze through the whole download never
   // shows it) when the screen stands without it a second after the click.
-  await page.waitForFunction(
+  await until(
+    page,
     (clickedAt) => {
       const loading = document.querySelector('[data-testid="archive-loading"]');
       if (loading) window.__archiveLoadingSeen = true;
@@ -202,7 +231,7 @@ async function archiveDownload(page, cdp) {
       return !loading && (window.__archiveLoadingSeen || (settled && performance.now() - clickedAt > 1000));
     },
     since,
-    { polling: 50, timeout: 600_000 },
+    600_000,
   );
   const wall = Date.now() - started;
   const { profile } = await cdp.send('Profiler.stop');
@@ -259,9 +288,12 @@ const FRAME_PROBE = () => {
 
 async function chartCentre(page) {
   // Ticking the groups scrolled the page down to them.
-  await page.getByTestId('archive-chart-canvas').scrollIntoViewIfNeeded();
-  const box = await page.getByTestId('archive-chart-canvas').boundingBox();
-  return { cx: box.x + box.width / 2, y: box.y + box.height / 2, width: box.width };
+  return page.evaluate(() => {
+    const canvas = document.querySelector('[data-testid="archive-chart-canvas"]');
+    canvas.scrollIntoView({ block: 'nearest' });
+    const box = canvas.getBoundingClientRect();
+    return { cx: box.x + box.width / 2, y: box.y + box.height / 2, width: box.width };
+  });
 }
 
 // The first moves of a touch carry the start of it (the browser's touch slop and hit test, the gesture
@@ -347,19 +379,28 @@ const ackLine = (figures) =>
   `median ${ms1(figures.median)}, p95 ${ms1(figures.p95)}; ` +
   `p95 while dragging ${ms1(figures.draggingP95)} (${figures.dragging} of ${figures.count} moves past the first ${TOUCH_SLOP_PX} px)`;
 
-/** The page's floor: the same touches on an empty element with one passive pointer listener. */
-async function blankPageAcks(browser, centre) {
+/**
+ * The browser's floor: the same touches on an empty element with one passive pointer listener, alone or
+ * with the touch listeners every React DOM root adds (passive touchstart and touchmove, touchend and
+ * touchcancel). With any touch listener on the page Chromium holds the moves inside its touch slop (about
+ * 15 px) for a frame more, on the app as on an empty page.
+ */
+async function blankPageAcks(browser, centre, { reactTouchListeners = false } = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   await page.setContent(
     '<body style="margin:0"><div id="area" style="position:absolute;inset:0;touch-action:none"></div></body>',
   );
-  await page.evaluate(() => {
+  await page.evaluate((withTouch) => {
     let drawn = 0;
     document
       .getElementById('area')
       .addEventListener('pointermove', () => requestAnimationFrame(() => (drawn += 1)), { passive: true });
-  });
+    if (!withTouch) return;
+    for (const type of ['touchstart', 'touchmove'])
+      document.addEventListener(type, () => {}, { passive: true });
+    for (const type of ['touchend', 'touchcancel']) document.addEventListener(type, () => {});
+  }, reactTouchListeners);
   const cdp = await context.newCDPSession(page);
   const figures = ackFigures(await touchSequence(cdp, centre));
   await context.close();
@@ -397,40 +438,54 @@ async function gestures(page, cdp, label) {
 }
 
 async function tickAllGroups(page) {
-  for (let group = 0; ; group++) {
-    const box = page.getByTestId(`archive-group-checkbox-${group}`);
-    if ((await box.count()) === 0) return;
-    await box.click();
+  for (let group = 0; await page.evaluate(shown, `archive-group-checkbox-${group}`); group++)
+    await tap(page, `archive-group-checkbox-${group}`);
+}
+
+/** Non-passive touchstart and touchmove listeners on window and document, which would make touches wait for the page. */
+async function blockingTouchListeners(cdp) {
+  const found = [];
+  for (const target of ['window', 'document']) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression: target });
+    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId });
+    for (const { type, passive } of listeners)
+      if ((type === 'touchstart' || type === 'touchmove') && !passive) found.push(`${target} ${type}`);
   }
+  return found;
 }
 
 async function chartGestures(page, cdp) {
   // Every group ticked: all 64 sensors drawn, over the last day of the archive. Ticked at once after the
   // download, the boxes show ticked while the chart keeps saying there is nothing to draw: give it 3 s first.
   await page.waitForTimeout(3_000);
-  const lines = page.locator('[data-testid^="archive-line-"]');
+  const lineCount = () => document.querySelectorAll('[data-testid^="archive-line-"]').length;
   await tickAllGroups(page);
-  const drawn = await lines
-    .first()
-    .waitFor({ state: 'attached', timeout: 10_000 })
+  const drawn = await until(page, lineCount, undefined, 10_000)
     .then(() => true)
     .catch(() => false);
   if (!drawn) {
     console.log('pan and pinch: skipped, the chart drew no line 10 s after every group was ticked');
     return;
   }
-  const shown = await lines.count();
-  const { centre, acks } = await gestures(page, cdp, `${shown} sensors shown, desktop CPU`);
-  const blank = await blankPageAcks(page.context().browser(), centre);
+  const lines = await page.evaluate(lineCount);
+  const blocking = await blockingTouchListeners(cdp);
+  console.log(`non-passive touch listeners on window and document: ${blocking.join(', ') || 'none'}`);
+  const { centre, acks } = await gestures(page, cdp, `${lines} sensors shown, desktop CPU`);
+  const browser = page.context().browser();
+  const blank = await blankPageAcks(browser, centre);
+  const reactBlank = await blankPageAcks(browser, centre, { reactTouchListeners: true });
   console.log(
     'the same touches on a blank page (touch-action: none, one passive pointer listener), desktop CPU',
   );
   console.log(`  touch-move acknowledgement: ${ackLine(blank)}`);
+  console.log("  with a React DOM root's touch listeners added:");
+  console.log(`  touch-move acknowledgement: ${ackLine(reactBlank)}`);
   console.log(
-    `  chart / blank page: p95 ${(acks.p95 / blank.p95).toFixed(2)}, p95 while dragging ${(acks.draggingP95 / blank.draggingP95).toFixed(2)}`,
+    `  chart / blank page with React's listeners: p95 ${(acks.p95 / reactBlank.p95).toFixed(2)}, ` +
+      `p95 while dragging ${(acks.draggingP95 / reactBlank.draggingP95).toFixed(2)}`,
   );
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await gestures(page, cdp, `${shown} sensors shown, CPU throttled 4x`);
+  await gestures(page, cdp, `${lines} sensors shown, CPU throttled 4x`);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 }
 

@@ -7,7 +7,16 @@ import { $activeConnectionType, setActiveConnectionType, $connectedSerial } from
 import { Text } from '../../ui';
 import { createScriptedLink, deferred, quietDevice, type ScriptedLink } from '../../testing/kit';
 import { linkStackWrapper, testLinkStack } from '../../testing/kit/linkStackWrapper';
+import { DeviceKalvet } from '../components/DeviceKalvet';
 import { DeviceScreen } from './DeviceScreen';
+
+// Counts the redraws of the device's cards, drawing them as usual.
+jest.mock('../components/DeviceKalvet', () => {
+  const { createElement } = jest.requireActual('react');
+  const actual = jest.requireActual('../components/DeviceKalvet');
+  return { ...actual, DeviceKalvet: jest.fn((props) => createElement(actual.DeviceKalvet, props)) };
+});
+const cardsDrawn = DeviceKalvet as unknown as jest.Mock;
 
 type Params = Pick<
   RootStackParamList,
@@ -135,5 +144,22 @@ describe('DeviceScreen', () => {
     expect(navigation.getCurrentRoute()?.name).toBe(AppRoutes.CURRENT_PARAMETERS);
     expect(disconnect).not.toHaveBeenCalled();
     expect(exitDialogShown()).toBe(false);
+  });
+
+  it('leaves its cards as they are while a screen covers them, and brings them up to date when shown', async () => {
+    const { navigation } = await renderScreen('KALVET-1024');
+    await screen.findAllByText('№1024');
+    cardsDrawn.mockClear();
+    await act(async () => setActiveConnectionType('spp'));
+    expect(cardsDrawn).toHaveBeenCalled();
+
+    await fireEvent.press(screen.getByText('Текущие параметры'));
+    cardsDrawn.mockClear();
+    await act(async () => setActiveConnectionType('ble'));
+    expect(cardsDrawn).not.toHaveBeenCalled();
+
+    await act(async () => navigation.goBack());
+    expect(navigation.getCurrentRoute()?.name).toBe(AppRoutes.DEVICE);
+    expect(cardsDrawn).toHaveBeenCalled();
   });
 });

@@ -1,6 +1,6 @@
-import { StackActions, useNavigation, type RouteProp } from '@react-navigation/native';
+import { StackActions, useIsFocused, useNavigation, type RouteProp } from '@react-navigation/native';
 import { useUnit } from 'effector-react';
-import { useEffect } from 'react';
+import { memo, useEffect, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppRoutes, LinkStateLine, useOpenContacts, type RootStackParamList } from '../../navigation';
@@ -21,9 +21,25 @@ export interface DeviceScreenProps {
   route: RouteProp<RootStackParamList, AppRoutes.DEVICE>;
 }
 
+interface DeviceCardsProps extends ComponentProps<typeof DeviceKalvet> {
+  isShown: boolean;
+}
+
+/**
+ * The cards, which a screen pushed over this one leaves mounted: while it covers them they skip the
+ * clock's and the polls' redraws (a busy phone's frames go to the screen on top) and catch up when shown.
+ */
+const DeviceCards = memo(
+  function DeviceCards({ isShown: _isShown, ...props }: DeviceCardsProps) {
+    return <DeviceKalvet {...props} />;
+  },
+  (_before, after) => !after.isShown,
+);
+
 /** Home screen of a connected device; leaving it ends the connection. */
 export function DeviceScreen({ route }: DeviceScreenProps) {
   const navigation = useNavigation();
+  const isShown = useIsFocused();
   const openContacts = useOpenContacts();
   const { Colors } = useTheme();
   const device = useKalvetDevice();
@@ -56,7 +72,7 @@ export function DeviceScreen({ route }: DeviceScreenProps) {
       <LinkStateLine />
       <View style={styles.body}>
         <ScrollView keyboardShouldPersistTaps="handled" testID="device-scroll">
-          <DeviceKalvet device={device} firmwareOffers={offers} />
+          <DeviceCards device={device} firmwareOffers={offers} isShown={isShown} />
         </ScrollView>
         {device.loadText ? <DeviceLoadBanner text={device.loadText} /> : null}
       </View>
