@@ -102,8 +102,8 @@ async function until(page, test, arg, timeout = 15_000) {
 const shown = (testId) => document.querySelector(`[data-testid="${testId}"]`) !== null;
 
 /** Scrolls the element into view and clicks its middle with the mouse. */
-async function tap(page, testId, timeout) {
-  await until(page, shown, testId, timeout);
+async function tap(page, testId) {
+  await until(page, shown, testId);
   const at = await page.evaluate((id) => {
     const element = document.querySelector(`[data-testid="${id}"]`);
     element.scrollIntoView({ block: 'nearest' });
@@ -392,10 +392,10 @@ async function blankPageAcks(browser, centre, { reactTouchListeners = false } = 
     '<body style="margin:0"><div id="area" style="position:absolute;inset:0;touch-action:none"></div></body>',
   );
   await page.evaluate((withTouch) => {
-    let drawn = 0;
+    // A frame asked for per move, as the chart does.
     document
       .getElementById('area')
-      .addEventListener('pointermove', () => requestAnimationFrame(() => (drawn += 1)), { passive: true });
+      .addEventListener('pointermove', () => requestAnimationFrame(() => {}), { passive: true });
     if (!withTouch) return;
     for (const type of ['touchstart', 'touchmove'])
       document.addEventListener(type, () => {}, { passive: true });

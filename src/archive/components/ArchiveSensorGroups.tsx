@@ -32,7 +32,7 @@ export function isGroupFullyVisible(group: ArchiveSensorGroup): boolean {
 }
 
 /** Two groups that show the same: a poll rebuilds every group, but only the changed ones redraw. */
-export function sameGroup(a: ArchiveSensorGroup, b: ArchiveSensorGroup): boolean {
+function sameGroup(a: ArchiveSensorGroup, b: ArchiveSensorGroup): boolean {
   return a === b || (a.name === b.name && a.status === b.status && sameFlatItems(a.sensors, b.sensors));
 }
 
