@@ -2,10 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import { useUnit } from 'effector-react';
 import { useCallback, useRef, useState } from 'react';
 
+import { DEFAULT_SLAVE_ADDRESS } from '../../link';
 import { AppRoutes } from '../../navigation';
 import {
   disconnectActiveDevice,
-  KALVET_SLAVE_ADDRESS,
   setActiveConnectionType,
   setActiveDeviceId,
   setDemoSession,
@@ -59,7 +59,7 @@ export function useConnectDevice(stopScan: () => void): ConnectDeviceController 
         }
         const connectionType = await link.getConnectedConnectionType();
         queue.releaseBackgroundModbus();
-        queue.setModbusSlaveAddress(KALVET_SLAVE_ADDRESS);
+        queue.setModbusSlaveAddress(DEFAULT_SLAVE_ADDRESS);
         setDemoSession(false);
         setActiveConnectionType(connectionType === 'spp' ? 'spp' : 'ble');
         setActiveDeviceId(device.deviceId);

@@ -7,7 +7,7 @@ import type { FirmwareCandidate, FirmwareCatalog } from '../model/catalog';
 import { FIRMWARE_CANCELLED } from '../model/constants';
 import type { DeviceModuleVersions, FirmwareModuleId } from '../model/modules';
 import { loadFirmwareCatalog } from '../packaged/bundledFirmware';
-import { errorText } from '../procedure/errors';
+import { failureText } from '../../link';
 import { firmwarePortOf } from '../procedure/firmwarePort';
 import { ensureKalvetAccess, setKalvetAccessPassword, type KalvetAccess } from '../procedure/serviceAccess';
 import type { UpdateFirmwareOptions, UpdateFirmwareResult } from '../procedure/runFirmwareUpdate';
@@ -104,7 +104,7 @@ export interface FirmwareUpdateController {
 }
 
 export function updateFailureMessage(failure: unknown, percent: number): string {
-  const text = errorText(failure);
+  const text = failureText(failure);
   if (text === FIRMWARE_CANCELLED) return cancelledAtMessage(percent);
   return text ? `${UPDATE_FAILED_PREFIX}${text}` : UPDATE_FAILED_GENERIC_MESSAGE;
 }

@@ -10,14 +10,9 @@ import {
   type JournalInfo,
   type JournalRecord,
 } from '../format';
+import { isLinkLost as isLinkLostFailure } from '../../link';
 import { runPagedLoad, waitForLinkBack, type PagePlan } from '../../paging';
-import {
-  createBusyFlag,
-  createSessionToken,
-  isLinkLostFailure,
-  type BusyFlag,
-  type ControllerRun,
-} from '../../session';
+import { createBusyFlag, createSessionToken, type BusyFlag, type ControllerRun } from '../../session';
 import {
   ARCHIVE_ERROR_TITLE,
   JOURNAL_EMPTY_MESSAGE,
@@ -261,7 +256,8 @@ export function createJournalLoader(deps: JournalLoaderDependencies): JournalLoa
       log(kind, 'error', { error: String(end.failure) });
       if (isWholeDownload && records.length > 0) await saveAndShare(kind, records);
       if (run.isCurrent()) deps.patchKind(kind, { isReloading: false, isDownloading: false });
-      if (!deps.isIgnorable(end.failure)) {
+      // Link trouble is the link line's to tell while browsing; a download the engineer asked for says it failed.
+      if (isWholeDownload || !deps.isIgnorable(end.failure)) {
         deps.notify({ type: 'error', title: JOURNAL_ERROR_TITLE, message: JOURNAL_LOAD_FAILED_MESSAGE });
       }
       return run.isCurrent() ? { kind: 'full', nextIndex: null } : { kind: 'silent' };

@@ -1,6 +1,6 @@
 // The device's files through function 65: open, read a block, write a block, close.
-import { hexToBytes } from '../codec/hex';
 import { userFunctionPayloadOf } from '../codec/responses';
+import { misplacedAnswer } from '../failures/linkError';
 import { askPiece } from '../channel/pieceRetry';
 import type { SendUserFunction, UserFunctionExchange } from '../channel/userFunctionRequest';
 import {
@@ -39,8 +39,8 @@ export function createDeviceFilesClient(
   send: SendUserFunction,
   exchange: UserFunctionExchange = (job) => job(send),
 ): DeviceFilesClient {
-  async function payloadOf(request: string, through = send): Promise<Uint8Array> {
-    return userFunctionPayloadOf(hexToBytes(await through(request)));
+  async function payloadOf(request: Uint8Array, through = send): Promise<Uint8Array> {
+    return userFunctionPayloadOf(await through(request));
   }
 
   return {
@@ -54,9 +54,9 @@ export function createDeviceFilesClient(
       );
     },
     async writeBlock(handle, offset, bytes) {
-      const answer = hexToBytes(await send(writeBlockRequest(handle, offset, bytes)));
+      const answer = await send(writeBlockRequest(handle, offset, bytes));
       const ack = matchWriteAck(writeAnswerViews(answer), handle, offset, bytes.length);
-      if (!ack) throw new Error(WRITE_OFFSET_MISMATCH_MESSAGE);
+      if (!ack) throw misplacedAnswer(WRITE_OFFSET_MISMATCH_MESSAGE);
       return ack;
     },
     async close(handle) {

@@ -1,6 +1,10 @@
 // The session log as text, made only when it is saved: a first line saying what the file is, then one
 // line per event and two per request (what was sent, how it ended), each with a millisecond time stamp.
+import { bytesToHex } from '../../link/codec/hex';
+import { failureText, isTimedOut } from '../../link/failures';
+import { EXCEPTION_FLAG } from '../../link/protocol';
 import type { RequestOutcome } from '../../link/queue/scheduler';
+import { keptAnswerBytes, keptRequestBytes, MASKED_BYTE } from './masking';
 import { isLogEvent, type SessionLogEntry, type SessionLogEvent } from './sessionLog';
 
 export interface SessionLogHeader {
@@ -14,7 +18,6 @@ export interface SessionLogHeader {
 }
 
 export const SESSION_LOG_TITLE = 'KALVET Mobile — журнал сеанса';
-const EXCEPTION_FLAG = 0x80;
 /** Lines per piece handed to the file writer. */
 export const LINES_PER_CHUNK = 500;
 
@@ -67,34 +70,30 @@ function eventLine(entry: SessionLogEvent): string {
   return `${formatLogTime(entry.at)} ${label}${demo}: ${entry.text}`;
 }
 
-function failureText(failure: unknown): string {
-  if (failure instanceof Error) return failure.message;
-  if (typeof failure === 'object' && failure !== null && 'message' in failure) {
-    return String((failure as { message: unknown }).message);
-  }
-  return String(failure);
-}
-
-function answerFunction(response: string): number {
-  return parseInt(response.slice(3, 5), 16);
+/** Hex text of the bytes; from `kept` on each byte shows as masked. */
+function bytesText(bytes: Uint8Array, kept: number | null): string {
+  if (kept === null || kept >= bytes.length) return bytesToHex(bytes);
+  const masked = new Array<string>(bytes.length - kept).fill(MASKED_BYTE).join(' ');
+  return kept === 0 ? masked : `${bytesToHex(bytes, 0, kept)} ${masked}`;
 }
 
 function requestLines(outcome: RequestOutcome): [string, string] {
   const { request, startedAt, durationMs } = outcome;
+  const secret = request.flags.secret;
   const address = request.slaveAddress === null ? '' : ` адрес ${request.slaveAddress},`;
-  const sent = `${formatLogTime(startedAt)} ЗАПРОС${address} функция ${request.functionCode}: ${request.dataHex}`;
+  const data = bytesText(request.data, secret ? keptRequestBytes(request) : null);
+  const sent = `${formatLogTime(startedAt)} ЗАПРОС${address} функция ${request.functionCode}: ${data}`;
   const endedAt = formatLogTime(startedAt + durationMs);
   if (!outcome.ok) {
-    const text = failureText(outcome.failure);
-    const label = /timed out/i.test(text) ? 'ТАЙМ-АУТ' : 'ОШИБКА';
-    return [sent, `${endedAt} ${label} (${durationMs} мс): ${text}`];
+    const label = isTimedOut(outcome.failure) ? 'ТАЙМ-АУТ' : 'ОШИБКА';
+    return [sent, `${endedAt} ${label} (${durationMs} мс): ${failureText(outcome.failure)}`];
   }
-  const fn = answerFunction(outcome.response);
-  if (fn & EXCEPTION_FLAG) {
-    const code = parseInt(outcome.response.slice(6, 8), 16);
-    return [sent, `${endedAt} ИСКЛЮЧЕНИЕ ${code} (${durationMs} мс): ${outcome.response}`];
+  const { response } = outcome;
+  const answer = bytesText(response, secret ? keptAnswerBytes(request) : null);
+  if (response.length >= 3 && response[1] & EXCEPTION_FLAG) {
+    return [sent, `${endedAt} ИСКЛЮЧЕНИЕ ${response[2]} (${durationMs} мс): ${answer}`];
   }
-  return [sent, `${endedAt} ОТВЕТ (${durationMs} мс): ${outcome.response}`];
+  return [sent, `${endedAt} ОТВЕТ (${durationMs} мс): ${answer}`];
 }
 
 /**

@@ -1,7 +1,7 @@
 // The session log: what the link and the app did, kept as raw pieces in a bounded ring and written
 // out as text only when saved, so that recording a request costs a few stores and no formatting.
 import type { RequestOutcome } from '../../link/queue/scheduler';
-import { maskOutcome, touchesSecret } from './masking';
+import { maskOutcome } from './masking';
 import { createRing } from './ring';
 
 /** The newest entries kept; older ones go. */
@@ -57,8 +57,9 @@ export interface SessionLogOptions {
   now?: () => number;
 }
 
+/** About the characters the entry takes as text: three per byte, and the line's words. */
 function weightOf(outcome: RequestOutcome): number {
-  return outcome.request.dataHex.length + (outcome.ok ? outcome.response.length : 16) + 32;
+  return 3 * outcome.request.data.length + (outcome.ok ? 3 * outcome.response.length : 16) + 32;
 }
 
 export function createSessionLog(options: SessionLogOptions = {}): SessionLog {
@@ -78,7 +79,7 @@ export function createSessionLog(options: SessionLogOptions = {}): SessionLog {
   return {
     recordOutcome(outcome) {
       // The queue's own outcome object is kept as it is; only a secret's is copied, masked.
-      const kept = touchesSecret(outcome.request) ? maskOutcome(outcome) : outcome;
+      const kept = outcome.request.flags.secret ? maskOutcome(outcome) : outcome;
       push(kept, weightOf(kept));
     },
     recordEvent(event, text, isDemo = false, value) {
