@@ -45,7 +45,7 @@ describe('setupLinkStack in the browser', () => {
     const { link, queue } = setupLinkStack({}, '');
     await expect(link.connectToDevice(PRIMARY_BLE_ID, 'ble')).resolves.toBe(true);
     queue.setModbusSlaveAddress(248);
-    await expect(queue.readHoldingRegisters(256, 17, true)).resolves.toMatch(/^f8 03 22 /);
+    expect([...(await queue.readHoldingRegisters(256, 17, true)).subarray(0, 3)]).toEqual([0xf8, 3, 0x22]);
     await link.disconnect();
   });
 

@@ -4,7 +4,7 @@ import { deviceSessionReset } from '../../session';
 import type { LinkWatch } from '../../session/linkState/linkWatch';
 import { watchTestLink } from '../../testing/simulated/linkWatch';
 import { createSimulatorRadio, SimulatedDevice } from '../../testing/simulated';
-import { isIgnorableModbusCommandError } from '../../link';
+import { isLinkTrouble } from '../../link';
 import { decodeJournalPage, JOURNAL_NUMBERS, type JournalKind } from '../format';
 import { emptyJournalsSession } from '../model/journalsStore';
 import type { JournalsSession } from '../model/types';
@@ -75,7 +75,7 @@ describe('a whole journal download against the simulated device', () => {
       },
       shareFiles: async () => {},
       notify: () => {},
-      isIgnorable: isIgnorableModbusCommandError,
+      isIgnorable: isLinkTrouble,
       log: () => {},
     });
     loader.setContext({ isDemo: false, groups: null, connectedSerial: '1024', routeSerial: '1024' });

@@ -1,5 +1,5 @@
 import { bytesToHex, hexToBytes } from '../codec/hex';
-import { disconnected, notConnected, timedOut } from '../failures/linkError';
+import { notConnected, timedOut } from '../failures/linkError';
 import { createScriptedLink, flushPromises, type ScriptedLink } from '../../testing/kit';
 import { SECRET_REQUEST } from './requestFlags';
 import { createModbusScheduler } from './scheduler';

@@ -127,7 +127,7 @@ describe('request frames', () => {
     ['a fractional value', () => buildWriteRegisterFrame(248, 1, 1.5)],
     ['function code 0', () => buildUserFunctionFrame(248, 0, hexToBytes(''))],
     ['an exception function code', () => buildUserFunctionFrame(248, 0x83, hexToBytes(''))],
-    ['more data than a frame holds', () => buildUserFunctionFrame(248, 65, '00 '.repeat(253))],
+    ['more data than a frame holds', () => buildUserFunctionFrame(248, 65, new Uint8Array(253))],
   ])('refuses %s', (_name, build) => {
     expect(build).toThrow(RangeError);
   });
