@@ -5,7 +5,12 @@ import { performance } from 'node:perf_hooks';
 
 import { countingRadio } from './countingRadio';
 import type { Radio } from '../src/link/radio/types';
-import { CONTINUATION_SUB_FUNCTION, MAX_CHUNK_BYTES } from '../src/link/protocol';
+import {
+  CONTINUATION_SUB_FUNCTION,
+  DEFAULT_SLAVE_ADDRESS,
+  IDENTITY_REGISTER,
+  MAX_CHUNK_BYTES,
+} from '../src/link/protocol';
 import { createDeviceLink } from '../src/link/deviceLink/createDeviceLink';
 import { createLinkStack } from '../src/link/stack/createLinkStack';
 import { configFileClient } from '../src/device/config/downloadConfigFile';
@@ -26,7 +31,7 @@ const WALL_GOAL = 1.05;
 /** The simulator alone: the same number of plain register reads over a channel of its own. */
 async function simulatorOnlyMs(radio: Radio, exchanges: number): Promise<number> {
   const channel = await radio.connect(DEVICE_ID, 'ble');
-  const frame = buildReadRegistersFrame(248, 256, 1);
+  const frame = buildReadRegistersFrame(DEFAULT_SLAVE_ADDRESS, IDENTITY_REGISTER, 1);
   let answered: (() => void) | null = null;
   channel.onData(() => answered?.());
   const started = performance.now();

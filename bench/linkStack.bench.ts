@@ -9,6 +9,7 @@ import { parseUint16Array } from '../src/link/codec/values';
 import { createDeviceLink } from '../src/link/deviceLink/createDeviceLink';
 import type { DeviceLink } from '../src/link/deviceLink/types';
 import { createLinkStack, type LinkStack } from '../src/link/stack/createLinkStack';
+import { DEFAULT_SLAVE_ADDRESS, IDENTITY_REGISTER, USER_FUNCTION_CODE } from '../src/link/protocol';
 import type { ByteChannel } from '../src/link/radio/types';
 import { buildReadRegistersFrame, buildUserFunctionFrame } from '../src/link/rtu/requestFrames';
 import { SimulatedDevice } from '../src/simulator/device';
@@ -80,7 +81,7 @@ function report(
   const micro = (ms: number) => `${(ms * 1000).toFixed(2)} µs`;
   const rows: [string, string][] = [
     ['whole stack', micro(figures.stack)],
-    ['codec alone, same answers as text', micro(figures.codec)],
+    ['codec alone, answers as text', micro(figures.codec)],
     ['ratio', `${(figures.stack / figures.codec).toFixed(1)} x`],
     ['simulator round trip alone', micro(figures.simulator)],
     ['stack less the simulator', micro(figures.stack - figures.simulator)],
@@ -115,7 +116,7 @@ export async function runLinkStackBench(): Promise<void> {
   const readRuns = 20000;
   // The codec's reference is the text form the link used to hand on: what decoding cost before.
   const readAnswer = bytesToHex(await recording.readHoldingRegisters(256, 8));
-  const readFrame = buildReadRegistersFrame(248, 256, 8);
+  const readFrame = buildReadRegistersFrame(DEFAULT_SLAVE_ADDRESS, IDENTITY_REGISTER, 8);
   report('Register read of 8 registers', 'per request', {
     stack: await timeAsync(readRuns, async () =>
       parseUint16Array(holdingPayloadOf(await queue.readHoldingRegisters(256, 8))),
@@ -127,7 +128,9 @@ export async function runLinkStackBench(): Promise<void> {
   requests.length = 0;
   answers.length = 0;
   await recordingChannel.requestUserFunction65(LONG_SUB_FUNCTION, []);
-  const longFrames = requests.map((data) => buildUserFunctionFrame(248, 65, data));
+  const longFrames = requests.map((data) =>
+    buildUserFunctionFrame(DEFAULT_SLAVE_ADDRESS, USER_FUNCTION_CODE, data),
+  );
   const longAnswers = answers.map((answer) => bytesToHex(answer));
   const longRuns = 40;
   const kilobytes = LONG_PAYLOAD_BYTES / 1024;
