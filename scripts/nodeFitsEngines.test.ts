@@ -2,7 +2,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { fitsRange } = require('./node-fits-engines.cjs') as {
   fitsRange: (range: string, version: string) => boolean;
 };
