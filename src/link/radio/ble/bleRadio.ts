@@ -1,22 +1,12 @@
 // Bluetooth LE radio over react-native-ble-plx: a UART-style GATT service (one characteristic written,
-// one notifying). Notification chunks go straight to the link, which reassembles frames. This file only
-// talks to the library; what each event means for a scan or a connection is decided in bleScan.ts and
-// bleConnection.ts.
-import { bytesToBase64 } from '../shared/base64';
-import { createRadioChannel } from '../shared/radioChannel';
+// one notifying). Notification chunks go straight to the link, which reassembles frames. This file holds
+// the adapter state and the scan, carried out as bleScan.ts decides; a connection is bleChannel.ts.
 import type { UartServiceUuids } from '../shared/uartService';
 import { DEFAULT_UART_SERVICE } from '../shared/uartService';
 import type { BluetoothStatus, ByteChannel, Radio, RadioAdvertisement } from '../types';
-import {
-  advertisementOf,
-  chunkSizeForMtu,
-  initialSetup,
-  nextSetup,
-  notificationStep,
-  uartCharacteristics,
-  type SetupEvent,
-} from './bleConnection';
-import type { BleCharacteristicLike, BleManagerPort, BleSubscriptionLike } from './bleManagerPort';
+import { openBleChannel } from './bleChannel';
+import { advertisementOf } from './bleConnection';
+import type { BleManagerPort, BleSubscriptionLike } from './bleManagerPort';
 import { nextScan, type ScanEvent, type ScanPhase } from './bleScan';
 import type { ScanStartLimiter } from './scanStartLimiter';
 import { createScanStartLimiter } from './scanStartLimiter';
@@ -44,16 +34,6 @@ export function bluetoothStatusOfBleState(state: string): BluetoothStatus {
   if (state === 'Unsupported') return 'unsupported';
   if (state === 'Unauthorized') return 'unauthorized';
   return 'off';
-}
-
-function noSerialService(deviceId: string): Error {
-  return new Error(`Connection failed: ${deviceId} offers no serial service`);
-}
-
-function messageOf(failure: unknown): string {
-  return failure instanceof Error || (typeof failure === 'object' && failure !== null && 'message' in failure)
-    ? String((failure as { message: unknown }).message)
-    : String(failure);
 }
 
 export function createBleRadio(manager: BleManagerPort, options: BleRadioOptions = {}): Radio {
@@ -135,105 +115,15 @@ export function createBleRadio(manager: BleManagerPort, options: BleRadioOptions
 
   const stopScanning = () => scan({ type: 'stop' });
 
-  async function findCharacteristics(
-    deviceId: string,
-  ): Promise<{ write: BleCharacteristicLike; notify: BleCharacteristicLike }> {
-    let characteristics: BleCharacteristicLike[];
-    try {
-      characteristics = await manager.characteristicsForDevice(deviceId, uuids.service);
-    } catch {
-      throw noSerialService(deviceId);
-    }
-    const found = uartCharacteristics(characteristics, uuids);
-    if (!found) throw noSerialService(deviceId);
-    return found;
-  }
-
   async function connect(deviceId: string): Promise<ByteChannel> {
     await stopScanning();
-    let setup = initialSetup(uuids);
-    const learn = (event: SetupEvent) => {
-      setup = nextSetup(setup, event);
-    };
-    const subscriptions: BleSubscriptionLike[] = [];
-    const removeAll = () => {
-      for (const subscription of subscriptions.splice(0)) {
-        try {
-          subscription.remove();
-        } catch {
-          // A subscription of a connection already gone.
-        }
-      }
-    };
-
-    const radioChannel = createRadioChannel({
-      maxChunkBytes: () => chunkSizeForMtu(setup.mtu),
-      sendChunk: async (chunk) => {
-        const value = bytesToBase64(chunk);
-        const { writeUuid } = setup;
-        await (setup.withoutResponse
-          ? manager.writeCharacteristicWithoutResponseForDevice(deviceId, uuids.service, writeUuid, value)
-          : manager.writeCharacteristicWithResponseForDevice(deviceId, uuids.service, writeUuid, value));
-      },
-      closeTransport: async () => {
-        removeAll();
-        await manager.cancelDeviceConnection(deviceId);
-      },
+    transactionCounter += 1;
+    return openBleChannel(manager, deviceId, {
+      uuids,
+      connectTimeoutMs,
+      requestedMtu,
+      monitorTag: `kalvet-notify-${transactionCounter}`,
     });
-    const { channel, deliver, finish } = radioChannel;
-
-    try {
-      const device = await manager.connectToDevice(deviceId, {
-        timeout: connectTimeoutMs,
-        autoConnect: false,
-      });
-      learn({ type: 'connected', deviceMtu: device.mtu });
-    } catch (failure) {
-      throw new Error(`Connection failed: ${messageOf(failure)}`);
-    }
-    const lose = (reason: string) => {
-      learn({ type: 'lost', reason });
-      removeAll();
-      finish(reason);
-    };
-    subscriptions.push(
-      manager.onDeviceDisconnected(deviceId, (error) =>
-        lose(error?.message || 'the device closed the connection'),
-      ),
-    );
-
-    try {
-      try {
-        learn({ type: 'mtuExchanged', mtu: (await manager.requestMTUForDevice(deviceId, requestedMtu)).mtu });
-      } catch {
-        // Some phones refuse the exchange; the default MTU still works, in smaller pieces.
-      }
-      await manager.discoverAllServicesAndCharacteristicsForDevice(deviceId);
-      const { write, notify } = await findCharacteristics(deviceId);
-      learn({ type: 'serviceFound', write });
-      transactionCounter += 1;
-      subscriptions.push(
-        manager.monitorCharacteristicForDevice(
-          deviceId,
-          uuids.service,
-          notify.uuid,
-          (error, characteristic) => {
-            const step = notificationStep(radioChannel.isClosed, error, characteristic?.value);
-            if (step.do === 'lose') lose(step.reason);
-            else if (step.do === 'deliver') deliver(step.bytes);
-          },
-          `kalvet-notify-${transactionCounter}`,
-        ),
-      );
-      if (setup.lostReason !== null) throw new Error(`Connection failed: ${setup.lostReason}`);
-      return channel;
-    } catch (failure) {
-      removeAll();
-      finish('connection set-up failed');
-      await manager.cancelDeviceConnection(deviceId).catch(() => undefined);
-      if (failure instanceof Error && failure.message.startsWith('Connection failed')) throw failure;
-      throw new Error(`Connection failed: ${messageOf(failure)}`);
-    }
   }
 
   return {
