@@ -2,9 +2,20 @@
 // line per event and two per request (what was sent, how it ended), each with a millisecond time stamp.
 import { bytesToHex } from '../../link/codec/hex';
 import { failureText, isTimedOut } from '../../link/failures';
-import { EXCEPTION_FLAG } from '../../link/protocol';
 import type { RequestOutcome } from '../../link/queue/scheduler';
-import { keptAnswerBytes, keptRequestBytes, MASKED_BYTE } from './masking';
+import {
+  ADDRESS_LABEL,
+  ANSWER_LABEL,
+  DEMO_MARK,
+  DURATION_UNIT,
+  ERROR_LABEL,
+  eventLabel,
+  EXCEPTION_LABEL,
+  FUNCTION_LABEL,
+  REQUEST_LABEL,
+  TIMEOUT_LABEL,
+} from './lineText';
+import { exceptionCodeOf, keptAnswerBytes, keptRequestBytes, MASKED_BYTE } from './masking';
 import { isLogEvent, type SessionLogEntry, type SessionLogEvent } from './sessionLog';
 
 export interface SessionLogHeader {
@@ -51,23 +62,9 @@ export function formatHeader(header: SessionLogHeader): string {
   );
 }
 
-const EVENT_LABELS: Readonly<Record<string, string>> = {
-  connect: 'ПОДКЛЮЧЕНИЕ',
-  reconnect: 'ПЕРЕПОДКЛЮЧЕНИЕ',
-  disconnect: 'ОТКЛЮЧЕНИЕ',
-  demo: 'ДЕМО',
-  link: 'СВЯЗЬ',
-  device: 'УСТРОЙСТВО',
-  serial: 'УСТРОЙСТВО',
-  notification: 'УВЕДОМЛЕНИЕ',
-  screen: 'ЭКРАН',
-  channel: 'КАНАЛ',
-};
-
 function eventLine(entry: SessionLogEvent): string {
-  const label = EVENT_LABELS[entry.event] ?? entry.event.toUpperCase();
-  const demo = entry.isDemo ? ' [демо]' : '';
-  return `${formatLogTime(entry.at)} ${label}${demo}: ${entry.text}`;
+  const demo = entry.isDemo ? DEMO_MARK : '';
+  return `${formatLogTime(entry.at)} ${eventLabel(entry.event)}${demo}: ${entry.text}`;
 }
 
 /** Hex text of the bytes; from `kept` on each byte shows as masked. */
@@ -80,20 +77,19 @@ function bytesText(bytes: Uint8Array, kept: number | null): string {
 function requestLines(outcome: RequestOutcome): [string, string] {
   const { request, startedAt, durationMs } = outcome;
   const secret = request.flags.secret;
-  const address = request.slaveAddress === null ? '' : ` адрес ${request.slaveAddress},`;
+  const address = request.slaveAddress === null ? '' : `${ADDRESS_LABEL}${request.slaveAddress},`;
   const data = bytesText(request.data, secret ? keptRequestBytes(request) : null);
-  const sent = `${formatLogTime(startedAt)} ЗАПРОС${address} функция ${request.functionCode}: ${data}`;
+  const sent = `${formatLogTime(startedAt)}${REQUEST_LABEL}${address}${FUNCTION_LABEL}${request.functionCode}: ${data}`;
   const endedAt = formatLogTime(startedAt + durationMs);
   if (!outcome.ok) {
-    const label = isTimedOut(outcome.failure) ? 'ТАЙМ-АУТ' : 'ОШИБКА';
-    return [sent, `${endedAt} ${label} (${durationMs} мс): ${failureText(outcome.failure)}`];
+    const label = isTimedOut(outcome.failure) ? TIMEOUT_LABEL : ERROR_LABEL;
+    return [sent, `${endedAt} ${label} (${durationMs}${DURATION_UNIT}${failureText(outcome.failure)}`];
   }
   const { response } = outcome;
   const answer = bytesText(response, secret ? keptAnswerBytes(request) : null);
-  if (response.length >= 3 && response[1] & EXCEPTION_FLAG) {
-    return [sent, `${endedAt} ИСКЛЮЧЕНИЕ ${response[2]} (${durationMs} мс): ${answer}`];
-  }
-  return [sent, `${endedAt} ОТВЕТ (${durationMs} мс): ${answer}`];
+  const code = exceptionCodeOf(response);
+  const label = code === null ? ANSWER_LABEL : `${EXCEPTION_LABEL}${code}`;
+  return [sent, `${endedAt} ${label} (${durationMs}${DURATION_UNIT}${answer}`];
 }
 
 /**

@@ -5,7 +5,7 @@ export {
   createSessionLog,
   isLogEvent,
   lastLoggedSerial,
-  SESSION_LOG_MAX_CHARS,
+  SESSION_LOG_MAX_BYTES,
   SESSION_LOG_MAX_ENTRIES,
   type SessionLog,
   type SessionLogEntry,

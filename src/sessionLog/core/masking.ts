@@ -2,7 +2,12 @@
 // its values, check bytes included, since those would give the value away: the bytes are zeroed as the
 // outcome is recorded, and the text shows them as `**`.
 import { withMessage } from '../../link/failures/linkError';
-import { READ_HOLDING_REGISTERS, WRITE_MULTIPLE_REGISTERS, WRITE_SINGLE_REGISTER } from '../../link/protocol';
+import {
+  EXCEPTION_FLAG,
+  READ_HOLDING_REGISTERS,
+  WRITE_MULTIPLE_REGISTERS,
+  WRITE_SINGLE_REGISTER,
+} from '../../link/protocol';
 import type { LinkRequest, RequestOutcome } from '../../link/queue/scheduler';
 
 export const MASKED_BYTE = '**';
@@ -17,6 +22,11 @@ export function keptRequestBytes(request: LinkRequest): number {
 export function keptAnswerBytes(request: LinkRequest): number {
   if (request.functionCode === READ_HOLDING_REGISTERS) return 3;
   return request.functionCode === WRITE_SINGLE_REGISTER ? 4 : 6;
+}
+
+/** The exception code of an exception answer, null for any other; the code byte is never masked. */
+export function exceptionCodeOf(response: Uint8Array): number | null {
+  return response.length >= 3 && (response[1] & EXCEPTION_FLAG) !== 0 ? response[2] : null;
 }
 
 /** A copy with every byte from `from` on zeroed. */

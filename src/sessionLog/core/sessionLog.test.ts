@@ -1,3 +1,4 @@
+import * as fc from 'fast-check';
 import {
   bytesToHex,
   hexToBytes,
@@ -244,5 +245,100 @@ describe('saved text', () => {
     ['—', 'session_device_2026_12_25_22_03_04.txt'],
   ])('names the file for serial %p as %s', (serial, name) => {
     expect(sessionLogFileName(serial, AT)).toBe(name);
+  });
+});
+
+describe('the budget', () => {
+  /** The bytes an entry's own lines take in the saved file, without the first line and the date line. */
+  const fileBytes = (entry: Parameters<typeof formatSessionLog>[0][number]) =>
+    Buffer.byteLength(
+      [...formatSessionLog([entry], HEADER)].join('').split('\n').slice(2).join('\n'),
+      'utf8',
+    );
+
+  const outcomeArbitrary = fc.record({
+    slaveAddress: fc.option(fc.integer({ min: 0, max: 255 }), { nil: null }),
+    functionCode: fc.constantFrom(3, 6, 16, 65),
+    data: fc.uint8Array({ maxLength: 40 }),
+    secret: fc.boolean(),
+    durationMs: fc.integer({ min: 0, max: 120_000 }),
+    ending: fc.oneof(
+      fc.record({ answer: fc.uint8Array({ maxLength: 60 }), exception: fc.boolean() }),
+      fc.record({
+        failure: fc.oneof(
+          fc.constant(timedOut(2000)),
+          fc.string().map((text) => new Error(`сбой ${text}`)),
+        ),
+      }),
+    ),
+  });
+
+  function outcomeOf(
+    drawn: typeof outcomeArbitrary extends fc.Arbitrary<infer T> ? T : never,
+  ): RequestOutcome {
+    const base = {
+      request: {
+        slaveAddress: drawn.slaveAddress,
+        functionCode: drawn.functionCode,
+        data: drawn.data,
+        flags: drawn.secret ? SECRET_REQUEST : PLAIN_REQUEST,
+      },
+      startedAt: AT,
+      durationMs: drawn.durationMs,
+    };
+    if ('failure' in drawn.ending) return { ...base, ok: false, failure: drawn.ending.failure };
+    const answer = Uint8Array.from([
+      248,
+      drawn.functionCode | (drawn.ending.exception ? 0x80 : 0),
+      ...drawn.ending.answer,
+    ]);
+    return { ...base, ok: true, response: answer };
+  }
+
+  it('counts exactly the bytes each request and event will take in the file', () => {
+    fc.assert(
+      fc.property(
+        fc.array(
+          fc.oneof(
+            outcomeArbitrary.map((drawn) => ({ outcome: outcomeOf(drawn) })),
+            fc.record({
+              event: fc.constantFrom('connect', 'link', 'custom'),
+              text: fc.string(),
+              isDemo: fc.boolean(),
+            }),
+          ),
+          { minLength: 2, maxLength: 8 },
+        ),
+        (items) => {
+          const record = (log: ReturnType<typeof createSessionLog>) =>
+            items.forEach((item) =>
+              'outcome' in item
+                ? log.recordOutcome(item.outcome)
+                : log.recordEvent(item.event, item.text, item.isDemo),
+            );
+          const probe = createSessionLog({ now: () => AT });
+          record(probe);
+          const total = probe.entries().reduce((sum, entry) => sum + fileBytes(entry), 0);
+          // Exactly the budget keeps them all; a byte less lets the oldest go.
+          const exact = createSessionLog({ now: () => AT, maxBytes: total });
+          record(exact);
+          expect(exact.entries()).toHaveLength(items.length);
+          const short = createSessionLog({ now: () => AT, maxBytes: total - 1 });
+          record(short);
+          expect(short.entries()).toHaveLength(items.length - 1);
+        },
+      ),
+      { numRuns: 200 },
+    );
+  });
+
+  it('counts an event’s text again when it is completed later, letting older entries go', () => {
+    const log = createSessionLog({ now: () => AT, maxBytes: 200 });
+    log.recordEvent('link', 'на связи');
+    const connect = log.recordEvent('connect', 'Bluetooth LE, SIM');
+    expect(log.entries()).toHaveLength(2);
+    log.completeEvent(connect, `Bluetooth LE, «${'К'.repeat(60)}» (SIM)`);
+    expect(log.entries()).toEqual([connect]);
+    expect(connect.text).toContain('ККК');
   });
 });
