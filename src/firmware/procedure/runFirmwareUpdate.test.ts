@@ -256,17 +256,27 @@ describe('the upload', () => {
     expect(fake.device.log.at(-1)).toBe('close');
   });
 
+  // A lost close is asked again, up to five times; any other failure ends it at once.
   it.each([
-    ['a lost link', disconnected(), true],
-    ['a time-out', timedOut(2000), true],
-    ['an exception', deviceException(4), true],
-    ['a failure of the device itself', new Error('File system full'), false],
-  ])('a close failing with %s lets the apply follow: %s', async (_name, failure, goesOn) => {
+    ['a lost link', disconnected(), true, 1],
+    ['a time-out every time', timedOut(2000), true, 5],
+    ['an exception', deviceException(4), true, 1],
+    ['a failure of the device itself', new Error('File system full'), false, 1],
+  ])('a close failing with %s lets the apply follow: %s', async (_name, failure, goesOn, closes) => {
     const fake = fakeDevice();
     fake.device.onClose = () => failure;
     const outcome = await finish(run(fake, sequenceBytes(10)));
     expect(outcome).toEqual(goesOn ? { result: { needsManualReboot: false } } : { failure: failure.message });
-    expect(fake.device.log.filter((line) => line === 'close')).toHaveLength(1);
+    expect(fake.device.log.filter((line) => line === 'close')).toHaveLength(closes);
+  });
+
+  it('a close whose answer was lost is asked again, and a refusal then counts as closed', async () => {
+    const fake = fakeDevice();
+    const answers: (string | Error)[] = [timedOut(2000), frameHex([248, 0xc1, 3])];
+    fake.device.onClose = () => answers.shift() ?? userFunctionAnswer(0x22, 0, 0, [HANDLE]);
+    const outcome = await finish(run(fake, sequenceBytes(10), {}, candidateOf(BLE)));
+    expect(outcome).toEqual({ result: { needsManualReboot: true } });
+    expect(fake.device.log.filter((line) => line === 'close')).toHaveLength(2);
   });
 });
 

@@ -110,7 +110,7 @@ describe('one request', () => {
     ['a frame too short to hold a payload', frameHex([248, 65, 23, 0]), 'Empty user-function response'],
   ])('%s fails the call', async (_name, answer, message) => {
     const device = scriptedSend();
-    const result = createUserFunction65Channel(direct(device.send)).requestUserFunction65(23, [10]);
+    const result = createUserFunction65Channel(direct(device.send)).fetchJournalInfo(10);
     (await device.next()).answer(answer);
     await expect(result).rejects.toThrow(message);
   });
@@ -122,11 +122,9 @@ describe('one request', () => {
     'with the echo check %s, a first answer for another sub-function fails the call or passes',
     async (_name, options, failure) => {
       const device = scriptedSend();
-      const result = createUserFunction65Channel(
-        direct(device.send),
-        undefined,
-        options,
-      ).requestUserFunction65(23, [10]);
+      const result = createUserFunction65Channel(direct(device.send), undefined, options).fetchJournalInfo(
+        10,
+      );
       (await device.next()).answer(userFunctionAnswer(25, 0, 0, [7, 8]));
       if (failure) await expect(result).rejects.toThrow(failure);
       else await expect(result).resolves.toEqual(Uint8Array.of(7, 8));
@@ -139,6 +137,56 @@ describe('one request', () => {
       createUserFunction65Channel(direct(device.send)).requestUserFunction65(32, new Uint8Array(256)),
     ).rejects.toThrow(RangeError);
     expect(device.exchanges).toHaveLength(0);
+  });
+});
+
+describe('the first request', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const ANSWER = userFunctionAnswer(250, 0, 0, [0x11, 0x22]);
+  const faults: [string, () => string | Error][] = [
+    ['a time-out', () => timedOut(2000)],
+    ['damaged check bytes', () => badCheckBytes()],
+    ['a busy device', () => frameHex([248, 0xc1, 6])],
+    ['an answer for another sub-function', () => userFunctionAnswer(243, 0, 0, [1])],
+  ];
+
+  /** A device whose first `faulty` answers are the fault. */
+  function flaky(fault: () => string | Error, faulty: number) {
+    const sent: string[] = [];
+    const send = async (request: string) => {
+      sent.push(request);
+      if (sent.length > faulty) return ANSWER;
+      const answer = fault();
+      if (answer instanceof Error) throw answer;
+      return answer;
+    };
+    return { send, sent };
+  }
+
+  it.each(faults)('of a read of its own is asked again after %s', async (_name, fault) => {
+    const device = flaky(fault, PIECE_ATTEMPTS - 1);
+    const result = createUserFunction65Channel(direct(device.send)).requestUserFunction65(250, [0]);
+    expect(await settleWithTimers(result)).toEqual({ value: Uint8Array.of(0x11, 0x22) });
+    expect(new Set(device.sent)).toEqual(new Set(['fa 00 01 00']));
+    expect(device.sent).toHaveLength(PIECE_ATTEMPTS);
+  });
+
+  it.each(faults)('of a journal page goes once after %s: the page loop repeats it', async (_name, fault) => {
+    const device = flaky(fault, 1);
+    const result = createUserFunction65Channel(direct(device.send)).fetchJournalInfo(5);
+    expect(await settleWithTimers(result)).toEqual({ failed: expect.any(String) });
+    expect(device.sent).toHaveLength(1);
+  });
+
+  it('of a read is not asked again after a lost link or a refusal', async () => {
+    for (const fault of [() => disconnected('gone'), () => frameHex([248, 0xc1, 2])]) {
+      const device = flaky(fault, 1);
+      const result = createUserFunction65Channel(direct(device.send)).requestUserFunction65(250, [0]);
+      expect(await settleWithTimers(result)).toEqual({ failed: expect.any(String) });
+      expect(device.sent).toHaveLength(1);
+    }
   });
 });
 

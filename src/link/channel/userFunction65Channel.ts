@@ -5,6 +5,7 @@ import { bytesToHex } from '../codec/hex';
 import { isExceptionFrame, userFunctionPayloadOf } from '../codec/responses';
 import { readUint32BE, uint32BE } from '../codec/values';
 import {
+  deviceException,
   emptyUserFunctionAnswer,
   failureText,
   misplacedAnswer,
@@ -53,7 +54,9 @@ export function subFunctionMismatchMessage(sent: number, answered: number): stri
 }
 
 export interface UserFunction65Channel {
+  /** A read of its own: its first request, too, is asked again after link trouble (see pieceRetry.ts). */
   requestUserFunction65(subFunction: number, data: ArrayLike<number>): Promise<Uint8Array>;
+  /** Journal and archive pages: the first request goes once; the page loop repeats a failed page. */
   fetchJournalInfo(journalNumber: number): Promise<Uint8Array>;
   fetchJournalRecords(journalNumber: number, offset: number, count: number): Promise<Uint8Array>;
 }
@@ -132,29 +135,38 @@ export function createUserFunction65Channel(
     return buffer;
   }
 
+  /**
+   * `askAgain`: the first request too is asked again after link trouble. Reads that no page loop
+   * repeats (settings and the like) need it; the journal and archive loaders ask for a failed page
+   * again themselves, and a retry here as well would multiply the attempts.
+   */
   async function runRequest(
     send: SendUserFunction,
     subFunction: number,
     data: ArrayLike<number>,
+    askAgain: boolean,
   ): Promise<Uint8Array> {
     const systemJournal =
       (subFunction === GET_JOURNAL_INFO_SUB_FUNCTION ||
         subFunction === GET_JOURNAL_RECORDS_FULL_SUB_FUNCTION) &&
       data.length > 0 &&
       data[0] === SYSTEM_JOURNAL_NUMBER;
-    // The first request is not asked again here: the journal and archive loaders ask for a failed
-    // page again themselves, and a retry here as well would multiply the attempts.
-    const answer = await send(buildUserFunctionRequest(subFunction, 0, data));
+    const request = buildUserFunctionRequest(subFunction, 0, data);
+    // The link takes only function-65 answers or exceptions for this request.
+    const ask = async () => {
+      const answer = await send(request);
+      if (isExceptionFrame(answer)) throw deviceException(answer[2]);
+      if (checkEcho && answer.length >= 3 && answer[2] !== subFunction) {
+        throw misplacedAnswer(subFunctionMismatchMessage(subFunction, answer[2]));
+      }
+      return answer;
+    };
+    const answer = askAgain ? await askPiece(ask) : await ask();
     if (systemJournal) {
       log(
         `${LOG_PREFIX} 0x41 response sub=${subFunction} length=${answer.length}` +
           ` b1=${answer[1]} b4=${answer[4]} b5=${answer[5]} long=${hasLongFlag(answer)}`,
       );
-    }
-    // The link takes only function-65 answers or exceptions for this request.
-    if (isExceptionFrame(answer)) return userFunctionPayloadOf(answer);
-    if (checkEcho && answer.length >= 3 && answer[2] !== subFunction) {
-      throw misplacedAnswer(subFunctionMismatchMessage(subFunction, answer[2]));
     }
     if (!isLongAnswer(answer)) return userFunctionPayloadOf(answer);
     // A flagged answer's own bytes are the start of the payload, never the payload: an announcement
@@ -170,14 +182,18 @@ export function createUserFunction65Channel(
   }
 
   function requestUserFunction65(subFunction: number, data: ArrayLike<number>): Promise<Uint8Array> {
-    return exchange((send) => runRequest(send, subFunction, data));
+    return exchange((send) => runRequest(send, subFunction, data, true));
+  }
+
+  function requestPage(subFunction: number, data: ArrayLike<number>): Promise<Uint8Array> {
+    return exchange((send) => runRequest(send, subFunction, data, false));
   }
 
   async function fetchJournalInfo(journalNumber: number): Promise<Uint8Array> {
     const journal = journalNumber & 0xff;
     const logged = journal === SYSTEM_JOURNAL_NUMBER;
     if (logged) log(`${LOG_PREFIX} modbus GetJournalInfo`);
-    const payload = await requestUserFunction65(GET_JOURNAL_INFO_SUB_FUNCTION, [journal]);
+    const payload = await requestPage(GET_JOURNAL_INFO_SUB_FUNCTION, [journal]);
     if (logged)
       log(`${LOG_PREFIX} modbus GetJournalInfo done length=${payload.length} head=${head(payload)}`);
     return payload;
@@ -191,7 +207,7 @@ export function createUserFunction65Channel(
     const journal = journalNumber & 0xff;
     const logged = journal === SYSTEM_JOURNAL_NUMBER;
     if (logged) log(`${LOG_PREFIX} modbus GetJournalRecordsFull offset=${offset} count=${count}`);
-    const payload = await requestUserFunction65(GET_JOURNAL_RECORDS_FULL_SUB_FUNCTION, [
+    const payload = await requestPage(GET_JOURNAL_RECORDS_FULL_SUB_FUNCTION, [
       journal,
       ...uint32BE(offset),
       ...uint32BE(count),

@@ -170,4 +170,43 @@ describe('close', () => {
       'Modbus exception 4',
     );
   });
+
+  describe('after link trouble', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    /** Close answers in turn, then accepted ones; the exchanges the client opens are counted. */
+    function closing(answers: (string | Error)[]) {
+      const sent: string[] = [];
+      let exchanges = 0;
+      const send = async (data: Uint8Array) => {
+        sent.push(bytesToHex(data));
+        const answer = answers.shift() ?? userFunctionAnswer(0x22, 0, 0, [3]);
+        if (answer instanceof Error) throw answer;
+        return hexToBytes(answer);
+      };
+      const client = createDeviceFilesClient(send, (job) => {
+        exchanges++;
+        return job(send);
+      });
+      return { client, sent, exchanges: () => exchanges };
+    }
+
+    it.each<[string, (string | Error)[], { value: undefined } | { failed: string }, number]>([
+      ['a time-out, then the answer', [timedOut(2000)], { value: undefined }, 2],
+      [
+        'a time-out, then a refusal: the first got through',
+        [timedOut(2000), frameHex([248, 0xc1, 3])],
+        { value: undefined },
+        2,
+      ],
+      ['a refusal at once', [frameHex([248, 0xc1, 3])], { failed: 'Modbus exception 3' }, 1],
+      ['a lost link', [disconnected('')], { failed: 'Device disconnected' }, 1],
+    ])('%s', async (_name, answers, outcome, requests) => {
+      const device = closing(answers);
+      expect(await settleWithTimers(device.client.close(3))).toEqual(outcome);
+      expect(device.sent).toEqual(new Array(requests).fill('22 00 01 03'));
+      expect(device.exchanges()).toBe(1);
+    });
+  });
 });

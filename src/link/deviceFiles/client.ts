@@ -1,5 +1,6 @@
 // The device's files through function 65: open, read a block, write a block, close.
 import { userFunctionPayloadOf } from '../codec/responses';
+import { isDeviceRefusal, isWorthAnotherAttempt } from '../failures/classify';
 import { misplacedAnswer } from '../failures/linkError';
 import { askPiece } from '../channel/pieceRetry';
 import type { SendUserFunction, UserFunctionExchange } from '../channel/userFunctionRequest';
@@ -28,6 +29,7 @@ export interface DeviceFilesClient {
    * offset mismatch" when the echo names another handle or block) that a retrying procedure can classify.
    */
   writeBlock(handle: number, offset: number, bytes: ArrayLike<number>): Promise<BlockAck>;
+  /** Asked again after link trouble, in one exchange; a refusal after a lost answer counts as closed. */
   close(handle: number): Promise<void>;
 }
 
@@ -59,8 +61,22 @@ export function createDeviceFilesClient(
       if (!ack) throw misplacedAnswer(WRITE_OFFSET_MISMATCH_MESSAGE);
       return ack;
     },
-    async close(handle) {
-      await payloadOf(closeFileRequest(handle));
+    close(handle) {
+      const request = closeFileRequest(handle);
+      let lost = false;
+      // A lost close would leave the handle taken on the device, which serves only a few at once.
+      return exchange((exchangeSend) =>
+        askPiece(async () => {
+          try {
+            await payloadOf(request, exchangeSend);
+          } catch (failure) {
+            // After a lost answer the first close may have got through: a refusal now means it is closed.
+            if (lost && isDeviceRefusal(failure)) return;
+            if (isWorthAnotherAttempt(failure)) lost = true;
+            throw failure;
+          }
+        }),
+      );
     },
   };
 }

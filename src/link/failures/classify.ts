@@ -53,6 +53,11 @@ export function isDeviceBusy(failure: unknown): boolean {
   return kindOf(failure) === 'busy';
 }
 
+/** The device answered with an exception other than busy: it refused the request. */
+export function isDeviceRefusal(failure: unknown): boolean {
+  return kindOf(failure) === 'exception';
+}
+
 export function isTimedOut(failure: unknown): boolean {
   return kindOf(failure) === 'timedOut';
 }

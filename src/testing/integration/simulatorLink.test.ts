@@ -111,7 +111,7 @@ describe.each<Transport>(['in-process', 'tcp'])('the client stack over the %s si
       ],
       [
         'a function-65 request',
-        () => slow.channel.requestUserFunction65(250, [0]),
+        () => slow.sendUrgentUserFunction(Uint8Array.of(250, 0, 1, 0)),
         async () => bytesToHex(await slow.channel.requestUserFunction65(243, [0, 1, 2, 1, 0])),
       ],
     ])(
