@@ -1,0 +1,71 @@
+// The far end of a faked serial port: a simulated Kalvet on an RS-485 line behind a USB adapter. Its
+// answers reach the app cut into random pieces with random pauses (well inside the adapter's delivery
+// latency), in order; a port opened at another speed than the device's hears nothing the device says.
+import type { SimulatedDevice } from '../../simulator/device';
+import { SlavePort } from '../../simulator/transport/slavePort';
+
+export interface SerialFarEnd {
+  /** Bytes the app wrote to the port. */
+  receive(bytes: Uint8Array): void;
+  close(): void;
+}
+
+export interface SerialFarEndOptions {
+  /** The speed the device's port is set to, and the one the app opened the port with. */
+  deviceBaudRate: number;
+  openedBaudRate: number;
+  /** 0 ≤ value < 1; a seeded one makes a failure repeatable. */
+  random: () => number;
+  /** Pauses between pieces up to this long. */
+  maxGapMs?: number;
+  piece(bytes: Uint8Array): void;
+  hangUp(reason: string): void;
+}
+
+/** A small seeded generator (mulberry32). */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export function openSerialFarEnd(device: SimulatedDevice, options: SerialFarEndOptions): SerialFarEnd {
+  const { random, maxGapMs = 4 } = options;
+  let tail: Promise<void> = Promise.resolve();
+  let open = true;
+  const sendCut = (bytes: Uint8Array) => {
+    let offset = 0;
+    while (offset < bytes.length) {
+      const size = 1 + Math.floor(random() * Math.min(64, bytes.length - offset));
+      const piece = bytes.slice(offset, offset + size);
+      offset += size;
+      const gap = random() * maxGapMs;
+      tail = tail.then(
+        () =>
+          new Promise<void>((resolve) =>
+            setTimeout(() => {
+              if (open) options.piece(piece);
+              resolve();
+            }, gap),
+          ),
+      );
+    }
+  };
+  const port = new SlavePort(device, { send: sendCut, hangUp: (reason) => options.hangUp(reason) });
+  const sameSpeed = options.deviceBaudRate === options.openedBaudRate;
+  return {
+    receive(bytes) {
+      // At the wrong speed the device sees only garbage and stays silent.
+      if (sameSpeed) port.receive(bytes);
+    },
+    close() {
+      open = false;
+      port.close();
+    },
+  };
+}
