@@ -57,6 +57,8 @@ export function createFakeWebSerial(adapters: FakeSerialAdapter[], seed = 1): Fa
     let writable: WritableStream<Uint8Array> | null = null;
     let controller: ReadableStreamDefaultController<Uint8Array> | null = null;
     let lost = false;
+    // Pieces keep their order: each waits for the one before it.
+    let delivery: Promise<void> = Promise.resolve();
 
     const shut = () => {
       farEnd?.close();
@@ -86,7 +88,19 @@ export function createFakeWebSerial(adapters: FakeSerialAdapter[], seed = 1): Fa
           deviceBaudRate: adapter.deviceBaudRate ?? 9600,
           openedBaudRate: options.baudRate,
           random,
-          piece: (bytes) => controller?.enqueue(bytes),
+          answer: (pieces) => {
+            for (const { bytes, gapMs } of pieces) {
+              delivery = delivery.then(
+                () =>
+                  new Promise<void>((resolve) =>
+                    setTimeout(() => {
+                      controller?.enqueue(bytes);
+                      resolve();
+                    }, gapMs),
+                  ),
+              );
+            }
+          },
           hangUp: () => undefined,
         });
         readable = new ReadableStream<Uint8Array>({

@@ -10,6 +10,12 @@ export interface SerialFarEnd {
   close(): void;
 }
 
+/** One piece of an answer and the pause before it. */
+export interface SerialPiece {
+  bytes: Uint8Array;
+  gapMs: number;
+}
+
 export interface SerialFarEndOptions {
   /** The speed the device's port is set to, and the one the app opened the port with. */
   deviceBaudRate: number;
@@ -18,7 +24,8 @@ export interface SerialFarEndOptions {
   random: () => number;
   /** Pauses between pieces up to this long. */
   maxGapMs?: number;
-  piece(bytes: Uint8Array): void;
+  /** One answer's pieces, to be handed over in order after their pauses. */
+  answer(pieces: SerialPiece[]): void;
   hangUp(reason: string): void;
 }
 
@@ -34,38 +41,29 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
+export function cutAtRandom(bytes: Uint8Array, random: () => number, maxGapMs: number): SerialPiece[] {
+  const pieces: SerialPiece[] = [];
+  let offset = 0;
+  while (offset < bytes.length) {
+    const size = 1 + Math.floor(random() * Math.min(64, bytes.length - offset));
+    pieces.push({ bytes: bytes.slice(offset, offset + size), gapMs: random() * maxGapMs });
+    offset += size;
+  }
+  return pieces;
+}
+
 export function openSerialFarEnd(device: SimulatedDevice, options: SerialFarEndOptions): SerialFarEnd {
   const { random, maxGapMs = 4 } = options;
-  let tail: Promise<void> = Promise.resolve();
-  let open = true;
-  const sendCut = (bytes: Uint8Array) => {
-    let offset = 0;
-    while (offset < bytes.length) {
-      const size = 1 + Math.floor(random() * Math.min(64, bytes.length - offset));
-      const piece = bytes.slice(offset, offset + size);
-      offset += size;
-      const gap = random() * maxGapMs;
-      tail = tail.then(
-        () =>
-          new Promise<void>((resolve) =>
-            setTimeout(() => {
-              if (open) options.piece(piece);
-              resolve();
-            }, gap),
-          ),
-      );
-    }
-  };
-  const port = new SlavePort(device, { send: sendCut, hangUp: (reason) => options.hangUp(reason) });
+  const port = new SlavePort(device, {
+    send: (bytes) => options.answer(cutAtRandom(bytes, random, maxGapMs)),
+    hangUp: (reason) => options.hangUp(reason),
+  });
   const sameSpeed = options.deviceBaudRate === options.openedBaudRate;
   return {
     receive(bytes) {
       // At the wrong speed the device sees only garbage and stays silent.
       if (sameSpeed) port.receive(bytes);
     },
-    close() {
-      open = false;
-      port.close();
-    },
+    close: () => port.close(),
   };
 }
