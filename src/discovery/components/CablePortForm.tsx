@@ -6,6 +6,8 @@ import { Dialog, Input, Text, TextVariantEnum, useTheme } from '../../ui';
 import { CABLE_ADDRESS_ERROR, CABLE_FORM_TITLE, PARITY_LABELS, parseSlaveAddress } from '../model/cableForm';
 import { ChoiceChips } from './ChoiceChips';
 
+const ADDRESS_LABEL = 'Адрес прибора (Modbus)';
+
 interface Props {
   portLabel: string;
   initial: SerialLineSettings;
@@ -61,14 +63,19 @@ export function CablePortForm({ portLabel, initial, onConnect, onCancel }: Props
             testID="cable-stop-bits"
           />
         </View>
-        <Input
-          label="Адрес прибора (Modbus)"
-          value={addressText}
-          onChangeText={setAddressText}
-          keyboardType="number-pad"
-          maxLength={3}
-          testID="cable-address"
-        />
+        <View style={styles.address}>
+          <Text variant={TextVariantEnum.BODY_2} color={Colors.BLACK_500}>
+            {ADDRESS_LABEL}
+          </Text>
+          <Input
+            accessibilityLabel={ADDRESS_LABEL}
+            value={addressText}
+            onChangeText={setAddressText}
+            keyboardType="number-pad"
+            maxLength={3}
+            testID="cable-address"
+          />
+        </View>
         {slaveAddress === null ? (
           <Text variant={TextVariantEnum.BODY_2} color={Colors.RED} testID="cable-address-error">
             {CABLE_ADDRESS_ERROR}
@@ -81,5 +88,6 @@ export function CablePortForm({ portLabel, initial, onConnect, onCancel }: Props
 
 const styles = StyleSheet.create({
   fields: { gap: 12 },
+  address: { gap: 6 },
   pair: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, rowGap: 12 },
 });

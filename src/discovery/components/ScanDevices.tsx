@@ -111,6 +111,8 @@ export function ScanDevices({ isEditMode, onToggleEditMode }: Props) {
             variant={ButtonVariantEnum.SECONDARY}
             multiline
             text={CABLE_OFFER_TEXT}
+            style={styles.cableButton}
+            textStyle={styles.cableText}
             onPress={cable.onOffer}
             disabled={isConnecting}
             testID="cable-offer-button"
@@ -188,6 +190,8 @@ const useStyles = makeStyles(({ Colors }) =>
     buttonRow: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingBottom: 16 },
     rowButton: { flex: 1 },
     cableRow: { paddingHorizontal: 16, paddingBottom: 16 },
+    cableButton: { borderWidth: 1, borderColor: Colors.GREEN },
+    cableText: { color: Colors.GREEN },
     // Narrow beside the scan button, whose longest label needs the room to stay on one line at 360 px.
     demoBeside: { width: 84 },
     rowScanButton: { paddingHorizontal: 8 },
