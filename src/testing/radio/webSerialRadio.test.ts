@@ -60,7 +60,7 @@ describe('the cable radio', () => {
     const { device } = await connected();
     device.setFaults({ garbage: 1 });
     await expect(link.readModbusRegisters(256, 17)).resolves.toMatch(/^11 03 22 /);
-    expect(log.some((line) => line.startsWith('serial: dropped noise'))).toBe(true);
+    expect(log.some((line) => line.startsWith('line: dropped noise'))).toBe(true);
   });
 
   it('hears nothing at the wrong speed: the request times out', async () => {
