@@ -17,7 +17,8 @@ function monotonicNow(): number {
   return typeof performance !== 'undefined' ? performance.now() : Date.now();
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+// Timers run on whole milliseconds and may fire up to one early: round up, never send inside the gap.
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, Math.ceil(ms) + 1));
 
 export function withStreamFraming(
   raw: ByteChannel,
@@ -57,7 +58,7 @@ export function withStreamFraming(
         pass(framer.silence(now()));
         armSilence();
       },
-      Math.max(0, due - now()),
+      Math.max(0, Math.ceil(due - now())),
     );
   }
 
