@@ -8,9 +8,15 @@ export type CablePortSettings = Readonly<Record<string, SerialLineSettings>>;
 
 export function isCablePortSettings(raw: unknown): raw is CablePortSettings {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return false;
-  return Object.values(raw).every(
-    (value) => JSON.stringify(serialSettingsFrom(value)) === JSON.stringify(value),
-  );
+  return Object.values(raw).every((value: unknown) => {
+    // Whole only when reading it back changes nothing, field by field.
+    const read = serialSettingsFrom(value);
+    const fields = Object.keys(read) as (keyof SerialLineSettings)[];
+    const given = value as Record<string, unknown>;
+    return (
+      Object.keys(given).length === fields.length && fields.every((field) => given[field] === read[field])
+    );
+  });
 }
 
 export function settingsForPort(all: CablePortSettings, portId: string): SerialLineSettings {
