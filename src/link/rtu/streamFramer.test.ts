@@ -15,6 +15,12 @@ const writeRequest = buildWriteRegisterFrame(SLAVE, 297, 1);
 const writeAnswer = frame(SLAVE, 6, 1, 0x29, 0, 1);
 const exceptionAnswer = frame(SLAVE, 0x83, 2);
 
+function damagedAnswer(): Uint8Array {
+  const damaged = Uint8Array.from(readAnswer);
+  damaged[damaged.length - 1] ^= 0xff;
+  return damaged;
+}
+
 function framesOf(outputs: StreamOutput[]): number[][] {
   return outputs.filter((output) => output.kind === 'frame').map((output) => [...output.bytes]);
 }
@@ -77,6 +83,7 @@ describe('the stream framer', () => {
     ['stray bytes', Uint8Array.of(0x00, 0x99, 0x42)],
     ['bytes that start like the answer', Uint8Array.of(SLAVE, 0x99, SLAVE, 3)],
     ['a frame for another slave', frame(SLAVE + 1, 3, 4, 0, 1, 0, 2)],
+    ['the answer with bad check bytes, right before the good one', damagedAnswer()],
   ])('drops %s before an answer and reports them', (_name, noise) => {
     const stream = concat(noise, readAnswer);
     for (let cut = 0; cut <= stream.length; cut++) {
@@ -86,9 +93,8 @@ describe('the stream framer', () => {
     }
   });
 
-  it('drops a frame with bad check bytes as damaged and takes the good one after it', () => {
-    const damaged = Uint8Array.from(readAnswer);
-    damaged[damaged.length - 1] ^= 0xff;
+  it('drops a frame with bad check bytes as damaged at the silence and takes the good one after it', () => {
+    const damaged = damagedAnswer();
     const framer = createStreamFramer({ baudRate: 9600 });
     framer.sent(readRequest, 0);
     const outputs = [

@@ -127,7 +127,6 @@ export function createWebSerialRadio(
 /** The browser's radio with the cable beside it: connections of type 'usb' go to the serial ports. */
 export function withSerialPorts(main: Radio, cable: Radio): Radio {
   return {
-    ...main,
     requestPermissions: () => main.requestPermissions(),
     getBluetoothStatus: () => main.getBluetoothStatus(),
     startScanning: (onAdvertisement) => main.startScanning(onAdvertisement),
