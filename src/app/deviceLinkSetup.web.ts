@@ -43,7 +43,8 @@ export function setupLinkStack(
 ): LinkStack {
   const radio = createAppRadio(search);
   if (!serial) return createLinkStack(createDeviceLink(radio), options);
-  const cable = createWebSerialRadio(serial);
+  // Bytes the line drops go where the channel's diagnostic lines go: the session log.
+  const cable = createWebSerialRadio(serial, options.log ? { log: options.log } : {});
   return {
     ...createLinkStack(createDeviceLink(withSerialPorts(radio, cable.radio)), options),
     serialPorts: cable.ports,
