@@ -256,6 +256,11 @@ test.describe('the RS-485 port over a USB adapter (Web Serial)', () => {
     await page.evaluate(() => window.kalvetSerialUnplug!());
     const linkLine = page.getByTestId('archive-device-screen').getByTestId('link-state-text');
     await expect(linkLine).toContainText('адаптер USB отключён');
+    if (SCREENSHOTS) {
+      await expect(linkLine).toContainText('попытка', { timeout: 5_000 });
+      await page.setViewportSize({ width: 360, height: 860 });
+      await page.screenshot({ path: `${SCREENSHOTS}/cable-unplugged-360.png` });
+    }
     await page.waitForTimeout(1500);
     await page.evaluate(() => window.kalvetSerialPlugIn!());
     await expect(linkLine).toHaveText('прибор на связи', { timeout: 20_000 });
