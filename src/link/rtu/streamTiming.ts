@@ -1,15 +1,15 @@
 // Timing of Modbus RTU on a serial line. A character is 11 bits on the wire (start, 8 data, parity or a
 // second stop bit, stop), and frames are told apart by 3.5 characters of silence.
 
-export const BITS_PER_CHARACTER = 11;
+const BITS_PER_CHARACTER = 11;
 const SILENCE_CHARACTERS = 3.5;
 /** Above this speed RTU fixes the frame gap instead of scaling it. */
 const FIXED_GAP_ABOVE_BAUD = 19_200;
 const FIXED_SILENCE_MS = 1.75;
 /** The longest answer the link takes: a function-65 answer with its 255 data bytes. */
-export const LONGEST_ANSWER_BYTES = 262;
+const LONGEST_ANSWER_BYTES = 262;
 /** The longest RTU request. */
-export const LONGEST_REQUEST_BYTES = 256;
+const LONGEST_REQUEST_BYTES = 256;
 
 /** Time the line takes to carry this many bytes, in milliseconds. */
 export function lineTimeMs(byteCount: number, baudRate: number): number {

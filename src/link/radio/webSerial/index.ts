@@ -9,7 +9,6 @@ export {
   PORT_REFUSED_MESSAGE,
 } from './webSerialRadio';
 export type { ChosenSerialPort, SerialPorts, WebSerialRadioOptions } from './webSerialRadio';
-export { SERIAL_UNPLUGGED_REASON } from './serialChannel';
 export * from './serialSettings';
 export type { WebSerialLike, SerialPortLike, SerialParity } from './webSerialTypes';
 

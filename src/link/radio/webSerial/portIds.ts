@@ -4,7 +4,7 @@ import type { SerialPortInfoLike, SerialPortLike } from './webSerialTypes';
 
 const hex4 = (value: number) => value.toString(16).padStart(4, '0');
 
-export function adapterKey(info: SerialPortInfoLike): string {
+function adapterKey(info: SerialPortInfoLike): string {
   return info.usbVendorId === undefined || info.usbProductId === undefined
     ? 'serial'
     : `usb-${hex4(info.usbVendorId)}-${hex4(info.usbProductId)}`;

@@ -7,10 +7,10 @@ import type { SerialLineSettings } from './serialSettings';
 import type { SerialPortLike } from './webSerialTypes';
 
 /** USB adapters hand received bytes over in bursts (a common latency timer is 16 ms). */
-export const USB_DELIVERY_LATENCY_MS = 20;
+const USB_DELIVERY_LATENCY_MS = 20;
 /** One RTU frame is at most 256 bytes: a request goes to the port in one write. */
 const LARGEST_FRAME_BYTES = 256;
-export const SERIAL_UNPLUGGED_REASON = 'the USB adapter was unplugged';
+const SERIAL_UNPLUGGED_REASON = 'the USB adapter was unplugged';
 const PORT_ENDED_REASON = 'the serial port closed';
 
 export type SerialChannelOptions = Pick<StreamChannelOptions, 'now' | 'log'>;
