@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useUnit } from 'effector-react';
 import { useCallback, useRef, useState } from 'react';
 
-import { DEFAULT_SLAVE_ADDRESS } from '../../link';
+import { DEFAULT_SLAVE_ADDRESS, IDENTITY_REGISTER, isLinkLost } from '../../link';
 import { AppRoutes } from '../../navigation';
 import {
   disconnectActiveDevice,
@@ -10,18 +10,36 @@ import {
   setActiveDeviceId,
   setDemoSession,
 } from '../../session';
+import type { LinkStack } from '../../link';
 import { useLinkStack } from '../../session/linkStack';
+import { CABLE_NO_ANSWER_MESSAGE } from '../model/cableForm';
 import { getDeviceDisplayName } from '../model/displayName';
 import { CONNECT_FAILED_MESSAGE, getErrorMessage } from '../model/errorMessage';
 import { $favoriteDevices } from '../model/favoriteDevices';
 import { ERROR_TITLE, notifyError } from '../../notifications';
 import type { DiscoveredDevice } from '../model/types';
 
+/** The first identity register: every device has it and reading it changes nothing. */
+
 export const CONNECT_PERMISSION_DENIED_MESSAGE = 'Разрешите доступ к Bluetooth для подключения к устройству';
 
 export interface ConnectDeviceController {
   isConnecting: boolean;
   onConnectDevice: (device: DiscoveredDevice | null | undefined) => Promise<void>;
+}
+
+/**
+ * A port opens whether or not a device listens at that speed and address: over the cable one read tells.
+ * False when nothing answered; a lost link is thrown on.
+ */
+async function cableAnswers({ queue }: LinkStack): Promise<boolean> {
+  try {
+    await queue.readHoldingRegisters(IDENTITY_REGISTER, 1, true);
+    return true;
+  } catch (failure) {
+    if (isLinkLost(failure)) throw failure;
+    return false;
+  }
 }
 
 /** Connects to a chosen device, or starts the demo, and opens the device screen. */
@@ -60,8 +78,13 @@ export function useConnectDevice(stopScan: () => void): ConnectDeviceController 
         const connectionType = await link.getConnectedConnectionType();
         queue.releaseBackgroundModbus();
         queue.setModbusSlaveAddress(DEFAULT_SLAVE_ADDRESS);
+        if (connectionType === 'usb' && !(await cableAnswers(stack))) {
+          disconnectActiveDevice(stack);
+          notifyError(CABLE_NO_ANSWER_MESSAGE, ERROR_TITLE);
+          return;
+        }
         setDemoSession(false);
-        setActiveConnectionType(connectionType === 'spp' ? 'spp' : 'ble');
+        setActiveConnectionType(connectionType ?? 'ble');
         setActiveDeviceId(device.deviceId);
         navigation.navigate(AppRoutes.DEVICE, { name });
       } catch (failure) {

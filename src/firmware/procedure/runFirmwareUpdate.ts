@@ -8,6 +8,7 @@ import {
   isLinkLost,
   isLinkTrouble,
   withOpenFile,
+  type ConnectionType,
   type DeviceFilesClient,
 } from '../../link';
 import type { FirmwareCandidate } from '../model/catalog';
@@ -125,7 +126,7 @@ function isCloseFailureFatal(failure: unknown): boolean {
 async function reconnect(
   port: FirmwarePort,
   deviceId: string | null,
-  connectionType: 'ble' | 'spp',
+  connectionType: ConnectionType,
 ): Promise<void> {
   if (!deviceId) return;
   const link = port.link();
@@ -137,7 +138,7 @@ async function reconnect(
 async function waitForDeviceAfterApply(
   deps: FirmwareProcedureDeps,
   deviceId: string | null,
-  connectionType: 'ble' | 'spp',
+  connectionType: ConnectionType,
   options: UpdateFirmwareOptions,
 ): Promise<void> {
   const deadline = deps.now() + FIRMWARE_APPLY_WAIT_MS;

@@ -102,7 +102,6 @@ export function createModbusScheduler(
   const pacer = options.pacer ?? createPacer();
   const waiting: Entry[] = [];
   const state = { busy: false, held: false, followUpOpen: false };
-  let slaveAddress: number | null = null;
   let followUpTimer: ReturnType<typeof setTimeout> | null = null;
   const outcomeListeners = new Set<RequestOutcomeListener>();
 
@@ -163,7 +162,7 @@ export function createModbusScheduler(
     readModbusRegisters: (startRegister, count, flags = PLAIN_REQUEST) =>
       call(
         () => ({
-          slaveAddress,
+          slaveAddress: getLink().getModbusSlaveAddress(),
           functionCode: READ_HOLDING_REGISTERS,
           data: words(startRegister, count),
           flags: registerRequestFlags(startRegister, count, flags),
@@ -173,7 +172,7 @@ export function createModbusScheduler(
     writeModbusRegister: (register, value, flags = PLAIN_REQUEST) =>
       call(
         () => ({
-          slaveAddress,
+          slaveAddress: getLink().getModbusSlaveAddress(),
           functionCode: WRITE_SINGLE_REGISTER,
           data: words(register, value),
           flags: registerRequestFlags(register, 1, flags),
@@ -182,7 +181,7 @@ export function createModbusScheduler(
       ),
     sendModbusUserFunction: (functionCode, data, flags = PLAIN_REQUEST) =>
       call(
-        () => ({ slaveAddress, functionCode, data, flags }),
+        () => ({ slaveAddress: getLink().getModbusSlaveAddress(), functionCode, data, flags }),
         (link) => link.sendModbusUserFunction(functionCode, data),
       ),
   };
@@ -251,7 +250,6 @@ export function createModbusScheduler(
   }
 
   function setSlaveAddress(address: number): void {
-    slaveAddress = address;
     getLink().setModbusSlaveAddress(address);
   }
 

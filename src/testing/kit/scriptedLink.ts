@@ -115,6 +115,7 @@ export function createScriptedLink(handlers: LinkHandlers = {}): ScriptedLink {
   const pending: PendingCall[] = [];
   const heldReads: ((records: DiscoveredDeviceRecord[]) => void)[] = [];
   let heldConnect: ((answer: boolean | Error) => void) | null = null;
+  let slaveAddress = 248;
 
   const asBytes = (response: string | Uint8Array) =>
     typeof response === 'string' ? hexToBytes(response) : response;
@@ -170,7 +171,9 @@ export function createScriptedLink(handlers: LinkHandlers = {}): ScriptedLink {
     },
     setModbusSlaveAddress: (address) => {
       calls.push(`address ${address}`);
+      slaveAddress = address;
     },
+    getModbusSlaveAddress: () => slaveAddress,
 
     heard: [],
     permissionsGranted: true,
