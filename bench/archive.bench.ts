@@ -68,7 +68,13 @@ function bestOf(runs: number, run: () => void): number {
 function chartRecords(held: ArchiveRecords): ChartRecords {
   const times = new Float64Array(held.length);
   for (let i = 0; i < held.length; i++) times[i] = held.times[i] + held.offsets[i];
-  return { times, temps: held.temps.subarray(0, held.length * SENSORS), count: held.length };
+  return {
+    times,
+    temps: held.temps.subarray(0, held.length * SENSORS),
+    count: held.length,
+    first: 0,
+    end: held.length,
+  };
 }
 
 /** Time of one frame of 64 series, averaged over a sweep of pan positions, and the densest column. */

@@ -115,7 +115,8 @@ describe('ArchiveChart', () => {
     // The native drawing gets colours as ARGB numbers: opaque red.
     expect(one.props.stroke).toEqual({ type: 0, payload: 0xffff0000 });
     expect(screen.getByTestId('archive-line-13').props.stroke).toEqual(one.props.stroke);
-    expect(one.props.d).toMatch(/^M360 \d+L\d+ \d+/);
+    // Tenths of a pixel in the layer, whose plot starts one plot width (312 px) in.
+    expect(one.props.d).toMatch(/^M3120 \d+L\d+ \d+/);
   });
 
   it.each([
@@ -147,6 +148,18 @@ describe('ArchiveChart', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('draws another range of the same records exactly at once', async () => {
+    const all = records(Array.from({ length: 200 }, (_, i) => ({ 1: (i * 37) % 90 })));
+    const late = { ...all, first: 100, end: 200 };
+    const props = { start: START + DAY / 2, end: START + DAY, visibleIndexes: [1] };
+    await draw({ ...props, records: late });
+    const fresh = screen.getByTestId('archive-line-1').props.d;
+    await screen.rerender(chart({ visibleIndexes: [1], records: { ...all, first: 0, end: 100 } }));
+    // A range chosen anew: other chart records over the same archive, no idle time given.
+    await screen.rerender(chart({ ...props, records: { ...all, first: 100, end: 200 } }));
+    expect(screen.getByTestId('archive-line-1').props.d).toBe(fresh);
   });
 
   it('draws a newly ticked sensor at once', async () => {
