@@ -1,4 +1,13 @@
-import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentRef,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { G, Path } from 'react-native-svg';
 
@@ -12,6 +21,7 @@ import {
 import { CHART_HEIGHT, LINE_WIDTH } from './chartConstants';
 import { compositedLayer } from './compositedLayer';
 import { layerTransform } from './layerTransform';
+import { moveLayer } from './moveLayer';
 import { createRedrawQueue, type RedrawQueue } from './redrawQueue';
 import { framePath, PATH_SCALE, type PlotRect } from './seriesFrame';
 import type { ViewStore } from './viewStore';
@@ -101,14 +111,19 @@ const LayerPaths = memo(function LayerPaths({ paths, width }: { paths: LayerPath
   );
 });
 
+/** Where a layer drawn for `drawn` goes for the store's window of this frame. */
+function transformNow(store: ViewStore, range: ChartRange, drawn: ViewWindow, width: number) {
+  const live = store.getSnapshot();
+  return layerTransform(drawn, live.range === range ? live.window : fullWindow(range), width);
+}
+
 /**
- * A few series drawn once for the settled window and moved by a transform to the window of each frame.
- * New data is drawn at once (the window alone); the settled window with its lead comes in a task of its own.
+ * A few series drawn once for the settled window and moved by a transform, outside React, to the window
+ * of each frame. New data is drawn at once (the window alone). A settled window is drawn in a task of its
+ * own, at the end of a gesture first without the lead (the exact frame sooner), then with it.
  */
 function LineLayer({ data, series, plot, range, store, queue }: LayerProps) {
-  const live = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const settled = useSyncExternalStore(store.subscribeSettled, store.getSettled);
-  const shown = live.range === range ? live.window : fullWindow(range);
   const target = settled.range === range ? settled.window : fullWindow(range);
   const [buffers] = useState(createFrameBuffers);
   const [drawn, setDrawn] = useState(() => drawLayer(data, series, plot, target, 0, buffers));
@@ -122,19 +137,31 @@ function LineLayer({ data, series, plot, range, store, queue }: LayerProps) {
   useEffect(() => {
     latest.current = { data, series, plot, target };
   });
-  const exact = current.lead === leadOf(plot) && sameWindow(current.window, target);
+  const lead = leadOf(plot);
+  const onTarget = sameWindow(current.window, target);
+  // What the next pass draws: nothing, the window alone, or the window with its lead.
+  const pass = onTarget && current.lead === lead ? null : onTarget || settled.moving ? lead : 0;
   useEffect(() => {
-    if (exact) return undefined;
+    if (pass === null) return undefined;
     return queue.add(() => {
       const now = latest.current;
-      setDrawn(drawLayer(now.data, now.series, now.plot, now.target, leadOf(now.plot), buffers));
+      setDrawn(drawLayer(now.data, now.series, now.plot, now.target, pass && leadOf(now.plot), buffers));
     });
-  }, [exact, target, queue, buffers]);
+  }, [pass, target, queue, buffers]);
+
+  const layer = useRef<ComponentRef<typeof View>>(null);
+  const drawnWindow = current.window;
+  useLayoutEffect(() => {
+    const follow = () => moveLayer(layer.current, transformNow(store, range, drawnWindow, plot.width));
+    follow();
+    return store.subscribe(follow);
+  }, [store, range, drawnWindow, plot.width]);
 
   const width = plot.width * 3;
-  const { translateX, scaleX } = layerTransform(current.window, shown, plot.width);
+  const { translateX, scaleX } = transformNow(store, range, drawnWindow, plot.width);
   return (
     <View
+      ref={layer}
       pointerEvents="none"
       style={[
         styles.layer,

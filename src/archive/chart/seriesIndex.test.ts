@@ -8,7 +8,7 @@ const count = 500;
 const values = new Int8Array(count * SLOTS);
 for (let i = 0; i < count; i++) {
   values[i * SLOTS] = Math.round(40 * Math.sin(i / 13) + (i === 77 ? 60 : 0));
-  values[i * SLOTS + 1] = i % 50 < 20 || (i >= 64 && i < 128) ? M : (i * 7) % 90 - 30;
+  values[i * SLOTS + 1] = i % 50 < 20 || (i >= 64 && i < 128) ? M : ((i * 7) % 90) - 30;
 }
 const group = buildGroupIndex(values, 0, SLOTS, count, SLOTS);
 

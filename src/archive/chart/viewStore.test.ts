@@ -139,5 +139,9 @@ describe('chart view store', () => {
     // Each settle took the window drawn last.
     for (let i = 1; i < settled.length; i++)
       expect(settled[i] - settled[i - 1]).toBeGreaterThanOrEqual((SETTLE_EVERY_MS / step) * 10);
+    expect(store.getSettled().moving).toBe(true);
+    store.settle();
+    expect(store.getSettled().moving).toBeUndefined();
+    expect(store.getSettled().window).toBe(store.getSnapshot().window);
   });
 });

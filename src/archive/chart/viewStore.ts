@@ -5,6 +5,8 @@ import { fullWindow, type ChartRange, type ViewWindow } from './viewWindow';
 export interface ViewState {
   range: ChartRange;
   window: ViewWindow;
+  /** Settled while the gesture goes on (a long one, now and then). */
+  moving?: boolean;
 }
 
 export interface ViewStore {
@@ -79,6 +81,10 @@ export function createViewStore(range: ChartRange, clock: ViewClock): ViewStore 
     flush();
     settleTo(state);
   };
+  const settleMoving = () => {
+    flush();
+    settleTo({ ...state, moving: true });
+  };
 
   return {
     latest: () => pending ?? state.window,
@@ -89,7 +95,7 @@ export function createViewStore(range: ChartRange, clock: ViewClock): ViewStore 
       cancelPause?.();
       cancelPause = clock.after(SETTLE_PAUSE_MS, settleNow);
       if (cancelIdle === null && !resting && clock.now() - exactSince >= SETTLE_EVERY_MS)
-        cancelIdle = clock.idle(settleNow);
+        cancelIdle = clock.idle(settleMoving);
       if (frame !== null) return;
       frame = clock.requestFrame(() => {
         frame = null;
