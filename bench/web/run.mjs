@@ -297,6 +297,7 @@ const FRAME_PROBE = () => {
       at: now,
       interval: now - state.last,
       paths: counts.length,
+      ids: [...state.pending.keys()].map((path) => path.getAttribute('data-testid')),
       most: Math.max(0, ...counts),
       view: state.view,
     });
@@ -322,12 +323,26 @@ async function stopProbe(page) {
   });
 }
 
+/** The frames with path changes from `since` to `window` ms after it. */
+const pathFrames = (frames, since, window) =>
+  frames.filter((frame) => frame.paths > 0 && frame.at >= since && frame.at <= since + window);
+
 /** Time from `since` to the last frame with a path change within `window` ms after it (0: none). */
 function lastPathFrame(frames, since, window) {
-  const changed = frames.filter(
-    (frame) => frame.paths > 0 && frame.at >= since && frame.at <= since + window,
-  );
+  const changed = pathFrames(frames, since, window);
   return changed.length === 0 ? 0 : changed[changed.length - 1].at - since;
+}
+
+/** Time from `since` to the frame by which every path that changes within `window` ms has changed once. */
+function everyPathFrame(frames, since, window) {
+  const changed = pathFrames(frames, since, window);
+  const all = new Set(changed.flatMap((frame) => frame.ids));
+  const seen = new Set();
+  for (const frame of changed) {
+    frame.ids.forEach((id) => seen.add(id));
+    if (seen.size === all.size) return frame.at - since;
+  }
+  return 0;
 }
 
 async function chartCentre(page) {
@@ -499,10 +514,9 @@ async function gestures(page, cdp, floor) {
   const viewFrames = Math.max(1, probe.frames.filter((frame) => frame.view).length);
   const intervals = probe.frames.slice(1).map((frame) => frame.interval);
   // Until the next touch starts, or a second.
-  const settles = probe.ends.map((end) => {
-    const next = probe.starts.find((start) => start > end) ?? Infinity;
-    return lastPathFrame(probe.frames, end, Math.min(1000, next - end));
-  });
+  const untilNext = (end) => Math.min(1000, (probe.starts.find((start) => start > end) ?? Infinity) - end);
+  const settles = probe.ends.map((end) => everyPathFrame(probe.frames, end, untilNext(end)));
+  const leads = probe.ends.map((end) => lastPathFrame(probe.frames, end, untilNext(end)));
   const acks = ackFigures(moves);
   console.log(`    touch moves: ${moves.length} in ${(elapsed / 1000).toFixed(1)} s`);
   console.log(`    touch-move acknowledgement: ${ackLine(acks)}`);
@@ -523,7 +537,9 @@ async function gestures(page, cdp, floor) {
       `${changing.length} frames with path changes, ${(changing.reduce((sum, frame) => sum + frame.paths, 0) / Math.max(1, changing.length)).toFixed(1)} paths each`,
   );
   console.log(
-    `    exact frame after a touch ends: median ${ms(percentile(settles, 50))}, longest ${ms(Math.max(0, ...settles))} (${settles.length} touches)`,
+    `    exact frame after a touch ends (every line drawn again): median ${ms(percentile(settles, 50))}, ` +
+      `longest ${ms(Math.max(0, ...settles))}; last redraw: median ${ms(percentile(leads, 50))}, ` +
+      `longest ${ms(Math.max(0, ...leads))} (${settles.length} touches)`,
   );
   console.log(`    DOM changes outside the chart during the gestures: ${probe.other}`);
 }
@@ -577,9 +593,11 @@ async function rangeChoice(page, cpu, choose) {
   await page.waitForTimeout(5_000);
   const probe = await stopProbe(page);
   const tasks = await longTasksSince(page, since);
-  const exact = lastPathFrame(probe.frames, chosenAt, 5_000);
+  const first = pathFrames(probe.frames, chosenAt, 5_000)[0];
+  const last = lastPathFrame(probe.frames, chosenAt, 5_000);
   console.log(
-    `  exact frame after the range is chosen (${cpu}): ${ms(exact)}; longest task: ${longTaskLine(tasks)}`,
+    `  lines redrawn after the range is chosen (${cpu}): first after ${ms(first ? first.at - chosenAt : 0)}, ` +
+      `last after ${ms(last)}; longest task: ${longTaskLine(tasks)}`,
   );
 }
 

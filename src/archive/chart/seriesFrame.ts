@@ -279,7 +279,16 @@ export function seriesFrame(
     const tail = (bounds[c + 1] - 1) * cellStride + slotAt;
     let lo = missing;
     let hi = 0;
-    if (k !== SCAN) {
+    if (k === SCAN) {
+      // Inside one block: a few records read in place (a gap shows as the minimum).
+      lo = cells[head];
+      hi = lo;
+      for (let at = head + cellStride; at <= tail; at += cellStride) {
+        const v = cells[at];
+        if (v < lo) lo = v;
+        if (v > hi) hi = v;
+      }
+    } else {
       lo = cells[head + SUFFIX_MIN];
       hi = cells[head + SUFFIX_MAX];
       const tailMin = cells[tail + PREFIX_MIN];
@@ -296,7 +305,7 @@ export function seriesFrame(
         if (blocks[o + 1] > hi) hi = blocks[o + 1];
       }
     }
-    // A minimum of −128: a gap somewhere in the column, or a column inside one block.
+    // A minimum of −128: a gap somewhere in the column.
     if (lo === missing) {
       frame.count = count;
       frame.pieces = pieces;
@@ -337,9 +346,12 @@ export function seriesFrame(
       xy[at + 1] = yBase - m2 * scaleY;
       at += 2;
     }
-    xy[at] = xLast[c];
-    xy[at + 1] = yBase - last * scaleY;
-    count = (at >> 1) + 1;
+    if (tail !== head) {
+      xy[at] = xLast[c];
+      xy[at + 1] = yBase - last * scaleY;
+      at += 2;
+    }
+    count = at >> 1;
   }
   frame.count = count;
   frame.pieces = pieces;

@@ -1,4 +1,4 @@
-import { createViewStore, SETTLE_EVERY_MS, SETTLE_PAUSE_MS, type ViewClock } from './viewStore';
+import { createViewStore, drifted, SETTLE_EVERY_MS, SETTLE_PAUSE_MS, type ViewClock } from './viewStore';
 import { chartRange } from './viewWindow';
 
 /** Frames, timers and idle time run by hand, on a clock that moves only when told. */
@@ -123,12 +123,24 @@ describe('chart view store', () => {
     expect(settled).toEqual([200]);
   });
 
-  it('settles a long drag in idle time, at most every 250 ms', () => {
+  it.each([
+    ['the same window', at(1000), false],
+    ['a third of a window sideways', at(2200), false],
+    ['more than half a window sideways', at(3000), true],
+    ['a tenth wider', { min: 1000, max: 4960 }, false],
+    ['a third wider', { min: 1000, max: 5800 }, true],
+    ['a third narrower', { min: 1000, max: 3400 }, true],
+  ])('draws a long gesture again only once it drifts from what is drawn: %s', (_name, shown, expected) => {
+    expect(drifted(at(1000), shown)).toBe(expected);
+  });
+
+  it('settles a long drag in idle time, at most every 250 ms and once it drifts', () => {
     const { time, store, settled } = watched();
     const step = 20;
     let min = 0;
     for (let elapsed = 0; elapsed < 1000; elapsed += step) {
-      store.set(at((min += 10)));
+      // Half a window every 100 ms.
+      store.set(at((min += 360)));
       time.runFrame();
       time.advance(step);
       // Idle time comes every 100 ms.
@@ -138,10 +150,25 @@ describe('chart view store', () => {
     expect(settled.length).toBeLessThanOrEqual(1000 / SETTLE_EVERY_MS);
     // Each settle took the window drawn last.
     for (let i = 1; i < settled.length; i++)
-      expect(settled[i] - settled[i - 1]).toBeGreaterThanOrEqual((SETTLE_EVERY_MS / step) * 10);
+      expect(settled[i] - settled[i - 1]).toBeGreaterThanOrEqual((SETTLE_EVERY_MS / step) * 360);
     expect(store.getSettled().moving).toBe(true);
     store.settle();
     expect(store.getSettled().moving).toBeUndefined();
     expect(store.getSettled().window).toBe(store.getSnapshot().window);
+  });
+
+  it('does not draw a slow drag again before it pauses or ends', () => {
+    const { time, store, settled } = watched();
+    store.set(at(0));
+    store.settle();
+    for (let elapsed = 20; elapsed < 1000; elapsed += 20) {
+      store.set(at(elapsed));
+      time.runFrame();
+      time.advance(20);
+      time.runIdle();
+    }
+    expect(settled).toEqual([0]);
+    store.settle();
+    expect(settled).toEqual([0, 980]);
   });
 });

@@ -31,6 +31,16 @@ export const SETTLE_PAUSE_MS = 100;
 /** A long gesture settles at most this often, in idle time. */
 export const SETTLE_EVERY_MS = 250;
 
+/**
+ * Whether a long gesture has gone far enough from what is drawn to be drawn again meanwhile: half a
+ * window sideways (the lead drawn ahead is a whole one), or a quarter wider or narrower.
+ */
+export function drifted(drawn: ViewWindow, shown: ViewWindow): boolean {
+  const span = shown.max - shown.min;
+  const ratio = span / Math.max(drawn.max - drawn.min, 1);
+  return Math.abs(shown.min - drawn.min) > span / 2 || ratio < 0.8 || ratio > 1.25;
+}
+
 export interface ViewClock {
   requestFrame(run: () => void): unknown;
   cancelFrame(handle: unknown): void;
@@ -94,7 +104,12 @@ export function createViewStore(range: ChartRange, clock: ViewClock): ViewStore 
       if (resting) exactSince = clock.now();
       cancelPause?.();
       cancelPause = clock.after(SETTLE_PAUSE_MS, settleNow);
-      if (cancelIdle === null && !resting && clock.now() - exactSince >= SETTLE_EVERY_MS)
+      if (
+        cancelIdle === null &&
+        !resting &&
+        clock.now() - exactSince >= SETTLE_EVERY_MS &&
+        drifted(settled.window, window)
+      )
         cancelIdle = clock.idle(settleMoving);
       if (frame !== null) return;
       frame = clock.requestFrame(() => {
