@@ -1,8 +1,11 @@
 // npm run bench:web: the browser build in Debian's Chromium against the simulated device, served compressed
 // as `npm run serve:web` serves it. Prints start-up bytes, the largeArchive download (longest task, wall
-// time, CPU share of rendering), pan and pinch on the zoomed chart (plain and at 4x CPU throttling) and the
-// time to the first journal PDF. Figures only; nothing is asserted.
-//   SKIP_WEB_BUILD=1 reuses the build folder (BENCH_DIST, default dist-bench, built with source maps).
+// time, CPU share of rendering; its longest task at 4x CPU), pan and pinch on the zoomed chart over a day and
+// over the whole year, with every sensor and with one group, at 1x and 4x CPU against a blank page at the same
+// CPU, the time to the lines of a newly chosen range, and the time to the first journal PDF. Figures only;
+// nothing is asserted.
+//   SKIP_WEB_BUILD=1 reuses the build folder (BENCH_DIST, default dist-bench, built with source maps);
+//   BENCH_PORT serves it on that port (a free one by default).
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { SourceMap } from 'node:module';
