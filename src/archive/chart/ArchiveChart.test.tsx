@@ -38,12 +38,16 @@ function chart(props: Partial<ArchiveChartProps>) {
   );
 }
 
-async function draw(props: Partial<ArchiveChartProps>) {
+/** Lets the lines drawn ahead of a pan, which follow in tasks of their own, come in. */
+const redrawn = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+async function draw(props: Partial<ArchiveChartProps>, { redraw = true } = {}) {
   onCancel.mockClear();
   await render(chart(props));
   await fireEvent(screen.getByTestId('archive-chart-card'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 320 } },
   });
+  if (redraw) await redrawn();
   return onCancel;
 }
 
@@ -137,7 +141,7 @@ describe('ArchiveChart', () => {
     jest.useFakeTimers();
     try {
       const sensors = [1];
-      await draw({ visibleIndexes: sensors, records: records([{ 1: 20 }, { 1: 30 }]) });
+      await draw({ visibleIndexes: sensors, records: records([{ 1: 20 }, { 1: 30 }]) }, { redraw: false });
       const before = screen.getByTestId('archive-line-1').props.d;
       await screen.rerender(
         chart({ visibleIndexes: sensors, records: records([{ 1: 20 }, { 1: 30 }, { 1: -20 }]) }),
@@ -154,12 +158,15 @@ describe('ArchiveChart', () => {
     const all = records(Array.from({ length: 200 }, (_, i) => ({ 1: (i * 37) % 90 })));
     const late = { ...all, first: 100, end: 200 };
     const props = { start: START + DAY / 2, end: START + DAY, visibleIndexes: [1] };
-    await draw({ ...props, records: late });
+    await draw({ ...props, records: late }, { redraw: false });
     const fresh = screen.getByTestId('archive-line-1').props.d;
+    await redrawn();
     await screen.rerender(chart({ visibleIndexes: [1], records: { ...all, first: 0, end: 100 } }));
+    await redrawn();
     // A range chosen anew: other chart records over the same archive, no idle time given.
     await screen.rerender(chart({ ...props, records: { ...all, first: 100, end: 200 } }));
     expect(screen.getByTestId('archive-line-1').props.d).toBe(fresh);
+    await redrawn();
   });
 
   it('draws a newly ticked sensor at once', async () => {
@@ -170,5 +177,6 @@ describe('ArchiveChart', () => {
     await draw({ visibleIndexes: [1], records: data });
     await screen.rerender(chart({ visibleIndexes: [1, 2], records: data }));
     expect(screen.getByTestId('archive-line-2').props.d).toMatch(/^M/);
+    await redrawn();
   });
 });

@@ -28,7 +28,7 @@ import type { ViewStore } from './viewStore';
 import { fullWindow, type ChartRange, type ViewWindow } from './viewWindow';
 
 /** Series per layer: a settle redraws one layer per task, each small enough not to hold up a frame. */
-export const SERIES_PER_LAYER = 8;
+const SERIES_PER_LAYER = 8;
 
 interface LayerPath {
   sensor: number;
@@ -50,7 +50,7 @@ interface DrawnLayer {
 const layerPlot = (plot: PlotRect): PlotRect => ({ ...plot, x0: plot.width });
 
 /** Pixel columns drawn ahead on each side of the window: one plot width. */
-export const leadOf = (plot: PlotRect) => Math.max(1, Math.round(plot.width));
+const leadOf = (plot: PlotRect) => Math.max(1, Math.round(plot.width));
 
 function drawLayer(
   data: ChartData,
