@@ -15,3 +15,6 @@ await runArchiveBench();
 
 const { runFirmwareBench } = await import('./firmware.bench.ts');
 await runFirmwareBench();
+
+const { runPdfBench } = await import('./pdf.bench.ts');
+await runPdfBench();

@@ -31,7 +31,7 @@ export { LoaderContainer } from './layout/LoaderContainer';
 export { SafeAreaContainer } from './layout/SafeAreaContainer';
 export { useInterval } from './hooks/useInterval';
 export { $promptInput, setPromptInput } from './prompt/promptStore';
-export { getLineColor, LINE_COLORS } from './theme/lineColors';
+export { getLineColor, LIGHT_LINE_COLORS, LINE_COLORS } from './theme/lineColors';
 export { Overlay, OverlayHost, OverlayProvider } from './overlay/Overlay';
 export { Checkbox, type CheckboxProps } from './components/Checkbox';
 export { sameFlat, sameFlatItems } from './sameFlatItems';

@@ -10,6 +10,11 @@ export interface ArchiveToolbarProps {
   onCalendar: () => void;
   onExport: () => void;
   exportDisabled: boolean;
+  onReport: () => void;
+  /** Nothing ticked: the button stays pressable and says why it cannot make a report. */
+  reportUnavailable: boolean;
+  /** 0..1 while a report is being made. */
+  reportProgress: number | null;
 }
 
 const PRESETS: { days: 1 | 10; label: string }[] = [
@@ -17,13 +22,21 @@ const PRESETS: { days: 1 | 10; label: string }[] = [
   { days: 1, label: '1 день' },
 ];
 
-/** Range presets, the calendar, and the CSV export. */
+/** "Отчёт PDF", or how far the report is while it is being made. */
+export function reportButtonText(progress: number | null): string {
+  return progress === null ? 'Отчёт PDF' : `Отчёт: ${Math.round(progress * 100)} %`;
+}
+
+/** Range presets, the calendar, the CSV export and the PDF report. */
 export function ArchiveToolbar({
   daysPreset,
   onPreset,
   onCalendar,
   onExport,
   exportDisabled,
+  onReport,
+  reportUnavailable,
+  reportProgress,
 }: ArchiveToolbarProps) {
   const { Colors } = useTheme();
   return (
@@ -72,6 +85,16 @@ export function ArchiveToolbar({
         style={[styles.export, exportDisabled ? styles.half : null]}
         testID="archive-export"
       />
+      <Button
+        variant={ButtonVariantEnum.SECONDARY}
+        size="small"
+        isFitContent
+        text={reportButtonText(reportProgress)}
+        onPress={onReport}
+        disabled={exportDisabled || reportProgress !== null}
+        style={[styles.report, exportDisabled || reportUnavailable ? styles.half : null]}
+        testID="archive-report"
+      />
     </View>
   );
 }
@@ -81,5 +104,6 @@ const styles = StyleSheet.create({
   chip: { height: 36, paddingHorizontal: 10, borderRadius: 18, borderWidth: 1, justifyContent: 'center' },
   calendar: { borderRadius: 21 },
   export: { marginLeft: 'auto', paddingHorizontal: 12 },
+  report: { paddingHorizontal: 12 },
   half: { opacity: 0.5 },
 });
