@@ -64,9 +64,9 @@ const ACCENT = rgb(0.05, 0.45, 0.2);
 
 const AXIS_LEFT = 30;
 const PLOT_W = WIDTH - AXIS_LEFT;
-const PLOT_H = 200;
+export const PLOT_H = 200;
 /** Frame columns per point: finer than any printer dot at the chart's size. */
-const COLUMNS_PER_PT = 2;
+export const COLUMNS_PER_PT = 2;
 const TIME_TICKS = 5;
 const LINE_WIDTH = 0.7;
 const ROW = 12;
@@ -176,8 +176,11 @@ function rgbOperands(colour: RGB): string {
   return `${colour.red.toFixed(3)} ${colour.green.toFixed(3)} ${colour.blue.toFixed(3)}`;
 }
 
-/** The lines of one chart within the plot (left, bottom), clipped to it, in tenths of a frame unit. */
-function chartLines(
+/**
+ * The lines of one chart as content operators, clipped to the plot whose top left corner is (left, top):
+ * points in tenths of a frame unit (COLUMNS_PER_PT units a point), y downwards, scaled by one matrix.
+ */
+export function chartLineOperators(
   records: ChartRecords,
   sensors: readonly number[],
   start: number,
@@ -221,7 +224,14 @@ function drawChart(layout: Layout, content: TrendReportContent, title: string, s
   text(layout, title, MARGIN.left, layout.y - 10, 10, { bold: true });
   const top = layout.y - 26;
   const left = MARGIN.left + AXIS_LEFT;
-  const { operators, domain } = chartLines(content.records, sensors, content.start, content.end, left, top);
+  const { operators, domain } = chartLineOperators(
+    content.records,
+    sensors,
+    content.start,
+    content.end,
+    left,
+    top,
+  );
 
   // Grid and value labels.
   const steps = Math.round((domain.max - domain.min) / domain.step);
@@ -273,7 +283,7 @@ function drawTableHead(layout: Layout): void {
   let x = MARGIN.left;
   layout.page.drawRectangle({ x, y: layout.y - ROW + 3, width: WIDTH, height: ROW, color: SHADE });
   for (const column of TABLE_COLUMNS) {
-    const right = column.right ? x + column.width - 4 : undefined;
+    const right = column.right ? x + column.width - 12 : undefined;
     text(layout, column.title, x + 2, layout.y - 6, CELL_SIZE, { bold: true, right });
     x += column.width;
   }
@@ -297,7 +307,7 @@ function drawTable(layout: Layout, group: TrendReportGroup, stats: readonly Sens
     let x = MARGIN.left;
     rowCells(row).forEach((cell, at) => {
       const column = TABLE_COLUMNS[at];
-      const right = column.right ? x + column.width - 4 : undefined;
+      const right = column.right ? x + column.width - 12 : undefined;
       text(layout, cell, x + 2, layout.y - 6, CELL_SIZE, { right });
       x += column.width;
     });
