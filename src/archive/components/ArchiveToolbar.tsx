@@ -75,26 +75,29 @@ export function ArchiveToolbar({
           { backgroundColor: daysPreset === null ? Colors.GREEN_LIGHT : Colors.GREY_350 },
         ]}
       />
-      <Button
-        variant={ButtonVariantEnum.SECONDARY}
-        size="small"
-        isFitContent
-        text="Экспорт CSV"
-        onPress={onExport}
-        disabled={exportDisabled}
-        style={[styles.export, exportDisabled ? styles.half : null]}
-        testID="archive-export"
-      />
-      <Button
-        variant={ButtonVariantEnum.SECONDARY}
-        size="small"
-        isFitContent
-        text={reportButtonText(reportProgress)}
-        onPress={onReport}
-        disabled={exportDisabled || reportProgress !== null}
-        style={[styles.report, exportDisabled || reportUnavailable ? styles.half : null]}
-        testID="archive-report"
-      />
+      {/* The two exports stay together; on a narrow screen they wrap as one, to the right. */}
+      <View style={styles.exports}>
+        <Button
+          variant={ButtonVariantEnum.SECONDARY}
+          size="small"
+          isFitContent
+          text="Экспорт CSV"
+          onPress={onExport}
+          disabled={exportDisabled}
+          style={[styles.export, exportDisabled ? styles.half : null]}
+          testID="archive-export"
+        />
+        <Button
+          variant={ButtonVariantEnum.SECONDARY}
+          size="small"
+          isFitContent
+          text={reportButtonText(reportProgress)}
+          onPress={onReport}
+          disabled={exportDisabled || reportProgress !== null}
+          style={[styles.report, exportDisabled || reportUnavailable ? styles.half : null]}
+          testID="archive-report"
+        />
+      </View>
     </View>
   );
 }
@@ -103,7 +106,8 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
   chip: { height: 36, paddingHorizontal: 10, borderRadius: 18, borderWidth: 1, justifyContent: 'center' },
   calendar: { borderRadius: 21 },
-  export: { marginLeft: 'auto', paddingHorizontal: 12 },
+  exports: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center' },
+  export: { paddingHorizontal: 12 },
   report: { paddingHorizontal: 12 },
   half: { opacity: 0.5 },
 });
