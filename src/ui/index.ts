@@ -1,15 +1,29 @@
-export { darkColors, lightColors, type ColorToken, type ThemeColors } from './theme/colors';
+export {
+  darkColors,
+  lightColors,
+  type ChartColors,
+  type ColorToken,
+  type ThemeColors,
+  type ToneColors,
+  type ToneName,
+} from './theme/colors';
 export { FontFamily, Typographic, TextVariantEnum, type ThemeTypographic } from './theme/typography';
 export { BorderRadius, darkTheme, lightTheme, type Theme } from './theme/themes';
 export {
   $theme,
+  $themeChoice,
   $themeName,
+  chooseTheme,
+  isThemeChoice,
   makeStyles,
-  setTheme,
+  resolveThemeName,
+  THEME_CHOICES,
   themes,
   useTheme,
+  type ThemeChoice,
   type ThemeName,
 } from './theme/themeService';
+export { useSystemScheme } from './theme/useSystemScheme';
 export { ButtonVariantEnum, CardVariantEnum, InputVariantEnum } from './enums';
 
 export { Accordion, type AccordionProps } from './components/Accordion';

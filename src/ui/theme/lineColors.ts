@@ -1,17 +1,20 @@
-/** Chart line colours; sensor n draws in entry n − 1, so sensors 1 and 13 share a colour. */
+/**
+ * Chart line colours on the dark background; sensor n draws in entry n − 1, so sensors 1 and 13 share a
+ * colour. Twelve hues 30° apart; red, blue, violet, rose and azure lightened to 3:1 against the card.
+ */
 export const LINE_COLORS: readonly string[] = [
-  '#FF0000',
+  '#FF5252',
   '#00FF00',
-  '#0000FF',
+  '#6E8BFF',
   '#FFFF00',
   '#FF00FF',
   '#00FFFF',
   '#FF7F00',
-  '#7F00FF',
+  '#B282FF',
   '#00FF7F',
-  '#FF007F',
+  '#FF4FA0',
   '#7FFF00',
-  '#007FFF',
+  '#3D9EFF',
 ];
 
 /**
