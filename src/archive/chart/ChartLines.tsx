@@ -1,6 +1,7 @@
 import { memo, useMemo, useState, useSyncExternalStore } from 'react';
 import { G, Path } from 'react-native-svg';
 
+import { getLineColor, useTheme } from '../../ui';
 import { createFrameBuffers, drawChartFrame, type ChartData } from './chartData';
 import { LINE_WIDTH } from './chartConstants';
 import { framePath, PATH_SCALE, type PlotRect } from './seriesFrame';
@@ -26,14 +27,15 @@ export const ChartLines = memo(function ChartLines({ data, plot, range, store, c
   const view = state.range === range ? state.window : fullWindow(range);
   // Point buffers reused frame after frame, so a gesture allocates nothing per frame.
   const [buffers] = useState(createFrameBuffers);
+  const { LineColors } = useTheme();
   const paths = useMemo(() => {
     const frames = drawChartFrame(data, view.min, view.max - view.min, plot, buffers);
     return frames.map((frame, i) => ({
       sensor: data.series[i].sensor,
-      color: data.series[i].color,
+      color: getLineColor(data.series[i].sensor - 1, LineColors),
       d: framePath(frame),
     }));
-  }, [data, view, plot, buffers]);
+  }, [data, view, plot, buffers, LineColors]);
 
   return (
     <>

@@ -1,5 +1,4 @@
 // What the chart derives from its records once per data change, and what it derives per frame.
-import { getLineColor } from '../../ui/theme/lineColors';
 import { ARCHIVE_SENSOR_COUNT, MISSING_TEMP } from '../format/constants';
 import { CHART_Y_MIN_SPAN } from './chartConstants';
 import {
@@ -22,7 +21,6 @@ export interface ChartRecords {
 
 export interface ChartSeries {
   sensor: number;
-  color: string;
   index: SeriesIndex;
 }
 
@@ -106,7 +104,6 @@ export function buildGroup(records: ChartRecords, group: number): void {
 export function buildChartData(records: ChartRecords, sensors: readonly number[]): ChartData {
   const series = sensors.map((sensor): ChartSeries => ({
     sensor,
-    color: getLineColor(sensor - 1),
     index: seriesIndexOf(records, sensor),
   }));
   let lo = Infinity;

@@ -58,7 +58,7 @@ export function ArchiveToolbar({
               },
             ]}
           >
-            <Text variant={TextVariantEnum.BODY_3} color={Colors.WHITE}>
+            <Text variant={TextVariantEnum.BODY_3} color={active ? Colors.BLACK_500 : Colors.WHITE}>
               {label}
             </Text>
           </Pressable>
