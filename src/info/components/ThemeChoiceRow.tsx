@@ -36,6 +36,7 @@ export function ThemeChoiceRow() {
               onPress={() => choose(choice)}
               accessibilityRole="radio"
               accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               accessibilityLabel={THEME_CHOICE_LABELS[choice]}
               testID={`setting-theme-${choice}`}
               style={[
