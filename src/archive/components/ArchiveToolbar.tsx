@@ -82,6 +82,7 @@ export function ArchiveToolbar({
           size="small"
           isFitContent
           text="Экспорт CSV"
+          textStyle={{ color: Colors.WHITE }}
           onPress={onExport}
           disabled={exportDisabled}
           style={[styles.export, exportDisabled ? styles.half : null]}
@@ -92,6 +93,7 @@ export function ArchiveToolbar({
           size="small"
           isFitContent
           text={reportButtonText(reportProgress)}
+          textStyle={{ color: Colors.WHITE }}
           onPress={onReport}
           disabled={exportDisabled || reportProgress !== null}
           style={[styles.report, exportDisabled || reportUnavailable ? styles.half : null]}
