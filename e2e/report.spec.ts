@@ -102,7 +102,11 @@ test('a report of a week of the full archive with two groups ticked holds the fi
   await chooseLastWeek(page);
   await expect(page.getByTestId('archive-line-16')).toHaveAttribute('d', /M/);
   await expect(page.getByTestId('global-notification')).toHaveCount(0);
-  if (SCREENSHOTS) await page.screenshot({ path: `${SCREENSHOTS}/report-archive-412.png` });
+  if (SCREENSHOTS) {
+    // The chart builds the new range's lines in idle time: the picture waits for them.
+    await page.waitForTimeout(2000);
+    await page.screenshot({ path: `${SCREENSHOTS}/report-archive-412.png` });
+  }
 
   const csvOffered = page.waitForEvent('download');
   await page.getByTestId('archive-export').click();
