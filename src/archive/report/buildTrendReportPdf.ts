@@ -1,7 +1,7 @@
 // The trend report as a PDF document: a header, the chart of the range drawn from the same per-column
 // min/max frame as the screen (so every peak is there), a table of figures per sensor, page numbers.
 import fontkit from '@pdf-lib/fontkit';
-import { PDFDocument, rgb, type PDFFont, type PDFPage, type RGB } from 'pdf-lib';
+import { PDFDocument, rgb, type PDFFont, type PDFPage, type RGB } from '@cantoo/pdf-lib';
 
 import { LIGHT_LINE_COLORS, getLineColor } from '../../ui/theme/lineColors';
 import { buildChartData, drawChartFrame, type ChartRecords } from '../chart/chartData';
