@@ -66,7 +66,7 @@ export function ArchiveToolbar({
       })}
       <ButtonIcon
         Icon={CalendarIcon}
-        iconStyle={{ color: Colors.WHITE, width: 22, height: 22 }}
+        iconStyle={{ color: daysPreset === null ? Colors.BLACK_500 : Colors.WHITE, width: 22, height: 22 }}
         onPress={onCalendar}
         accessibilityLabel="Выбрать диапазон"
         testID="archive-calendar"
