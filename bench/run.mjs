@@ -16,5 +16,8 @@ await runArchiveBench();
 const { runFirmwareBench } = await import('./firmware.bench.ts');
 await runFirmwareBench();
 
+const { runSerialLineBench } = await import('./serialLine.bench.ts');
+await runSerialLineBench();
+
 const { runPdfBench } = await import('./pdf.bench.ts');
 await runPdfBench();
