@@ -250,7 +250,7 @@ test.describe('measurement archive', () => {
 
     await page.getByTestId('archive-group-checkbox-0').click();
     const line = page.getByTestId('archive-line-1');
-    await expect(line).toHaveAttribute('stroke', '#FF0000');
+    await expect(line).toHaveAttribute('stroke', '#FF5252');
     expect(((await line.getAttribute('d')) ?? '').length).toBeGreaterThan(100);
     await expect(page.getByTestId('archive-line-2')).toHaveAttribute('stroke', '#00FF00');
     if (SCREENSHOTS)

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { LINE_COLORS } from '../../ui';
 import { ArchiveChart, type ArchiveChartProps } from './ArchiveChart';
 import { chartRecordsOf, EMPTY_CHART_RECORDS } from './chartData';
 
@@ -116,8 +117,11 @@ describe('ArchiveChart', () => {
       ]),
     });
     const one = screen.getByTestId('archive-line-1');
-    // The native drawing gets colours as ARGB numbers: opaque red.
-    expect(one.props.stroke).toEqual({ type: 0, payload: 0xffff0000 });
+    // The native drawing gets colours as ARGB numbers: the opaque red of the dark palette.
+    expect(one.props.stroke).toEqual({
+      type: 0,
+      payload: 0xff000000 + parseInt(LINE_COLORS[0].slice(1), 16),
+    });
     expect(screen.getByTestId('archive-line-13').props.stroke).toEqual(one.props.stroke);
     // Tenths of a pixel in the layer, whose plot starts one plot width (312 px) in.
     expect(one.props.d).toMatch(/^M3120 \d+L\d+ \d+/);

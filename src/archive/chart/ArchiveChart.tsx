@@ -113,7 +113,7 @@ export const ArchiveChart = memo(function ArchiveChart({
         ) : null}
         {message ? (
           <View style={[styles.message, hasSensors ? styles.over : null]} pointerEvents="none">
-            <View style={hasSensors ? styles.plate : null}>
+            <View style={hasSensors ? [styles.plate, { backgroundColor: Colors.GREY_500 }] : null}>
               <Text
                 variant={TextVariantEnum.BODY_2}
                 align="center"
@@ -151,7 +151,6 @@ const styles = StyleSheet.create({
   over: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   // Over the grid the message needs a ground of its own to stay readable.
   plate: {
-    backgroundColor: 'rgba(0,0,0,0.6)',
     borderRadius: 12,
     paddingHorizontal: 16,
     paddingVertical: 10,

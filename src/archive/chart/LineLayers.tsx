@@ -11,6 +11,8 @@ import {
 import { StyleSheet, View } from 'react-native';
 import Svg, { G, Path } from 'react-native-svg';
 
+import { getLineColor, useTheme } from '../../ui';
+
 import {
   createFrameBuffers,
   drawChartFrame,
@@ -32,7 +34,6 @@ const SERIES_PER_LAYER = 8;
 
 interface LayerPath {
   sensor: number;
-  color: string;
   d: string;
 }
 
@@ -71,7 +72,6 @@ function drawLayer(
   );
   const paths = frames.map((frame, i) => ({
     sensor: series[i].sensor,
-    color: series[i].color,
     d: framePath(frame),
   }));
   return { data, series, plot, window, lead, paths };
@@ -89,15 +89,16 @@ interface LayerProps {
 }
 
 const LayerPaths = memo(function LayerPaths({ paths, width }: { paths: LayerPath[]; width: number }) {
+  const { LineColors } = useTheme();
   return (
     <Svg width={width} height={CHART_HEIGHT} pointerEvents="none">
       <G transform={`scale(${1 / PATH_SCALE})`}>
-        {paths.map(({ sensor, color, d }) => (
+        {paths.map(({ sensor, d }) => (
           <Path
             key={sensor}
             testID={`archive-line-${sensor}`}
             d={d}
-            stroke={color}
+            stroke={getLineColor(sensor - 1, LineColors)}
             strokeWidth={LINE_WIDTH * PATH_SCALE}
             // At this width a bevel differs from a round join by a fraction of a pixel and is cheaper
             // to rasterize.

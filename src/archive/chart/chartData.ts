@@ -1,5 +1,4 @@
 // What the chart derives from its records once per data change, and what it derives per frame.
-import { getLineColor } from '../../ui/theme/lineColors';
 import { ARCHIVE_SENSOR_COUNT, MISSING_TEMP } from '../format/constants';
 import { CHART_Y_MIN_SPAN } from './chartConstants';
 import {
@@ -36,7 +35,6 @@ export const EMPTY_CHART_RECORDS: ChartRecords = {
 
 export interface ChartSeries {
   sensor: number;
-  color: string;
   index: SeriesIndex;
 }
 
@@ -118,7 +116,6 @@ export function buildGroup(records: ChartRecords, group: number): void {
 export function buildChartData(records: ChartRecords, sensors: readonly number[]): ChartData {
   const series = sensors.map((sensor): ChartSeries => ({
     sensor,
-    color: getLineColor(sensor - 1),
     index: seriesIndexOf(records, sensor),
   }));
   let lo = Infinity;
