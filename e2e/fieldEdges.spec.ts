@@ -112,3 +112,44 @@ test('a device that stays silent: values dimmed and marked, then the lost link a
   await expect(visible(page, 'device-screen')).toBeVisible();
   await expect(page.getByTestId('device-values-stale')).toHaveCount(0);
 });
+
+test.describe('firmware password and versions', () => {
+  async function connectPrimary(page: Page) {
+    await page.goto('/?e2e=1');
+    await page.getByTestId('scanner-button').click();
+    await page.getByTestId(`device-card-${PRIMARY}-connect`).click({ timeout: 15_000 });
+    await expect(page.getByTestId('device-load-banner')).toBeHidden({ timeout: 20_000 });
+  }
+  const cellValues = (page: Page) =>
+    Promise.all([1, 2, 3, 4].map((cell) => page.getByTestId(`password-cell-${cell}`).inputValue()));
+
+  test('a tapped cell keeps the focus, Tab reaches every cell, and a pasted password fills all four', async ({
+    page,
+  }) => {
+    await connectPrimary(page);
+    await page.getByTestId('offer-main-button').click();
+    const dialog = page.getByTestId('firmware-password-dialog');
+    await expect(dialog.getByTestId('password-cell-1')).toBeFocused();
+
+    await dialog.getByTestId('password-cell-3').click();
+    await page.waitForTimeout(300);
+    await expect(dialog.getByTestId('password-cell-3')).toBeFocused();
+    await page.keyboard.type('7');
+    await expect(dialog.getByTestId('password-cell-4')).toBeFocused();
+    expect(await cellValues(page)).toEqual(['', '', '7', '']);
+    await shoot(page, 'password-cell-tapped');
+
+    await dialog.getByTestId('password-cell-1').click();
+    for (const cell of [2, 3, 4]) {
+      await page.keyboard.press('Tab');
+      await expect(dialog.getByTestId(`password-cell-${cell}`)).toBeFocused();
+    }
+
+    await dialog.getByTestId('password-cell-1').click();
+    // What a paste delivers: the whole text in one input event.
+    await page.keyboard.insertText('0000');
+    expect(await cellValues(page)).toEqual(['0', '0', '0', '0']);
+    await dialog.getByTestId('firmware-password-submit').click();
+    await expect(page.getByTestId('firmware-dialog')).toContainText('Обновление основного модуля');
+  });
+});
