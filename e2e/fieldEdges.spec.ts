@@ -152,4 +152,33 @@ test.describe('firmware password and versions', () => {
     await dialog.getByTestId('firmware-password-submit').click();
     await expect(page.getByTestId('firmware-dialog')).toContainText('Обновление основного модуля');
   });
+
+  test('after a Bluetooth-module update the app reconnects by itself and shows the new version', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await connectPrimary(page);
+    await expect(page.getByTestId('info-bluetooth-value')).toHaveText('1.3.0(#00B7F1C4)');
+    await page.getByTestId('offer-bluetooth-button').click();
+    const password = page.getByTestId('firmware-password-dialog');
+    await expect(password.getByTestId('password-cell-1')).toBeFocused();
+    await page.keyboard.insertText('0000');
+    await password.getByTestId('firmware-password-submit').click();
+    const dialog = page.getByTestId('firmware-dialog');
+    await dialog.getByText('Обновить', { exact: true }).click();
+    await expect(page.getByTestId('firmware-message')).toHaveText(
+      'Микропрограмма загружена. Дождитесь перезагрузки устройства и подключитесь к нему вручную.',
+      { timeout: 30_000 },
+    );
+    // The module restarts and the link comes back without the user: the dialog then says so.
+    await expect(page.getByTestId('firmware-message')).toHaveText(
+      'Микропрограмма применена. Прибор снова на связи.',
+      {
+        timeout: 40_000,
+      },
+    );
+    await dialog.getByText('ОК', { exact: true }).click();
+    await expect(page.getByTestId('info-bluetooth-value')).toHaveText('1.4.0(#F6D20C4F)');
+    await expect(page.getByTestId('offer-bluetooth')).toHaveCount(0);
+  });
 });

@@ -193,6 +193,33 @@ describe('the update', () => {
     );
   });
 
+  it.each([
+    [
+      'the module answers with its new version',
+      '1.4.0(#F6D20C4F)',
+      'Микропрограмма применена. Прибор снова на связи.',
+    ],
+    [
+      'the versions are read again unchanged',
+      VERSIONS.bluetoothModule,
+      'Микропрограмма загружена. Дождитесь перезагрузки устройства и подключитесь к нему вручную.',
+    ],
+    [
+      'the version could not be read yet',
+      '',
+      'Микропрограмма загружена. Дождитесь перезагрузки устройства и подключитесь к нему вручную.',
+    ],
+  ])('after the Bluetooth module restarted by itself: %s', async (_case, bluetoothModule, message) => {
+    const t = await openedAt('progress', 'ble');
+    t.run().result.resolve({ needsManualReboot: true });
+    await flushPromises();
+    t.controller.setContext({
+      versions: { ...VERSIONS, bluetoothModule },
+      loadFirmware: async () => undefined,
+    });
+    expect(t.state().message).toBe(message);
+  });
+
   it('"Прервать" at 40 % stops at the next check and shows 40', async () => {
     const t = await openedAt('progress');
     t.run().options.onProgress?.({ percent: 40, offset: 40, total: 100 });

@@ -5,7 +5,7 @@ import { keepAwake as appKeepAwake, type KeepAwakeService } from '../../platform
 import { createSessionToken } from '../../session';
 import type { FirmwareCandidate, FirmwareCatalog } from '../model/catalog';
 import { FIRMWARE_CANCELLED } from '../model/constants';
-import type { DeviceModuleVersions, FirmwareModuleId } from '../model/modules';
+import { versionFieldOf, type DeviceModuleVersions, type FirmwareModuleId } from '../model/modules';
 import { loadFirmwareCatalog } from '../packaged/bundledFirmware';
 import { errorText } from '../procedure/errors';
 import { firmwarePortOf } from '../procedure/firmwarePort';
@@ -120,6 +120,8 @@ export function createFirmwareUpdateController(deps: FirmwareUpdateDeps): Firmwa
   let cancelRequested = false;
   let running = false;
   let opening = false;
+  /** The module's version before an update that ends with the device restarting on its own, until it is back. */
+  let awaitingRestart: { field: keyof DeviceModuleVersions; before: string } | null = null;
 
   function patch(change: Partial<FirmwareUpdateState>): void {
     state = { ...state, ...change };
@@ -128,6 +130,7 @@ export function createFirmwareUpdateController(deps: FirmwareUpdateDeps): Firmwa
 
   /** Hides the dialog; nothing of the password outlives it. */
   function hide(): void {
+    awaitingRestart = null;
     deps.releaseBackground();
     patch({ visible: false, target: null, password: '', authError: '', authBusy: false });
   }
@@ -178,6 +181,11 @@ export function createFirmwareUpdateController(deps: FirmwareUpdateDeps): Firmwa
     // The versions read is a background request: the hold must end first.
     deps.releaseBackground();
     if (!result.needsManualReboot) await context.loadFirmware();
+    else
+      awaitingRestart = {
+        field: versionFieldOf(target.id),
+        before: context.versions[versionFieldOf(target.id)],
+      };
     patch({
       percent: 100,
       phase: 'success',
@@ -221,6 +229,13 @@ export function createFirmwareUpdateController(deps: FirmwareUpdateDeps): Firmwa
     },
     setContext(next) {
       context = next;
+      // The app reconnects by itself after the restart and reads the versions again: once the module answers
+      // with another version, the dialog no longer asks for a manual reconnect.
+      const version = awaitingRestart ? next.versions[awaitingRestart.field] : '';
+      if (awaitingRestart && version !== '' && version !== awaitingRestart.before) {
+        awaitingRestart = null;
+        if (state.phase === 'success') patch({ message: APPLIED_SUCCESS_MESSAGE });
+      }
     },
     start() {
       const run = session.start();
