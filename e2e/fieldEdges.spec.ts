@@ -182,3 +182,37 @@ test.describe('firmware password and versions', () => {
     await expect(page.getByTestId('offer-bluetooth')).toHaveCount(0);
   });
 });
+
+test('the simulated archive survives a reload: reopened, only the records written since are read', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const openArchive = async () => {
+    await page.getByTestId('scanner-button').click();
+    await page.getByTestId(`device-card-${PRIMARY}-connect`).click({ timeout: 15_000 });
+    await expect(page.getByTestId('device-load-banner')).toHaveCount(0, { timeout: 20_000 });
+    await expect(async () => {
+      await page.getByTestId('action-journals').click({ timeout: 2_000 });
+      await expect(page.getByTestId('archive-nav-card')).toBeVisible({ timeout: 2_000 });
+    }).toPass({ timeout: 20_000 });
+    await page.getByTestId('archive-nav-card').click();
+    await expect(page.getByTestId('archive-device-screen')).toBeVisible();
+  };
+  await page.goto('/?e2e=1&simScenario=normal');
+  await openArchive();
+  await expect(page.getByTestId('archive-loading')).toHaveCount(0, { timeout: 60_000 });
+  await expect(page.getByTestId('archive-download-status')).toHaveCount(0);
+
+  await page.reload();
+  await openArchive();
+  await expect(page.getByTestId('archive-loading')).toHaveCount(0, { timeout: 60_000 });
+  const status = page.getByTestId('archive-download-status');
+  await expect(status).toHaveText(/^загружено из памяти телефона: /);
+  const [, fromPhone, fromDevice = '0'] =
+    /^загружено из памяти телефона: ([\d\u00A0]+)\u00A0\S+(?:, с прибора: ([\d\u00A0]+))?/.exec(
+      (await status.textContent()) ?? '',
+    ) ?? [];
+  expect(Number(fromPhone?.replace(/\u00A0/g, ''))).toBeGreaterThan(2000);
+  // The page load took seconds: a record is written every 5 minutes.
+  expect(Number(fromDevice.replace(/\u00A0/g, ''))).toBeLessThanOrEqual(1);
+});
