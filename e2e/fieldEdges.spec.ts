@@ -33,6 +33,12 @@ test.describe('real devices asked for in the browser', () => {
     await page.waitForTimeout(3_000);
     await expect(page.locator(`[data-testid^="device-card-"]`)).toHaveCount(0);
     await shoot(page, 'no-web-bluetooth');
+    // The message names a change to the address: it stays until closed, and the address still shows it.
+    await page.waitForTimeout(4_000);
+    await expect(banner).toContainText('уберите radio=bluetooth из адреса');
+    expect(new URL(page.url()).searchParams.get('radio')).toBe('bluetooth');
+    await banner.getByTestId('global-notification-close').click();
+    await expect(banner).toHaveCount(0);
   });
 
   test('with Web Bluetooth switched off: the banner leaves the menu button and the title in reach', async ({
@@ -59,6 +65,28 @@ test.describe('real devices asked for in the browser', () => {
     await page.keyboard.press('Escape');
     await shoot(page, 'bluetooth-off-banner');
   });
+});
+
+test('the address keeps its parameters through the screens and a reload', async ({ page }) => {
+  const query = 'e2e=1&simScenario=alarms&simFaults=latency=5';
+  const kept = () => {
+    const params = new URL(page.url()).searchParams;
+    return [params.get('e2e'), params.get('simScenario'), params.get('simFaults')];
+  };
+  await page.goto(`/?${query}`);
+  await expect(page.getByTestId('scanner-button')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(kept()).toEqual(['1', 'alarms', 'latency=5']);
+  await page.getByTestId('scanner-button').click();
+  await page.getByTestId(`device-card-${PRIMARY}-connect`).click({ timeout: 15_000 });
+  await expect(visible(page, 'device-screen')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/device');
+  expect(kept()).toEqual(['1', 'alarms', 'latency=5']);
+
+  await page.reload();
+  await expect(visible(page, 'scan-screen')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(kept()).toEqual(['1', 'alarms', 'latency=5']);
 });
 
 test('browser Forward to a device screen left earlier leads to the scan screen', async ({ page }) => {
