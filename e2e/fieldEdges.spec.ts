@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import { expect, test, type Page } from '@playwright/test';
 
 // What the engineer sees is true: no simulated device passed off as real, no device screen without its
@@ -243,4 +245,41 @@ test('the simulated archive survives a reload: reopened, only the records writte
   expect(Number(fromPhone?.replace(/\u00A0/g, ''))).toBeGreaterThan(2000);
   // The page load took seconds: a record is written every 5 minutes.
   expect(Number(fromDevice.replace(/\u00A0/g, ''))).toBeLessThanOrEqual(1);
+});
+
+test('the demo archive: local time, slow curves, one warning and one alarm', async ({ page }) => {
+  await page.goto('/?e2e=1');
+  await page.getByTestId('demo-button').click();
+  await page.getByTestId(`device-card-${DEMO}-connect`).click();
+  await expect(visible(page, 'device-screen')).toBeVisible();
+  await page.getByTestId('action-journals').click();
+  await page.getByTestId('archive-nav-card').click();
+  await expect(page.getByTestId('archive-device-screen')).toBeVisible();
+  await page.getByTestId('archive-group-checkbox-1').click();
+  await expect(page.locator('[data-testid^="archive-line-"]').first()).toHaveAttribute('d', /^M/);
+
+  const offered = page.waitForEvent('download');
+  await page.getByTestId('archive-export').click();
+  const rows = readFileSync(await (await offered).path())
+    .subarray(3)
+    .toString('utf8')
+    .trim()
+    .split('\n')
+    .slice(1)
+    .map((line) => line.split(';'));
+  // The browser runs in Moscow time, as the phone would: the newest record is stamped now, in local time.
+  const [date, time] = rows.at(-1)![0].split(' ');
+  const [d, m, y] = date.split('.').map(Number);
+  const [hh, mm] = time.split(':').map(Number);
+  const moscowNow = Date.now() + 3 * 3_600_000;
+  expect(Math.abs(Date.UTC(y, m - 1, d, hh, mm) - moscowNow)).toBeLessThan(3 * 60_000);
+
+  const highest = (sensor: number) => Math.max(...rows.map((row) => Number(row[sensor])));
+  expect([1, 3, 4, 6].map(highest).every((value) => value < 40)).toBe(true);
+  expect(highest(2)).toBeGreaterThan(40);
+  expect(highest(2)).toBeLessThan(60);
+  expect(highest(5)).toBeGreaterThan(60);
+  await page.getByTestId('archive-group-checkbox-0').click();
+  await expect(page.getByTestId('global-notification')).toHaveCount(0, { timeout: 10_000 });
+  await shoot(page, 'demo-archive');
 });
