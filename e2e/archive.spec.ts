@@ -120,6 +120,7 @@ async function leaveDevice(page: Page) {
 async function exportedRecords(page: Page): Promise<number> {
   const offered = page.waitForEvent('download');
   await page.getByTestId('archive-export').click();
+  await page.getByTestId('archive-export-all').click();
   const bytes = readFileSync(await (await offered).path());
   let lines = 1;
   for (const byte of bytes) if (byte === 0x0a) lines++;
@@ -449,6 +450,7 @@ test.describe('measurement archive', () => {
 
     const offered = page.waitForEvent('download');
     await page.getByTestId('archive-export').click();
+    await page.getByTestId('archive-export-all').click();
     const bytes = readFileSync(await (await offered).path());
     let lines = 1;
     for (const byte of bytes) if (byte === 0x0a) lines++;
@@ -460,8 +462,9 @@ test.describe('measurement archive', () => {
     await expect(page.getByTestId('archive-loading')).toHaveCount(0, { timeout: 20_000 });
     const offered = page.waitForEvent('download');
     await page.getByTestId('archive-export').click();
+    await page.getByTestId('archive-export-all').click();
     const download = await offered;
-    expect(download.suggestedFilename()).toBe('archive_1024.csv');
+    expect(download.suggestedFilename()).toMatch(/^archive_1024_\d{4}(?:_\d{2}){5}_\d{3}\.csv$/);
     const bytes = readFileSync(await download.path());
     expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     const lines = bytes.subarray(3).toString('utf8').split('\n');
@@ -482,9 +485,10 @@ test.describe('measurement archive', () => {
     await expect(page.getByTestId('archive-loading')).toHaveCount(0, { timeout: 20_000 });
     const offered = page.waitForEvent('download');
     await page.getByTestId('archive-export').click();
+    await page.getByTestId('archive-export-all').click();
     await offered;
     await expect(page.getByTestId('global-notification')).toContainText(
-      'Файл archive_1024.csv сохранён в архиве на телефоне',
+      /Файл archive_1024_[\d_]+\.csv сохранён в архиве на телефоне/,
     );
     if (SCREENSHOTS) await page.screenshot({ path: `${SCREENSHOTS}/archive-exported.png` });
 
@@ -496,7 +500,7 @@ test.describe('measurement archive', () => {
     await expect(files.getByTestId('saved-files-serial')).toHaveText('№1024');
     const exports = files.getByTestId('saved-files-section-csv');
     await expect(exports).toContainText('Архив измерений');
-    await expect(exports.getByTestId('saved-files-file-csv-0')).toContainText('archive_1024.csv');
+    await expect(exports.getByTestId('saved-files-file-csv-0')).toContainText(/archive_1024_[\d_]+\.csv/);
     await expect(exports.getByTestId('saved-files-file-csv-0')).toContainText('CSV');
     if (SCREENSHOTS) await page.screenshot({ path: `${SCREENSHOTS}/saved-files-csv.png`, fullPage: true });
   });
@@ -516,6 +520,7 @@ test.describe('measurement archive', () => {
     );
     const offered = page.waitForEvent('download');
     await page.getByTestId('archive-export').click();
+    await page.getByTestId('archive-export-all').click();
     const lines = readFileSync(await (await offered).path())
       .subarray(3)
       .toString('utf8')

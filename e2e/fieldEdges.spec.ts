@@ -260,6 +260,7 @@ test('the demo archive: local time, slow curves, one warning and one alarm', asy
 
   const offered = page.waitForEvent('download');
   await page.getByTestId('archive-export').click();
+  await page.getByTestId('archive-export-all').click();
   const rows = readFileSync(await (await offered).path())
     .subarray(3)
     .toString('utf8')
@@ -282,4 +283,44 @@ test('the demo archive: local time, slow curves, one warning and one alarm', asy
   await page.getByTestId('archive-group-checkbox-0').click();
   await expect(page.getByTestId('global-notification')).toHaveCount(0, { timeout: 10_000 });
   await shoot(page, 'demo-archive');
+});
+
+test('the CSV export offers what the chart shows, and every export is a file of its own', async ({
+  page,
+}) => {
+  await page.goto('/?e2e=1');
+  await page.getByTestId('demo-button').click();
+  await page.getByTestId(`device-card-${DEMO}-connect`).click();
+  await page.getByTestId('action-journals').click();
+  await page.getByTestId('archive-nav-card').click();
+  await expect(page.getByTestId('archive-device-screen')).toBeVisible();
+  const exportAs = async (choice: 'all' | 'chart') => {
+    const offered = page.waitForEvent('download');
+    await page.getByTestId('archive-export').click();
+    await page.getByTestId(`archive-export-${choice}`).click();
+    const download = await offered;
+    const lines = readFileSync(await download.path())
+      .subarray(3)
+      .toString('utf8')
+      .split('\n');
+    return { name: download.suggestedFilename(), lines };
+  };
+
+  // Nothing ticked: only the whole archive can be written.
+  await page.getByTestId('archive-export').click();
+  await expect(page.getByTestId('archive-export-chart')).toBeDisabled();
+  await expect(page.getByTestId('archive-export-hint')).toBeVisible();
+  await shoot(page, 'csv-export-choice');
+  await page.getByTestId('archive-export-dialog-cancel').click();
+
+  await page.getByTestId('sensor-checkbox-2').click();
+  await page.getByTestId('sensor-checkbox-5').click();
+  const chart = await exportAs('chart');
+  expect(chart.lines[0]).toBe('Дата;2;5');
+  expect(chart.lines.length - 1).toBeGreaterThan(40);
+  const whole = await exportAs('all');
+  expect(whole.lines[0].split(';')).toHaveLength(65);
+  expect(chart.name).toMatch(/^archive_DEMO_chart_[\d_]+\.csv$/);
+  expect(whole.name).toMatch(/^archive_DEMO_[\d_]+\.csv$/);
+  expect(whole.name).not.toBe(chart.name);
 });

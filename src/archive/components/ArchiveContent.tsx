@@ -8,7 +8,8 @@ import { $isDemoSession } from '../../session';
 import { BottomShiftBlock } from '../../ui';
 import { ArchiveChart } from '../chart/ArchiveChart';
 import { EMPTY_CHART_RECORDS } from '../chart/chartData';
-import { exportArchiveCsv } from '../controllers/csvExport';
+import { exportArchiveCsv, type CsvExportKind } from '../controllers/csvExport';
+import { chartSelection } from '../model/csv';
 import { useKalvetArchive } from '../controllers/useKalvetArchive';
 import {
   archiveGroupsOf,
@@ -23,6 +24,7 @@ import {
   type SensorVisibility,
 } from '../model/range';
 import { ArchiveDownloadStatus } from './ArchiveDownloadStatus';
+import { ArchiveExportDialog } from './ArchiveExportDialog';
 import { ArchiveRangeDialog } from './ArchiveRangeDialog';
 import { ArchiveSensorGroups } from './ArchiveSensorGroups';
 import { ArchiveToolbar } from './ArchiveToolbar';
@@ -49,6 +51,7 @@ export function ArchiveContent({ serial }: { serial?: string }) {
   const [edited, setEdited] = useState<ArchiveRange>(applied);
   const [preset, setPreset] = useState<DaysPreset>(1);
   const [isDialogOpen, setDialogOpen] = useState(false);
+  const [isExportOpen, setExportOpen] = useState(false);
   const [visibility, setVisibility] = useState<SensorVisibility>({});
 
   const config = useUnit($kalvetConfig);
@@ -77,9 +80,9 @@ export function ArchiveContent({ serial }: { serial?: string }) {
   const offset = records.length > 0 ? records.offsets[records.length - 1] : 0;
 
   // Callbacks that stay the same across renders, reading the newest state through refs.
-  const latest = useRef({ groups, applied, edited, records, isLoading, serial });
+  const latest = useRef({ groups, applied, edited, records, isLoading, serial, visibleIndexes });
   useLayoutEffect(() => {
-    latest.current = { groups, applied, edited, records, isLoading, serial };
+    latest.current = { groups, applied, edited, records, isLoading, serial, visibleIndexes };
   });
   const choosePreset = useCallback((days: 1 | 10) => {
     setPreset(days);
@@ -89,9 +92,16 @@ export function ArchiveContent({ serial }: { serial?: string }) {
     setEdited(latest.current.applied);
     setDialogOpen(true);
   }, []);
-  const exportCsv = useCallback(() => {
+  const openExport = useCallback(() => {
+    if (!latest.current.isLoading) setExportOpen(true);
+  }, []);
+  const closeExport = useCallback(() => setExportOpen(false), []);
+  const exportCsv = useCallback((kind: CsvExportKind) => {
+    setExportOpen(false);
     const now = latest.current;
-    void exportArchiveCsv(now.records, now.serial, now.isLoading);
+    const selection =
+      kind === 'chart' ? chartSelection(now.records, now.applied, now.visibleIndexes) : undefined;
+    void exportArchiveCsv(now.records, now.serial, now.isLoading, { kind, selection });
   }, []);
   const onToggleGroup = useCallback((position: number, visible: boolean) => {
     const group = latest.current.groups[position];
@@ -124,11 +134,14 @@ export function ArchiveContent({ serial }: { serial?: string }) {
         daysPreset={preset}
         onPreset={choosePreset}
         onCalendar={openCalendar}
-        onExport={exportCsv}
+        onExport={openExport}
         exportDisabled={isLoading}
       />
       <SensorGroups groups={groups} onToggleGroup={onToggleGroup} onToggleSensor={onToggleSensor} />
       <BottomShiftBlock />
+      {isExportOpen && !isLoading ? (
+        <ArchiveExportDialog hasSensors={hasVisible} onChoose={exportCsv} onClose={closeExport} />
+      ) : null}
       {/* Not rendered at all while closed: a download's progress never reaches the calendar. */}
       {isDialogOpen ? (
         <ArchiveRangeDialog
