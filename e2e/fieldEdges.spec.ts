@@ -324,3 +324,34 @@ test('the CSV export offers what the chart shows, and every export is a file of 
   expect(whole.name).toMatch(/^archive_DEMO_[\d_]+\.csv$/);
   expect(whole.name).not.toBe(chart.name);
 });
+
+test('the wheel past the chart’s zoom limit stays with the chart and never scrolls the page', async ({
+  page,
+}) => {
+  await page.goto('/?e2e=1&simScenario=normal');
+  await page.getByTestId('scanner-button').click();
+  await page.getByTestId(`device-card-${PRIMARY}-connect`).click({ timeout: 15_000 });
+  await expect(page.getByTestId('device-load-banner')).toHaveCount(0, { timeout: 20_000 });
+  await expect(async () => {
+    await page.getByTestId('action-journals').click({ timeout: 2_000 });
+    await expect(page.getByTestId('archive-nav-card')).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 20_000 });
+  await page.getByTestId('archive-nav-card').click();
+  await expect(page.getByTestId('archive-loading')).toHaveCount(0, { timeout: 30_000 });
+  await page.getByTestId('archive-group-checkbox-0').click();
+  const box = (await page.getByTestId('archive-chart-canvas').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.evaluate(() => {
+    const seen: boolean[] = [];
+    (window as unknown as { wheelTaken: boolean[] }).wheelTaken = seen;
+    window.addEventListener('wheel', (event) => seen.push(event.defaultPrevented), { passive: true });
+  });
+  const taken = () => page.evaluate(() => (window as unknown as { wheelTaken: boolean[] }).wheelTaken);
+  // In to the limit and well past it, then out to the whole range and well past it: one turn of the wheel.
+  for (let notch = 0; notch < 30; notch++) await page.mouse.wheel(0, -100);
+  for (let notch = 0; notch < 40; notch++) await page.mouse.wheel(0, 100);
+  await expect.poll(async () => (await taken()).length).toBe(70);
+  expect((await taken()).every(Boolean)).toBe(true);
+  const chartTop = (await page.getByTestId('archive-chart-canvas').boundingBox())!.y;
+  expect(chartTop).toBe(box.y);
+});
