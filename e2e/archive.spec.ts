@@ -435,13 +435,20 @@ test.describe('measurement archive', () => {
     for (let group = 0; group < 8; group++) await page.getByTestId(`archive-group-checkbox-${group}`).click();
     await expect(page.locator('[data-testid^="archive-line-"]')).toHaveCount(64);
 
-    // From this day a year ago to today.
+    // From the first day held (the calendar offers no earlier one), about a year ago, to today.
     await page.getByTestId('archive-calendar').click();
     const dialog = page.getByTestId('archive-range-dialog');
     const today = new Date().getDate();
+    const enabledDays = dialog.locator('[data-testid^="calendar-day-"]');
     await dialog.getByTestId('calendar-year-prev').click();
-    await dialog.getByTestId(`calendar-day-${today}`).click();
+    let monthsOn = 0;
+    while ((await enabledDays.count()) === 0) {
+      await dialog.getByTestId('calendar-month-next').click();
+      monthsOn++;
+    }
+    await enabledDays.first().click();
     await dialog.getByTestId('calendar-year-next').click();
+    for (let month = 0; month < monthsOn; month++) await dialog.getByTestId('calendar-month-prev').click();
     await dialog.getByTestId(`calendar-day-${today}`).click();
     await page.getByTestId('archive-range-dialog-confirm').click();
     await expect(page.getByTestId('archive-line-64')).toHaveAttribute('d', /M/);

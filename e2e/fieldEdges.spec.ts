@@ -355,3 +355,25 @@ test('the wheel past the chart’s zoom limit stays with the chart and never scr
   const chartTop = (await page.getByTestId('archive-chart-canvas').boundingBox())!.y;
   expect(chartTop).toBe(box.y);
 });
+
+test('the calendar offers only the days the archive holds records of', async ({ page }) => {
+  await page.goto('/?e2e=1');
+  await page.getByTestId('demo-button').click();
+  await page.getByTestId(`device-card-${DEMO}-connect`).click();
+  await page.getByTestId('action-journals').click();
+  await page.getByTestId('archive-nav-card').click();
+  await page.getByTestId('archive-calendar').click();
+  const dialog = page.getByTestId('archive-range-dialog');
+  await expect(dialog).toBeVisible();
+  // The demo holds the last 24 hours: yesterday (when it is in this month) and today, in Moscow time.
+  const moscow = (ms: number) => new Date(ms + 3 * 3_600_000);
+  const [today, yesterday] = [moscow(Date.now()), moscow(Date.now() - 86_400_000)];
+  const days =
+    yesterday.getUTCMonth() === today.getUTCMonth()
+      ? [yesterday.getUTCDate(), today.getUTCDate()]
+      : [today.getUTCDate()];
+  const enabled = await dialog
+    .locator('[data-testid^="calendar-day-"]')
+    .evaluateAll((cells) => cells.map((cell) => Number(cell.getAttribute('data-testid')!.slice(13))));
+  expect(enabled).toEqual(days);
+});

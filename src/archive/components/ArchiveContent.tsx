@@ -25,7 +25,7 @@ import {
 } from '../model/range';
 import { ArchiveDownloadStatus } from './ArchiveDownloadStatus';
 import { ArchiveExportDialog } from './ArchiveExportDialog';
-import { ArchiveRangeDialog } from './ArchiveRangeDialog';
+import { ArchiveRangeDialog, recordDaysOf } from './ArchiveRangeDialog';
 import { ArchiveSensorGroups } from './ArchiveSensorGroups';
 import { ArchiveToolbar } from './ArchiveToolbar';
 
@@ -148,6 +148,7 @@ export function ArchiveContent({ serial }: { serial?: string }) {
           visible
           start={edited.start}
           end={edited.end}
+          recordDays={recordDaysOf(records.times, records.length)}
           onChange={setEdited}
           onClose={closeDialog}
           onConfirm={confirmDialog}
