@@ -495,7 +495,8 @@ test.describe('measurement archive', () => {
     await page.getByTestId('archive-export-all').click();
     await offered;
     await expect(page.getByTestId('global-notification')).toContainText(
-      /Файл archive_1024_[\d_]+\.csv сохранён в архиве на телефоне/,
+      // The banner may break the name after each "_" (a zero-width space there).
+      /Файл archive_\u200B?1024_\u200B?[\d_\u200B]+\.csv сохранён в архиве на телефоне/,
     );
     if (SCREENSHOTS) await page.screenshot({ path: `${SCREENSHOTS}/archive-exported.png` });
 

@@ -377,3 +377,93 @@ test('the calendar offers only the days the archive holds records of', async ({ 
     .evaluateAll((cells) => cells.map((cell) => Number(cell.getAttribute('data-testid')!.slice(13))));
   expect(enabled).toEqual(days);
 });
+
+test.describe('small texts and controls', () => {
+  async function connectWith(page: Page, query: string) {
+    await page.goto(`/?e2e=1&${query}`);
+    await page.getByTestId('scanner-button').click();
+    await page.getByTestId(`device-card-${PRIMARY}-connect`).click({ timeout: 15_000 });
+    await expect(page.getByTestId('device-load-banner')).toHaveCount(0, { timeout: 20_000 });
+  }
+
+  test('alarm values stay readable while they blink; a sensor without link says its number is its address', async ({
+    page,
+  }) => {
+    await connectWith(page, 'simScenario=alarms');
+    await page.getByTestId('action-currents').click();
+    const screen = visible(page, 'current-parameters-screen');
+    await expect(screen.getByTestId('group-card-0')).toBeVisible({ timeout: 20_000 });
+    // Sensor 2 of "Ввод Т1" overheats in this scenario and blinks.
+    const value = screen.getByTestId('sensor-value-2');
+    const opacities: number[] = [];
+    for (let sample = 0; sample < 40; sample++) {
+      opacities.push(await value.evaluate((element) => Number(getComputedStyle(element).opacity)));
+      await page.waitForTimeout(25);
+    }
+    expect(Math.max(...opacities)).toBeGreaterThan(0.9);
+    expect(Math.min(...opacities)).toBeGreaterThanOrEqual(0.34);
+    await expect(screen.getByTestId('group-card-1-address-note')).toHaveText(
+      'Нет связи: вместо температуры показан радиоадрес датчика',
+    );
+    await expect(screen.getByLabel('Датчик 11: нет связи, радиоадрес 101601')).toBeVisible();
+    await shoot(page, 'small-texts-current-parameters');
+  });
+
+  test('the side menu’s close control speaks Russian', async ({ page }) => {
+    await page.goto('/?e2e=1');
+    await visible(page, 'sidebar-menu-button').click();
+    await expect(page.getByText('Контакты').first()).toBeVisible();
+    await expect(page.getByLabel('Закрыть меню')).toHaveCount(1);
+    await expect(page.getByLabel('Close drawer')).toHaveCount(0);
+  });
+
+  test('four-digit journal counts stand on their own line and leave the titles whole at 360 px', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 800 });
+    await connectWith(page, 'simScenario=largeJournals');
+    await page.getByTestId('action-journals').click();
+    const journals = visible(page, 'journals-screen');
+    await expect(journals.getByText('Системный журнал', { exact: true })).toBeVisible();
+    for (const title of ['Системный журнал', 'Журнал управления', 'Журнал срабатываний']) {
+      const text = journals.getByText(title, { exact: true });
+      expect(await text.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+    }
+    await expect(journals.locator('[data-testid$="-count"]').first()).toHaveText(/^\d+\/\d{4}$/, {
+      timeout: 20_000,
+    });
+    await shoot(page, 'small-texts-journals');
+  });
+
+  test('the saved toast breaks a long file name only after "_"', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 800 });
+    await page.goto('/?e2e=1');
+    const name = 'trip_1024_2026_12_25_23_58_20_212.pdf';
+    await page.evaluate(
+      (file) =>
+        window.kalvetTestHooks!.notify({ type: 'info', title: 'Журнал', message: `Файл ${file} сохранён` }),
+      name,
+    );
+    const message = page.getByTestId('global-notification').getByText(/сохранён/);
+    // The character before every line break of the message.
+    const beforeBreaks = await message.evaluate((element) => {
+      const node = element.firstChild as Text;
+      const text = node.data;
+      const range = document.createRange();
+      const top = (at: number) => {
+        range.setStart(node, at);
+        range.setEnd(node, at + 1);
+        return range.getClientRects()[0]?.top ?? 0;
+      };
+      const found: string[] = [];
+      for (let at = 1; at < text.length; at++) {
+        if (text[at] === '\u200B') continue;
+        if (top(at) > top(at - 1) + 1) found.push(text[at - 1] === '\u200B' ? text[at - 2] : text[at - 1]);
+      }
+      return found;
+    });
+    expect(beforeBreaks.length).toBeGreaterThan(0);
+    expect(beforeBreaks.every((char) => char === '_' || char === ' ')).toBe(true);
+    await shoot(page, 'small-texts-toast');
+  });
+});

@@ -2,7 +2,8 @@
 // procedure with its progress and stop, and the outcome. Plain state with listeners; one hook shows it.
 import type { LinkStack } from '../../link';
 import { keepAwake as appKeepAwake, type KeepAwakeService } from '../../platform/keepAwake';
-import { createSessionToken } from '../../session';
+import { $isDemoSession, createSessionToken } from '../../session';
+import { appSessionLog } from '../../sessionLog';
 import type { FirmwareCandidate, FirmwareCatalog } from '../model/catalog';
 import { FIRMWARE_CANCELLED } from '../model/constants';
 import { versionFieldOf, type DeviceModuleVersions, type FirmwareModuleId } from '../model/modules';
@@ -63,6 +64,8 @@ export interface FirmwareUpdateDeps {
   update(candidate: FirmwareCandidate, options: UpdateFirmwareOptions): Promise<UpdateFirmwareResult>;
   releaseBackground(): void;
   keepAwake: KeepAwakeService;
+  /** A line for the session log: an update's start and result, a refused password (never the password). */
+  log(text: string): void;
 }
 
 /** The flow over the app's link stack, packaged images and keep-awake service. */
@@ -75,6 +78,7 @@ export function appFirmwareDeps(stack: LinkStack): FirmwareUpdateDeps {
     update: (candidate, options) => updateDeviceFirmware(port, candidate, options),
     releaseBackground: stack.queue.releaseBackgroundModbus,
     keepAwake: appKeepAwake,
+    log: (text) => appSessionLog.recordEvent('firmware', text, $isDemoSession.getState()),
   };
 }
 
@@ -157,8 +161,12 @@ export function createFirmwareUpdateController(deps: FirmwareUpdateDeps): Firmwa
     try {
       const level = await deps.setPassword(value);
       if (level > 0) patch({ password: '', phase: 'confirm' });
-      else patch({ password: '', authError: WRONG_PASSWORD_ERROR });
+      else {
+        deps.log('сервисный доступ: введён неверный пароль');
+        patch({ password: '', authError: WRONG_PASSWORD_ERROR });
+      }
     } catch {
+      deps.log('сервисный доступ: пароль проверить не удалось');
       patch({ password: '', authError: PASSWORD_CHECK_FAILED_ERROR });
     } finally {
       patch({ authBusy: false });
@@ -207,6 +215,9 @@ export function createFirmwareUpdateController(deps: FirmwareUpdateDeps): Firmwa
       }
       cancelRequested = false;
       patch({ stage: 'upload', phase: 'progress', percent: 0 });
+      const title = `обновление ${target.title}`;
+      const from = context.versions[versionFieldOf(target.id)] || '—';
+      deps.log(`${title}: начато, ${from} → ${target.versionLabel}, файл ${target.fileName}`);
       void deps.keepAwake.activate(KEEP_AWAKE_TAG);
       try {
         await runUpdate(target);
@@ -216,6 +227,7 @@ export function createFirmwareUpdateController(deps: FirmwareUpdateDeps): Firmwa
         void deps.keepAwake.deactivate(KEEP_AWAKE_TAG);
         deps.releaseBackground();
       }
+      deps.log(`${title}: ${state.phase === 'success' ? 'успешно' : 'не выполнено'}. ${state.message}`);
     } finally {
       running = false;
     }

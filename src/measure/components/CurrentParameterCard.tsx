@@ -5,7 +5,7 @@ import { Accordion, Card, sameFlat, sameFlatItems, Text, TextVariantEnum, useThe
 import type { GroupSettings, GroupStatus, SensorEntry } from '../model/types';
 import { GroupSettingRow } from './GroupSettingRow';
 import { ALARM_SETTING_COLOR, OTHER_SETTING_COLOR } from './measureColors';
-import { SensorCell } from './SensorCell';
+import { NO_LINK_ADDRESS_NOTE, SensorCell } from './SensorCell';
 import { StatusMark } from './StatusMark';
 
 export interface CurrentParameterCardProps extends Partial<GroupSettings> {
@@ -102,6 +102,15 @@ export const CurrentParameterCard = memo(function CurrentParameterCard({
           </View>
         ))}
       </View>
+      {sensors.some((sensor) => sensor.connectFault) ? (
+        <Text
+          variant={TextVariantEnum.BODY_3}
+          color={Colors.GREY_300}
+          testID={testID ? `${testID}-address-note` : 'sensor-address-note'}
+        >
+          {NO_LINK_ADDRESS_NOTE}
+        </Text>
+      ) : null}
       <View style={[styles.separator, { backgroundColor: Colors.TRANSPARENT_BLACK_0 }]} />
       <Accordion
         title="Уставки группы"
