@@ -333,23 +333,22 @@ test.describe('measurement archive', () => {
         .screenshot({ path: `${SCREENSHOTS}/archive-single-records.png` });
   });
 
-  test('a range without records says so over the chart', async ({ page }) => {
+  test('a range without records cannot be chosen: the calendar offers only the days held', async ({
+    page,
+  }) => {
     await openArchive(page, 'simScenario=normal');
     await expect(page.getByTestId('archive-loading')).toHaveCount(0, { timeout: 20_000 });
     await page.getByTestId('archive-group-checkbox-0').click();
     await expect(page.getByTestId('archive-empty-range')).toHaveCount(0);
-    // A day two months back: the simulated device holds a week.
+    // Two months back: the simulated device holds a week, so no day there can be picked.
     await page.getByTestId('archive-calendar').click();
     const dialog = page.getByTestId('archive-range-dialog');
+    await expect(dialog.locator('[data-testid^="calendar-day-"]').first()).toBeVisible();
     await dialog.getByTestId('calendar-month-prev').click();
     await dialog.getByTestId('calendar-month-prev').click();
-    await dialog.getByTestId('calendar-day-10').click();
-    await dialog.getByTestId('calendar-day-10').click();
-    await page.getByTestId('archive-range-dialog-confirm').click();
-    await expect(page.getByTestId('archive-empty-range')).toHaveText('Нет данных за выбранный период');
-    await expect(page.getByTestId('archive-range-text')).toContainText('10.');
-    if (SCREENSHOTS)
-      await page.getByTestId('archive-chart').screenshot({ path: `${SCREENSHOTS}/archive-empty-range.png` });
+    await expect(dialog.locator('[data-testid^="calendar-day-"]')).toHaveCount(0);
+    if (SCREENSHOTS) await dialog.screenshot({ path: `${SCREENSHOTS}/archive-calendar-no-records.png` });
+    await page.getByTestId('archive-range-dialog-cancel').click();
     await page.getByTestId('archive-preset-10').click();
     await expect(page.getByTestId('archive-empty-range')).toHaveCount(0);
   });

@@ -232,6 +232,25 @@ test('the simulated archive survives a reload: reopened, only the records writte
   await openArchive();
   await expect(page.getByTestId('archive-loading')).toHaveCount(0, { timeout: 60_000 });
   await expect(page.getByTestId('archive-download-status')).toHaveCount(0);
+  // The phone's copy is written after the download ends; the reload must not cut that write short.
+  const heldBytes = () =>
+    page.evaluate(async () => {
+      type Folder = FileSystemDirectoryHandle & { values(): AsyncIterable<FileSystemHandle> };
+      const find = async (folder: Folder): Promise<number> => {
+        for await (const entry of folder.values()) {
+          if (entry.kind === 'file' && entry.name === 'archive_1024.kar') {
+            return (await (entry as FileSystemFileHandle).getFile()).size;
+          }
+          if (entry.kind === 'directory') {
+            const size = await find(entry as Folder);
+            if (size > 0) return size;
+          }
+        }
+        return 0;
+      };
+      return find((await navigator.storage.getDirectory()) as Folder);
+    });
+  await expect.poll(heldBytes, { timeout: 20_000 }).toBeGreaterThan(0);
 
   await page.reload();
   await openArchive();
