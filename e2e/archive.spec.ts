@@ -83,21 +83,19 @@ async function shootBothWidths(page: Page, name: string) {
   await page.setViewportSize({ width: 412, height });
 }
 
-/** The leftmost and rightmost x of a line's path and of the plot it is drawn in. */
+/** The leftmost and rightmost x of a line as drawn (through its layer's transforms) and of the plot. */
 async function lineExtent(page: Page, sensor: number) {
-  const line = page.getByTestId(`archive-line-${sensor}`);
-  const d = (await line.getAttribute('d')) ?? '';
-  // The paths are written in fine units and scaled down by their group.
-  const transform = (await line.locator('xpath=..').getAttribute('transform')) ?? '';
-  const scale = Number(/scale\(([\d.]+)/.exec(transform)?.[1] ?? 1);
-  const xs = [...d.matchAll(/[ML](-?[\d.]+)[ ,](-?[\d.]+)/g)].map((match) => Number(match[1]) * scale);
-  const box = (await page.getByTestId('archive-chart-canvas').boundingBox())!;
-  return {
-    from: xs.length > 0 ? Math.min(...xs) : Infinity,
-    to: xs.length > 0 ? Math.max(...xs) : -Infinity,
-    plotFrom: PAD_L,
-    plotTo: box.width - PAD_R,
-  };
+  const { from, to, width } = await page.getByTestId(`archive-line-${sensor}`).evaluate((line) => {
+    const drawn = line.getBoundingClientRect();
+    const canvas = line.closest('[data-testid="archive-chart-canvas"]')!.getBoundingClientRect();
+    const empty = (line.getAttribute('d') ?? '') === '';
+    return {
+      from: empty ? Infinity : drawn.left - canvas.left,
+      to: empty ? -Infinity : drawn.right - canvas.left,
+      width: canvas.width,
+    };
+  });
+  return { from, to, plotFrom: PAD_L, plotTo: width - PAD_R };
 }
 
 /** A record count as the status lines write it: thousands apart by a no-break space. */
@@ -120,6 +118,7 @@ async function leaveDevice(page: Page) {
 async function exportedRecords(page: Page): Promise<number> {
   const offered = page.waitForEvent('download');
   await page.getByTestId('archive-export').click();
+  await page.getByTestId('archive-export-all').click();
   const bytes = readFileSync(await (await offered).path());
   let lines = 1;
   for (const byte of bytes) if (byte === 0x0a) lines++;
@@ -252,7 +251,7 @@ test.describe('measurement archive', () => {
 
     await page.getByTestId('archive-group-checkbox-0').click();
     const line = page.getByTestId('archive-line-1');
-    await expect(line).toHaveAttribute('stroke', '#FF0000');
+    await expect(line).toHaveAttribute('stroke', '#FF5252');
     expect(((await line.getAttribute('d')) ?? '').length).toBeGreaterThan(100);
     await expect(page.getByTestId('archive-line-2')).toHaveAttribute('stroke', '#00FF00');
     if (SCREENSHOTS)
@@ -332,23 +331,22 @@ test.describe('measurement archive', () => {
         .screenshot({ path: `${SCREENSHOTS}/archive-single-records.png` });
   });
 
-  test('a range without records says so over the chart', async ({ page }) => {
+  test('a range without records cannot be chosen: the calendar offers only the days held', async ({
+    page,
+  }) => {
     await openArchive(page, 'simScenario=normal');
     await expect(page.getByTestId('archive-loading')).toHaveCount(0, { timeout: 20_000 });
     await page.getByTestId('archive-group-checkbox-0').click();
     await expect(page.getByTestId('archive-empty-range')).toHaveCount(0);
-    // A day two months back: the simulated device holds a week.
+    // Two months back: the simulated device holds a week, so no day there can be picked.
     await page.getByTestId('archive-calendar').click();
     const dialog = page.getByTestId('archive-range-dialog');
+    await expect(dialog.locator('[data-testid^="calendar-day-"]').first()).toBeVisible();
     await dialog.getByTestId('calendar-month-prev').click();
     await dialog.getByTestId('calendar-month-prev').click();
-    await dialog.getByTestId('calendar-day-10').click();
-    await dialog.getByTestId('calendar-day-10').click();
-    await page.getByTestId('archive-range-dialog-confirm').click();
-    await expect(page.getByTestId('archive-empty-range')).toHaveText('Нет данных за выбранный период');
-    await expect(page.getByTestId('archive-range-text')).toContainText('10.');
-    if (SCREENSHOTS)
-      await page.getByTestId('archive-chart').screenshot({ path: `${SCREENSHOTS}/archive-empty-range.png` });
+    await expect(dialog.locator('[data-testid^="calendar-day-"]')).toHaveCount(0);
+    if (SCREENSHOTS) await dialog.screenshot({ path: `${SCREENSHOTS}/archive-calendar-no-records.png` });
+    await page.getByTestId('archive-range-dialog-cancel').click();
     await page.getByTestId('archive-preset-10').click();
     await expect(page.getByTestId('archive-empty-range')).toHaveCount(0);
   });
@@ -434,13 +432,20 @@ test.describe('measurement archive', () => {
     for (let group = 0; group < 8; group++) await page.getByTestId(`archive-group-checkbox-${group}`).click();
     await expect(page.locator('[data-testid^="archive-line-"]')).toHaveCount(64);
 
-    // From this day a year ago to today.
+    // From the first day held (the calendar offers no earlier one), about a year ago, to today.
     await page.getByTestId('archive-calendar').click();
     const dialog = page.getByTestId('archive-range-dialog');
     const today = new Date().getDate();
+    const enabledDays = dialog.locator('[data-testid^="calendar-day-"]');
     await dialog.getByTestId('calendar-year-prev').click();
-    await dialog.getByTestId(`calendar-day-${today}`).click();
+    let monthsOn = 0;
+    while ((await enabledDays.count()) === 0) {
+      await dialog.getByTestId('calendar-month-next').click();
+      monthsOn++;
+    }
+    await enabledDays.first().click();
     await dialog.getByTestId('calendar-year-next').click();
+    for (let month = 0; month < monthsOn; month++) await dialog.getByTestId('calendar-month-prev').click();
     await dialog.getByTestId(`calendar-day-${today}`).click();
     await page.getByTestId('archive-range-dialog-confirm').click();
     await expect(page.getByTestId('archive-line-64')).toHaveAttribute('d', /M/);
@@ -449,6 +454,7 @@ test.describe('measurement archive', () => {
 
     const offered = page.waitForEvent('download');
     await page.getByTestId('archive-export').click();
+    await page.getByTestId('archive-export-all').click();
     const bytes = readFileSync(await (await offered).path());
     let lines = 1;
     for (const byte of bytes) if (byte === 0x0a) lines++;
@@ -460,8 +466,9 @@ test.describe('measurement archive', () => {
     await expect(page.getByTestId('archive-loading')).toHaveCount(0, { timeout: 20_000 });
     const offered = page.waitForEvent('download');
     await page.getByTestId('archive-export').click();
+    await page.getByTestId('archive-export-all').click();
     const download = await offered;
-    expect(download.suggestedFilename()).toBe('archive_1024.csv');
+    expect(download.suggestedFilename()).toMatch(/^archive_1024_\d{4}(?:_\d{2}){5}_\d{3}\.csv$/);
     const bytes = readFileSync(await download.path());
     expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     const lines = bytes.subarray(3).toString('utf8').split('\n');
@@ -482,9 +489,11 @@ test.describe('measurement archive', () => {
     await expect(page.getByTestId('archive-loading')).toHaveCount(0, { timeout: 20_000 });
     const offered = page.waitForEvent('download');
     await page.getByTestId('archive-export').click();
+    await page.getByTestId('archive-export-all').click();
     await offered;
     await expect(page.getByTestId('global-notification')).toContainText(
-      'Файл archive_1024.csv сохранён в архиве на телефоне',
+      // The banner may break the name after each "_" (a zero-width space there).
+      /Файл archive_\u200B?1024_\u200B?[\d_\u200B]+\.csv сохранён в архиве на телефоне/,
     );
     if (SCREENSHOTS) await page.screenshot({ path: `${SCREENSHOTS}/archive-exported.png` });
 
@@ -496,7 +505,7 @@ test.describe('measurement archive', () => {
     await expect(files.getByTestId('saved-files-serial')).toHaveText('№1024');
     const exports = files.getByTestId('saved-files-section-csv');
     await expect(exports).toContainText('Архив измерений');
-    await expect(exports.getByTestId('saved-files-file-csv-0')).toContainText('archive_1024.csv');
+    await expect(exports.getByTestId('saved-files-file-csv-0')).toContainText(/archive_1024_[\d_]+\.csv/);
     await expect(exports.getByTestId('saved-files-file-csv-0')).toContainText('CSV');
     if (SCREENSHOTS) await page.screenshot({ path: `${SCREENSHOTS}/saved-files-csv.png`, fullPage: true });
   });
@@ -516,6 +525,7 @@ test.describe('measurement archive', () => {
     );
     const offered = page.waitForEvent('download');
     await page.getByTestId('archive-export').click();
+    await page.getByTestId('archive-export-all').click();
     const lines = readFileSync(await (await offered).path())
       .subarray(3)
       .toString('utf8')

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HEADER_ROW_HEIGHT, Text, TextVariantEnum, useTheme } from '../../ui';
 import { CloseIcon } from '../../ui/icons';
 import { VaraintGlabalNotificationEnum } from '../../notifications';
+import { breakFileNames } from './breakFileNames';
 import { useBannerQueue } from './useBannerQueue';
 
 /** Below the header row, so that the menu and back buttons and the title stay in reach while it shows. */
@@ -21,6 +22,8 @@ export function GlobalNotification() {
       : notification.type === VaraintGlabalNotificationEnum.WARNING
         ? Colors.YELLOW
         : Colors.BLACK_500;
+  // On the red and yellow grounds the dark ink reads in both themes; on the info ground the main text colour.
+  const ink = background === Colors.BLACK_500 ? Colors.WHITE : Colors.BLACK_500;
 
   return (
     <View
@@ -33,12 +36,12 @@ export function GlobalNotification() {
     >
       <View style={styles.texts}>
         {notification.title ? (
-          <Text variant={TextVariantEnum.BODY_1} color={Colors.WHITE}>
+          <Text variant={TextVariantEnum.BODY_1} color={ink}>
             {notification.title}
           </Text>
         ) : null}
-        <Text variant={TextVariantEnum.BODY_2} color={Colors.WHITE}>
-          {notification.message}
+        <Text variant={TextVariantEnum.BODY_2} color={ink}>
+          {breakFileNames(notification.message)}
         </Text>
       </View>
       <Pressable
@@ -49,7 +52,7 @@ export function GlobalNotification() {
         hitSlop={6}
         style={styles.close}
       >
-        <CloseIcon style={{ width: 14, height: 14, color: Colors.WHITE }} />
+        <CloseIcon style={{ width: 14, height: 14, color: ink }} />
       </Pressable>
     </View>
   );

@@ -4,11 +4,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { $kalvetConfig } from '../../deviceConfig';
 import { groupTemplates, useKalvetMeasure } from '../../measure';
-import { $isDemoSession } from '../../session';
+import { $connectedFirmwareVersions, $isDemoSession } from '../../session';
 import { BottomShiftBlock } from '../../ui';
 import { ArchiveChart } from '../chart/ArchiveChart';
 import { EMPTY_CHART_RECORDS } from '../chart/chartData';
-import { exportArchiveCsv } from '../controllers/csvExport';
+import { exportArchiveCsv, type CsvExportKind } from '../controllers/csvExport';
+import { exportTrendReport, reportVersionsOf } from '../controllers/trendReportExport';
+import { chartSelection } from '../model/csv';
 import { useKalvetArchive } from '../controllers/useKalvetArchive';
 import {
   archiveGroupsOf,
@@ -23,7 +25,8 @@ import {
   type SensorVisibility,
 } from '../model/range';
 import { ArchiveDownloadStatus } from './ArchiveDownloadStatus';
-import { ArchiveRangeDialog } from './ArchiveRangeDialog';
+import { ArchiveExportDialog } from './ArchiveExportDialog';
+import { ArchiveRangeDialog, recordDaysOf } from './ArchiveRangeDialog';
 import { ArchiveSensorGroups } from './ArchiveSensorGroups';
 import { ArchiveToolbar } from './ArchiveToolbar';
 
@@ -49,9 +52,12 @@ export function ArchiveContent({ serial }: { serial?: string }) {
   const [edited, setEdited] = useState<ArchiveRange>(applied);
   const [preset, setPreset] = useState<DaysPreset>(1);
   const [isDialogOpen, setDialogOpen] = useState(false);
+  const [isExportOpen, setExportOpen] = useState(false);
   const [visibility, setVisibility] = useState<SensorVisibility>({});
 
+  const [reportProgress, setReportProgress] = useState<number | null>(null);
   const config = useUnit($kalvetConfig);
+  const firmwareVersions = useUnit($connectedFirmwareVersions);
   const { records, isLoading, cancel } = archive;
   const groups = useMemo(() => {
     if (isDemo) {
@@ -77,10 +83,31 @@ export function ArchiveContent({ serial }: { serial?: string }) {
   const offset = records.length > 0 ? records.offsets[records.length - 1] : 0;
 
   // Callbacks that stay the same across renders, reading the newest state through refs.
-  const latest = useRef({ groups, applied, edited, records, isLoading, serial });
-  useLayoutEffect(() => {
-    latest.current = { groups, applied, edited, records, isLoading, serial };
+  const latest = useRef({
+    groups,
+    applied,
+    edited,
+    records,
+    isLoading,
+    serial,
+    config,
+    firmwareVersions,
+    visibleIndexes,
   });
+  useLayoutEffect(() => {
+    latest.current = {
+      groups,
+      applied,
+      edited,
+      records,
+      isLoading,
+      serial,
+      config,
+      firmwareVersions,
+      visibleIndexes,
+    };
+  });
+  const reporting = useRef(false);
   const choosePreset = useCallback((days: 1 | 10) => {
     setPreset(days);
     setApplied(createDefaultRange(days));
@@ -89,9 +116,35 @@ export function ArchiveContent({ serial }: { serial?: string }) {
     setEdited(latest.current.applied);
     setDialogOpen(true);
   }, []);
-  const exportCsv = useCallback(() => {
+  const openExport = useCallback(() => {
+    if (!latest.current.isLoading) setExportOpen(true);
+  }, []);
+  const closeExport = useCallback(() => setExportOpen(false), []);
+  const exportCsv = useCallback((kind: CsvExportKind) => {
+    setExportOpen(false);
     const now = latest.current;
-    void exportArchiveCsv(now.records, now.serial, now.isLoading);
+    const selection =
+      kind === 'chart' ? chartSelection(now.records, now.applied, now.visibleIndexes) : undefined;
+    void exportArchiveCsv(now.records, now.serial, now.isLoading, { kind, selection });
+  }, []);
+  const makeReport = useCallback(() => {
+    const now = latest.current;
+    if (now.isLoading || reporting.current) return;
+    reporting.current = true;
+    setReportProgress(0);
+    const done = () => {
+      reporting.current = false;
+      setReportProgress(null);
+    };
+    void exportTrendReport({
+      records: now.records,
+      range: now.applied,
+      groups: now.groups,
+      config: now.config,
+      serial: now.serial,
+      versions: reportVersionsOf(now.firmwareVersions),
+      onProgress: setReportProgress,
+    }).then(done, done);
   }, []);
   const onToggleGroup = useCallback((position: number, visible: boolean) => {
     const group = latest.current.groups[position];
@@ -124,17 +177,24 @@ export function ArchiveContent({ serial }: { serial?: string }) {
         daysPreset={preset}
         onPreset={choosePreset}
         onCalendar={openCalendar}
-        onExport={exportCsv}
+        onExport={openExport}
         exportDisabled={isLoading}
+        onReport={makeReport}
+        reportUnavailable={!hasVisible}
+        reportProgress={reportProgress}
       />
       <SensorGroups groups={groups} onToggleGroup={onToggleGroup} onToggleSensor={onToggleSensor} />
       <BottomShiftBlock />
+      {isExportOpen && !isLoading ? (
+        <ArchiveExportDialog hasSensors={hasVisible} onChoose={exportCsv} onClose={closeExport} />
+      ) : null}
       {/* Not rendered at all while closed: a download's progress never reaches the calendar. */}
       {isDialogOpen ? (
         <ArchiveRangeDialog
           visible
           start={edited.start}
           end={edited.end}
+          recordDays={recordDaysOf(records.times, records.length)}
           onChange={setEdited}
           onClose={closeDialog}
           onConfirm={confirmDialog}
