@@ -166,9 +166,11 @@ export async function runPagedLoad<Info, Page>(load: PagedLoad<Info, Page>): Pro
     if (!(await readSpans(plan, info))) return { kind: 'short', info };
     const { settle } = load;
     if (!settle) return { kind: 'done', info, plan };
-    for (let round = 0; round < MAX_SETTLE_ROUNDS; round++) {
+    // Complete only against an information block read after the last page and matching the one read by.
+    for (let round = 0; ; round++) {
       const after = await readInfo();
       if (settle.isSame(info, after)) break;
+      if (round >= MAX_SETTLE_ROUNDS) return { kind: 'short', info: after };
       info = after;
       plan = await load.plan(info, readPage);
       if (!run.isCurrent()) return { kind: 'stale' };

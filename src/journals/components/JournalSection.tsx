@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Accordion, ButtonIcon, Card, Text, TextVariantEnum, useTheme } from '../../ui';
@@ -15,6 +16,8 @@ export interface JournalSectionProps {
   isDownloading?: boolean;
   onDownload: () => void;
   onLoadMore: () => void;
+  /** Shown under the title row, outside the folding part (the state of a whole download). */
+  footer?: ReactNode;
   testID?: string;
 }
 
@@ -28,6 +31,7 @@ export function JournalSection({
   isDownloading = false,
   onDownload,
   onLoadMore,
+  footer,
   testID,
 }: JournalSectionProps) {
   const { Colors } = useTheme();
@@ -82,6 +86,7 @@ export function JournalSection({
           </Text>
         )}
       </Accordion>
+      {footer}
     </Card>
   );
 }
