@@ -12,8 +12,6 @@ export interface JournalSectionProps {
   total: number;
   records: readonly JournalRecord[];
   isReloading: boolean;
-  /** A whole download runs: said beside the count until its file is written. */
-  isDownloading?: boolean;
   onDownload: () => void;
   onLoadMore: () => void;
   /** Shown under the title row, outside the folding part (the state of a whole download). */
@@ -28,7 +26,6 @@ export function JournalSection({
   total,
   records,
   isReloading,
-  isDownloading = false,
   onDownload,
   onLoadMore,
   footer,
@@ -54,15 +51,6 @@ export function JournalSection({
             >
               {`${loaded}/${total}`}
             </Text>
-            {isDownloading ? (
-              <Text
-                variant={TextVariantEnum.BODY_2}
-                color={Colors.WHITE}
-                testID={testID ? `${testID}-downloading` : undefined}
-              >
-                скачивание…
-              </Text>
-            ) : null}
             <ButtonIcon
               Icon={DownloadIcon}
               loading={isReloading}

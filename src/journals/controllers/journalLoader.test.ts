@@ -332,6 +332,16 @@ describe('failures while browsing', () => {
     expect(loader.isBusy('system')).toBe(false);
   });
 
+  it('says so when a whole download asked for ends on link trouble before its first record', async () => {
+    const device = createFakeJournalDevice({ system: 3 });
+    device.fail = () => TIMED_OUT();
+    const { loader, notices, saved, store } = setup(device);
+    await loader.downloadKind('system');
+    expect(saved).toEqual([]);
+    expect(notices).toEqual(['Журнал: Не удалось загрузить журнал с устройства']);
+    expect(store().system).toMatchObject({ isReloading: false, isDownloading: false });
+  });
+
   it('reports a failure that is not a link trouble', async () => {
     const device = createFakeJournalDevice({ system: 3 });
     device.fail = (call) => (call.startsWith('records') ? new Error('Unexpected answer') : null);

@@ -149,6 +149,8 @@ export function createJournalLoader(deps: JournalLoaderDependencies): JournalLoa
   const log = (kind: JournalKind, label: string, values?: Record<string, unknown>) => {
     if (kind === 'system') deps.log(`${SYSTEM_JOURNAL_LOG_PREFIX} ${label}`, values);
   };
+  const loadFailed = () =>
+    deps.notify({ type: 'error', title: JOURNAL_ERROR_TITLE, message: JOURNAL_LOAD_FAILED_MESSAGE });
   const saveFailed = () =>
     deps.notify({ type: 'error', title: ARCHIVE_ERROR_TITLE, message: JOURNAL_SAVE_FAILED_MESSAGE });
 
@@ -324,9 +326,8 @@ export function createJournalLoader(deps: JournalLoaderDependencies): JournalLoa
         else deps.patchKind(kind, { isReloading: false, isDownloading: false });
       }
       if (isWholeDownload) await endWholeDownload(kind, 'stopped', records, total);
-      if (!deps.isIgnorable(end.failure)) {
-        deps.notify({ type: 'error', title: JOURNAL_ERROR_TITLE, message: JOURNAL_LOAD_FAILED_MESSAGE });
-      }
+      // Link trouble is the link line's to tell, but a download asked for that saved nothing says so.
+      if (!deps.isIgnorable(end.failure) || (isWholeDownload && records.length === 0)) loadFailed();
       return run.isCurrent() ? { kind: 'full', nextIndex: null } : { kind: 'silent' };
     }
     if (early) {
@@ -340,6 +341,7 @@ export function createJournalLoader(deps: JournalLoaderDependencies): JournalLoa
       log(kind, 'short', { loaded: records.length, total });
       deps.setKind(kind, listState(false, stopped));
       if (isWholeDownload) await endWholeDownload(kind, 'stopped', records, total);
+      if (isWholeDownload && records.length === 0) loadFailed();
       return { kind: 'full', nextIndex: null };
     }
     deps.setKind(kind, listState(false));

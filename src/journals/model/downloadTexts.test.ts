@@ -10,6 +10,11 @@ describe('journalDownloadLine', () => {
       { text: 'загружено 350 из 3\u00A0001\u00A0записи', action: 'cancel' },
     ],
     [
+      'while a download waits for its first answer',
+      { isDownloading: true, loaded: 0, total: 0 },
+      { text: 'ожидание ответа прибора', action: 'cancel' },
+    ],
+    [
       'after a cancel',
       { stopped: 'cancelled' },
       { text: 'загружено 350 из 3\u00A0001\u00A0записи', action: 'continue' },

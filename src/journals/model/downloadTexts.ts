@@ -17,6 +17,7 @@ export const JOURNAL_CANCEL_TEXT = 'отменить';
 export function journalDownloadLine(
   state: Pick<JournalListState, 'loaded' | 'total' | 'stopped' | 'isDownloading'>,
 ): { text: string; action: 'cancel' | 'continue' } | null {
+  if (state.isDownloading && state.total <= 0) return { text: 'ожидание ответа прибора', action: 'cancel' };
   if (state.isDownloading) {
     return { text: `загружено ${heldOfTotalText(state.loaded, state.total)}`, action: 'cancel' };
   }

@@ -41,7 +41,6 @@ export function JournalsScreen() {
               total={state.total}
               records={state.records}
               isReloading={state.isReloading}
-              isDownloading={state.isDownloading}
               onDownload={() => setConfirming(kind)}
               onLoadMore={() => journals.loadMore(kind)}
               footer={
