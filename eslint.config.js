@@ -66,6 +66,14 @@ const zones = [
         message: `Import ${other} through its index.ts.`,
       })),
   ),
+  // The shell reaches each feature through its index.ts too; a screen loaded on first open is fetched
+  // with import() of that same index.
+  ...features.map((feature) => ({
+    target: app,
+    from: src(feature),
+    except: ['./index.ts'],
+    message: `Import ${feature} through its index.ts.`,
+  })),
   // Kernels sit below the features.
   ...kernelFolders.map((target) => ({
     target,

@@ -48,7 +48,6 @@ const platformModules = [
   'expo-intent-launcher',
   'expo-keep-awake',
   'expo-location',
-  'expo-sharing',
   'expo-splash-screen',
   '@react-native-async-storage/*',
   'react-native-share',

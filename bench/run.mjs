@@ -15,3 +15,6 @@ await runArchiveBench();
 
 const { runFirmwareBench } = await import('./firmware.bench.ts');
 await runFirmwareBench();
+
+const { runSerialLineBench } = await import('./serialLine.bench.ts');
+await runSerialLineBench();

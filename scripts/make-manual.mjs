@@ -3,7 +3,7 @@
 // Run with `node scripts/make-manual.mjs` (Node 24 from node_modules/.bin) after changing the text.
 // Open Sans is embedded whole: subsetting has dropped Cyrillic glyphs before.
 import fontkit from '@pdf-lib/fontkit';
-import { PDFDocument, rgb } from 'pdf-lib';
+import { PDFDocument, rgb } from '@cantoo/pdf-lib';
 import { readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

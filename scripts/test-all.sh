@@ -14,7 +14,7 @@ if [ ${#missing[@]} -gt 0 ]; then
   DEBIAN_FRONTEND=noninteractive $SUDO apt-get install -y -qq "${missing[@]}" >/dev/null
 fi
 
-npm ci --no-audit --no-fund --loglevel=error
+bash scripts/npm-ci.sh
 # Node 24 from node_modules runs every tool below.
 export PATH="$PWD/node_modules/.bin:$PATH"
 mkdir -p reports

@@ -22,6 +22,8 @@ import { createDeviceLink } from '../../src/link/deviceLink/createDeviceLink';
 import type { DeviceLink } from '../../src/link/deviceLink/types';
 import { buildWriteRegistersData } from '../../src/link/queue/writeRegistersData';
 import { createTcpRadio } from '../../src/link/radio/tcp/tcpRadio';
+import type { Radio } from '../../src/link/radio/types';
+import { withStreamFraming } from '../../src/link/rtu/streamChannel';
 import {
   buildReadRegistersFrame,
   buildUserFunctionFrame,
@@ -38,6 +40,8 @@ const CLOCK_WORDS = [0, 30, 20, 10, 1, 15, 3, 2026, 180];
 const UNKNOWN_REGISTER = 1000;
 const RESPONSE_TIMEOUT_MS = 700;
 const STARTUP_TIMEOUT_MS = 15000;
+/** The speed the stream framer's gaps and time-outs are reckoned at. */
+const STREAM_BAUD_RATE = 9600;
 
 interface Exchange {
   request: string;
@@ -150,6 +154,29 @@ async function connectedLink(port: number, slave: number): Promise<DeviceLink> {
   return link;
 }
 
+/** The TCP radio's byte stream read as a serial line: the stream framer finds the frames, not the socket. */
+function streamFramedRadio(slaveAddress: number, log: string[]): Radio {
+  const tcp = createTcpRadio();
+  return {
+    ...tcp,
+    async connect(deviceId, connectionType) {
+      const channel = await tcp.connect(deviceId, connectionType);
+      return withStreamFraming(
+        channel,
+        { slaveAddress, baudRate: STREAM_BAUD_RATE },
+        { deliveryLatencyMs: 20, log: (line) => log.push(line) },
+      );
+    },
+  };
+}
+
+async function streamFramedLink(port: number, slave: number, log: string[]): Promise<DeviceLink> {
+  const link = createDeviceLink(streamFramedRadio(slave, log), { responseTimeoutMs: RESPONSE_TIMEOUT_MS });
+  if (!(await link.connectToDevice(`${HOST}:${port}`, 'usb')))
+    throw new Error(`cannot connect to port ${port}`);
+  return link;
+}
+
 const frameHex = (frame: Uint8Array) => bytesToHex(frame);
 /** The frame without its two check bytes. */
 const body = (hex: string) => bytesToHex(hexToBytes(hex).slice(0, -2));
@@ -187,6 +214,7 @@ async function pymodbusAsMaster(python: string, simulator: string): Promise<void
     } finally {
       await link.disconnect();
     }
+    await streamFramerAgainstSimulator(port, seen);
   } finally {
     sim.child.kill();
   }
@@ -303,6 +331,37 @@ async function compareWithLink(link: DeviceLink, seen: Record<string, Exchange>)
   same('IP settings decoded by the app', [ip.ip, ip.subnetMask, ip.gateway], exchange('ip').addresses);
 }
 
+/** The link through the stream framer, at the simulator's slave address: the same answers as pymodbus saw. */
+async function streamFramerAgainstSimulator(port: number, seen: Record<string, Exchange>): Promise<void> {
+  console.log('— stream framer → simulated device');
+  const log: string[] = [];
+  const link = await streamFramedLink(port, SIMULATOR_SLAVE, log);
+  try {
+    const untilClock = (hex: string) => bytesToHex(hexToBytes(hex).slice(0, 3 + 8 * 2));
+    same(
+      'stream: identity answer, up to the clock',
+      untilClock(await link.readModbusRegisters(256, 17)),
+      untilClock(seen.identity?.response ?? ''),
+    );
+    for (const [name, data] of [
+      ['versions', FIRMWARE_VERSIONS_REQUEST],
+      ['rs485', bytesToHex([250, 0, 1, 0])],
+    ] as const) {
+      same(`stream: ${name} answer`, await link.sendModbusUserFunction(65, data), seen[name]?.response);
+    }
+    same(
+      'stream: unknown register answer',
+      await link.readModbusRegisters(UNKNOWN_REGISTER, 1),
+      seen.unknownRegister?.response,
+    );
+    const temperatures = await link.readModbusRegisters(512, 64);
+    same('stream: 64 registers in one answer', temperatures.split(' ').length, 133);
+    same('stream: nothing dropped', log, []);
+  } finally {
+    await link.disconnect();
+  }
+}
+
 async function pymodbusAsSlave(python: string): Promise<void> {
   console.log('— app link → pymodbus slave');
   const port = await freePort();
@@ -379,6 +438,23 @@ async function pymodbusAsSlave(python: string): Promise<void> {
       parseUint16Array(getHoldingPayload(await link.readModbusRegisters(FIRST_REGISTER, 1))),
       [values[0]],
     );
+    await link.disconnect();
+
+    console.log('— stream framer → pymodbus slave');
+    const log: string[] = [];
+    const framed = await streamFramedLink(port, PYMODBUS_SLAVE, log);
+    try {
+      const framedRead = await framed.readModbusRegisters(FIRST_REGISTER, values.length);
+      same('stream: read registers, values', parseUint16Array(getHoldingPayload(framedRead)), values);
+      same('stream: read registers, the frame pymodbus sent', framedRead, await lastSent());
+      const framedWrite = await framed.writeModbusRegister(FIRST_REGISTER, 0x0102);
+      same('stream: write one register, the frame pymodbus sent', framedWrite, await lastSent());
+      const framedRefused = await framed.readModbusRegisters(FIRST_REGISTER + values.length, 1);
+      same('stream: unknown register, the frame pymodbus sent', framedRefused, await lastSent());
+      same('stream: nothing dropped', log, []);
+    } finally {
+      await framed.disconnect();
+    }
   } finally {
     await link.disconnect();
     slaveProcess.child.kill();

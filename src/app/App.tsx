@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { FirmwareHintDialog } from '../firmware/hint/FirmwareHintDialog';
+import { FirmwareHintDialog } from '../firmware';
 import type { LinkStack } from '../link';
 import { LinkStackProvider } from '../session/linkStack';
 import { OverlayHost, OverlayProvider, useTheme } from '../ui';

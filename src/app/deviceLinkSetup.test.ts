@@ -1,6 +1,8 @@
 import { PRIMARY_BLE_ID, SECONDARY_BLE_ID } from '../simulator';
 import { DEFAULT_UART_SERVICE } from '../link/radio/shared/uartService';
+import { createFakeWebSerial } from '../testing/radio/fakeWebSerial';
 import { createAppRadio, setupLinkStack } from './deviceLinkSetup.web';
+import { SimulatedDevice } from '../simulator/device';
 import {
   radioChoiceFromSearch,
   simulatorOptionsFromSearch,
@@ -46,6 +48,29 @@ describe('setupLinkStack in the browser', () => {
     await expect(link.connectToDevice(PRIMARY_BLE_ID, 'ble')).resolves.toBe(true);
     queue.setModbusSlaveAddress(248);
     await expect(queue.readHoldingRegisters(256, 17, true)).resolves.toMatch(/^f8 03 22 /);
+    await link.disconnect();
+  });
+
+  it('puts the USB ports beside the radio only where the browser has Web Serial', async () => {
+    expect(setupLinkStack({}, '', undefined).serialPorts).toBeUndefined();
+    const serial = createFakeWebSerial([
+      {
+        info: { usbVendorId: 0x0403, usbProductId: 0x6001 },
+        device: new SimulatedDevice({ slaveAddress: 17 }),
+      },
+    ]);
+    const { link, queue, serialPorts } = setupLinkStack({}, '', serial);
+    const port = await serialPorts!.choosePort();
+    serialPorts!.setPortSettings(port!.portId, {
+      baudRate: 9600,
+      parity: 'none',
+      stopBits: 1,
+      slaveAddress: 17,
+    });
+    await expect(link.connectToDevice(port!.portId, 'usb')).resolves.toBe(true);
+    await expect(queue.readHoldingRegisters(256, 17, true)).resolves.toMatch(/^11 03 22 /);
+    // The simulated neighbourhood stays the radio for everything else.
+    await expect(link.connectToDevice(PRIMARY_BLE_ID, 'ble')).resolves.toBe(true);
     await link.disconnect();
   });
 

@@ -6,6 +6,12 @@ import {
   createNoWebBluetoothRadio,
   createWebBluetoothRadio,
 } from '../link/radio/webBluetooth';
+import {
+  browserSerial,
+  createWebSerialRadio,
+  withSerialPorts,
+  type WebSerialLike,
+} from '../link/radio/webSerial';
 import { createSimulatorRadio } from '../simulator';
 import {
   radioChoiceFromSearch,
@@ -29,9 +35,18 @@ export function createAppRadio(search: string, bluetooth = browserBluetooth()): 
   return simulator;
 }
 
+/** Where the browser has Web Serial, a USB adapter on the device's RS-485 port sits beside the radio. */
 export function setupLinkStack(
   options: LinkStackOptions = {},
   search: string = globalThis.location?.search ?? '',
+  serial: WebSerialLike | undefined = browserSerial(),
 ): LinkStack {
-  return createLinkStack(createDeviceLink(createAppRadio(search)), options);
+  const radio = createAppRadio(search);
+  if (!serial) return createLinkStack(createDeviceLink(radio), options);
+  // Bytes the line drops go where the channel's diagnostic lines go: the session log.
+  const cable = createWebSerialRadio(serial, options.log ? { log: options.log } : {});
+  return {
+    ...createLinkStack(createDeviceLink(withSerialPorts(radio, cable.radio)), options),
+    serialPorts: cable.ports,
+  };
 }

@@ -5,12 +5,11 @@ import { setupLinkStack } from './deviceLinkSetup';
 import { attachStoreLogger } from './storeLogger';
 import { installTestHooks } from './testHooks';
 
-// Persisted stores restore themselves when their modules load; importing them here starts that
-// before the first screen asks for them.
-import '../discovery/model/autoRunScanner';
-import '../discovery/model/favoriteDevices';
-import '../firmware/hint/model';
-import '../info/model/settings';
+// Persisted stores restore themselves when their modules load; importing the features that hold them
+// here starts that before the first screen asks for them.
+import '../discovery';
+import '../firmware';
+import '../info';
 
 /** Runs once before the root component mounts; gives the link stack the root hands down. */
 export function startApp(): LinkStack {

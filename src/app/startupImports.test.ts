@@ -5,8 +5,8 @@ import ts from 'typescript';
 
 const ROOT = join(__dirname, '..', '..');
 const VARIANTS = ['.web.tsx', '.web.ts', '.native.tsx', '.native.ts', '.tsx', '.ts', '.js'];
-// The others (standard fonts, pako, upng) come only through these.
-const PDF_LIBRARIES = ['pdf-lib', '@pdf-lib/fontkit'];
+// The others (fflate, culori, the HTML parser) come only through these.
+const PDF_LIBRARIES = ['@cantoo/pdf-lib', '@pdf-lib/fontkit'];
 
 interface ModuleImports {
   staticImports: string[];

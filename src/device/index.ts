@@ -18,3 +18,4 @@ export {
 } from './signals/statusSignals';
 export type { StatusSignal } from './signals/statusSignals';
 export { useKalvetDevice, type KalvetDeviceController } from './controllers/useKalvetDevice';
+export { DeviceScreen } from './screens/DeviceScreen';

@@ -19,3 +19,4 @@ export {
 } from './model/favoriteDevices';
 export type { FavoriteDevices, FavoriteDevicePayload } from './model/favoriteDevices';
 export { getDeviceDisplayName, sortFavoritesFirst } from './model/displayName';
+export { ScanScreen } from './screens/ScanScreen';

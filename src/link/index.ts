@@ -24,3 +24,16 @@ export {
 } from './deviceLink/createDeviceLink';
 export type { DeviceLinkOptions } from './deviceLink/createDeviceLink';
 export type * from './radio/types';
+export {
+  DEFAULT_SERIAL_SETTINGS,
+  isSerialSlaveAddress,
+  MAX_SERIAL_SLAVE_ADDRESS,
+  MIN_SERIAL_SLAVE_ADDRESS,
+  SERIAL_BAUD_RATES,
+  SERIAL_PARITIES,
+  SERIAL_STOP_BITS,
+  serialSettingsFrom,
+} from './radio/webSerial/serialSettings';
+export type { SerialLineSettings } from './radio/webSerial/serialSettings';
+export type { ChosenSerialPort, SerialPorts } from './radio/webSerial/webSerialRadio';
+export type { SerialParity } from './radio/webSerial/webSerialTypes';

@@ -41,7 +41,7 @@ export function LinkStateLine() {
         style={styles.text}
         testID="link-state-text"
       >
-        {linkStateText(state)}
+        {linkStateText(state, connectionType)}
       </Text>
       {state.kind === 'reconnecting' ? <Loader size="small" /> : null}
       {state.kind === 'gaveUp' ? (

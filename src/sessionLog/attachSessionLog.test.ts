@@ -69,7 +69,7 @@ describe('session log attached to the app', () => {
     expect(lines()).toEqual([
       'ПОДКЛЮЧЕНИЕ: Bluetooth LE, «KALVET-1024» (SIM-KALVET)',
       'УСТРОЙСТВО: серийный номер 1024',
-      'ЗАПРОС функция 3: 01 00 00 08',
+      'ЗАПРОС адрес 248, функция 3: 01 00 00 08',
       expect.stringMatching(/^ОТВЕТ \(\d+ мс\): f8 03 10 /),
       'УСТРОЙСТВО: версии ПО: основной модуль 1.2.3, модуль Bluetooth 2.0.1',
       'СВЯЗЬ: связь потеряна',

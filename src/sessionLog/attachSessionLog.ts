@@ -18,6 +18,7 @@ import type { SessionLog, SessionLogEvent } from './core';
 const TRANSPORT_TITLES: Readonly<Record<ConnectionType, string>> = {
   ble: 'Bluetooth LE',
   spp: 'Bluetooth (SPP)',
+  usb: 'кабель USB (RS-485)',
 };
 
 const NOTIFICATION_KINDS: Readonly<Record<string, string>> = {

@@ -1,14 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { CommunicationSettingsScreen } from '../../communication/screens/CommunicationSettingsScreen';
-import { DeviceScreen } from '../../device/screens/DeviceScreen';
-import { ScanScreen } from '../../discovery/screens/ScanScreen';
-import { AboutAppScreen } from '../../info/screens/AboutAppScreen';
-import { ContactScreen } from '../../info/screens/ContactScreen';
+import { CommunicationSettingsScreen } from '../../communication';
+import { DeviceScreen } from '../../device';
+import { ScanScreen } from '../../discovery';
+import { AboutAppScreen, ContactScreen, SettingsAppScreen } from '../../info';
 import { JournalsScreen, OverheatingLogScreen } from '../../journals';
-import { SettingsAppScreen } from '../../info/screens/SettingsAppScreen';
-import { CurrentParametersScreen } from '../../measure/screens/CurrentParametersScreen';
-import { SensorGroupsScreen } from '../../measure/screens/SensorGroupsScreen';
+import { CurrentParametersScreen, SensorGroupsScreen } from '../../measure';
 import { AppRoutes, type RootStackParamList } from '../../navigation';
 import { SavedFilesScreen } from '../../savedFiles';
 import { LazyArchiveScreen } from './LazyArchiveScreen';

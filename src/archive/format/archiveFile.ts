@@ -58,10 +58,6 @@ function crcUpdate(crc: number, bytes: Uint8Array, from: number, to: number): nu
   return crc;
 }
 
-export function crc32(bytes: Uint8Array, end = bytes.length): number {
-  return (crcUpdate(0xffffffff, bytes, 0, end) ^ 0xffffffff) >>> 0;
-}
-
 /** The check over `bytes` up to `end`, in slices; the generator's value is the check. */
 function* crc32InSlices(bytes: Uint8Array, end: number): Generator<void, number> {
   let crc = 0xffffffff;

@@ -37,10 +37,6 @@ export function clipNumbers(spans: readonly NumberSpan[], first: bigint, last: b
   return fromSpans(clipped);
 }
 
-export function countNumbers(spans: readonly NumberSpan[]): number {
-  return toSpans(spans).reduce((sum, span) => sum + Number(span.high - span.low + 1n), 0);
-}
-
 /** The numbers of [first, last] not held, the newest run first. */
 export function missingNumbers(spans: readonly NumberSpan[], first: bigint, last: bigint): Span[] {
   const holes: Span[] = [];

@@ -4,7 +4,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BottomShiftBlock, Button, ButtonIcon, ButtonVariantEnum, makeStyles, useTheme } from '../../ui';
 import { DoneIcon, EditIcon } from '../../ui/icons';
+import { useCableConnect } from '../controllers/useCableConnect';
 import { useConnectDevice } from '../controllers/useConnectDevice';
+import { CABLE_OFFER_TEXT } from '../model/cableForm';
 import { useScanDevices } from '../controllers/useScanDevices';
 import { getDeviceDisplayName, sortFavoritesFirst } from '../model/displayName';
 import {
@@ -14,6 +16,7 @@ import {
   toggleFavoriteDevice,
 } from '../model/favoriteDevices';
 import type { DiscoveredDevice } from '../model/types';
+import { CablePortForm } from './CablePortForm';
 import { ConnectDeviceOverlay } from './ConnectDeviceOverlay';
 import { DevicePicture } from './DevicePicture';
 import { SCANNER_BUTTON_SIZE, ScanButton } from './ScanButton';
@@ -37,6 +40,7 @@ export function ScanDevices({ isEditMode, onToggleEditMode }: Props) {
   const { Colors } = useTheme();
   const scan = useScanDevices();
   const { isConnecting, onConnectDevice } = useConnectDevice(scan.stopScan);
+  const cable = useCableConnect(onConnectDevice);
   const [favorites, onToggleFavorite, onSetName] = useUnit([
     $favoriteDevices,
     toggleFavoriteDevice,
@@ -101,6 +105,21 @@ export function ScanDevices({ isEditMode, onToggleEditMode }: Props) {
         </View>
       </View>
 
+      {cable.isAvailable ? (
+        <View style={styles.cableRow}>
+          <Button
+            variant={ButtonVariantEnum.SECONDARY}
+            multiline
+            text={CABLE_OFFER_TEXT}
+            style={styles.cableButton}
+            textStyle={styles.cableText}
+            onPress={cable.onOffer}
+            disabled={isConnecting}
+            testID="cable-offer-button"
+          />
+        </View>
+      ) : null}
+
       {scan.offer ? (
         <ScanOfferCard offer={scan.offer} onPress={scan.onOffer} disabled={isConnecting} />
       ) : null}
@@ -151,6 +170,15 @@ export function ScanDevices({ isEditMode, onToggleEditMode }: Props) {
         </ScrollView>
       </View>
       <BottomShiftBlock />
+      {cable.form ? (
+        <CablePortForm
+          key={cable.form.portId}
+          portLabel={cable.form.label}
+          initial={cable.form.settings}
+          onConnect={cable.onConnect}
+          onCancel={cable.onCancel}
+        />
+      ) : null}
       <ConnectDeviceOverlay visible={isConnecting} />
     </View>
   );
@@ -161,6 +189,9 @@ const useStyles = makeStyles(({ Colors }) =>
     block: { flex: 1 },
     buttonRow: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingBottom: 16 },
     rowButton: { flex: 1 },
+    cableRow: { paddingHorizontal: 16, paddingBottom: 16 },
+    cableButton: { borderWidth: 1, borderColor: Colors.GREEN },
+    cableText: { color: Colors.GREEN },
     // Narrow beside the scan button, whose longest label needs the room to stay on one line at 360 px.
     demoBeside: { width: 84 },
     rowScanButton: { paddingHorizontal: 8 },

@@ -10,12 +10,13 @@ import {
   setActiveConnectionType,
   registerDeviceStoreReset,
 } from '../../session';
+import { CABLE_NO_ANSWER_MESSAGE } from '../model/cableForm';
 import { CONNECT_FAILED_MESSAGE } from '../model/errorMessage';
 import { $favoriteDevices, setFavoriteDeviceName, toggleFavoriteDevice } from '../model/favoriteDevices';
 import { demoDevices } from '../model/scanConstants';
 import type { DiscoveredDevice } from '../model/types';
 import { createScanHarness } from '../../testing/discovery/ScanHarness';
-import { createScriptedLink, type ScriptedLink, recordNotifications } from '../../testing/kit';
+import { createScriptedLink, type ScriptedLink, recordNotifications, zeroWords } from '../../testing/kit';
 import { linkStackWrapper, testLinkStack } from '../../testing/kit/linkStackWrapper';
 import { CONNECT_PERMISSION_DENIED_MESSAGE } from './useConnectDevice';
 
@@ -159,5 +160,43 @@ describe('useConnectDevice', () => {
     expect(posted).toEqual([{ type: 'error', title: 'Ошибка', message }]);
     expect(harness.currentRoute()?.name).toBe(AppRoutes.SCAN);
     expect(harness.controllers.connect.isConnecting).toBe(false);
+  });
+
+  describe('over the cable', () => {
+    const cable: DiscoveredDevice = {
+      deviceId: 'usb-0403-6001',
+      name: 'Адаптер USB 0403:6001',
+      rssi: 0,
+      connectionType: 'usb',
+    };
+
+    it.each([
+      ['a device answers', zeroWords, AppRoutes.DEVICE, 'usb', []],
+      [
+        'nothing answers at that speed and address',
+        () => new Error('Modbus response timed out after 2594 ms'),
+        AppRoutes.SCAN,
+        null,
+        [{ type: 'error', title: 'Ошибка', message: CABLE_NO_ANSWER_MESSAGE }],
+      ],
+      [
+        'the adapter goes while asking',
+        () => new Error('Device disconnected: the USB adapter was unplugged'),
+        AppRoutes.SCAN,
+        null,
+        [{ type: 'error', title: 'Ошибка', message: CONNECT_FAILED_MESSAGE }],
+      ],
+    ])('opens the device only once one read is answered: %s', async (_, read, route, type, notices) => {
+      const harness = await showScanScreen();
+      link.connectedType = 'usb';
+      link.handlers.read = read;
+      await run(() => harness.controllers.connect.onConnectDevice(cable));
+      expect(link.connectToDevice).toHaveBeenCalledWith('usb-0403-6001', 'usb');
+      expect(link.requests).toContain('read 256 1');
+      expect(harness.currentRoute()?.name).toBe(route);
+      expect($activeConnectionType.getState()).toBe(type);
+      expect(posted).toEqual(notices);
+      if (route === AppRoutes.SCAN) expect(link.disconnect).toHaveBeenCalled();
+    });
   });
 });

@@ -5,23 +5,43 @@ import { useCallback, useRef, useState } from 'react';
 import { AppRoutes } from '../../navigation';
 import {
   disconnectActiveDevice,
+  isLinkLostFailure,
   KALVET_SLAVE_ADDRESS,
   setActiveConnectionType,
   setActiveDeviceId,
   setDemoSession,
 } from '../../session';
+import type { LinkStack } from '../../link';
 import { useLinkStack } from '../../session/linkStack';
+import { CABLE_NO_ANSWER_MESSAGE } from '../model/cableForm';
 import { getDeviceDisplayName } from '../model/displayName';
 import { CONNECT_FAILED_MESSAGE, getErrorMessage } from '../model/errorMessage';
 import { $favoriteDevices } from '../model/favoriteDevices';
 import { ERROR_TITLE, notifyError } from '../../notifications';
 import type { DiscoveredDevice } from '../model/types';
 
+/** The first identity register: every device has it and reading it changes nothing. */
+const IDENTITY_PROBE_REGISTER = 256;
+
 export const CONNECT_PERMISSION_DENIED_MESSAGE = 'Разрешите доступ к Bluetooth для подключения к устройству';
 
 export interface ConnectDeviceController {
   isConnecting: boolean;
   onConnectDevice: (device: DiscoveredDevice | null | undefined) => Promise<void>;
+}
+
+/**
+ * A port opens whether or not a device listens at that speed and address: over the cable one read tells.
+ * False when nothing answered; a lost link is thrown on.
+ */
+async function cableAnswers({ queue }: LinkStack): Promise<boolean> {
+  try {
+    await queue.readHoldingRegisters(IDENTITY_PROBE_REGISTER, 1, true);
+    return true;
+  } catch (failure) {
+    if (isLinkLostFailure(failure)) throw failure;
+    return false;
+  }
 }
 
 /** Connects to a chosen device, or starts the demo, and opens the device screen. */
@@ -60,8 +80,13 @@ export function useConnectDevice(stopScan: () => void): ConnectDeviceController 
         const connectionType = await link.getConnectedConnectionType();
         queue.releaseBackgroundModbus();
         queue.setModbusSlaveAddress(KALVET_SLAVE_ADDRESS);
+        if (connectionType === 'usb' && !(await cableAnswers(stack))) {
+          disconnectActiveDevice(stack);
+          notifyError(CABLE_NO_ANSWER_MESSAGE, ERROR_TITLE);
+          return;
+        }
         setDemoSession(false);
-        setActiveConnectionType(connectionType === 'spp' ? 'spp' : 'ble');
+        setActiveConnectionType(connectionType ?? 'ble');
         setActiveDeviceId(device.deviceId);
         navigation.navigate(AppRoutes.DEVICE, { name });
       } catch (failure) {

@@ -4,6 +4,7 @@ import {
   createDeviceFilesClient,
   isIgnorableModbusCommandError,
   withOpenFile,
+  type ConnectionType,
   type DeviceFilesClient,
 } from '../../link';
 import type { FirmwareCandidate } from '../model/catalog';
@@ -123,7 +124,7 @@ function isCloseFailureFatal(failure: unknown): boolean {
 async function reconnect(
   port: FirmwarePort,
   deviceId: string | null,
-  connectionType: 'ble' | 'spp',
+  connectionType: ConnectionType,
 ): Promise<void> {
   if (!deviceId) return;
   const link = port.link();
@@ -135,7 +136,7 @@ async function reconnect(
 async function waitForDeviceAfterApply(
   deps: FirmwareProcedureDeps,
   deviceId: string | null,
-  connectionType: 'ble' | 'spp',
+  connectionType: ConnectionType,
   options: UpdateFirmwareOptions,
 ): Promise<void> {
   const deadline = deps.now() + FIRMWARE_APPLY_WAIT_MS;

@@ -21,9 +21,9 @@ jest.mock('../pdf/renderJournalPdf', () => {
   mockLoads.writer += 1;
   return jest.requireActual('../pdf/renderJournalPdf');
 });
-jest.mock('pdf-lib', () => {
+jest.mock('@cantoo/pdf-lib', () => {
   mockLoads.pdfLib += 1;
-  return jest.requireActual('pdf-lib');
+  return jest.requireActual('@cantoo/pdf-lib');
 });
 
 describe('saved journals', () => {

@@ -1,6 +1,6 @@
 // A saved journal as a PDF document: a title block, then every line in order, with page numbers.
 import fontkit from '@pdf-lib/fontkit';
-import { PDFDocument, PDFHexString, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
+import { PDFDocument, PDFHexString, rgb, type PDFFont, type PDFPage } from '@cantoo/pdf-lib';
 
 import { heldOfTotalText } from '../../paging/format';
 import { wrapText } from './wrapText';

@@ -159,3 +159,34 @@ describe('Modbus operations', () => {
     expect(radio.channels[0].written).toEqual([]);
   });
 });
+
+describe('a wired line', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('keeps the address chosen with it and waits as long as its speed needs', async () => {
+    jest.useFakeTimers();
+    radio.setLine({ slaveAddress: 17, baudRate: 2400 });
+    await link.connectToDevice('port-1', 'usb');
+    expect(await link.getConnectedConnectionType()).toBe('usb');
+    // The app sets the radios' address on every connection; the line's own stays.
+    link.setModbusSlaveAddress(248);
+    expect(link.getModbusSlaveAddress()).toBe(17);
+
+    const request = link.readModbusRegisters(256, 1);
+    await flushPromises();
+    expect(radio.channels[0].written[0][0]).toBe(17);
+    // Far beyond the 100 ms a radio gets: the longest exchange alone takes over two seconds at 2400 baud.
+    await jest.advanceTimersByTimeAsync(2000);
+    radio.channels[0].deliver(frame(17, 3, 2, 0, 5));
+    await expect(request).resolves.toBe(bytesToHex(frame(17, 3, 2, 0, 5)));
+
+    radio.setLine(null);
+    await link.connectToDevice('A', 'ble');
+    expect(link.getModbusSlaveAddress()).toBe(248);
+    const overRadio = link.readModbusRegisters(256, 1);
+    const failed = expect(overRadio).rejects.toThrow('timed out after 100 ms');
+    await jest.advanceTimersByTimeAsync(100);
+    await failed;
+    expect(radio.channels[1].written[0][0]).toBe(248);
+  });
+});

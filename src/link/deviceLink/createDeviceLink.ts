@@ -3,13 +3,14 @@ import { CHECK_SUB_FUNCTION_ECHO } from '../channel/constants';
 import type { ByteChannel, ConnectionType, Radio } from '../radio/types';
 import { NOT_CONNECTED_MESSAGE } from '../rtu/linkErrors';
 import { createModbusMaster } from '../rtu/modbusMaster';
-import type { ModbusMaster } from '../rtu/modbusMaster';
+import type { ModbusMaster, ModbusMasterOptions } from '../rtu/modbusMaster';
 import {
   buildReadRegistersFrame,
   buildUserFunctionFrame,
   buildWriteRegisterFrame,
   requireSlaveAddress,
 } from '../rtu/requestFrames';
+import { lineResponseTimeoutMs } from '../rtu/streamTiming';
 import { DiscoveredDevices } from './discoveredDevices';
 import { createRadioScan } from './radioScan';
 import type { DeviceLink } from './types';
@@ -34,6 +35,19 @@ interface Connection {
   master: ModbusMaster;
 }
 
+/** A wired line's answers take as long as its speed says, on top of the device's own allowance. */
+function masterOptionsFor(channel: ByteChannel, options: ModbusMasterOptions): ModbusMasterOptions {
+  if (!channel.line) return options;
+  return {
+    ...options,
+    responseTimeoutMs: lineResponseTimeoutMs(options.responseTimeoutMs, channel.line.baudRate),
+  };
+}
+
+function knownConnectionType(connectionType: ConnectionType): ConnectionType {
+  return connectionType === 'spp' || connectionType === 'usb' ? connectionType : 'ble';
+}
+
 export function createDeviceLink(radio: Radio, options: DeviceLinkOptions = {}): DeviceLink {
   const masterOptions = {
     responseTimeoutMs: options.responseTimeoutMs ?? DEFAULT_RESPONSE_TIMEOUT_MS,
@@ -45,6 +59,11 @@ export function createDeviceLink(radio: Radio, options: DeviceLinkOptions = {}):
   let connectGeneration = 0;
   let connection: Connection | null = null;
   let slaveAddress = DEFAULT_SLAVE_ADDRESS;
+
+  /** The address travels with a wired line, chosen with it; over the radios it is the link's own. */
+  function addressOf(current: Connection): number {
+    return current.channel.line?.slaveAddress ?? slaveAddress;
+  }
 
   function dropConnection(reason: string): ByteChannel | null {
     const current = connection;
@@ -63,7 +82,8 @@ export function createDeviceLink(radio: Radio, options: DeviceLinkOptions = {}):
   async function connectToDevice(deviceId: string, connectionType: ConnectionType): Promise<boolean> {
     await disconnect();
     const generation = connectGeneration;
-    const channel = await radio.connect(deviceId, connectionType === 'spp' ? 'spp' : 'ble');
+    const type = knownConnectionType(connectionType);
+    const channel = await radio.connect(deviceId, type);
     if (generation !== connectGeneration) {
       // A disconnect or another connect came while this one was under way.
       await channel.close().catch(() => undefined);
@@ -71,9 +91,9 @@ export function createDeviceLink(radio: Radio, options: DeviceLinkOptions = {}):
     }
     const current: Connection = {
       deviceId,
-      connectionType: connectionType === 'spp' ? 'spp' : 'ble',
+      connectionType: type,
       channel,
-      master: createModbusMaster(channel, masterOptions),
+      master: createModbusMaster(channel, masterOptionsFor(channel, masterOptions)),
     };
     connection = current;
     channel.onClose(() => {
@@ -82,12 +102,12 @@ export function createDeviceLink(radio: Radio, options: DeviceLinkOptions = {}):
     return true;
   }
 
-  function send(build: () => Uint8Array): Promise<string> {
+  function send(build: (slave: number) => Uint8Array): Promise<string> {
     const current = connection;
     if (!current) return Promise.reject(new Error(NOT_CONNECTED_MESSAGE));
     let frame: Uint8Array;
     try {
-      frame = build();
+      frame = build(addressOf(current));
     } catch (failure) {
       return Promise.reject(failure);
     }
@@ -111,11 +131,12 @@ export function createDeviceLink(radio: Radio, options: DeviceLinkOptions = {}):
       requireSlaveAddress(address);
       slaveAddress = address;
     },
+    getModbusSlaveAddress: () => (connection ? addressOf(connection) : slaveAddress),
     readModbusRegisters: (startRegister, count) =>
-      send(() => buildReadRegistersFrame(slaveAddress, startRegister, count)),
+      send((slave) => buildReadRegistersFrame(slave, startRegister, count)),
     writeModbusRegister: (register, value) =>
-      send(() => buildWriteRegisterFrame(slaveAddress, register, value)),
+      send((slave) => buildWriteRegisterFrame(slave, register, value)),
     sendModbusUserFunction: (functionCode, dataHex) =>
-      send(() => buildUserFunctionFrame(slaveAddress, functionCode, dataHex)),
+      send((slave) => buildUserFunctionFrame(slave, functionCode, dataHex)),
   };
 }

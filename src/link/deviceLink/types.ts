@@ -29,8 +29,10 @@ export interface DeviceLink {
   disconnect(): Promise<void>;
   getConnectedDeviceId(): Promise<string | null>;
   getConnectedConnectionType(): Promise<ConnectionType | null>;
-  /** Address 0..255 for every later Modbus operation. */
+  /** Address 0..255 for every later Modbus operation; a wired line keeps the address chosen with it. */
   setModbusSlaveAddress(address: number): void;
+  /** The address the next Modbus operation goes to. */
+  getModbusSlaveAddress(): number;
   /** Function 3. */
   readModbusRegisters(startRegister: number, count: number): Promise<string>;
   /** Function 6; the value keeps its low 16 bits. */

@@ -98,7 +98,6 @@ export function createModbusScheduler(
   let busy = false;
   let pauseCount = 0;
   let held = false;
-  let slaveAddress: number | null = null;
   let followUpWindow: ReturnType<typeof setTimeout> | null = null;
   const outcomeListeners = new Set<RequestOutcomeListener>();
 
@@ -156,7 +155,7 @@ export function createModbusScheduler(
     readModbusRegisters: (startRegister, count) =>
       call(
         () => ({
-          slaveAddress,
+          slaveAddress: getLink().getModbusSlaveAddress(),
           functionCode: READ_REGISTERS_FUNCTION,
           dataHex: wordsHex(startRegister, count),
         }),
@@ -164,12 +163,16 @@ export function createModbusScheduler(
       ),
     writeModbusRegister: (register, value) =>
       call(
-        () => ({ slaveAddress, functionCode: WRITE_REGISTER_FUNCTION, dataHex: wordsHex(register, value) }),
+        () => ({
+          slaveAddress: getLink().getModbusSlaveAddress(),
+          functionCode: WRITE_REGISTER_FUNCTION,
+          dataHex: wordsHex(register, value),
+        }),
         (link) => link.writeModbusRegister(register, value),
       ),
     sendModbusUserFunction: (functionCode, dataHex) =>
       call(
-        () => ({ slaveAddress, functionCode, dataHex }),
+        () => ({ slaveAddress: getLink().getModbusSlaveAddress(), functionCode, dataHex }),
         (link) => link.sendModbusUserFunction(functionCode, dataHex),
       ),
   };
@@ -258,7 +261,6 @@ export function createModbusScheduler(
   }
 
   function setSlaveAddress(address: number): void {
-    slaveAddress = address;
     getLink().setModbusSlaveAddress(address);
   }
 

@@ -2,7 +2,7 @@
  * The radio beneath the device link: discovery plus a raw byte channel.
  * Modbus RTU framing lives above it, in the link; a radio only moves bytes.
  */
-export type ConnectionType = 'ble' | 'spp';
+export type ConnectionType = 'ble' | 'spp' | 'usb';
 
 /** What one radio reports of one nearby device while a scan runs. */
 export interface RadioAdvertisement {
@@ -32,6 +32,13 @@ export interface ByteChannel {
   /** Called once when the link is lost or closed, by either side. */
   onClose(listener: (reason: string) => void): Unsubscribe;
   close(): Promise<void>;
+  /** A wired line says which slave address the user chose for it and at what speed it runs. */
+  readonly line?: WiredLine;
+}
+
+export interface WiredLine {
+  slaveAddress: number;
+  baudRate: number;
 }
 
 export interface Radio {

@@ -8,6 +8,7 @@ import {
 import type { SendUserFunction, UserFunctionExchange } from '../channel/userFunctionRequest';
 import { createDeviceFilesClient, type DeviceFilesClient } from '../deviceFiles/client';
 import type { DeviceLink } from '../deviceLink/types';
+import type { SerialPorts } from '../radio/webSerial/webSerialRadio';
 import { createModbusScheduler, type ModbusScheduler, type ModbusSchedulerOptions } from '../queue/scheduler';
 import { createRegisterReader, type ReadRegisterWords } from '../registers/readRegisterWords';
 
@@ -22,6 +23,8 @@ export interface LinkStack {
   readonly readRegisterWords: ReadRegisterWords;
   /** The device's files; every request urgent, a block read with its repeats one exchange. */
   readonly deviceFiles: DeviceFilesClient;
+  /** The USB serial ports, where the platform has them (browsers with Web Serial). */
+  readonly serialPorts?: SerialPorts;
 }
 
 export interface LinkStackOptions extends ModbusSchedulerOptions {

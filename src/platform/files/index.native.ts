@@ -72,10 +72,6 @@ export const fileSystem: FileSystemService = {
     };
   },
 
-  async readBase64(path) {
-    return new File(toFileUri(path)).base64();
-  },
-
   async readBytes(path) {
     return new File(toFileUri(path)).bytes();
   },

@@ -10,7 +10,7 @@ import {
   opfsParent,
   opfsWrite,
 } from './opfs';
-import { bytesToBase64, joinPath, withTrailingSlash } from './paths';
+import { joinPath, withTrailingSlash } from './paths';
 import type { FileEntry, FileSystemService, FileWriter } from './types';
 
 export type { FileEntry, FileSystemService, FileWriter, PackagedAsset } from './types';
@@ -85,10 +85,6 @@ export const fileSystem: FileSystemService = {
         await folder.removeEntry(name).catch(() => undefined);
       },
     };
-  },
-
-  async readBase64(path) {
-    return bytesToBase64(await fileSystemReadBytes(path));
   },
 
   readBytes: fileSystemReadBytes,

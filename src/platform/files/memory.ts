@@ -1,4 +1,4 @@
-import { bytesToBase64, joinPath, pathSegments, withTrailingSlash } from './paths';
+import { joinPath, pathSegments, withTrailingSlash } from './paths';
 import type { FileEntry, FileSystemService, FileWriter, PackagedAsset } from './types';
 
 export interface MemoryFileSystem extends FileSystemService {
@@ -140,9 +140,6 @@ export function createMemoryFileSystem(
           folder.children.delete(name);
         },
       };
-    },
-    async readBase64(path) {
-      return bytesToBase64(readStored(path));
     },
     async readBytes(path) {
       return readStored(path);

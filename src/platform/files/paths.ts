@@ -39,12 +39,3 @@ export function fromFileUri(uri: string): string {
   if (!uri.startsWith('file://')) return uri;
   return decodeURIComponent(uri.slice('file://'.length));
 }
-
-export function bytesToBase64(bytes: Uint8Array): string {
-  const CHUNK = 0x8000;
-  let binary = '';
-  for (let at = 0; at < bytes.length; at += CHUNK) {
-    binary += String.fromCharCode(...bytes.subarray(at, at + CHUNK));
-  }
-  return btoa(binary);
-}

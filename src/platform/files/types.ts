@@ -43,7 +43,6 @@ export interface FileSystemService {
    * complete after `close`; after `abort` there is no file at the path.
    */
   createFileWriter(path: string): Promise<FileWriter>;
-  readBase64(path: string): Promise<string>;
   /** The bytes of a file. */
   readBytes(path: string): Promise<Uint8Array>;
   /** The bytes of a file packaged with the application. */

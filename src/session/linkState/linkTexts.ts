@@ -1,9 +1,12 @@
 // What the link-state line and the give-up message say.
+import type { ConnectionType } from '../../link';
 import type { LinkState } from './linkHealth';
 
 export const LINK_ANSWERING_TEXT = 'прибор на связи';
 export const LINK_NO_ANSWER_TEXT = 'нет ответа от прибора';
 export const LINK_LOST_TEXT = 'связь потеряна';
+/** Over the cable the link is lost only when the port goes: the adapter was pulled out. */
+export const CABLE_LOST_TEXT = 'адаптер USB отключён';
 export const LINK_GAVE_UP_TITLE = 'Связь';
 export const LINK_GAVE_UP_MESSAGE =
   'Не удалось восстановить связь с прибором. Вернитесь к списку устройств и подключитесь снова.';
@@ -11,18 +14,21 @@ export const LINK_EXIT_BUTTON_TEXT = 'К списку устройств';
 /** Over values kept from the last answer while the device does not answer. */
 export const STALE_VALUES_TEXT = 'Последние полученные значения, не обновляются';
 
-export function linkStateText(state: LinkState): string {
+export function linkStateText(state: LinkState, connectionType: ConnectionType | null = null): string {
+  const lost = connectionType === 'usb' ? CABLE_LOST_TEXT : LINK_LOST_TEXT;
   switch (state.kind) {
     case 'answering':
       return LINK_ANSWERING_TEXT;
     case 'noAnswer':
       return LINK_NO_ANSWER_TEXT;
     case 'lost':
-      return LINK_LOST_TEXT;
+      return lost;
     case 'reconnecting':
-      return `${LINK_LOST_TEXT}: переподключение ${state.attempt} из ${state.attempts}`;
+      return connectionType === 'usb'
+        ? `${lost}: ждём его, попытка ${state.attempt} из ${state.attempts}`
+        : `${lost}: переподключение ${state.attempt} из ${state.attempts}`;
     case 'gaveUp':
       // The way back sits beside it; the notification says the reconnect gave up.
-      return LINK_LOST_TEXT;
+      return lost;
   }
 }

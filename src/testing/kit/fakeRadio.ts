@@ -1,5 +1,11 @@
 // A radio and its byte channel driven by hand, for tests of the link's own framing.
-import type { ByteChannel, ConnectionType, Radio, RadioAdvertisement } from '../../link/radio/types';
+import type {
+  ByteChannel,
+  ConnectionType,
+  Radio,
+  RadioAdvertisement,
+  WiredLine,
+} from '../../link/radio/types';
 
 export interface FakeChannel extends ByteChannel {
   readonly written: Uint8Array[];
@@ -11,7 +17,7 @@ export interface FakeChannel extends ByteChannel {
   readonly closed: boolean;
 }
 
-export function createFakeChannel(): FakeChannel {
+export function createFakeChannel(line?: WiredLine): FakeChannel {
   const dataListeners = new Set<(bytes: Uint8Array) => void>();
   const closeListeners = new Set<(reason: string) => void>();
   const written: Uint8Array[] = [];
@@ -25,6 +31,7 @@ export function createFakeChannel(): FakeChannel {
   }
 
   return {
+    line,
     written,
     get closed() {
       return closed;
@@ -63,6 +70,8 @@ export interface FakeRadio extends Radio {
   /** Holds connects until release() is called. */
   holdConnects(): { release(): void };
   readonly scanning: boolean;
+  /** The next connections come as a wired line with this address and speed (null: a radio's). */
+  setLine(line: WiredLine | null): void;
 }
 
 export function createFakeRadio(): FakeRadio {
@@ -71,6 +80,7 @@ export function createFakeRadio(): FakeRadio {
   let listener: ((advertisement: RadioAdvertisement) => void) | null = null;
   let refusal: string | null = null;
   let gate: Promise<void> | null = null;
+  let line: WiredLine | null = null;
 
   return {
     channels,
@@ -90,12 +100,15 @@ export function createFakeRadio(): FakeRadio {
       connects.push(`${deviceId} ${connectionType}`);
       if (gate) await gate;
       if (refusal) throw new Error(refusal);
-      const channel = createFakeChannel();
+      const channel = createFakeChannel(line ?? undefined);
       channels.push(channel);
       return channel;
     },
     advertise(advertisement) {
       listener?.(advertisement);
+    },
+    setLine(next) {
+      line = next;
     },
     refuseWith(message) {
       refusal = message;

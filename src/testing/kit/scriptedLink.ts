@@ -114,6 +114,7 @@ export function createScriptedLink(handlers: LinkHandlers = {}): ScriptedLink {
   const pending: PendingCall[] = [];
   const heldReads: ((records: DiscoveredDeviceRecord[]) => void)[] = [];
   let heldConnect: ((answer: boolean | Error) => void) | null = null;
+  let slaveAddress = 248;
 
   function waitForHand(description: string): Promise<string> {
     return new Promise<string>((resolve, reject) => {
@@ -165,7 +166,9 @@ export function createScriptedLink(handlers: LinkHandlers = {}): ScriptedLink {
     },
     setModbusSlaveAddress: (address) => {
       calls.push(`address ${address}`);
+      slaveAddress = address;
     },
+    getModbusSlaveAddress: () => slaveAddress,
 
     heard: [],
     permissionsGranted: true,

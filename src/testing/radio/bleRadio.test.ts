@@ -1,7 +1,7 @@
 import { contractDevice } from './radioContract';
 import { createFakeBleManager, OPERATION_CANCELLED } from './fakeBleManager';
 import type { RadioAdvertisement } from '../../link/radio/types';
-import { bluetoothStatusOfBleState, chunkSizeForMtu, createBleRadio } from '../../link/radio/ble/bleRadio';
+import { bluetoothStatusOfBleState, createBleRadio } from '../../link/radio/ble/bleRadio';
 import { createScanStartLimiter } from '../../link/radio/ble/scanStartLimiter';
 
 const KALVET = 'C4:DE:E2:10:24:01';
@@ -34,15 +34,6 @@ describe('Bluetooth LE radio', () => {
     const status = createBleRadio(manager).getBluetoothStatus();
     setTimeout(() => manager.setState('PoweredOn'), 10);
     await expect(status).resolves.toBe('on');
-  });
-
-  it.each([
-    [23, 20],
-    [247, 244],
-    [517, 512],
-    [0, 20],
-  ])('writes pieces of at most %i − 3 bytes (%i)', (mtu, size) => {
-    expect(chunkSizeForMtu(mtu)).toBe(size);
   });
 
   it('scans unfiltered by default and for the service alone when asked', async () => {

@@ -1,25 +1,18 @@
 // Bluetooth LE radio over react-native-ble-plx: a UART-style GATT service (one characteristic written,
-// one notifying). Notification chunks go straight to the link, which reassembles frames.
-import { base64ToBytes, bytesToBase64 } from '../shared/base64';
-import { createRadioChannel } from '../shared/radioChannel';
+// one notifying). Notification chunks go straight to the link, which reassembles frames. This file holds
+// the adapter state and the scan, carried out as bleScan.ts decides; a connection is bleChannel.ts.
 import type { UartServiceUuids } from '../shared/uartService';
-import { DEFAULT_UART_SERVICE, sameUuid } from '../shared/uartService';
-import type { BluetoothStatus, ByteChannel, Radio } from '../types';
-import type {
-  BleCharacteristicLike,
-  BleDeviceLike,
-  BleManagerPort,
-  BleSubscriptionLike,
-} from './bleManagerPort';
+import { DEFAULT_UART_SERVICE } from '../shared/uartService';
+import type { BluetoothStatus, ByteChannel, Radio, RadioAdvertisement } from '../types';
+import { openBleChannel } from './bleChannel';
+import { advertisementOf } from './bleConnection';
+import type { BleManagerPort, BleSubscriptionLike } from './bleManagerPort';
+import { nextScan, type ScanEvent, type ScanPhase } from './bleScan';
 import type { ScanStartLimiter } from './scanStartLimiter';
 import { createScanStartLimiter } from './scanStartLimiter';
 
 export const BLE_CONNECT_TIMEOUT_MS = 10_000;
 export const BLE_REQUESTED_MTU = 247;
-/** ATT's default MTU; the link works with it when the exchange fails. */
-export const BLE_DEFAULT_MTU = 23;
-const ATT_HEADER_BYTES = 3;
-const MAX_ATTRIBUTE_BYTES = 512;
 /** How long a state of "Unknown" or "Resetting" may take to settle before it counts as off. */
 const STATE_SETTLE_MS = 1500;
 
@@ -36,27 +29,11 @@ export interface BleRadioOptions {
   scanMode?: number;
 }
 
-export function chunkSizeForMtu(mtu: number): number {
-  const usable =
-    Number.isFinite(mtu) && mtu > ATT_HEADER_BYTES ? mtu - ATT_HEADER_BYTES : BLE_DEFAULT_MTU - 3;
-  return Math.min(usable, MAX_ATTRIBUTE_BYTES);
-}
-
 export function bluetoothStatusOfBleState(state: string): BluetoothStatus {
   if (state === 'PoweredOn') return 'on';
   if (state === 'Unsupported') return 'unsupported';
   if (state === 'Unauthorized') return 'unauthorized';
   return 'off';
-}
-
-function noSerialService(deviceId: string): Error {
-  return new Error(`Connection failed: ${deviceId} offers no serial service`);
-}
-
-function messageOf(failure: unknown): string {
-  return failure instanceof Error || (typeof failure === 'object' && failure !== null && 'message' in failure)
-    ? String((failure as { message: unknown }).message)
-    : String(failure);
 }
 
 export function createBleRadio(manager: BleManagerPort, options: BleRadioOptions = {}): Radio {
@@ -65,8 +42,9 @@ export function createBleRadio(manager: BleManagerPort, options: BleRadioOptions
   const limiter = options.scanLimiter ?? createScanStartLimiter();
   const connectTimeoutMs = options.connectTimeoutMs ?? BLE_CONNECT_TIMEOUT_MS;
   const requestedMtu = options.requestedMtu ?? BLE_REQUESTED_MTU;
-  let deferredStart: ReturnType<typeof setTimeout> | null = null;
-  let scanRunning = false;
+  let scanPhase: ScanPhase = 'idle';
+  let scanListener: (advertisement: RadioAdvertisement) => void = () => {};
+  let waitTimer: ReturnType<typeof setTimeout> | null = null;
   let transactionCounter = 0;
 
   async function settledState(): Promise<string> {
@@ -87,155 +65,65 @@ export function createBleRadio(manager: BleManagerPort, options: BleRadioOptions
     });
   }
 
-  function cancelDeferredStart(): void {
-    if (deferredStart !== null) clearTimeout(deferredStart);
-    deferredStart = null;
-  }
-
-  async function beginScan(onAdvertisement: Parameters<Radio['startScanning']>[0]): Promise<void> {
+  async function beginScan(): Promise<void> {
     limiter.recordStart(now());
-    scanRunning = true;
-    await manager.startDeviceScan(
-      options.filterByService ? [uuids.service] : null,
-      options.scanMode === undefined
-        ? { allowDuplicates: true }
-        : { allowDuplicates: true, scanMode: options.scanMode },
-      (error, device) => {
-        if (error) {
-          // The scan has ended on its own; the next start begins a new one.
-          scanRunning = false;
-          return;
-        }
-        if (!device) return;
-        onAdvertisement({
-          deviceId: device.id,
-          name: device.name ?? device.localName ?? '',
-          rssi: typeof device.rssi === 'number' ? device.rssi : -100,
-          connectionType: 'ble',
-        });
-      },
-    );
-  }
-
-  async function stopScanning(): Promise<void> {
-    cancelDeferredStart();
-    if (!scanRunning) return;
-    scanRunning = false;
-    await manager.stopDeviceScan().catch(() => undefined);
-  }
-
-  async function findCharacteristics(
-    deviceId: string,
-  ): Promise<{ write: BleCharacteristicLike; notify: BleCharacteristicLike }> {
-    let characteristics: BleCharacteristicLike[];
+    const onAdvertisement = scanListener;
     try {
-      characteristics = await manager.characteristicsForDevice(deviceId, uuids.service);
-    } catch {
-      throw noSerialService(deviceId);
+      await manager.startDeviceScan(
+        options.filterByService ? [uuids.service] : null,
+        options.scanMode === undefined
+          ? { allowDuplicates: true }
+          : { allowDuplicates: true, scanMode: options.scanMode },
+        (error, device) => {
+          // After an error the scan has ended on its own; the next start begins a new one.
+          if (error) void scan({ type: 'ended' });
+          else if (device) onAdvertisement(advertisementOf(device));
+        },
+      );
+    } catch (failure) {
+      await scan({ type: 'ended' });
+      throw failure;
     }
-    const write = characteristics.find(
-      (item) =>
-        sameUuid(item.uuid, uuids.write) && (item.isWritableWithoutResponse || item.isWritableWithResponse),
-    );
-    const notify = characteristics.find(
-      (item) => sameUuid(item.uuid, uuids.notify) && (item.isNotifiable || item.isIndicatable),
-    );
-    if (!write || !notify) throw noSerialService(deviceId);
-    return { write, notify };
   }
+
+  /** Moves the scan on by one event and carries out the steps that takes. */
+  async function scan(event: ScanEvent): Promise<void> {
+    const { phase, steps } = nextScan(scanPhase, event);
+    scanPhase = phase;
+    for (const step of steps) {
+      switch (step.do) {
+        case 'cancelWait':
+          if (waitTimer !== null) clearTimeout(waitTimer);
+          waitTimer = null;
+          break;
+        case 'stopLibraryScan':
+          await manager.stopDeviceScan().catch(() => undefined);
+          break;
+        case 'waitToBegin':
+          // Held back rather than started: Android would silently report nothing for this scan.
+          waitTimer = setTimeout(() => {
+            waitTimer = null;
+            scan({ type: 'waitOver' }).catch(() => undefined);
+          }, step.ms);
+          break;
+        case 'beginScan':
+          await beginScan();
+          break;
+      }
+    }
+  }
+
+  const stopScanning = () => scan({ type: 'stop' });
 
   async function connect(deviceId: string): Promise<ByteChannel> {
     await stopScanning();
-    let mtu = BLE_DEFAULT_MTU;
-    const subscriptions: BleSubscriptionLike[] = [];
-    let lostDuringSetup: string | null = null;
-    const removeAll = () => {
-      for (const subscription of subscriptions.splice(0)) {
-        try {
-          subscription.remove();
-        } catch {
-          // A subscription of a connection already gone.
-        }
-      }
-    };
-
-    let withoutResponse = true;
-    let writeUuid = uuids.write;
-    const radioChannel = createRadioChannel({
-      maxChunkBytes: () => chunkSizeForMtu(mtu),
-      sendChunk: async (chunk) => {
-        const value = bytesToBase64(chunk);
-        await (withoutResponse
-          ? manager.writeCharacteristicWithoutResponseForDevice(deviceId, uuids.service, writeUuid, value)
-          : manager.writeCharacteristicWithResponseForDevice(deviceId, uuids.service, writeUuid, value));
-      },
-      closeTransport: async () => {
-        removeAll();
-        await manager.cancelDeviceConnection(deviceId);
-      },
+    transactionCounter += 1;
+    return openBleChannel(manager, deviceId, {
+      uuids,
+      connectTimeoutMs,
+      requestedMtu,
+      monitorTag: `kalvet-notify-${transactionCounter}`,
     });
-    const { channel, deliver, finish } = radioChannel;
-
-    let device: BleDeviceLike;
-    try {
-      device = await manager.connectToDevice(deviceId, { timeout: connectTimeoutMs, autoConnect: false });
-    } catch (failure) {
-      throw new Error(`Connection failed: ${messageOf(failure)}`);
-    }
-    mtu = device.mtu || BLE_DEFAULT_MTU;
-    const lose = (reason: string) => {
-      lostDuringSetup ??= reason;
-      removeAll();
-      finish(reason);
-    };
-    subscriptions.push(
-      manager.onDeviceDisconnected(deviceId, (error) =>
-        lose(error?.message || 'the device closed the connection'),
-      ),
-    );
-
-    try {
-      try {
-        mtu = (await manager.requestMTUForDevice(deviceId, requestedMtu)).mtu || mtu;
-      } catch {
-        // Some phones refuse the exchange; the default MTU still works, in smaller pieces.
-      }
-      await manager.discoverAllServicesAndCharacteristicsForDevice(deviceId);
-      const { write, notify } = await findCharacteristics(deviceId);
-      withoutResponse = write.isWritableWithoutResponse;
-      writeUuid = write.uuid;
-      transactionCounter += 1;
-      subscriptions.push(
-        manager.monitorCharacteristicForDevice(
-          deviceId,
-          uuids.service,
-          notify.uuid,
-          (error, characteristic) => {
-            // Closing cancels the monitor; that error belongs to a finished connection.
-            if (radioChannel.isClosed) return;
-            if (error) {
-              lose(error.message || 'notifications stopped');
-              return;
-            }
-            if (!characteristic?.value) return;
-            try {
-              deliver(base64ToBytes(characteristic.value));
-            } catch {
-              // A value that is not base64 cannot come from the device; the link times out instead.
-            }
-          },
-          `kalvet-notify-${transactionCounter}`,
-        ),
-      );
-      if (lostDuringSetup !== null) throw new Error(`Connection failed: ${lostDuringSetup}`);
-      return channel;
-    } catch (failure) {
-      removeAll();
-      finish('connection set-up failed');
-      await manager.cancelDeviceConnection(deviceId).catch(() => undefined);
-      if (failure instanceof Error && failure.message.startsWith('Connection failed')) throw failure;
-      throw new Error(`Connection failed: ${messageOf(failure)}`);
-    }
   }
 
   return {
@@ -244,19 +132,8 @@ export function createBleRadio(manager: BleManagerPort, options: BleRadioOptions
       return bluetoothStatusOfBleState(await settledState());
     },
     async startScanning(onAdvertisement) {
-      await stopScanning();
-      const wait = limiter.delayBeforeStart(now());
-      if (wait <= 0) {
-        await beginScan(onAdvertisement);
-        return;
-      }
-      // Deferred rather than started: Android would silently report nothing for this scan.
-      deferredStart = setTimeout(() => {
-        deferredStart = null;
-        beginScan(onAdvertisement).catch(() => {
-          scanRunning = false;
-        });
-      }, wait);
+      scanListener = onAdvertisement;
+      await scan({ type: 'start', waitMs: limiter.delayBeforeStart(now()) });
     },
     stopScanning,
     connect,
