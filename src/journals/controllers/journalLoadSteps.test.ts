@@ -3,9 +3,12 @@ import { emptyJournalList } from '../model/journalsStore';
 import type { JournalListState } from '../model/types';
 import {
   appendJournalPage,
+  journalRunOutcome,
   journalSavedMessage,
   planJournalRun,
   wholeDownloadResult,
+  type JournalRunFacts,
+  type JournalRunOutcome,
   type JournalRunPlan,
   type JournalRunRequest,
 } from './journalLoadSteps';
@@ -110,5 +113,85 @@ describe('the end of a whole download', () => {
     const result = wholeDownloadResult(...args);
     const saves = result.kind === 'whole' || result.kind === 'partial';
     expect(saves ? journalSavedMessage('system.pdf', result) : null).toBe(message);
+  });
+});
+
+describe('journalRunOutcome', () => {
+  const facts: JournalRunFacts = {
+    end: 'done',
+    early: null,
+    isWholeDownload: true,
+    isPlanned: true,
+    held: 25,
+    total: 25,
+    isQuietFailure: false,
+    lookahead: true,
+  };
+  const none = { stopped: null, notifyLoadFailed: false, nextIndex: null };
+  it.each<[string, Partial<JournalRunFacts>, JournalRunOutcome]>([
+    ['a whole download that completed', {}, { ...none, list: 'set', save: 'complete' }],
+    [
+      'a browse that completed, with a page to fetch ahead',
+      { isWholeDownload: false, held: 25, total: 60 },
+      { ...none, list: 'set', save: null, nextIndex: 25 },
+    ],
+    [
+      'a browse without look-ahead',
+      { isWholeDownload: false, held: 25, total: 60, lookahead: false },
+      { ...none, list: 'set', save: null },
+    ],
+    [
+      'a whole download of an unchanged, wholly held journal',
+      { early: 'reuse' },
+      { ...none, list: 'set', save: 'held' },
+    ],
+    [
+      'a whole download of an empty journal',
+      { early: 'empty', held: 0, total: 0 },
+      { ...none, list: 'set', save: 'held' },
+    ],
+    [
+      'a whole download stopped short',
+      { end: 'short', held: 10 },
+      { ...none, list: 'set', stopped: 'failed', save: 'stopped' },
+    ],
+    [
+      'a whole download stopped short of its first record',
+      { end: 'short', held: 0 },
+      { ...none, list: 'set', stopped: 'failed', save: 'stopped', notifyLoadFailed: true },
+    ],
+    [
+      'a browse stopped short',
+      { end: 'short', isWholeDownload: false, held: 10 },
+      { ...none, list: 'set', save: null },
+    ],
+    // Link trouble is the link line's to tell; a download that saved something says so itself.
+    [
+      'a whole download failing on link trouble',
+      { end: 'failed', held: 10, isQuietFailure: true },
+      { ...none, list: 'set', stopped: 'failed', save: 'stopped' },
+    ],
+    [
+      'a whole download failing on link trouble with nothing read',
+      { end: 'failed', held: 0, isQuietFailure: true },
+      { ...none, list: 'set', stopped: 'failed', save: 'stopped', notifyLoadFailed: true },
+    ],
+    [
+      'a whole download failing before its information block',
+      { end: 'failed', held: 0, isPlanned: false, isQuietFailure: true },
+      { ...none, list: 'patch', save: 'stopped', notifyLoadFailed: true },
+    ],
+    [
+      'a browse failing on link trouble',
+      { end: 'failed', isWholeDownload: false, held: 10, isQuietFailure: true },
+      { ...none, list: 'set', save: null },
+    ],
+    [
+      'a browse failing otherwise',
+      { end: 'failed', isWholeDownload: false, held: 10 },
+      { ...none, list: 'set', save: null, notifyLoadFailed: true },
+    ],
+  ])('%s', (_, patch, outcome) => {
+    expect(journalRunOutcome({ ...facts, ...patch })).toEqual(outcome);
   });
 });

@@ -2,7 +2,7 @@
 // and what a whole download's end saves and says. The loader around them only runs the effects.
 import { heldOfTotalText } from '../../paging/format';
 import { BROWSE_PAGE_SIZE, DOWNLOAD_PAGE_SIZES } from '../model/constants';
-import type { JournalListState } from '../model/types';
+import type { JournalListState, JournalStop } from '../model/types';
 import type { JournalKind, JournalRecord } from '../format';
 
 /** What the information block says, as the store keeps it. */
@@ -99,4 +99,72 @@ export function journalSavedMessage(fileName: string, result: WholeDownloadResul
   return result.kind === 'partial'
     ? `Журнал сохранён не полностью: ${heldOfTotalText(result.held, result.total)}`
     : `Журнал сохранён: ${fileName}`;
+}
+
+/** What a run's paged load ended with, as the outcome below needs it. */
+export interface JournalRunFacts {
+  end: 'failed' | 'short' | 'done';
+  /** The plan read nothing: the journal is empty, or unchanged and its held list reused. */
+  early: 'empty' | 'reuse' | null;
+  isWholeDownload: boolean;
+  /** The information block was read and a plan made (a list of this run exists). */
+  isPlanned: boolean;
+  /** Records the run holds, and the count the device announced. */
+  held: number;
+  total: number;
+  /** The failure, if any, is link trouble the link line tells of. */
+  isQuietFailure: boolean;
+  lookahead: boolean;
+}
+
+export interface JournalRunOutcome {
+  /** `set`: the run's list replaces the kind's; `patch`: only the busy flags are cleared. */
+  list: 'set' | 'patch';
+  stopped: JournalStop;
+  /** What is saved: this run's records as it ended, the records held before (`held`), or nothing. */
+  save: WholeDownloadEnd | 'held' | null;
+  notifyLoadFailed: boolean;
+  /** The index the next browse page starts at, when one is to be fetched ahead. */
+  nextIndex: number | null;
+}
+
+export function journalRunOutcome(facts: JournalRunFacts): JournalRunOutcome {
+  const { end, early, isWholeDownload, held, total } = facts;
+  const stopped: JournalStop = isWholeDownload ? 'failed' : null;
+  // Link trouble is the link line's to tell, but a download asked for that saved nothing says so.
+  const savedNothing = isWholeDownload && held === 0;
+  if (end === 'failed') {
+    return {
+      list: facts.isPlanned ? 'set' : 'patch',
+      stopped: facts.isPlanned ? stopped : null,
+      save: isWholeDownload ? 'stopped' : null,
+      notifyLoadFailed: !facts.isQuietFailure || savedNothing,
+      nextIndex: null,
+    };
+  }
+  if (early)
+    return {
+      list: 'set',
+      stopped: null,
+      save: isWholeDownload ? 'held' : null,
+      notifyLoadFailed: false,
+      nextIndex: null,
+    };
+  if (end === 'short') {
+    return {
+      list: 'set',
+      stopped,
+      save: isWholeDownload ? 'stopped' : null,
+      notifyLoadFailed: savedNothing,
+      nextIndex: null,
+    };
+  }
+  const nextIndex = !isWholeDownload && facts.lookahead && held < total ? held : null;
+  return {
+    list: 'set',
+    stopped: null,
+    save: isWholeDownload ? 'complete' : null,
+    notifyLoadFailed: false,
+    nextIndex,
+  };
 }

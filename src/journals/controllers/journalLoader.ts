@@ -5,7 +5,6 @@ import {
   JOURNAL_NUMBERS,
   journalLines,
   parseJournalInfo,
-  type JournalGroup,
   type JournalKind,
   type JournalInfo,
   type JournalRecord,
@@ -13,6 +12,7 @@ import {
 import { runPagedLoad, waitForLinkBack, type PagePlan } from '../../paging';
 import {
   appendJournalPage,
+  journalRunOutcome,
   journalSavedMessage,
   planJournalRun,
   wholeDownloadResult,
@@ -37,72 +37,21 @@ import {
   SYSTEM_JOURNAL_LOG_PREFIX,
 } from '../model/constants';
 import { createDemoJournals } from '../model/demoJournals';
-import type { JournalListState, JournalsSession, JournalStop } from '../model/types';
+import type { JournalListState, JournalStop } from '../model/types';
+import type {
+  JournalContext,
+  JournalLoader,
+  JournalLoaderDependencies,
+  JournalLoadOptions,
+} from './journalLoaderTypes';
 
-export interface JournalNotification {
-  type: 'error' | 'info';
-  title: string;
-  message: string;
-}
-
-export interface JournalLoaderDependencies {
-  fetchJournalInfo(journalNumber: number): Promise<Uint8Array>;
-  fetchJournalRecords(journalNumber: number, offset: number, count: number): Promise<Uint8Array>;
-  holdBackground(): void;
-  releaseBackground(): void;
-  /** The journals as the store holds them now. */
-  journals(): JournalsSession;
-  setKind(kind: JournalKind, state: JournalListState): void;
-  patchKind(kind: JournalKind, patch: Partial<JournalListState>): void;
-  /** Writes the journal file and gives its path; `total` is given for a journal saved short of it. */
-  saveJournal(request: {
-    serial: string;
-    kind: JournalKind;
-    lines: string[];
-    total?: number;
-  }): Promise<string>;
-  shareFiles(paths: string[]): Promise<void>;
-  notify(notification: JournalNotification): void;
-  isIgnorable(failure: unknown): boolean;
-  /** The link dropped (a page waits for the reconnect); the session's rule unless given. */
-  isLinkLost?(failure: unknown): boolean;
-  /** True once the link is back after a drop; the link watch's word unless given. */
-  waitForLink?(run: ControllerRun): Promise<boolean>;
-  /** The pause before a page is asked again; a timer unless given. */
-  pause?(ms: number): Promise<void>;
-  log(line: string, values?: Record<string, unknown>): void;
-}
-
-export interface JournalContext {
-  isDemo: boolean;
-  groups: readonly JournalGroup[] | null;
-  /** The serial the connected device reported, if any. */
-  connectedSerial: string | null;
-  /** The serial the screen was opened with. */
-  routeSerial: string | null;
-}
-
-export interface JournalLoadOptions {
-  isWholeDownload: boolean;
-  fromIndex?: number;
-  lookahead?: boolean;
-}
-
-export interface JournalLoader {
-  setContext(context: JournalContext): void;
-  /** The journals screen is shown (or the session kind changed): load the first pages of each kind in turn. */
-  open(): void;
-  /** The screen closed: the opening chain stops before its next kind, the background hold ends. */
-  close(): void;
-  downloadKind(kind: JournalKind): Promise<void>;
-  /** Stops the whole download of the kind after its current request; what was read stays, and it can go on. */
-  cancelDownload(kind: JournalKind): void;
-  loadMore(kind: JournalKind): Promise<void>;
-  /** The journals were reset: every run started before counts as stale, its busy flag included. */
-  reset(): void;
-  run(kind: JournalKind, options: JournalLoadOptions): Promise<void>;
-  isBusy(kind: JournalKind): boolean;
-}
+export type {
+  JournalContext,
+  JournalLoader,
+  JournalLoaderDependencies,
+  JournalLoadOptions,
+  JournalNotification,
+} from './journalLoaderTypes';
 
 const NO_SERIAL = '—';
 const flags = <T>(make: () => T): Record<JournalKind, T> => ({
@@ -223,7 +172,8 @@ export function createJournalLoader(deps: JournalLoaderDependencies): JournalLoa
     const number = JOURNAL_NUMBERS[kind];
     const cached = deps.journals()[kind];
     let records: JournalRecord[] = [];
-    let early: RunEnd | null = null;
+    let earlyPlan: 'empty' | 'reuse' | null = null;
+    let reuseNext: number | null = null;
     let isPlanned = false;
     let total = 0;
     let recordSize = DEFAULT_RECORD_SIZE;
@@ -271,13 +221,14 @@ export function createJournalLoader(deps: JournalLoaderDependencies): JournalLoa
           log(kind, 'empty journal');
           records = [];
           deps.setKind(kind, listState(false));
-          early = { kind: 'short' };
+          earlyPlan = 'empty';
           return null;
         }
         if (plan.kind === 'reuse') {
           log(kind, 'reuse session cache', { loaded: cached.records.length, total });
           deps.patchKind(kind, { total, recordSize, last, isReloading: false, isDownloading: false });
-          early = { kind: 'full', nextIndex: plan.nextIndex };
+          earlyPlan = 'reuse';
+          reuseNext = plan.nextIndex;
           return null;
         }
         records = plan.keep;
@@ -318,37 +269,32 @@ export function createJournalLoader(deps: JournalLoaderDependencies): JournalLoa
     });
 
     if (end.kind === 'stale') return { kind: 'silent' };
-    const stopped: JournalStop = isWholeDownload ? 'failed' : null;
-    if (end.kind === 'failed') {
-      log(kind, 'error', { error: String(end.failure) });
-      if (run.isCurrent()) {
-        if (isPlanned) deps.setKind(kind, listState(false, stopped));
-        else deps.patchKind(kind, { isReloading: false, isDownloading: false });
-      }
-      if (isWholeDownload) await endWholeDownload(kind, 'stopped', records, total);
-      // Link trouble is the link line's to tell, but a download asked for that saved nothing says so.
-      if (!deps.isIgnorable(end.failure) || (isWholeDownload && records.length === 0)) loadFailed();
-      return run.isCurrent() ? { kind: 'full', nextIndex: null } : { kind: 'silent' };
+    if (end.kind === 'failed') log(kind, 'error', { error: String(end.failure) });
+    // Of the count the device announced last; the marker stays the one the records were read by, so a
+    // later download sees the change and does not take them for the new journal.
+    if (end.kind === 'short') total = end.info?.count ?? total;
+    const outcome = journalRunOutcome({
+      end: end.kind,
+      early: earlyPlan,
+      isWholeDownload,
+      isPlanned,
+      held: records.length,
+      total,
+      isQuietFailure: end.kind === 'failed' && deps.isIgnorable(end.failure),
+      lookahead: request.lookahead,
+    });
+    log(kind, end.kind, { loaded: records.length, total });
+    if (earlyPlan === null && run.isCurrent()) {
+      if (outcome.list === 'set') deps.setKind(kind, listState(false, outcome.stopped));
+      else deps.patchKind(kind, { isReloading: false, isDownloading: false });
     }
-    if (early) {
-      if (isWholeDownload) await saveHeld(kind, cached.records);
-      return early;
-    }
-    if (end.kind === 'short') {
-      // Of the count the device announced last; the marker stays the one the records were read by, so
-      // a later download sees the change and does not take them for the new journal.
-      total = end.info?.count ?? total;
-      log(kind, 'short', { loaded: records.length, total });
-      deps.setKind(kind, listState(false, stopped));
-      if (isWholeDownload) await endWholeDownload(kind, 'stopped', records, total);
-      if (isWholeDownload && records.length === 0) loadFailed();
-      return { kind: 'full', nextIndex: null };
-    }
-    deps.setKind(kind, listState(false));
-    log(kind, 'done', { loaded: records.length, total });
-    if (isWholeDownload) await endWholeDownload(kind, 'complete', records, total);
-    const nextIndex = !isWholeDownload && request.lookahead && records.length < total ? records.length : null;
-    return { kind: 'full', nextIndex };
+    if (outcome.save === 'held') await saveHeld(kind, cached.records);
+    else if (outcome.save) await endWholeDownload(kind, outcome.save, records, total);
+    if (outcome.notifyLoadFailed) loadFailed();
+    if (end.kind === 'failed' && !run.isCurrent()) return { kind: 'silent' };
+    if (earlyPlan === 'empty') return { kind: 'short' };
+    if (earlyPlan === 'reuse') return { kind: 'full', nextIndex: reuseNext };
+    return { kind: 'full', nextIndex: outcome.nextIndex };
   }
 
   async function run(kind: JournalKind, options: JournalLoadOptions): Promise<void> {
