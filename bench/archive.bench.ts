@@ -68,13 +68,20 @@ function bestOf(runs: number, run: () => void): number {
 function chartRecords(held: ArchiveRecords): ChartRecords {
   const times = new Float64Array(held.length);
   for (let i = 0; i < held.length; i++) times[i] = held.times[i] + held.offsets[i];
-  return { times, temps: held.temps.subarray(0, held.length * SENSORS), count: held.length };
+  return {
+    times,
+    temps: held.temps.subarray(0, held.length * SENSORS),
+    count: held.length,
+    first: 0,
+    end: held.length,
+  };
 }
 
 /** Time of one frame of 64 series, averaged over a sweep of pan positions, and the densest column. */
 export function frameFigures(
   count: number,
   frames: number,
+  zoom = 0.8,
 ): { ms: number; maxPerColumn: number; pathMs: number } {
   const held = mergeAll(pagesOf(makeRecords(count)));
   const records = chartRecords(held);
@@ -85,7 +92,7 @@ export function frameFigures(
   const buffers = createFrameBuffers();
   const start = records.times[0];
   const fullSpan = records.times[count - 1] - start;
-  const viewSpan = fullSpan * 0.8;
+  const viewSpan = fullSpan * zoom;
   const frame = (k: number) =>
     drawChartFrame(data, start + (fullSpan - viewSpan) * ((k % 50) / 50), viewSpan, PLOT, buffers);
   for (let k = 0; k < 20; k++) frame(k);
@@ -208,9 +215,14 @@ export async function runArchiveBench(): Promise<void> {
       ms100: number;
       ms10: number;
       path100: number;
+      worst: { count: number; zoom: number; ms: number };
     };
     console.log(
       `chart frame under --jitless, 100 000 records: ${fmt(jitless.ms100)} ms (goal ≤ 12); 10 000: ${fmt(jitless.ms10)} ms; ratio ${fmt(jitless.ms100 / jitless.ms10)}; SVG path texts ${fmt(jitless.path100)} ms`,
+    );
+    const { worst } = jitless;
+    console.log(
+      `  slowest over ${ZOOMS.length} zooms and ${FRAME_COUNTS.length} record counts: ${fmt(worst.ms)} ms (${worst.count} records, ${fmt(worst.zoom * 100)} % of them in view; goal ≤ 12)`,
     );
   } else {
     console.log(`chart frame under --jitless: failed\n${child.stderr}`);
@@ -237,6 +249,11 @@ export async function runArchiveBench(): Promise<void> {
   }
 }
 
+// From a whole view down to the deepest zoom (1/40), over record counts where a pixel column holds
+// many blocks, about one block, and a few records.
+const ZOOMS = [1, 0.3, 0.1, 0.03, 1 / 40];
+const FRAME_COUNTS = [100_000, 30_000, 10_000, 3_000, 1_000];
+
 /** Entry of the child processes: the frame under --jitless, the memory with a forced GC. */
 export async function runArchiveChild(part: string | undefined): Promise<void> {
   if (part === 'memory') {
@@ -245,5 +262,11 @@ export async function runArchiveChild(part: string | undefined): Promise<void> {
   }
   const large = frameFigures(100_000, 20);
   const ms10 = frameFigures(10_000, 20).ms;
-  console.log(JSON.stringify({ ms100: large.ms, ms10, path100: large.pathMs }));
+  let worst = { count: 0, zoom: 0, ms: 0 };
+  for (const count of FRAME_COUNTS)
+    for (const zoom of ZOOMS) {
+      const { ms } = frameFigures(count, 10, zoom);
+      if (ms > worst.ms) worst = { count, zoom, ms };
+    }
+  console.log(JSON.stringify({ ms100: large.ms, ms10, path100: large.pathMs, worst }));
 }

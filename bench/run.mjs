@@ -18,3 +18,6 @@ await runFirmwareBench();
 
 const { runSerialLineBench } = await import('./serialLine.bench.ts');
 await runSerialLineBench();
+
+const { runPdfBench } = await import('./pdf.bench.ts');
+await runPdfBench();

@@ -83,21 +83,19 @@ async function shootBothWidths(page: Page, name: string) {
   await page.setViewportSize({ width: 412, height });
 }
 
-/** The leftmost and rightmost x of a line's path and of the plot it is drawn in. */
+/** The leftmost and rightmost x of a line as drawn (through its layer's transforms) and of the plot. */
 async function lineExtent(page: Page, sensor: number) {
-  const line = page.getByTestId(`archive-line-${sensor}`);
-  const d = (await line.getAttribute('d')) ?? '';
-  // The paths are written in fine units and scaled down by their group.
-  const transform = (await line.locator('xpath=..').getAttribute('transform')) ?? '';
-  const scale = Number(/scale\(([\d.]+)/.exec(transform)?.[1] ?? 1);
-  const xs = [...d.matchAll(/[ML](-?[\d.]+)[ ,](-?[\d.]+)/g)].map((match) => Number(match[1]) * scale);
-  const box = (await page.getByTestId('archive-chart-canvas').boundingBox())!;
-  return {
-    from: xs.length > 0 ? Math.min(...xs) : Infinity,
-    to: xs.length > 0 ? Math.max(...xs) : -Infinity,
-    plotFrom: PAD_L,
-    plotTo: box.width - PAD_R,
-  };
+  const { from, to, width } = await page.getByTestId(`archive-line-${sensor}`).evaluate((line) => {
+    const drawn = line.getBoundingClientRect();
+    const canvas = line.closest('[data-testid="archive-chart-canvas"]')!.getBoundingClientRect();
+    const empty = (line.getAttribute('d') ?? '') === '';
+    return {
+      from: empty ? Infinity : drawn.left - canvas.left,
+      to: empty ? -Infinity : drawn.right - canvas.left,
+      width: canvas.width,
+    };
+  });
+  return { from, to, plotFrom: PAD_L, plotTo: width - PAD_R };
 }
 
 /** A record count as the status lines write it: thousands apart by a no-break space. */
@@ -252,7 +250,7 @@ test.describe('measurement archive', () => {
 
     await page.getByTestId('archive-group-checkbox-0').click();
     const line = page.getByTestId('archive-line-1');
-    await expect(line).toHaveAttribute('stroke', '#FF0000');
+    await expect(line).toHaveAttribute('stroke', '#FF5252');
     expect(((await line.getAttribute('d')) ?? '').length).toBeGreaterThan(100);
     await expect(page.getByTestId('archive-line-2')).toHaveAttribute('stroke', '#00FF00');
     if (SCREENSHOTS)

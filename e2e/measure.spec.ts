@@ -82,7 +82,7 @@ test.describe('current parameters', () => {
     await expect(first.getByTestId('sensor-value-1')).toHaveCSS('color', 'rgb(24, 226, 105)');
     await expect(first.locator('[data-testid="group-card-0-status"]')).toHaveCSS(
       'background-color',
-      'rgb(146, 208, 80)',
+      'rgb(24, 226, 105)',
     );
 
     // The setpoints are closed until asked for.
@@ -115,12 +115,12 @@ test.describe('current parameters', () => {
 
     const first = groupCard(page, 0);
     const mark = first.locator('[data-testid="group-card-0-status"]');
-    await expect(mark).toHaveCSS('background-color', 'rgb(255, 0, 0)');
+    await expect(mark).toHaveCSS('background-color', 'rgb(255, 148, 148)');
     expect(await isBlinking(mark)).toBe(true);
 
     // Sensor 2 of the first group is held above its alarm setpoint, sensor 5 between the two.
     const alarm = first.getByTestId('sensor-value-2');
-    await expect(alarm).toHaveCSS('color', 'rgb(254, 70, 70)');
+    await expect(alarm).toHaveCSS('color', 'rgb(255, 148, 148)');
     expect(await isBlinking(alarm)).toBe(true);
     const warning = first.getByTestId('sensor-value-5');
     await expect(warning).toHaveCSS('color', 'rgb(226, 198, 36)');
@@ -131,7 +131,7 @@ test.describe('current parameters', () => {
     // A sensor without link shows its radio address in grey, steady, on the darker cell.
     const lost = groupCard(page, 1).getByTestId('sensor-value-11');
     await expect(lost).toHaveText(/^\d{6}$/);
-    await expect(lost).toHaveCSS('color', 'rgb(166, 166, 166)');
+    await expect(lost).toHaveCSS('color', 'rgb(196, 196, 196)');
     await expect(groupCard(page, 1).getByTestId('sensor-cell-11')).toHaveCSS(
       'background-color',
       'rgb(78, 78, 78)',

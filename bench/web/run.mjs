@@ -1,8 +1,11 @@
 // npm run bench:web: the browser build in Debian's Chromium against the simulated device, served compressed
 // as `npm run serve:web` serves it. Prints start-up bytes, the largeArchive download (longest task, wall
-// time, CPU share of rendering), pan and pinch on the zoomed chart (plain and at 4x CPU throttling) and the
-// time to the first journal PDF. Figures only; nothing is asserted.
-//   SKIP_WEB_BUILD=1 reuses the build folder (BENCH_DIST, default dist-bench, built with source maps).
+// time, CPU share of rendering; its longest task at 4x CPU), pan and pinch on the zoomed chart over a day and
+// over the whole year, with every sensor and with one group, at 1x and 4x CPU against a blank page at the same
+// CPU, the time to the lines of a newly chosen range, and the time to the first journal PDF. Figures only;
+// nothing is asserted.
+//   SKIP_WEB_BUILD=1 reuses the build folder (BENCH_DIST, default dist-bench, built with source maps);
+//   BENCH_PORT serves it on that port (a free one by default).
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { SourceMap } from 'node:module';
@@ -36,9 +39,13 @@ function build() {
 }
 
 function serve() {
-  const server = spawn(process.execPath, [join(ROOT, 'scripts/serve-static.mjs'), DIST, '0'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const server = spawn(
+    process.execPath,
+    [join(ROOT, 'scripts/serve-static.mjs'), DIST, process.env.BENCH_PORT ?? '0'],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   return new Promise((resolvePort, reject) => {
     let out = '';
     server.stdout.on('data', (chunk) => {
@@ -254,37 +261,92 @@ async function archiveDownload(page, cdp) {
 
 // ---------------------------------------------------------------- pan and pinch
 
-/** Counts, per animation frame, the changes of each chart path, and other DOM changes outside the chart. */
+/**
+ * Per animation frame: the chart paths that changed (and how often), whether anything in the chart changed
+ * at all (lines moved, labels), and DOM changes outside the chart; the page time of every touch end.
+ */
 const FRAME_PROBE = () => {
   const canvas = document.querySelector('[data-testid="archive-chart-canvas"]');
-  const state = { frames: [], pending: new Map(), other: 0, stop: false, last: performance.now() };
+  const state = {
+    frames: [],
+    pending: new Map(),
+    view: false,
+    other: 0,
+    ends: [],
+    starts: [],
+    stop: false,
+    last: performance.now(),
+  };
   const observer = new MutationObserver((records) => {
     for (const record of records) {
       const target = record.target;
-      if (canvas.contains(target) && target.nodeName.toLowerCase() === 'path') {
-        state.pending.set(target, (state.pending.get(target) ?? 0) + 1);
-      } else if (!canvas.contains(target)) {
+      if (canvas.contains(target)) {
+        state.view = true;
+        if (target.nodeName.toLowerCase() === 'path')
+          state.pending.set(target, (state.pending.get(target) ?? 0) + 1);
+      } else {
         state.other += 1;
       }
     }
   });
   observer.observe(document.body, { subtree: true, attributes: true, childList: true, characterData: true });
+  const onEnd = () => state.ends.push(performance.now());
+  const onStart = () => state.starts.push(performance.now());
+  document.addEventListener('touchend', onEnd, { passive: true });
+  document.addEventListener('touchstart', onStart, { passive: true });
   const frame = (now) => {
     const counts = [...state.pending.values()];
     state.frames.push({
       at: now,
       interval: now - state.last,
       paths: counts.length,
+      ids: [...state.pending.keys()].map((path) => path.getAttribute('data-testid')),
       most: Math.max(0, ...counts),
+      view: state.view,
     });
     state.pending.clear();
+    state.view = false;
     state.last = now;
     if (!state.stop) requestAnimationFrame(frame);
-    else observer.disconnect();
+    else {
+      observer.disconnect();
+      document.removeEventListener('touchend', onEnd);
+      document.removeEventListener('touchstart', onStart);
+    }
   };
   requestAnimationFrame(frame);
   window.__frameProbe = state;
 };
+
+async function stopProbe(page) {
+  return page.evaluate(() => {
+    window.__frameProbe.stop = true;
+    const { frames, other, ends, starts } = window.__frameProbe;
+    return { frames, other, ends, starts };
+  });
+}
+
+/** The frames with path changes from `since` to `window` ms after it. */
+const pathFrames = (frames, since, window) =>
+  frames.filter((frame) => frame.paths > 0 && frame.at >= since && frame.at <= since + window);
+
+/** Time from `since` to the last frame with a path change within `window` ms after it (0: none). */
+function lastPathFrame(frames, since, window) {
+  const changed = pathFrames(frames, since, window);
+  return changed.length === 0 ? 0 : changed[changed.length - 1].at - since;
+}
+
+/** Time from `since` to the frame by which every path that changes within `window` ms has changed once. */
+function everyPathFrame(frames, since, window) {
+  const changed = pathFrames(frames, since, window);
+  const all = new Set(changed.flatMap((frame) => frame.ids));
+  const seen = new Set();
+  for (const frame of changed) {
+    frame.ids.forEach((id) => seen.add(id));
+    if (seen.size === all.size) return frame.at - since;
+  }
+  return 0;
+}
 
 async function chartCentre(page) {
   // Ticking the groups scrolled the page down to them.
@@ -323,6 +385,8 @@ function toucher(cdp, moves) {
   };
 }
 
+const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
 async function pinchOut(touch, { cx, y }, steps = 15) {
   await touch('touchStart', [
     { x: cx - 15, y, id: 1 },
@@ -347,6 +411,8 @@ async function pan(touch, { cx, y, width }, sweeps = 4, steps = 40) {
       await touch('touchMove', [{ x: from + (direction * step * (2 * width)) / 3 / steps, y, id: 1 }]);
     }
     await touch('touchEnd', []);
+    // Room for the redraw after the touch, so the next one starts from a settled chart.
+    await pause(400);
   }
 }
 
@@ -355,8 +421,10 @@ async function touchSequence(cdp, centre) {
   const moves = [];
   const touch = toucher(cdp, moves);
   await pinchOut(touch, centre);
+  await pause(400);
   await pan(touch, centre);
   await pinchOut(touch, centre, 8);
+  await pause(400);
   await pan(touch, centre, 2);
   return moves;
 }
@@ -380,65 +448,113 @@ const ackLine = (figures) =>
   `p95 while dragging ${ms1(figures.draggingP95)} (${figures.dragging} of ${figures.count} moves past the first ${TOUCH_SLOP_PX} px)`;
 
 /**
- * The browser's floor: the same touches on an empty element with one passive pointer listener, alone or
- * with the touch listeners every React DOM root adds (passive touchstart and touchmove, touchend and
- * touchcancel). With any touch listener on the page Chromium holds the moves inside its touch slop (about
- * 15 px) for a frame more, on the app as on an empty page.
+ * The browser's floor: the same touches on an empty element with one passive pointer listener and the
+ * touch listeners every React DOM root adds (passive touchstart and touchmove, touchend and touchcancel).
+ * With any touch listener on the page Chromium holds the moves inside its touch slop (about 15 px) for a
+ * frame more, on the app as on an empty page.
  */
-async function blankPageAcks(browser, centre, { reactTouchListeners = false } = {}) {
+async function blankPageAcks(browser, centre, rate) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   await page.setContent(
     '<body style="margin:0"><div id="area" style="position:absolute;inset:0;touch-action:none"></div></body>',
   );
-  await page.evaluate((withTouch) => {
+  await page.evaluate(() => {
     // A frame asked for per move, as the chart does.
     document
       .getElementById('area')
       .addEventListener('pointermove', () => requestAnimationFrame(() => {}), { passive: true });
-    if (!withTouch) return;
     for (const type of ['touchstart', 'touchmove'])
       document.addEventListener(type, () => {}, { passive: true });
     for (const type of ['touchend', 'touchcancel']) document.addEventListener(type, () => {});
-  }, reactTouchListeners);
+  });
   const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   const figures = ackFigures(await touchSequence(cdp, centre));
   await context.close();
   return figures;
 }
 
-async function gestures(page, cdp, label) {
+/** Main-thread task and script time (s) so far, from the devtools Performance domain. */
+async function mainThreadTimes(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const of = (name) => metrics.find((metric) => metric.name === name)?.value ?? 0;
+  return { task: of('TaskDuration'), script: of('ScriptDuration') };
+}
+
+/** Runs `work` under a trace; the time (ms) the raster workers spent in raster tasks meanwhile. */
+async function rasterTime(cdp, work) {
+  const events = [];
+  const collect = ({ value }) => events.push(...value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    categories: 'disabled-by-default-devtools.timeline,cc',
+    transferMode: 'ReportEvents',
+  });
+  const result = await work();
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  const raster = events
+    .filter((event) => event.name === 'RasterTask' && event.ph === 'X')
+    .reduce((sum, event) => sum + (event.dur ?? 0), 0);
+  return { result, raster: raster / 1000 };
+}
+
+async function gestures(page, cdp, floor) {
   const centre = await chartCentre(page);
   const since = await page.evaluate(() => performance.now());
   await page.evaluate(FRAME_PROBE);
+  const before = await mainThreadTimes(cdp);
   const started = performance.now();
-  const moves = await touchSequence(cdp, centre);
+  const { result: moves, raster } = await rasterTime(cdp, () => touchSequence(cdp, centre));
   const elapsed = performance.now() - started;
-  const probe = await page.evaluate(() => {
-    window.__frameProbe.stop = true;
-    return { frames: window.__frameProbe.frames, other: window.__frameProbe.other };
-  });
+  const after = await mainThreadTimes(cdp);
+  const probe = await stopProbe(page);
   const tasks = await longTasksSince(page, since);
   const changing = probe.frames.filter((frame) => frame.paths > 0);
+  const viewFrames = Math.max(1, probe.frames.filter((frame) => frame.view).length);
   const intervals = probe.frames.slice(1).map((frame) => frame.interval);
+  // Until the next touch starts, or a second.
+  const untilNext = (end) => Math.min(1000, (probe.starts.find((start) => start > end) ?? Infinity) - end);
+  const settles = probe.ends.map((end) => everyPathFrame(probe.frames, end, untilNext(end)));
+  const leads = probe.ends.map((end) => lastPathFrame(probe.frames, end, untilNext(end)));
   const acks = ackFigures(moves);
-  console.log(`pan and pinch on the zoomed chart (${label})`);
-  console.log(`  touch moves: ${moves.length} in ${(elapsed / 1000).toFixed(1)} s`);
-  console.log(`  touch-move acknowledgement: ${ackLine(acks)} (goal p95 <= 33 ms)`);
-  console.log(`  longest task: ${longTaskLine(tasks)} (goal: none over 50 ms)`);
+  console.log(`    touch moves: ${moves.length} in ${(elapsed / 1000).toFixed(1)} s`);
+  console.log(`    touch-move acknowledgement: ${ackLine(acks)}`);
+  console.log(`    blank page, same CPU:       ${ackLine(floor)}`);
   console.log(
-    `  frames: ${probe.frames.length}, p95 frame ${ms(percentile(intervals, 95))}, longest ${ms(Math.max(0, ...intervals))}${label.includes('4x') ? ' (goal p95 <= 50 ms)' : ''}`,
+    `    chart / blank page: p95 ${(acks.p95 / floor.p95).toFixed(2)}, p95 while dragging ${(acks.draggingP95 / floor.draggingP95).toFixed(2)}`,
+  );
+  console.log(`    longest task: ${longTaskLine(tasks)} (goal: none over 50 ms)`);
+  console.log(
+    `    frames: ${probe.frames.length}, ${viewFrames} with the chart changing; p95 frame ${ms(percentile(intervals, 95))}, longest ${ms(Math.max(0, ...intervals))}`,
   );
   console.log(
-    `  path updates per frame: at most ${Math.max(0, ...changing.map((frame) => frame.most))} per path (goal <= 1), ` +
+    `    per chart frame: main thread ${ms1(((after.task - before.task) * 1000) / viewFrames)} ` +
+      `(JavaScript ${ms1(((after.script - before.script) * 1000) / viewFrames)}), raster ${ms1(raster / viewFrames)}`,
+  );
+  console.log(
+    `    path updates: at most ${Math.max(0, ...changing.map((frame) => frame.most))} per path per frame, ` +
       `${changing.length} frames with path changes, ${(changing.reduce((sum, frame) => sum + frame.paths, 0) / Math.max(1, changing.length)).toFixed(1)} paths each`,
   );
-  console.log(`  DOM changes outside the chart during the gestures: ${probe.other}`);
-  return { centre, acks };
+  console.log(
+    `    exact frame after a touch ends (every line drawn again): median ${ms(percentile(settles, 50))}, ` +
+      `longest ${ms(Math.max(0, ...settles))}; last redraw: median ${ms(percentile(leads, 50))}, ` +
+      `longest ${ms(Math.max(0, ...leads))} (${settles.length} touches)`,
+  );
+  console.log(`    DOM changes outside the chart during the gestures: ${probe.other}`);
 }
 
-async function tickAllGroups(page) {
-  for (let group = 0; await page.evaluate(shown, `archive-group-checkbox-${group}`); group++)
+const lineCount = () => document.querySelectorAll('[data-testid^="archive-line-"]').length;
+
+async function tickGroups(page, count = Infinity) {
+  for (
+    let group = 0;
+    group < count && (await page.evaluate(shown, `archive-group-checkbox-${group}`));
+    group++
+  )
     await tap(page, `archive-group-checkbox-${group}`);
 }
 
@@ -454,12 +570,45 @@ async function blockingTouchListeners(cdp) {
   return found;
 }
 
+/**
+ * The whole archive as the range: the calendar from the 1st of this month a year ago to today. Returns the
+ * page time of the confirming tap.
+ */
+async function chooseYear(page) {
+  await tap(page, 'archive-calendar');
+  await until(page, shown, 'calendar');
+  await tap(page, 'calendar-year-prev');
+  await tap(page, 'calendar-day-1');
+  await tap(page, 'calendar-year-next');
+  const today = await page.evaluate(() => new Date().getDate());
+  await tap(page, `calendar-day-${today}`);
+  await until(page, shown, 'archive-range-dialog-confirm');
+  const at = await page.evaluate(() => performance.now());
+  await tap(page, 'archive-range-dialog-confirm');
+  return at;
+}
+
+/** Time from choosing the range to the last change of the lines (the exact frame), with the longest task. */
+async function rangeChoice(page, cpu, choose) {
+  await page.evaluate(FRAME_PROBE);
+  const since = await page.evaluate(() => performance.now());
+  const chosenAt = await choose();
+  await page.waitForTimeout(5_000);
+  const probe = await stopProbe(page);
+  const tasks = await longTasksSince(page, since);
+  const first = pathFrames(probe.frames, chosenAt, 5_000)[0];
+  const last = lastPathFrame(probe.frames, chosenAt, 5_000);
+  console.log(
+    `  lines redrawn after the range is chosen (${cpu}): first after ${ms(first ? first.at - chosenAt : 0)}, ` +
+      `last after ${ms(last)}; longest task: ${longTaskLine(tasks)}`,
+  );
+}
+
 async function chartGestures(page, cdp) {
-  // Every group ticked: all 64 sensors drawn, over the last day of the archive. Ticked at once after the
-  // download, the boxes show ticked while the chart keeps saying there is nothing to draw: give it 3 s first.
+  // Ticked at once after the download, the boxes show ticked while the chart keeps saying there is
+  // nothing to draw: give it 3 s first.
   await page.waitForTimeout(3_000);
-  const lineCount = () => document.querySelectorAll('[data-testid^="archive-line-"]').length;
-  await tickAllGroups(page);
+  await tickGroups(page);
   const drawn = await until(page, lineCount, undefined, 10_000)
     .then(() => true)
     .catch(() => false);
@@ -467,26 +616,71 @@ async function chartGestures(page, cdp) {
     console.log('pan and pinch: skipped, the chart drew no line 10 s after every group was ticked');
     return;
   }
-  const lines = await page.evaluate(lineCount);
   const blocking = await blockingTouchListeners(cdp);
   console.log(`non-passive touch listeners on window and document: ${blocking.join(', ') || 'none'}`);
-  const { centre, acks } = await gestures(page, cdp, `${lines} sensors shown, desktop CPU`);
   const browser = page.context().browser();
-  const blank = await blankPageAcks(browser, centre);
-  const reactBlank = await blankPageAcks(browser, centre, { reactTouchListeners: true });
-  console.log(
-    'the same touches on a blank page (touch-action: none, one passive pointer listener), desktop CPU',
-  );
-  console.log(`  touch-move acknowledgement: ${ackLine(blank)}`);
-  console.log("  with a React DOM root's touch listeners added:");
-  console.log(`  touch-move acknowledgement: ${ackLine(reactBlank)}`);
-  console.log(
-    `  chart / blank page with React's listeners: p95 ${(acks.p95 / reactBlank.p95).toFixed(2)}, ` +
-      `p95 while dragging ${(acks.draggingP95 / reactBlank.draggingP95).toFixed(2)}`,
-  );
+  const centre = await chartCentre(page);
+  const floors = { 1: await blankPageAcks(browser, centre, 1), 4: await blankPageAcks(browser, centre, 4) };
+  await cdp.send('Performance.enable');
+  const run = async (range) => {
+    for (const sensors of ['all', 8]) {
+      if (sensors === 8) {
+        await tickGroups(page);
+        await tickGroups(page, 1);
+        await until(page, () => {
+          const count = document.querySelectorAll('[data-testid^="archive-line-"]').length;
+          return count > 0 && count < 64;
+        });
+      }
+      const lines = await page.evaluate(lineCount);
+      for (const rate of [1, 4]) {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        console.log(
+          `pan and pinch on the zoomed chart, ${range}, ${lines} sensors, CPU ${rate === 1 ? 'desktop' : 'throttled 4x'}`,
+        );
+        await gestures(page, cdp, floors[rate]);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      }
+    }
+    // Back to every sensor for what follows.
+    await tickGroups(page, 1);
+    await tickGroups(page);
+    await until(page, (n) => document.querySelectorAll('[data-testid^="archive-line-"]').length >= n, 64);
+  };
+  await run('one day');
+  for (const rate of [1, 4]) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await rangeChoice(page, rate === 1 ? 'desktop CPU' : 'CPU throttled 4x', () => chooseYear(page));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    if (rate === 1) {
+      await run('whole year');
+      // The one-day range again, so the year is chosen anew at 4x.
+      await tap(page, 'archive-preset-1');
+      await page.waitForTimeout(2_000);
+    }
+  }
+  await cdp.send('Performance.disable');
+}
+
+/** The longest task of the largeArchive download at 4x CPU, in a page of its own. */
+async function throttledDownload(browser, base) {
+  const { context, page, cdp } = await newPage(browser, base);
+  await connect(page, 'simScenario=largeArchive');
+  await tap(page, 'action-journals');
+  await until(page, shown, 'archive-nav-card');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await gestures(page, cdp, `${lines} sensors shown, CPU throttled 4x`);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const since = await page.evaluate(() => performance.now());
+  const started = Date.now();
+  await tap(page, 'archive-nav-card');
+  await until(page, shown, 'archive-loading', 60_000).catch(() => {});
+  await until(page, (id) => !document.querySelector(`[data-testid="${id}"]`), 'archive-loading', 1_200_000);
+  const wall = Date.now() - started;
+  const tasks = await longTasksSince(page, since);
+  console.log('largeArchive download at 4x CPU');
+  console.log(
+    `  longest task: ${longTaskLine(tasks)} (goal: none over 50 ms); wall time ${(wall / 1000).toFixed(1)} s`,
+  );
+  await context.close();
 }
 
 // ---------------------------------------------------------------- journal PDF
@@ -539,6 +733,7 @@ try {
   await archiveDownload(page, cdp);
   await chartGestures(page, cdp);
   await context.close();
+  await throttledDownload(browser, base);
   await firstPdf(browser, base);
 } finally {
   await browser.close();

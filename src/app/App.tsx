@@ -1,6 +1,7 @@
 import { OpenSans_300Light } from '@expo-google-fonts/open-sans/300Light';
 import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
 import { OpenSans_700Bold } from '@expo-google-fonts/open-sans/700Bold';
+import { useUnit } from 'effector-react';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
@@ -10,7 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { FirmwareHintDialog } from '../firmware';
 import type { LinkStack } from '../link';
 import { LinkStackProvider } from '../session/linkStack';
-import { OverlayHost, OverlayProvider, useTheme } from '../ui';
+import { $themeName, OverlayHost, OverlayProvider, useSystemScheme, useTheme } from '../ui';
 import { RootNavigation } from './navigation/RootNavigation';
 import { GlobalNotification } from './notifications/GlobalNotification';
 import { PromptInput } from './notifications/PromptInput';
@@ -22,14 +23,16 @@ const fonts = {
 };
 
 export function App({ linkStack }: { linkStack: LinkStack }) {
+  useSystemScheme();
   const { Colors } = useTheme();
+  const themeName = useUnit($themeName);
   const [fontsLoaded, fontError] = useFonts(fonts);
   // A font that fails to load falls back to the system face rather than blocking the app.
   const ready = fontsLoaded || fontError !== null;
   return (
     <GestureHandlerRootView style={[styles.root, { backgroundColor: Colors.BLACK_500 }]}>
       <SafeAreaProvider>
-        <StatusBar style="light" />
+        <StatusBar style={themeName === 'light' ? 'dark' : 'light'} />
         {ready ? (
           <LinkStackProvider stack={linkStack}>
             <OverlayProvider>

@@ -19,6 +19,13 @@ export const $connectedSerial = createStore<string | null>(null, { name: 'connec
 export type ConnectedFirmwareVersions = Readonly<Record<string, string | undefined>>;
 /** Told each time the device's firmware versions have been read; the session log writes them down. */
 export const firmwareVersionsRead = createEvent<ConnectedFirmwareVersions>();
+/** The versions read last from the connected device (a report names them); empty until they are read. */
+export const $connectedFirmwareVersions = createStore<ConnectedFirmwareVersions>(
+  {},
+  { name: 'connectedFirmwareVersions' },
+)
+  .on(firmwareVersionsRead, (current, versions) => ({ ...current, ...versions }))
+  .reset(deviceSessionReset);
 
 const NO_SIGNS: DeviceSignFlags = { isAlarmVisible: false, isWarningVisible: false };
 

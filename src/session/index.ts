@@ -15,6 +15,7 @@ export { isLinkLive, isLinkLostFailure, type LinkState } from './linkState/linkH
 export { LINK_EXIT_BUTTON_TEXT, linkStateText, STALE_VALUES_TEXT } from './linkState/linkTexts';
 export { deviceSessionReset, registerDeviceStoreReset } from './deviceSessionReset';
 export {
+  $connectedFirmwareVersions,
   $connectedSerial,
   $deviceSignFlags,
   firmwareVersionsRead,

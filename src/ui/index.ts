@@ -1,15 +1,29 @@
-export { darkColors, lightColors, type ColorToken, type ThemeColors } from './theme/colors';
+export {
+  darkColors,
+  lightColors,
+  type ChartColors,
+  type ColorToken,
+  type ThemeColors,
+  type ToneColors,
+  type ToneName,
+} from './theme/colors';
 export { FontFamily, Typographic, TextVariantEnum, type ThemeTypographic } from './theme/typography';
 export { BorderRadius, darkTheme, lightTheme, type Theme } from './theme/themes';
 export {
   $theme,
+  $themeChoice,
   $themeName,
+  chooseTheme,
+  isThemeChoice,
   makeStyles,
-  setTheme,
+  resolveThemeName,
+  THEME_CHOICES,
   themes,
   useTheme,
+  type ThemeChoice,
   type ThemeName,
 } from './theme/themeService';
+export { useSystemScheme } from './theme/useSystemScheme';
 export { ButtonVariantEnum, CardVariantEnum, InputVariantEnum } from './enums';
 
 export { Accordion, type AccordionProps } from './components/Accordion';
@@ -31,7 +45,7 @@ export { LoaderContainer } from './layout/LoaderContainer';
 export { SafeAreaContainer } from './layout/SafeAreaContainer';
 export { useInterval } from './hooks/useInterval';
 export { $promptInput, setPromptInput } from './prompt/promptStore';
-export { getLineColor, LINE_COLORS } from './theme/lineColors';
+export { getLineColor, LIGHT_LINE_COLORS, LINE_COLORS } from './theme/lineColors';
 export { Overlay, OverlayHost, OverlayProvider } from './overlay/Overlay';
 export { Checkbox, type CheckboxProps } from './components/Checkbox';
 export { sameFlat, sameFlatItems } from './sameFlatItems';

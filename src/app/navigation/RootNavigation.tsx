@@ -1,13 +1,16 @@
 import {
   DarkTheme,
+  DefaultTheme,
   NavigationContainer,
   useNavigationContainerRef,
   type NavigationState,
 } from '@react-navigation/native';
+import { useUnit } from 'effector-react';
 import { useRef } from 'react';
 import { Platform } from 'react-native';
 
 import { hideSplash } from '../../platform/splash';
+import { $themeName } from '../../ui';
 import { appSessionLog, recordScreenShown } from '../../sessionLog';
 import { AppNavigator } from './AppNavigator';
 import { AppRoutes, type RootStackParamList } from '../../navigation';
@@ -15,6 +18,7 @@ import { appLinking, hasDeviceSession, holdsDeviceScreen } from './browserLinkin
 
 export function RootNavigation() {
   const navigation = useNavigationContainerRef<RootStackParamList>();
+  const themeName = useUnit($themeName);
   const splashHidden = useRef(false);
   // The browser's Forward restores a state it recorded, device screens included: without the device's
   // session they would show a device that is not there.
@@ -40,7 +44,7 @@ export function RootNavigation() {
   return (
     <NavigationContainer
       ref={navigation}
-      theme={DarkTheme}
+      theme={themeName === 'light' ? DefaultTheme : DarkTheme}
       linking={appLinking}
       onReady={onReady}
       onStateChange={onStateChange}

@@ -21,6 +21,8 @@ export function GlobalNotification() {
       : notification.type === VaraintGlabalNotificationEnum.WARNING
         ? Colors.YELLOW
         : Colors.BLACK_500;
+  // On the red and yellow grounds the dark ink reads in both themes; on the info ground the main text colour.
+  const ink = background === Colors.BLACK_500 ? Colors.WHITE : Colors.BLACK_500;
 
   return (
     <View
@@ -33,11 +35,11 @@ export function GlobalNotification() {
     >
       <View style={styles.texts}>
         {notification.title ? (
-          <Text variant={TextVariantEnum.BODY_1} color={Colors.WHITE}>
+          <Text variant={TextVariantEnum.BODY_1} color={ink}>
             {notification.title}
           </Text>
         ) : null}
-        <Text variant={TextVariantEnum.BODY_2} color={Colors.WHITE}>
+        <Text variant={TextVariantEnum.BODY_2} color={ink}>
           {notification.message}
         </Text>
       </View>
@@ -49,7 +51,7 @@ export function GlobalNotification() {
         hitSlop={6}
         style={styles.close}
       >
-        <CloseIcon style={{ width: 14, height: 14, color: Colors.WHITE }} />
+        <CloseIcon style={{ width: 14, height: 14, color: ink }} />
       </Pressable>
     </View>
   );

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { LINE_COLORS } from '../../ui';
 import { ArchiveChart, type ArchiveChartProps } from './ArchiveChart';
 import { chartRecordsOf, EMPTY_CHART_RECORDS } from './chartData';
 
@@ -38,12 +39,16 @@ function chart(props: Partial<ArchiveChartProps>) {
   );
 }
 
-async function draw(props: Partial<ArchiveChartProps>) {
+/** Lets the lines drawn ahead of a pan, which follow in tasks of their own, come in. */
+const redrawn = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+async function draw(props: Partial<ArchiveChartProps>, { redraw = true } = {}) {
   onCancel.mockClear();
   await render(chart(props));
   await fireEvent(screen.getByTestId('archive-chart-card'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 320 } },
   });
+  if (redraw) await redrawn();
   return onCancel;
 }
 
@@ -112,10 +117,14 @@ describe('ArchiveChart', () => {
       ]),
     });
     const one = screen.getByTestId('archive-line-1');
-    // The native drawing gets colours as ARGB numbers: opaque red.
-    expect(one.props.stroke).toEqual({ type: 0, payload: 0xffff0000 });
+    // The native drawing gets colours as ARGB numbers: the opaque red of the dark palette.
+    expect(one.props.stroke).toEqual({
+      type: 0,
+      payload: 0xff000000 + parseInt(LINE_COLORS[0].slice(1), 16),
+    });
     expect(screen.getByTestId('archive-line-13').props.stroke).toEqual(one.props.stroke);
-    expect(one.props.d).toMatch(/^M360 \d+L\d+ \d+/);
+    // Tenths of a pixel in the layer, whose plot starts one plot width (312 px) in.
+    expect(one.props.d).toMatch(/^M3120 \d+L\d+ \d+/);
   });
 
   it.each([
@@ -136,7 +145,7 @@ describe('ArchiveChart', () => {
     jest.useFakeTimers();
     try {
       const sensors = [1];
-      await draw({ visibleIndexes: sensors, records: records([{ 1: 20 }, { 1: 30 }]) });
+      await draw({ visibleIndexes: sensors, records: records([{ 1: 20 }, { 1: 30 }]) }, { redraw: false });
       const before = screen.getByTestId('archive-line-1').props.d;
       await screen.rerender(
         chart({ visibleIndexes: sensors, records: records([{ 1: 20 }, { 1: 30 }, { 1: -20 }]) }),
@@ -149,6 +158,21 @@ describe('ArchiveChart', () => {
     }
   });
 
+  it('draws another range of the same records exactly at once', async () => {
+    const all = records(Array.from({ length: 200 }, (_, i) => ({ 1: (i * 37) % 90 })));
+    const late = { ...all, first: 100, end: 200 };
+    const props = { start: START + DAY / 2, end: START + DAY, visibleIndexes: [1] };
+    await draw({ ...props, records: late }, { redraw: false });
+    const fresh = screen.getByTestId('archive-line-1').props.d;
+    await redrawn();
+    await screen.rerender(chart({ visibleIndexes: [1], records: { ...all, first: 0, end: 100 } }));
+    await redrawn();
+    // A range chosen anew: other chart records over the same archive, no idle time given.
+    await screen.rerender(chart({ ...props, records: { ...all, first: 100, end: 200 } }));
+    expect(screen.getByTestId('archive-line-1').props.d).toBe(fresh);
+    await redrawn();
+  });
+
   it('draws a newly ticked sensor at once', async () => {
     const data = records([
       { 1: 20, 2: 25 },
@@ -157,5 +181,6 @@ describe('ArchiveChart', () => {
     await draw({ visibleIndexes: [1], records: data });
     await screen.rerender(chart({ visibleIndexes: [1, 2], records: data }));
     expect(screen.getByTestId('archive-line-2').props.d).toMatch(/^M/);
+    await redrawn();
   });
 });

@@ -1,18 +1,20 @@
 import { memo, useLayoutEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
-import Svg, { ClipPath, Defs, Rect } from 'react-native-svg';
+import Svg from 'react-native-svg';
 
 import { Text, TextVariantEnum, useTheme } from '../../ui';
-import type { ChartRecords } from './chartData';
+import { shownCount, type ChartRecords } from './chartData';
 import { CHART_HEIGHT, EMPTY_RANGE_TEXT, NO_DATA_TEXT, PAD_B, PAD_L, PAD_R, PAD_T } from './chartConstants';
 import { ChartGrid } from './ChartGrid';
-import { ChartLines } from './ChartLines';
 import { DownloadProgress } from './DownloadProgress';
+import { LineLayers } from './LineLayers';
+import { LiveTimeLabels } from './LiveTimeLabels';
 import type { PlotRect } from './seriesFrame';
 import { useChartData } from './useChartData';
 import { useChartGestures } from './useChartGestures';
 import { useWheelZoom } from './useWheelZoom';
+import { screenClock } from './viewClock';
 import { createViewStore } from './viewStore';
 import { chartRange, formatRangeLine, type ChartRange } from './viewWindow';
 
@@ -30,8 +32,6 @@ export interface ArchiveChartProps {
   onCancel: () => void;
 }
 
-const CLIP_ID = 'archive-plot-clip';
-
 interface ChartCanvasProps {
   range: ChartRange;
   records: ChartRecords;
@@ -42,7 +42,7 @@ interface ChartCanvasProps {
 /**
  * Grid, lines and gestures. It changes with the records, the sensors, the range and the size only: the
  * progress of a download passes it by (it sits below the card, not over it, so the chart stays usable
- * meanwhile), and a gesture frame re-renders only its lines.
+ * meanwhile), and a gesture frame moves the drawn lines and re-renders only the time labels.
  */
 const ChartCanvas = memo(function ChartCanvas({ range, records, visibleIndexes, width }: ChartCanvasProps) {
   const plot = useMemo<PlotRect>(
@@ -57,7 +57,7 @@ const ChartCanvas = memo(function ChartCanvas({ range, records, visibleIndexes, 
   const data = useChartData(records, visibleIndexes);
   // The view window lives here, out of every parent's state; a new range shows whole again, new
   // records and sensor ticks keep it.
-  const [store] = useState(() => createViewStore(range));
+  const [store] = useState(() => createViewStore(range, screenClock));
   useLayoutEffect(() => store.reset(range), [store, range]);
   const gesture = useChartGestures(range, plot.width, store);
   const canvas = useRef<ComponentRef<typeof View>>(null);
@@ -69,14 +69,10 @@ const ChartCanvas = memo(function ChartCanvas({ range, records, visibleIndexes, 
         {/* Touches belong to the canvas: hit-testing 64 long strokes at each touch start is slow in a
             browser and finds nothing the gestures need. */}
         <Svg width={width} height={CHART_HEIGHT} pointerEvents="none">
-          <Defs>
-            <ClipPath id={CLIP_ID}>
-              <Rect x={plot.x0} y={plot.y0} width={plot.width} height={plot.height} />
-            </ClipPath>
-          </Defs>
           <ChartGrid plot={plot} domain={data.domain} />
-          <ChartLines data={data} plot={plot} range={range} store={store} clipId={CLIP_ID} />
+          <LiveTimeLabels plot={plot} range={range} store={store} />
         </Svg>
+        <LineLayers data={data} plot={plot} range={range} store={store} />
       </View>
     </GestureDetector>
   );
@@ -99,7 +95,11 @@ export const ArchiveChart = memo(function ArchiveChart({
   const hasSensors = visibleIndexes.length > 0;
   const onLayout = (event: LayoutChangeEvent) => setWidth(Math.round(event.nativeEvent.layout.width));
   // An empty range is only said to be empty once no download may still bring records into it.
-  const message = !hasSensors ? NO_DATA_TEXT : records.count === 0 && !isLoading ? EMPTY_RANGE_TEXT : null;
+  const message = !hasSensors
+    ? NO_DATA_TEXT
+    : shownCount(records) === 0 && !isLoading
+      ? EMPTY_RANGE_TEXT
+      : null;
 
   return (
     <View testID="archive-chart">
@@ -113,7 +113,7 @@ export const ArchiveChart = memo(function ArchiveChart({
         ) : null}
         {message ? (
           <View style={[styles.message, hasSensors ? styles.over : null]} pointerEvents="none">
-            <View style={hasSensors ? styles.plate : null}>
+            <View style={hasSensors ? [styles.plate, { backgroundColor: Colors.GREY_500 }] : null}>
               <Text
                 variant={TextVariantEnum.BODY_2}
                 align="center"
@@ -151,7 +151,6 @@ const styles = StyleSheet.create({
   over: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   // Over the grid the message needs a ground of its own to stay readable.
   plate: {
-    backgroundColor: 'rgba(0,0,0,0.6)',
     borderRadius: 12,
     paddingHorizontal: 16,
     paddingVertical: 10,

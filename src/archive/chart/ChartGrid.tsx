@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { G, Line, Text as SvgText } from 'react-native-svg';
 
-import { FontFamily } from '../../ui';
-import { AXIS_COLOR, AXIS_LINE, GRID_COLOR, GRID_X, LABEL_FONT_SIZE, PAD_T } from './chartConstants';
+import { FontFamily, useTheme } from '../../ui';
+import { GRID_X, LABEL_FONT_SIZE, PAD_T } from './chartConstants';
 import type { PlotRect } from './seriesFrame';
 import { formatValueLabel, type YDomain } from './yDomain';
 
@@ -14,6 +14,7 @@ interface ChartGridProps {
 /** Grid, axes, value labels and axis titles: nothing here follows the view window. */
 export const ChartGrid = memo(function ChartGrid({ plot, domain }: ChartGridProps) {
   const { x0, y0, width, height } = plot;
+  const { Chart } = useTheme();
   const bottom = y0 + height;
   const rows = Array.from({ length: domain.gridCount + 1 }, (_, i) => i);
   const columns = Array.from({ length: GRID_X + 1 }, (_, i) => i);
@@ -22,15 +23,15 @@ export const ChartGrid = memo(function ChartGrid({ plot, domain }: ChartGridProp
       {rows.map((i) => {
         const y = y0 + (height * i) / domain.gridCount;
         return (
-          <Line key={`h${i}`} x1={x0} x2={x0 + width} y1={y} y2={y} stroke={GRID_COLOR} strokeWidth={1} />
+          <Line key={`h${i}`} x1={x0} x2={x0 + width} y1={y} y2={y} stroke={Chart.grid} strokeWidth={1} />
         );
       })}
       {columns.map((i) => {
         const x = x0 + (width * i) / GRID_X;
-        return <Line key={`v${i}`} x1={x} x2={x} y1={y0} y2={bottom} stroke={GRID_COLOR} strokeWidth={1} />;
+        return <Line key={`v${i}`} x1={x} x2={x} y1={y0} y2={bottom} stroke={Chart.grid} strokeWidth={1} />;
       })}
-      <Line x1={x0} x2={x0} y1={y0} y2={bottom} stroke={AXIS_LINE} strokeWidth={1} />
-      <Line x1={x0} x2={x0 + width} y1={bottom} y2={bottom} stroke={AXIS_LINE} strokeWidth={1} />
+      <Line x1={x0} x2={x0} y1={y0} y2={bottom} stroke={Chart.axis} strokeWidth={1} />
+      <Line x1={x0} x2={x0 + width} y1={bottom} y2={bottom} stroke={Chart.axis} strokeWidth={1} />
       {rows.map((i) => {
         const y = y0 + (height * i) / domain.gridCount + (i === 0 ? 10 : 3);
         return (
@@ -39,7 +40,7 @@ export const ChartGrid = memo(function ChartGrid({ plot, domain }: ChartGridProp
             x={x0 - 4}
             y={y}
             textAnchor="end"
-            fill={AXIS_COLOR}
+            fill={Chart.label}
             fontSize={LABEL_FONT_SIZE}
             fontFamily={FontFamily.Regular}
           >
@@ -50,7 +51,7 @@ export const ChartGrid = memo(function ChartGrid({ plot, domain }: ChartGridProp
       <SvgText
         x={4}
         y={PAD_T - 8}
-        fill={AXIS_COLOR}
+        fill={Chart.label}
         fontSize={LABEL_FONT_SIZE}
         fontFamily={FontFamily.Regular}
       >
@@ -60,7 +61,7 @@ export const ChartGrid = memo(function ChartGrid({ plot, domain }: ChartGridProp
         x={x0 + width - 4}
         y={bottom - 4}
         textAnchor="end"
-        fill={AXIS_COLOR}
+        fill={Chart.label}
         fontSize={LABEL_FONT_SIZE}
         fontFamily={FontFamily.Regular}
       >

@@ -1,7 +1,7 @@
 import { G, Text as SvgText } from 'react-native-svg';
 
-import { FontFamily } from '../../ui';
-import { AXIS_COLOR, GRID_X, LABEL_FONT_SIZE } from './chartConstants';
+import { FontFamily, useTheme } from '../../ui';
+import { GRID_X, LABEL_FONT_SIZE } from './chartConstants';
 import type { PlotRect } from './seriesFrame';
 import { formatTick } from './viewWindow';
 
@@ -13,6 +13,7 @@ interface TimeLabelsProps {
 
 /** The four time labels of the view window: the first starts at its line, the last ends at its line. */
 export function TimeLabels({ plot, viewMin, span }: TimeLabelsProps) {
+  const { Chart } = useTheme();
   const y = plot.y0 + plot.height + 16;
   return (
     <G>
@@ -23,7 +24,7 @@ export function TimeLabels({ plot, viewMin, span }: TimeLabelsProps) {
           x={plot.x0 + (plot.width * i) / GRID_X}
           y={y}
           textAnchor={i === 0 ? 'start' : i === GRID_X ? 'end' : 'middle'}
-          fill={AXIS_COLOR}
+          fill={Chart.label}
           fontSize={LABEL_FONT_SIZE}
           fontFamily={FontFamily.Regular}
         >

@@ -1,5 +1,4 @@
 // What the chart derives from its records once per data change, and what it derives per frame.
-import { getLineColor } from '../../ui/theme/lineColors';
 import { ARCHIVE_SENSOR_COUNT, MISSING_TEMP } from '../format/constants';
 import { CHART_Y_MIN_SPAN } from './chartConstants';
 import {
@@ -10,19 +9,32 @@ import {
   type PlotRect,
   type SeriesFrame,
 } from './seriesFrame';
-import { buildGroupIndex, seriesOf, type GroupIndex, type SeriesIndex } from './seriesIndex';
+import { buildGroupIndex, seriesExtent, seriesOf, type GroupIndex, type SeriesIndex } from './seriesIndex';
 import { yDomainOfExtent, type YDomain } from './yDomain';
 
-/** Records of the chart in column form: display times ascending, temperatures 64 per record. */
+/**
+ * Records of the chart in column form: display times ascending, temperatures 64 per record. The arrays
+ * hold every record of the archive; the chart shows those from `first` up to `end`, so that every range
+ * of the same archive shares one index.
+ */
 export interface ChartRecords {
   times: Float64Array;
   temps: Int8Array | Float64Array;
   count: number;
+  first: number;
+  end: number;
 }
+
+export const EMPTY_CHART_RECORDS: ChartRecords = {
+  times: new Float64Array(0),
+  temps: new Int8Array(0),
+  count: 0,
+  first: 0,
+  end: 0,
+};
 
 export interface ChartSeries {
   sensor: number;
-  color: string;
   index: SeriesIndex;
 }
 
@@ -34,11 +46,8 @@ export interface ChartData {
   domain: YDomain;
 }
 
-export const EMPTY_CHART_RECORDS: ChartRecords = {
-  times: new Float64Array(0),
-  temps: new Int8Array(0),
-  count: 0,
-};
+/** How many records the chart shows. */
+export const shownCount = (records: ChartRecords) => records.end - records.first;
 
 /** Chart records from a plain list (display times, ascending). */
 export function chartRecordsOf(list: readonly { time: number; temps: ArrayLike<number> }[]): ChartRecords {
@@ -49,22 +58,23 @@ export function chartRecordsOf(list: readonly { time: number; temps: ArrayLike<n
     for (let s = 0; s < ARCHIVE_SENSOR_COUNT; s++)
       temps[i * ARCHIVE_SENSOR_COUNT + s] = record.temps[s] ?? MISSING_TEMP;
   });
-  return { times, temps, count: list.length };
+  return { times, temps, count: list.length, first: 0, end: list.length };
 }
 
 /** Sensors indexed together: a group of eight shares cache lines frame after frame. */
 const GROUP_SIZE = 8;
 
-// Indexes already built for a set of records, by group: ticking a sensor builds at most its group.
-const builtGroups = new WeakMap<ChartRecords, Map<number, GroupIndex>>();
+// Indexes already built for the records of an archive (by their times), by group: ticking a sensor
+// builds at most its group, and choosing another range builds nothing.
+const builtGroups = new WeakMap<Float64Array, Map<number, GroupIndex>>();
 
 const groupOf = (sensor: number) => Math.floor((sensor - 1) / GROUP_SIZE);
 
 function groupsOf(records: ChartRecords): Map<number, GroupIndex> {
-  let groups = builtGroups.get(records);
+  let groups = builtGroups.get(records.times);
   if (!groups) {
     groups = new Map();
-    builtGroups.set(records, groups);
+    builtGroups.set(records.times, groups);
   }
   return groups;
 }
@@ -91,7 +101,7 @@ function seriesIndexOf(records: ChartRecords, sensor: number): SeriesIndex {
 
 /** The sensor groups whose index for these records is still to be built. */
 export function unbuiltGroups(records: ChartRecords, sensors: readonly number[]): number[] {
-  const built = builtGroups.get(records);
+  const built = builtGroups.get(records.times);
   const missing = new Set<number>();
   for (const sensor of sensors) if (!built?.has(groupOf(sensor))) missing.add(groupOf(sensor));
   return [...missing];
@@ -102,18 +112,18 @@ export function buildGroup(records: ChartRecords, group: number): void {
   groupIndexOf(records, group);
 }
 
-/** One index per visible sensor (built once per set of records) and the value axis over them. */
+/** One index per visible sensor (built once per archive) and the value axis over the range shown. */
 export function buildChartData(records: ChartRecords, sensors: readonly number[]): ChartData {
   const series = sensors.map((sensor): ChartSeries => ({
     sensor,
-    color: getLineColor(sensor - 1),
     index: seriesIndexOf(records, sensor),
   }));
   let lo = Infinity;
   let hi = -Infinity;
   for (const { index } of series) {
-    if (index.lo < lo) lo = index.lo;
-    if (index.hi > hi) hi = index.hi;
+    const extent = seriesExtent(index, records.first, records.end);
+    if (extent.lo < lo) lo = extent.lo;
+    if (extent.hi > hi) hi = extent.hi;
   }
   return { records, sensors, series, domain: yDomainOfExtent(lo, hi, CHART_Y_MIN_SPAN) };
 }
@@ -127,21 +137,26 @@ export function createFrameBuffers(): FrameBuffers {
   return { frames: [] };
 }
 
-/** The lines of every series for the view window [viewMin, viewMin + span). */
+/**
+ * The lines of the series for the view window [viewMin, viewMin + span), and `lead` pixel columns more on
+ * each side; `series` picks some of them (all by default).
+ */
 export function drawChartFrame(
   data: ChartData,
   viewMin: number,
   viewSpan: number,
   plot: PlotRect,
   buffers: FrameBuffers = createFrameBuffers(),
+  lead = 0,
+  series: readonly ChartSeries[] = data.series,
 ): SeriesFrame[] {
   const span = Math.max(viewSpan, 1);
   const columns = Math.max(1, Math.round(plot.width));
-  const { times, count } = data.records;
-  buffers.columns = frameColumns(times, count, viewMin, span, columns, plot, buffers.columns);
+  const { times, first, end } = data.records;
+  buffers.columns = frameColumns(times, end, viewMin, span, columns, plot, buffers.columns, lead, first);
   const scale = { viewMin, span, domainMin: data.domain.min, domainMax: data.domain.max };
-  return data.series.map((series, i) => {
-    const frame = (buffers.frames[i] ??= createSeriesFrame(columns));
-    return seriesFrame(series.index, times, buffers.columns!, plot, scale, frame);
+  return series.map((one, i) => {
+    const frame = (buffers.frames[i] ??= createSeriesFrame(columns + 2 * lead));
+    return seriesFrame(one.index, times, buffers.columns!, plot, scale, frame);
   });
 }

@@ -122,6 +122,8 @@ const SHAPES: [string, number[], number[], number][] = [
   ['one point per column', Array.from({ length: 64 }, (_, i) => i * 16 + 3), wave(64, 4), 0],
   ['fewer points than columns', [5, 40, 41, 300, 900], [10, M, 30, 40, 50], 0],
   ['a lone point between two gaps', [10, 50, 90], [M, 44, M], 0],
+  // Fourteen columns of 32 lone points each, then plain columns: more points than four a column.
+  ['gaps at every other record, then none', dense, wave(n, 6).map((v, i) => (i < 896 && i % 2 ? M : v)), 0],
   ['all missing', dense.slice(0, 300), dense.slice(0, 300).map(() => M), 0],
 ];
 

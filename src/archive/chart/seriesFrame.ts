@@ -41,7 +41,10 @@ export function createSeriesFrame(columns: number): SeriesFrame {
 export interface FrameColumns {
   bounds: Int32Array;
   columns: number;
-  /** The record before the first column and the one after the last, drawn so the line meets the edges. */
+  /**
+   * The record before the first column and the one after the last, drawn so the line meets the edges;
+   * −1 where there is none.
+   */
   before: number;
   after: number;
   /** Sparse-table level of the column's whole blocks; NO_BLOCKS when there are none, SCAN inside one block. */
@@ -59,9 +62,9 @@ const NO_BLOCKS = -1;
 const SCAN = -2;
 const EMPTY = -3;
 
-function lowerBound(times: Float64Array, count: number, time: number): number {
-  let lo = 0;
-  let hi = count;
+function lowerBound(times: Float64Array, from: number, to: number, time: number): number {
+  let lo = from;
+  let hi = to;
   while (lo < hi) {
     const mid = (lo + hi) >>> 1;
     if (times[mid] < time) lo = mid + 1;
@@ -85,7 +88,11 @@ function columnsOfSize(columns: number): FrameColumns {
   };
 }
 
-/** The columns of the view window, shared by every series of the frame. */
+/**
+ * The columns of the view window over the records from `first` up to `count`, shared by every series of
+ * the frame; `lead` more columns of the same width on each side (drawn ahead of a pan) keep the window's
+ * own columns exactly as they are without them.
+ */
 export function frameColumns(
   times: Float64Array,
   count: number,
@@ -94,13 +101,17 @@ export function frameColumns(
   columns: number,
   plot: PlotRect,
   reuse?: FrameColumns,
+  lead = 0,
+  first = 0,
 ): FrameColumns {
-  const cols = reuse && reuse.columns === columns ? reuse : columnsOfSize(columns);
+  const total = columns + 2 * lead;
+  const cols = reuse && reuse.columns === total ? reuse : columnsOfSize(total);
   const { bounds, level, from, other, xFirst, xLast, xMid } = cols;
   const scaleX = plot.width / span;
   const xBase = plot.x0 - viewMin * scaleX;
-  for (let c = 0; c <= columns; c++) bounds[c] = lowerBound(times, count, viewMin + (span * c) / columns);
-  for (let c = 0; c < columns; c++) {
+  for (let c = 0; c <= total; c++)
+    bounds[c] = lowerBound(times, first, count, viewMin + (span * (c - lead)) / columns);
+  for (let c = 0; c < total; c++) {
     const a = bounds[c];
     const b = bounds[c + 1];
     if (b <= a) {
@@ -124,8 +135,8 @@ export function frameColumns(
       other[c] = lastBlock - (1 << k);
     }
   }
-  cols.before = bounds[0] - 1;
-  cols.after = bounds[columns];
+  cols.before = bounds[0] > first ? bounds[0] - 1 : -1;
+  cols.after = bounds[total] < count ? bounds[total] : -1;
   return cols;
 }
 
@@ -268,7 +279,16 @@ export function seriesFrame(
     const tail = (bounds[c + 1] - 1) * cellStride + slotAt;
     let lo = missing;
     let hi = 0;
-    if (k !== SCAN) {
+    if (k === SCAN) {
+      // Inside one block: a few records read in place (a gap shows as the minimum).
+      lo = cells[head];
+      hi = lo;
+      for (let at = head + cellStride; at <= tail; at += cellStride) {
+        const v = cells[at];
+        if (v < lo) lo = v;
+        if (v > hi) hi = v;
+      }
+    } else {
       lo = cells[head + SUFFIX_MIN];
       hi = cells[head + SUFFIX_MAX];
       const tailMin = cells[tail + PREFIX_MIN];
@@ -285,7 +305,7 @@ export function seriesFrame(
         if (blocks[o + 1] > hi) hi = blocks[o + 1];
       }
     }
-    // A minimum of −128: a gap somewhere in the column, or a column inside one block.
+    // A minimum of −128: a gap somewhere in the column.
     if (lo === missing) {
       frame.count = count;
       frame.pieces = pieces;
@@ -297,6 +317,11 @@ export function seriesFrame(
       pieces = frame.pieces;
       penUp = pen.penUp;
       continue;
+    }
+    // Columns with gaps may have drawn more than four points each: room for four more and a piece.
+    if ((count + 4) * 2 > xy.length || pieces >= starts.length) {
+      frame.xy = xy = grown(xy, (count + 4) * 2);
+      frame.starts = starts = grown(starts, pieces + 1);
     }
     if (penUp) {
       starts[pieces++] = count;
@@ -321,14 +346,17 @@ export function seriesFrame(
       xy[at + 1] = yBase - m2 * scaleY;
       at += 2;
     }
-    xy[at] = xLast[c];
-    xy[at + 1] = yBase - last * scaleY;
-    count = (at >> 1) + 1;
+    if (tail !== head) {
+      xy[at] = xLast[c];
+      xy[at + 1] = yBase - last * scaleY;
+      at += 2;
+    }
+    count = at >> 1;
   }
   frame.count = count;
   frame.pieces = pieces;
   pen.penUp = penUp;
-  if (cols.after < index.count) drawScanned(pen, cols.after, cols.after + 1);
+  if (cols.after >= 0) drawScanned(pen, cols.after, cols.after + 1);
   return frame;
 }
 

@@ -40,6 +40,8 @@ export interface GroupIndex {
   /** Smallest and largest measured value per slot; lo above hi when there is none. */
   lo: Float64Array;
   hi: Float64Array;
+  /** Smallest measured value of block b, slot j at b × slots + j; Infinity when it has none. */
+  blockLo: Float64Array;
 }
 
 /** One sensor's place in its group's index. */
@@ -69,6 +71,7 @@ export function buildGroupIndex(
   const level0 = sameKind(values, blocks * slots * 2);
   const lo = new Float64Array(slots).fill(Infinity);
   const hi = new Float64Array(slots).fill(-Infinity);
+  const blockLo = new Float64Array(blocks * slots).fill(Infinity);
   for (let j = 0; j < slots; j++) {
     const slot = j * CELL;
     for (let i = 0; i < count; i++) cells[i * cellStride + slot] = values[offset + j + i * stride];
@@ -84,8 +87,9 @@ export function buildGroupIndex(
         if (v > mx) mx = v;
         cells[at + PREFIX_MIN] = mn;
         cells[at + PREFIX_MAX] = mx;
-        if (v !== MISSING_TEMP && v < lo[j]) lo[j] = v;
+        if (v !== MISSING_TEMP && v < blockLo[b * slots + j]) blockLo[b * slots + j] = v;
       }
+      if (blockLo[b * slots + j] < lo[j]) lo[j] = blockLo[b * slots + j];
       level0[(b * slots + j) * 2] = mn;
       level0[(b * slots + j) * 2 + 1] = mx;
       if (mx > hi[j] && mx !== MISSING_TEMP) hi[j] = mx;
@@ -118,7 +122,41 @@ export function buildGroupIndex(
     }
     levels.push(next);
   }
-  return { cells, count, slots, levels, lo, hi };
+  return { cells, count, slots, levels, lo, hi, blockLo };
+}
+
+/** Smallest and largest measured value of one sensor among records [first, end); lo above hi if none. */
+export function seriesExtent(index: SeriesIndex, first: number, end: number): { lo: number; hi: number } {
+  const { cells, slots, levels, blockLo } = index.group;
+  const cellStride = slots * CELL;
+  const slotAt = index.slot * CELL;
+  let lo = Infinity;
+  let hi = -Infinity;
+  const scan = (a: number, b: number) => {
+    for (let i = a; i < b; i++) {
+      const v = cells[i * cellStride + slotAt];
+      if (v === MISSING_TEMP) continue;
+      if (v < lo) lo = v;
+      if (v > hi) hi = v;
+    }
+  };
+  // Whole blocks from their table, the ends record by record.
+  const firstBlock = (first + BLOCK - 1) >> BLOCK_SHIFT;
+  const endBlock = end >> BLOCK_SHIFT;
+  if (firstBlock >= endBlock) {
+    scan(first, end);
+    return { lo, hi };
+  }
+  scan(first, firstBlock << BLOCK_SHIFT);
+  const maxima = levels[0];
+  for (let b = firstBlock; b < endBlock; b++) {
+    const at = b * slots + index.slot;
+    if (blockLo[at] < lo) lo = blockLo[at];
+    const mx = maxima[at * 2 + 1];
+    if (mx !== MISSING_TEMP && mx > hi) hi = mx;
+  }
+  scan(endBlock << BLOCK_SHIFT, end);
+  return { lo, hi };
 }
 
 export function seriesOf(group: GroupIndex, slot: number): SeriesIndex {

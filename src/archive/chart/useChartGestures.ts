@@ -8,7 +8,7 @@ import { panWindow, pinchWindow, type ChartRange, type ViewWindow } from './view
 /**
  * Pan (one finger or the mouse, after 10 px sideways; 16 px up or down first leaves the touch to the
  * page) and pinch along the time axis. Both run on the JS thread and only write the view store, which
- * draws the lines once per frame however many moves arrive.
+ * moves the lines once per frame however many moves arrive; the end of either draws them exactly.
  */
 export function useChartGestures(range: ChartRange, plotW: number, store: ViewStore) {
   // The latest values, read by the gesture callbacks without rebuilding the gestures.
@@ -31,6 +31,7 @@ export function useChartGestures(range: ChartRange, plotW: number, store: ViewSt
       const { range: r, plotW: w, store: s } = latest.current;
       s.set(panWindow(r, panFrom.current, event.translationX, w));
     },
+    onDeactivate: () => latest.current.store.settle(),
   });
 
   const pinch = usePinchGesture({
@@ -42,6 +43,7 @@ export function useChartGestures(range: ChartRange, plotW: number, store: ViewSt
       const { range: r, plotW: w, store: s } = latest.current;
       s.set(pinchWindow(r, pinchFrom.current, event.scale, event.focalX, w));
     },
+    onDeactivate: () => latest.current.store.settle(),
   });
 
   return useSimultaneousGestures(pan, pinch);

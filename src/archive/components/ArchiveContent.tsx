@@ -4,11 +4,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { $kalvetConfig } from '../../deviceConfig';
 import { groupTemplates, useKalvetMeasure } from '../../measure';
-import { $isDemoSession } from '../../session';
+import { $connectedFirmwareVersions, $isDemoSession } from '../../session';
 import { BottomShiftBlock } from '../../ui';
 import { ArchiveChart } from '../chart/ArchiveChart';
 import { EMPTY_CHART_RECORDS } from '../chart/chartData';
 import { exportArchiveCsv } from '../controllers/csvExport';
+import { exportTrendReport, reportVersionsOf } from '../controllers/trendReportExport';
 import { useKalvetArchive } from '../controllers/useKalvetArchive';
 import {
   archiveGroupsOf,
@@ -51,7 +52,9 @@ export function ArchiveContent({ serial }: { serial?: string }) {
   const [isDialogOpen, setDialogOpen] = useState(false);
   const [visibility, setVisibility] = useState<SensorVisibility>({});
 
+  const [reportProgress, setReportProgress] = useState<number | null>(null);
   const config = useUnit($kalvetConfig);
+  const firmwareVersions = useUnit($connectedFirmwareVersions);
   const { records, isLoading, cancel } = archive;
   const groups = useMemo(() => {
     if (isDemo) {
@@ -77,10 +80,11 @@ export function ArchiveContent({ serial }: { serial?: string }) {
   const offset = records.length > 0 ? records.offsets[records.length - 1] : 0;
 
   // Callbacks that stay the same across renders, reading the newest state through refs.
-  const latest = useRef({ groups, applied, edited, records, isLoading, serial });
+  const latest = useRef({ groups, applied, edited, records, isLoading, serial, config, firmwareVersions });
   useLayoutEffect(() => {
-    latest.current = { groups, applied, edited, records, isLoading, serial };
+    latest.current = { groups, applied, edited, records, isLoading, serial, config, firmwareVersions };
   });
+  const reporting = useRef(false);
   const choosePreset = useCallback((days: 1 | 10) => {
     setPreset(days);
     setApplied(createDefaultRange(days));
@@ -92,6 +96,25 @@ export function ArchiveContent({ serial }: { serial?: string }) {
   const exportCsv = useCallback(() => {
     const now = latest.current;
     void exportArchiveCsv(now.records, now.serial, now.isLoading);
+  }, []);
+  const makeReport = useCallback(() => {
+    const now = latest.current;
+    if (now.isLoading || reporting.current) return;
+    reporting.current = true;
+    setReportProgress(0);
+    const done = () => {
+      reporting.current = false;
+      setReportProgress(null);
+    };
+    void exportTrendReport({
+      records: now.records,
+      range: now.applied,
+      groups: now.groups,
+      config: now.config,
+      serial: now.serial,
+      versions: reportVersionsOf(now.firmwareVersions),
+      onProgress: setReportProgress,
+    }).then(done, done);
   }, []);
   const onToggleGroup = useCallback((position: number, visible: boolean) => {
     const group = latest.current.groups[position];
@@ -126,6 +149,9 @@ export function ArchiveContent({ serial }: { serial?: string }) {
         onCalendar={openCalendar}
         onExport={exportCsv}
         exportDisabled={isLoading}
+        onReport={makeReport}
+        reportUnavailable={!hasVisible}
+        reportProgress={reportProgress}
       />
       <SensorGroups groups={groups} onToggleGroup={onToggleGroup} onToggleSensor={onToggleSensor} />
       <BottomShiftBlock />

@@ -1,6 +1,7 @@
 import { render, screen, fireEvent } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { LINE_COLORS } from '../../ui';
 import * as measure from '../../measure';
 import { ArchiveSensorGroups, type ArchiveSensorGroup } from './ArchiveSensorGroups';
 
@@ -83,9 +84,9 @@ describe('ArchiveSensorGroups', () => {
 
   it('draws each visible sensor in its chart colour and hidden ones in grey', async () => {
     await render(<ArchiveSensorGroups groups={groups} onToggleGroup={() => {}} onToggleSensor={() => {}} />);
-    expect(style('sensor-line-1').backgroundColor).toBe('#FF0000');
-    expect(style('sensor-line-13').backgroundColor).toBe('#FF0000');
-    expect(style('sensor-line-10').backgroundColor).toBe('#FF007F');
+    expect(style('sensor-line-1').backgroundColor).toBe(LINE_COLORS[0]);
+    expect(style('sensor-line-13').backgroundColor).toBe(LINE_COLORS[0]);
+    expect(style('sensor-line-10').backgroundColor).toBe(LINE_COLORS[9]);
     expect(style('sensor-line-11').backgroundColor).toBe('#A6A6A6');
     expect(screen.getByTestId('sensor-value-1')).toHaveTextContent('81 °С');
     expect(screen.getByTestId('sensor-checkbox-11')).not.toBeChecked();

@@ -50,6 +50,7 @@ const SensorItem = memo(function SensorItem({
   visible,
   onToggleSensor,
 }: SensorItemProps) {
+  const { LineColors } = useTheme();
   return (
     <SensorCell
       index={index}
@@ -57,7 +58,7 @@ const SensorItem = memo(function SensorItem({
       tone={tone}
       checked={visible}
       onToggle={() => onToggleSensor(position, index)}
-      lineColor={visible ? getLineColor(index - 1) : HIDDEN_LINE_COLOR}
+      lineColor={visible ? getLineColor(index - 1, LineColors) : HIDDEN_LINE_COLOR}
       style={styles.sensor}
     />
   );

@@ -10,6 +10,11 @@ export interface ArchiveToolbarProps {
   onCalendar: () => void;
   onExport: () => void;
   exportDisabled: boolean;
+  onReport: () => void;
+  /** Nothing ticked: the button stays pressable and says why it cannot make a report. */
+  reportUnavailable: boolean;
+  /** 0..1 while a report is being made. */
+  reportProgress: number | null;
 }
 
 const PRESETS: { days: 1 | 10; label: string }[] = [
@@ -17,13 +22,21 @@ const PRESETS: { days: 1 | 10; label: string }[] = [
   { days: 1, label: '1 день' },
 ];
 
-/** Range presets, the calendar, and the CSV export. */
+/** "Отчёт PDF", or how far the report is while it is being made. */
+export function reportButtonText(progress: number | null): string {
+  return progress === null ? 'Отчёт PDF' : `Отчёт: ${Math.round(progress * 100)} %`;
+}
+
+/** Range presets, the calendar, the CSV export and the PDF report. */
 export function ArchiveToolbar({
   daysPreset,
   onPreset,
   onCalendar,
   onExport,
   exportDisabled,
+  onReport,
+  reportUnavailable,
+  reportProgress,
 }: ArchiveToolbarProps) {
   const { Colors } = useTheme();
   return (
@@ -45,7 +58,7 @@ export function ArchiveToolbar({
               },
             ]}
           >
-            <Text variant={TextVariantEnum.BODY_3} color={Colors.WHITE}>
+            <Text variant={TextVariantEnum.BODY_3} color={active ? Colors.BLACK_500 : Colors.WHITE}>
               {label}
             </Text>
           </Pressable>
@@ -53,7 +66,7 @@ export function ArchiveToolbar({
       })}
       <ButtonIcon
         Icon={CalendarIcon}
-        iconStyle={{ color: Colors.WHITE, width: 22, height: 22 }}
+        iconStyle={{ color: daysPreset === null ? Colors.BLACK_500 : Colors.WHITE, width: 22, height: 22 }}
         onPress={onCalendar}
         accessibilityLabel="Выбрать диапазон"
         testID="archive-calendar"
@@ -62,16 +75,31 @@ export function ArchiveToolbar({
           { backgroundColor: daysPreset === null ? Colors.GREEN_LIGHT : Colors.GREY_350 },
         ]}
       />
-      <Button
-        variant={ButtonVariantEnum.SECONDARY}
-        size="small"
-        isFitContent
-        text="Экспорт CSV"
-        onPress={onExport}
-        disabled={exportDisabled}
-        style={[styles.export, exportDisabled ? styles.half : null]}
-        testID="archive-export"
-      />
+      {/* The two exports stay together; on a narrow screen they wrap as one, to the right. */}
+      <View style={styles.exports}>
+        <Button
+          variant={ButtonVariantEnum.SECONDARY}
+          size="small"
+          isFitContent
+          text="Экспорт CSV"
+          textStyle={{ color: Colors.WHITE }}
+          onPress={onExport}
+          disabled={exportDisabled}
+          style={[styles.export, exportDisabled ? styles.half : null]}
+          testID="archive-export"
+        />
+        <Button
+          variant={ButtonVariantEnum.SECONDARY}
+          size="small"
+          isFitContent
+          text={reportButtonText(reportProgress)}
+          textStyle={{ color: Colors.WHITE }}
+          onPress={onReport}
+          disabled={exportDisabled || reportProgress !== null}
+          style={[styles.report, exportDisabled || reportUnavailable ? styles.half : null]}
+          testID="archive-report"
+        />
+      </View>
     </View>
   );
 }
@@ -80,6 +108,8 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
   chip: { height: 36, paddingHorizontal: 10, borderRadius: 18, borderWidth: 1, justifyContent: 'center' },
   calendar: { borderRadius: 21 },
-  export: { marginLeft: 'auto', paddingHorizontal: 12 },
+  exports: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center' },
+  export: { paddingHorizontal: 12 },
+  report: { paddingHorizontal: 12 },
   half: { opacity: 0.5 },
 });

@@ -34,7 +34,7 @@ import {
   ARCHIVE_PAGE_RECORDS,
   ARCHIVE_STATUS_TEXT,
 } from '../model/constants';
-import { addNumbers, clipNumbers, missingNumbers, newestHeld } from '../model/numberSpans';
+import { addNumberList, clipNumbers, missingNumbers, newestHeld } from '../model/numberSpans';
 import { parsePage } from '../model/parsePage';
 
 /** The two device requests a download makes. */
@@ -280,10 +280,10 @@ async function download(
   const mergeBatch = () => {
     if (batch.length === 0) return;
     records = mergeByNumber(records, batch);
-    for (const record of batch) {
-      const number = BigInt(record.recordNumber);
-      spans = addNumbers(spans, number, number);
-    }
+    spans = addNumberList(
+      spans,
+      batch.map((record) => record.recordNumber),
+    );
     batch = [];
     setArchiveSession(show(true, percentOf(records.length, total)));
   };

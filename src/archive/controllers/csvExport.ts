@@ -12,6 +12,7 @@ import {
   archiveShareFailedText,
 } from '../model/constants';
 import { csvChunks } from '../model/csv';
+import { fileNamePart } from '../model/fileNames';
 
 export interface CsvExportDeps {
   files: FileSystemService;
@@ -22,8 +23,7 @@ const defaultDeps: CsvExportDeps = { files: deviceFiles, share: shareWithApps };
 
 /** The file name for a serial; characters that would make it a path or an invalid name become "_". */
 export function csvFileName(serial: string | undefined): string {
-  const name = serial && serial.length > 0 ? serial : 'device';
-  return `archive_${name.replace(/[/\\:*?"<>|\u0000-\u001f]|^\.+$/g, '_')}.csv`;
+  return `archive_${fileNamePart(serial)}.csv`;
 }
 
 /** Writes the CSV and offers it for sharing; returns the path, or nothing when no file was made. */

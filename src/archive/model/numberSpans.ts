@@ -11,11 +11,10 @@ const toSpans = (spans: readonly NumberSpan[]): Span[] =>
 const fromSpans = (spans: readonly Span[]): NumberSpan[] =>
   spans.map((span) => ({ low: span.low.toString(), high: span.high.toString() }));
 
-/** The spans with [low, high] added; runs that touch become one. */
-export function addNumbers(spans: readonly NumberSpan[], low: bigint, high: bigint): NumberSpan[] {
-  const all = [...toSpans(spans), { low, high }].sort((a, b) => (a.low < b.low ? -1 : a.low > b.low ? 1 : 0));
+/** Runs that touch or overlap become one; `spans` sorted by their low end. */
+function joined(spans: readonly Span[]): Span[] {
   const merged: Span[] = [];
-  for (const span of all) {
+  for (const span of spans) {
     const previous = merged.at(-1);
     if (previous && span.low <= previous.high + 1n) {
       if (span.high > previous.high) previous.high = span.high;
@@ -23,7 +22,22 @@ export function addNumbers(spans: readonly NumberSpan[], low: bigint, high: bigi
       merged.push({ ...span });
     }
   }
-  return fromSpans(merged);
+  return merged;
+}
+
+const byLow = (a: Span, b: Span) => (a.low < b.low ? -1 : a.low > b.low ? 1 : 0);
+
+/**
+ * The spans with every number of a batch added, in one pass: what is held is read and written once per
+ * batch, not once per record.
+ */
+export function addNumberList(spans: readonly NumberSpan[], numbers: readonly string[]): NumberSpan[] {
+  if (numbers.length === 0) return [...spans];
+  const added = numbers.map((number) => {
+    const value = BigInt(number);
+    return { low: value, high: value };
+  });
+  return fromSpans(joined([...toSpans(spans), ...added].sort(byLow)));
 }
 
 /** The spans cut to [first, last]. */

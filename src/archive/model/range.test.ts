@@ -28,14 +28,17 @@ describe('archive range', () => {
       record(5, 2001, 3600, 5),
     ]);
     const chart = chartRecordsInRange(records, { start: 1000, end: 2000 });
-    expect(chart.count).toBe(3);
-    expect(Array.from(chart.times)).toEqual([4600, 5100, 5600]);
-    expect([chart.temps[0], chart.temps[64], chart.temps[128]]).toEqual([2, 3, 4]);
+    expect([chart.first, chart.end]).toEqual([1, 4]);
+    expect(Array.from(chart.times.subarray(chart.first, chart.end))).toEqual([4600, 5100, 5600]);
+    expect([chart.temps[64], chart.temps[128], chart.temps[192]]).toEqual([2, 3, 4]);
+    // Another range of the same records shares their times, and so the chart's index over them.
+    expect(chartRecordsInRange(records, { start: 0, end: 1000 }).times).toBe(chart.times);
   });
 
   it('has no records for a range without any', () => {
     const records = archiveRecordsOf([record(1, 100, 0, 1)]);
-    expect(chartRecordsInRange(records, { start: 200, end: 300 }).count).toBe(0);
+    const chart = chartRecordsInRange(records, { start: 200, end: 300 });
+    expect(chart.end - chart.first).toBe(0);
   });
 
   it('lists visible sensors group by group and ticks a group whole', () => {

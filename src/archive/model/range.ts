@@ -21,6 +21,20 @@ export function createDefaultRange(days: number, nowMs = Date.now()): ArchiveRan
   return { start: end - days * DAY_S, end };
 }
 
+// Display times of every record held, once per list: each range of the list shares them and the
+// chart's index over them.
+const displayTimes = new WeakMap<ArchiveRecords, Float64Array>();
+
+function displayTimesOf(records: ArchiveRecords): Float64Array {
+  let times = displayTimes.get(records);
+  if (!times) {
+    times = new Float64Array(records.length);
+    for (let i = 0; i < records.length; i++) times[i] = records.times[i] + records.offsets[i];
+    displayTimes.set(records, times);
+  }
+  return times;
+}
+
 /**
  * The records whose device time lies in the range, both ends included, as chart records with display
  * times. The temperatures are a view into the store's columns, not a copy.
@@ -29,12 +43,12 @@ export function chartRecordsInRange(records: ArchiveRecords, range: ArchiveRange
   const from = lowerBound(records.times, records.length, range.start);
   const to = lowerBound(records.times, records.length, range.end + 1);
   if (to <= from) return EMPTY_CHART_RECORDS;
-  const times = new Float64Array(to - from);
-  for (let i = from; i < to; i++) times[i - from] = records.times[i] + records.offsets[i];
   return {
-    times,
-    temps: records.temps.subarray(from * ARCHIVE_SENSOR_COUNT, to * ARCHIVE_SENSOR_COUNT),
-    count: to - from,
+    times: displayTimesOf(records),
+    temps: records.temps.subarray(0, records.length * ARCHIVE_SENSOR_COUNT),
+    count: records.length,
+    first: from,
+    end: to,
   };
 }
 

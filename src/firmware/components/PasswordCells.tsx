@@ -83,7 +83,7 @@ export function PasswordCells({ password, hasError, readOnly, onChange, onSubmit
             styles.field,
             { borderBottomColor: focused === index ? Colors.WHITE : Colors.BLACK_500 },
           ]}
-          inputStyle={[styles.digit, webNoFocusRing]}
+          inputStyle={[styles.digit, { color: Colors.BLACK_500 }, webNoFocusRing]}
         />
       ))}
     </View>

@@ -33,8 +33,8 @@ export function PasswordDialog(props: PasswordDialogProps) {
     >
       <Pressable accessible={false} onPress={() => Keyboard.dismiss()} style={styles.body}>
         <View style={styles.header}>
-          <AccessIcon style={{ width: 24, height: 24, color: Colors.WHITE }} />
-          <Text variant={TextVariantEnum.BODY_1} color={Colors.WHITE} accessibilityRole="header">
+          <AccessIcon style={{ width: 24, height: 24, color: Colors.BLACK_500 }} />
+          <Text variant={TextVariantEnum.BODY_1} color={Colors.BLACK_500} accessibilityRole="header">
             ВВЕДИТЕ ПАРОЛЬ
           </Text>
         </View>

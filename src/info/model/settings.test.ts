@@ -26,3 +26,36 @@ describe('application settings', () => {
     expect(second.$isShowAdvertising.getState()).toBe(false);
   });
 });
+
+describe('the theme choice', () => {
+  async function restart(stored: string | null) {
+    jest.resetModules();
+    const storageModule = require('@react-native-async-storage/async-storage');
+    const storage = storageModule.default ?? storageModule;
+    await storage.clear();
+    if (stored !== null) await storage.setItem('themeChoice', stored);
+    jest.doMock('@react-native-async-storage/async-storage', () => storage);
+    loadSettings();
+    const ui = require('../../ui') as typeof import('../../ui');
+    await flush();
+    return { ui, storage };
+  }
+
+  it.each([
+    ['"light"', 'light'],
+    ['"system"', 'system'],
+    ['"sepia"', 'dark'],
+    ['{broken', 'dark'],
+  ])('restores %s as %p, anything foreign as the dark default', async (stored, expected) => {
+    const { ui } = await restart(stored);
+    expect(ui.$themeChoice.getState()).toBe(expected);
+  });
+
+  it('keeps a new choice for the next start', async () => {
+    const { ui, storage } = await restart(null);
+    expect(ui.$themeName.getState()).toBe('dark');
+    ui.chooseTheme('light');
+    await flush();
+    expect(await storage.getItem('themeChoice')).toBe('"light"');
+  });
+});

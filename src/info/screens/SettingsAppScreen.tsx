@@ -5,6 +5,7 @@ import { MainSidebar } from '../../navigation';
 import { $isAutoRunScanner, toggleAutoRunScanner } from '../../discovery';
 import { Button, HeaderTitle, Switch, Text, TextVariantEnum, useTheme } from '../../ui';
 import { ShareIcon } from '../../ui/icons';
+import { ThemeChoiceRow } from '../components/ThemeChoiceRow';
 import { useSessionLogFile } from '../controllers/useSessionLogFile';
 import {
   $isReceivePush,
@@ -96,6 +97,7 @@ export function SettingsAppScreen() {
           onPress={settings.toggleReceivePush}
           testID="setting-push"
         />
+        <ThemeChoiceRow />
         <SessionLogBlock />
       </View>
       <MainSidebar />

@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import { Accordion, Card, sameFlat, sameFlatItems, Text, TextVariantEnum, useTheme } from '../../ui';
 import type { GroupSettings, GroupStatus, SensorEntry } from '../model/types';
 import { GroupSettingRow } from './GroupSettingRow';
-import { ALARM_SETTING_COLOR, OTHER_SETTING_COLOR } from './measureColors';
 import { SensorCell } from './SensorCell';
 import { StatusMark } from './StatusMark';
 
@@ -66,7 +65,7 @@ export const CurrentParameterCard = memo(function CurrentParameterCard({
   temperatureExcessAlarmDelay,
   testID,
 }: CurrentParameterCardProps) {
-  const { Colors } = useTheme();
+  const { Colors, Tones } = useTheme();
   return (
     <Card style={styles.card} testID={testID}>
       <View style={styles.header}>
@@ -113,7 +112,7 @@ export const CurrentParameterCard = memo(function CurrentParameterCard({
       >
         <GroupSettingRow
           label="Перегрев авария"
-          labelColor={ALARM_SETTING_COLOR}
+          labelColor={Tones.alarm}
           temperature={alarmTemp}
           delayMinutes={alarmTime}
           testID="setting-alarm"
@@ -121,7 +120,7 @@ export const CurrentParameterCard = memo(function CurrentParameterCard({
         {showWarnOverheat !== false ? (
           <GroupSettingRow
             label="Перегрев предупреждение"
-            labelColor={OTHER_SETTING_COLOR}
+            labelColor={Tones.warning}
             temperature={warnTemp}
             delayMinutes={warnTime}
             testID="setting-warning"
@@ -130,7 +129,7 @@ export const CurrentParameterCard = memo(function CurrentParameterCard({
         {showDiffProtect === true ? (
           <GroupSettingRow
             label="Диф. тепловая защита"
-            labelColor={OTHER_SETTING_COLOR}
+            labelColor={Tones.warning}
             temperature={maxRelativeOverheat}
             delayMinutes={relativeOverheatAlarmDelay}
             testID="setting-diff"
@@ -139,7 +138,7 @@ export const CurrentParameterCard = memo(function CurrentParameterCard({
         {showTempExcess === true ? (
           <GroupSettingRow
             label="Превышение температуры"
-            labelColor={OTHER_SETTING_COLOR}
+            labelColor={Tones.warning}
             temperature={temperatureExcess}
             delayMinutes={temperatureExcessAlarmDelay}
             testID="setting-excess"

@@ -5,7 +5,7 @@ import Animated from 'react-native-reanimated';
 import { TextVariantEnum, useTheme, Checkbox } from '../../ui';
 import { MISSING_VALUE_TEXT } from '../model/constants';
 import type { SensorTone } from '../model/types';
-import { OVERHEAT_BAR_COLOR, toneColor } from './measureColors';
+import { toneColor } from './measureColors';
 import { useBlinkStyle } from './useBlinkStyle';
 
 export interface SensorCellProps {
@@ -40,7 +40,7 @@ export const SensorCell = memo(function SensorCell({
   onToggle,
   style,
 }: SensorCellProps) {
-  const { Colors, Typographic } = useTheme();
+  const { Colors, Tones, Typographic } = useTheme();
   const blink = useBlinkStyle(isBlinking);
   const shown = value ? value : MISSING_VALUE_TEXT;
 
@@ -74,7 +74,12 @@ export const SensorCell = memo(function SensorCell({
       </View>
       <View style={[styles.divider, { backgroundColor: isFault ? Colors.GREY_350 : Colors.GREY_400 }]} />
       <View style={styles.valueArea}>
-        {isOverHeat ? <View testID={`sensor-overheat-${index}`} style={styles.overheatBar} /> : null}
+        {isOverHeat ? (
+          <View
+            testID={`sensor-overheat-${index}`}
+            style={[styles.overheatBar, { backgroundColor: Tones.alarm }]}
+          />
+        ) : null}
         {isFault ? (
           // Without a link the cell holds the sensor's address, not a temperature: say so.
           <View style={styles.faultColumn}>
@@ -93,7 +98,11 @@ export const SensorCell = memo(function SensorCell({
               testID={`sensor-value-${index}`}
               allowFontScaling={false}
               numberOfLines={1}
-              style={[Typographic[TextVariantEnum.BODY_3], styles.faultValue, { color: toneColor(tone) }]}
+              style={[
+                Typographic[TextVariantEnum.BODY_3],
+                styles.faultValue,
+                { color: toneColor(tone, Tones) },
+              ]}
             >
               {shown}
             </Animated.Text>
@@ -103,7 +112,12 @@ export const SensorCell = memo(function SensorCell({
             testID={`sensor-value-${index}`}
             allowFontScaling={false}
             numberOfLines={1}
-            style={[Typographic[TextVariantEnum.BODY_3], styles.valueText, { color: toneColor(tone) }, blink]}
+            style={[
+              Typographic[TextVariantEnum.BODY_3],
+              styles.valueText,
+              { color: toneColor(tone, Tones) },
+              blink,
+            ]}
           >
             {shown}
           </Animated.Text>
@@ -146,7 +160,6 @@ const styles = StyleSheet.create({
     bottom: 5,
     width: 3,
     borderRadius: 1.5,
-    backgroundColor: OVERHEAT_BAR_COLOR,
   },
   valueText: { flex: 1, textAlign: 'center' },
   faultColumn: { flex: 1, alignItems: 'center', justifyContent: 'center' },

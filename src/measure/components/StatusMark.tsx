@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import Animated from 'react-native-reanimated';
 
+import { useTheme } from '../../ui';
 import type { GroupStatus } from '../model/types';
 import { statusColor } from './measureColors';
 import { useBlinkStyle } from './useBlinkStyle';
@@ -21,6 +22,7 @@ interface Props {
 /** The round mark of a group's overall state. */
 export function StatusMark({ status = 'ok', size = 20, isBlinking = false, testID }: Props) {
   const blink = useBlinkStyle(isBlinking);
+  const { Tones } = useTheme();
   return (
     <Animated.View
       accessible
@@ -28,7 +30,7 @@ export function StatusMark({ status = 'ok', size = 20, isBlinking = false, testI
       testID={testID}
       style={[
         styles.mark,
-        { width: size, height: size, borderRadius: size / 2, backgroundColor: statusColor(status) },
+        { width: size, height: size, borderRadius: size / 2, backgroundColor: statusColor(status, Tones) },
         blink,
       ]}
     />

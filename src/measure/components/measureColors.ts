@@ -1,24 +1,17 @@
+import type { ToneColors } from '../../ui';
 import type { GroupStatus, SensorTone } from '../model/types';
 
-const TONE_COLORS: Record<SensorTone, string> = {
-  alarm: '#FE4646',
-  warning: '#E2C624',
-  fault: '#A6A6A6',
-  ok: '#18E269',
-};
-
-export function toneColor(tone: SensorTone | string | undefined): string {
-  return TONE_COLORS[tone as SensorTone] ?? TONE_COLORS.ok;
+/** A value's colour by its tone, from the theme's tones (an unknown tone reads as ok). */
+export function toneColor(tone: SensorTone | string | undefined, tones: ToneColors): string {
+  return tones[tone as SensorTone] ?? tones.ok;
 }
 
-export function statusColor(status: GroupStatus | string | undefined): string {
-  if (status === 'alarm') return '#FF0000';
-  if (status === 'warning') return '#D5D000';
-  return '#92D050';
+/** A group mark's colour by the group's state. */
+export function statusColor(status: GroupStatus | string | undefined, tones: ToneColors): string {
+  if (status === 'alarm') return tones.alarm;
+  if (status === 'warning') return tones.warning;
+  return tones.ok;
 }
 
 /** Line colour of a sensor hidden from the chart. */
 export const HIDDEN_LINE_COLOR = '#A6A6A6';
-export const OVERHEAT_BAR_COLOR = '#FE4646';
-export const ALARM_SETTING_COLOR = '#FE4646';
-export const OTHER_SETTING_COLOR = '#DBD74C';

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { darkTheme } from '../../ui';
+
 import { NO_FLAGS } from '../model/decodeMeasure';
 import type { SensorEntry } from '../model/types';
 import { animatedOpacity } from '../../testing/kit/animatedOpacity';
@@ -70,10 +72,10 @@ describe('CurrentParameterCard', () => {
     const { rerender } = await render(
       <CurrentParameterCard testID="card" title="Ввод Т1" status="warning" sensors={latched} />,
     );
-    expect(style('card-status').backgroundColor).toBe('#D5D000');
+    expect(style('card-status').backgroundColor).toBe(darkTheme.Tones.warning);
     expect(await isBlinking('card-status')).toBe(false);
     expect(await isBlinking('sensor-value-1')).toBe(false);
-    expect(style('sensor-value-1').color).toBe('#E2C624');
+    expect(style('sensor-value-1').color).toBe(darkTheme.Tones.warning);
 
     const present = [sensor(1, { tone: 'warning', isWarning: true, isWarningActive: true }), sensor(2)];
     await rerender(<CurrentParameterCard testID="card" title="Ввод Т1" status="warning" sensors={present} />);
@@ -90,7 +92,7 @@ describe('CurrentParameterCard', () => {
         sensors={[sensor(4, { tone: 'alarm', isAlarm: true })]}
       />,
     );
-    expect(style('card-status').backgroundColor).toBe('#FF0000');
+    expect(style('card-status').backgroundColor).toBe(darkTheme.Tones.alarm);
     expect(await isBlinking('card-status')).toBe(false);
     await rerender(
       <CurrentParameterCard
@@ -101,7 +103,7 @@ describe('CurrentParameterCard', () => {
     );
     expect(await isBlinking('card-status')).toBe(true);
     expect(await isBlinking('sensor-value-4')).toBe(true);
-    expect(style('sensor-value-4').color).toBe('#FE4646');
+    expect(style('sensor-value-4').color).toBe(darkTheme.Tones.alarm);
   });
 
   it('shows a sensor without link in grey on the darker cell, never blinking', async () => {
@@ -112,13 +114,13 @@ describe('CurrentParameterCard', () => {
     expect(screen.getByTestId('sensor-fault-label-7')).toHaveTextContent('нет связи');
     expect(screen.getByLabelText('Датчик 7: нет связи, 100368')).toBeTruthy();
     expect(screen.queryByTestId('sensor-fault-label-8')).toBeNull();
-    expect(style('sensor-value-7').color).toBe('#A6A6A6');
+    expect(style('sensor-value-7').color).toBe(darkTheme.Tones.fault);
     expect(style('sensor-cell-7').backgroundColor).toBe(GREY_400);
     expect(style('sensor-cell-8').backgroundColor).not.toBe(GREY_400);
     expect(await isBlinking('sensor-value-7')).toBe(false);
     // An empty value shows as "--".
     expect(screen.getByTestId('sensor-value-8')).toHaveTextContent('--');
-    expect(style('sensor-value-8').color).toBe('#18E269');
+    expect(style('sensor-value-8').color).toBe(darkTheme.Tones.ok);
   });
 
   it('marks an overheated sensor with the red bar', async () => {

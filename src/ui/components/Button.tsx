@@ -93,7 +93,12 @@ export function Button({
       <View style={styles.content}>
         {Icon ? (
           <Icon
-            style={{ width: iconSide, height: iconSide, color: colorIcon ?? Colors.WHITE, ...iconStyle }}
+            style={{
+              width: iconSide,
+              height: iconSide,
+              color: colorIcon ?? (isPrimary ? Colors.BLACK_500 : Colors.WHITE),
+              ...iconStyle,
+            }}
           />
         ) : null}
         {children ??
@@ -142,7 +147,8 @@ const useStyles = makeStyles(({ Colors }) =>
       gap: 8,
       maxWidth: '100%',
     },
-    primaryText: { color: Colors.WHITE },
+    // The dark ink of green surfaces: white on the bright green falls far below 4.5:1.
+    primaryText: { color: Colors.BLACK_500 },
     secondaryText: { color: Colors.BLACK_500 },
     shrink: { flexShrink: 1, paddingVertical: 6 },
     busyLayer: { alignItems: 'center', justifyContent: 'center' },

@@ -8,7 +8,6 @@ import { CardSurface } from './CardSurface';
 import { Text } from './Text';
 
 /** Card captions are a neutral grey that reads on both the card surface and the screen. */
-export const CARD_TEXT_COLOR = '#97979B';
 
 export interface CardProps {
   type?: CardVariantEnum;
@@ -37,7 +36,7 @@ export function Card({
   const content =
     children ??
     (text !== undefined ? (
-      <Text variant={TextVariantEnum.BODY_2} color={CARD_TEXT_COLOR} style={styles.text}>
+      <Text variant={TextVariantEnum.BODY_2} color={Colors.GREY_300} style={styles.text}>
         {text}
       </Text>
     ) : null);

@@ -106,11 +106,7 @@ export function Dialog({
           ]}
         >
           {title ? (
-            <Text
-              variant={TextVariantEnum.BODY_1}
-              color={isGreen ? Colors.WHITE : Colors.BLACK_500}
-              accessibilityRole="header"
-            >
+            <Text variant={TextVariantEnum.BODY_1} color={Colors.BLACK_500} accessibilityRole="header">
               {title}
             </Text>
           ) : null}

@@ -87,7 +87,8 @@ export function Input({
         style={[
           styles.field,
           isPrimary ? styles.primaryField : styles.secondaryField,
-          { backgroundColor: isFocused ? Colors.GREY_300 : Colors.GREY_500 },
+          // The hint grey behind white text falls below 4.5:1: focus raises the field instead.
+          { backgroundColor: isFocused ? Colors.GREY_400 : Colors.GREY_500 },
           fieldStyle,
         ]}
       >

@@ -2,14 +2,14 @@ import { getLineColor } from './lineColors';
 
 describe('getLineColor', () => {
   it.each([
-    [0, '#FF0000'],
+    [0, '#FF5252'],
     [6, '#FF7F00'],
-    [7, '#7F00FF'],
-    [9, '#FF007F'],
-    [11, '#007FFF'],
-    [12, '#FF0000'],
+    [7, '#B282FF'],
+    [9, '#FF4FA0'],
+    [11, '#3D9EFF'],
+    [12, '#FF5252'],
     [63, '#FFFF00'],
-    [-1, '#007FFF'],
+    [-1, '#3D9EFF'],
   ])('entry %p is %p', (i, colour) => {
     expect(getLineColor(i)).toBe(colour);
   });

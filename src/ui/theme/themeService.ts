@@ -1,14 +1,34 @@
-import { createEvent, createStore } from 'effector';
+import { combine, createEvent, createStore } from 'effector';
 import { useUnit } from 'effector-react';
 
 import { darkTheme, lightTheme, type Theme } from './themes';
 
 export type ThemeName = 'dark' | 'light';
+/** What the user chose in the settings: a theme, or whatever the system uses. */
+export type ThemeChoice = ThemeName | 'system';
 
-/** Switches the whole kit to another registered theme. The app picks "dark" once and keeps it. */
-export const setTheme = createEvent<ThemeName>();
+export const THEME_CHOICES: readonly ThemeChoice[] = ['dark', 'light', 'system'];
 
-export const $themeName = createStore<ThemeName>('dark').on(setTheme, (_, name) => name);
+export const isThemeChoice = (raw: unknown): raw is ThemeChoice =>
+  (THEME_CHOICES as readonly unknown[]).includes(raw);
+
+export const chooseTheme = createEvent<ThemeChoice>();
+/** Dark unless the user chose otherwise. */
+export const $themeChoice = createStore<ThemeChoice>('dark').on(chooseTheme, (_, choice) => choice);
+
+/** The system's light or dark setting as the platform reports it; null when it tells none. */
+export const systemSchemeChanged = createEvent<ThemeName | null>();
+export const $systemScheme = createStore<ThemeName | null>(null).on(
+  systemSchemeChanged,
+  (_, scheme) => scheme,
+);
+
+/** The theme a choice stands for; a system that tells no preference gets the dark one. */
+export function resolveThemeName(choice: ThemeChoice, system: ThemeName | null): ThemeName {
+  return choice === 'system' ? (system ?? 'dark') : choice;
+}
+
+export const $themeName = combine($themeChoice, $systemScheme, resolveThemeName);
 
 /** The registered themes, by name. */
 export const themes: Readonly<Record<ThemeName, Theme>> = { dark: darkTheme, light: lightTheme };
