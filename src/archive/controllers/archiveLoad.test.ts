@@ -4,6 +4,7 @@ import { decodeArchiveFile, encodeArchiveFile } from '../format/archiveFile';
 import { recordNotifications } from '../../testing/kit';
 import { toRecordArray } from '../model/archiveRecords';
 import { archiveDownloadLine } from '../model/downloadLine';
+import { percentOf } from './archiveDownload';
 import { $archive, resetArchive, type ArchiveSession } from '../model/archiveStore';
 import {
   archiveFields,
@@ -319,6 +320,21 @@ describe('runArchiveLoad', () => {
     source.gate = false;
     source.release();
     await first;
+  });
+});
+
+describe('percentOf', () => {
+  // 399 of 400 would round to 100: a download short of its end never shows it.
+  it.each<[number, number, number]>([
+    [0, 400, 0],
+    [2, 400, 1],
+    [399, 400, 99],
+    [99_999, 100_000, 99],
+    [400, 400, 100],
+    [401, 400, 100],
+    [0, 0, 0],
+  ])('%i of %i is %i %%', (held, total, percent) => {
+    expect(percentOf(held, total)).toBe(percent);
   });
 });
 
