@@ -118,6 +118,7 @@ async function leaveDevice(page: Page) {
 async function exportedRecords(page: Page): Promise<number> {
   const offered = page.waitForEvent('download');
   await page.getByTestId('archive-export').click();
+  await page.getByTestId('archive-export-all').click();
   const bytes = readFileSync(await (await offered).path());
   let lines = 1;
   for (const byte of bytes) if (byte === 0x0a) lines++;
@@ -330,23 +331,22 @@ test.describe('measurement archive', () => {
         .screenshot({ path: `${SCREENSHOTS}/archive-single-records.png` });
   });
 
-  test('a range without records says so over the chart', async ({ page }) => {
+  test('a range without records cannot be chosen: the calendar offers only the days held', async ({
+    page,
+  }) => {
     await openArchive(page, 'simScenario=normal');
     await expect(page.getByTestId('archive-loading')).toHaveCount(0, { timeout: 20_000 });
     await page.getByTestId('archive-group-checkbox-0').click();
     await expect(page.getByTestId('archive-empty-range')).toHaveCount(0);
-    // A day two months back: the simulated device holds a week.
+    // Two months back: the simulated device holds a week, so no day there can be picked.
     await page.getByTestId('archive-calendar').click();
     const dialog = page.getByTestId('archive-range-dialog');
+    await expect(dialog.locator('[data-testid^="calendar-day-"]').first()).toBeVisible();
     await dialog.getByTestId('calendar-month-prev').click();
     await dialog.getByTestId('calendar-month-prev').click();
-    await dialog.getByTestId('calendar-day-10').click();
-    await dialog.getByTestId('calendar-day-10').click();
-    await page.getByTestId('archive-range-dialog-confirm').click();
-    await expect(page.getByTestId('archive-empty-range')).toHaveText('Нет данных за выбранный период');
-    await expect(page.getByTestId('archive-range-text')).toContainText('10.');
-    if (SCREENSHOTS)
-      await page.getByTestId('archive-chart').screenshot({ path: `${SCREENSHOTS}/archive-empty-range.png` });
+    await expect(dialog.locator('[data-testid^="calendar-day-"]')).toHaveCount(0);
+    if (SCREENSHOTS) await dialog.screenshot({ path: `${SCREENSHOTS}/archive-calendar-no-records.png` });
+    await page.getByTestId('archive-range-dialog-cancel').click();
     await page.getByTestId('archive-preset-10').click();
     await expect(page.getByTestId('archive-empty-range')).toHaveCount(0);
   });
@@ -432,13 +432,20 @@ test.describe('measurement archive', () => {
     for (let group = 0; group < 8; group++) await page.getByTestId(`archive-group-checkbox-${group}`).click();
     await expect(page.locator('[data-testid^="archive-line-"]')).toHaveCount(64);
 
-    // From this day a year ago to today.
+    // From the first day held (the calendar offers no earlier one), about a year ago, to today.
     await page.getByTestId('archive-calendar').click();
     const dialog = page.getByTestId('archive-range-dialog');
     const today = new Date().getDate();
+    const enabledDays = dialog.locator('[data-testid^="calendar-day-"]');
     await dialog.getByTestId('calendar-year-prev').click();
-    await dialog.getByTestId(`calendar-day-${today}`).click();
+    let monthsOn = 0;
+    while ((await enabledDays.count()) === 0) {
+      await dialog.getByTestId('calendar-month-next').click();
+      monthsOn++;
+    }
+    await enabledDays.first().click();
     await dialog.getByTestId('calendar-year-next').click();
+    for (let month = 0; month < monthsOn; month++) await dialog.getByTestId('calendar-month-prev').click();
     await dialog.getByTestId(`calendar-day-${today}`).click();
     await page.getByTestId('archive-range-dialog-confirm').click();
     await expect(page.getByTestId('archive-line-64')).toHaveAttribute('d', /M/);
@@ -447,6 +454,7 @@ test.describe('measurement archive', () => {
 
     const offered = page.waitForEvent('download');
     await page.getByTestId('archive-export').click();
+    await page.getByTestId('archive-export-all').click();
     const bytes = readFileSync(await (await offered).path());
     let lines = 1;
     for (const byte of bytes) if (byte === 0x0a) lines++;
@@ -458,8 +466,9 @@ test.describe('measurement archive', () => {
     await expect(page.getByTestId('archive-loading')).toHaveCount(0, { timeout: 20_000 });
     const offered = page.waitForEvent('download');
     await page.getByTestId('archive-export').click();
+    await page.getByTestId('archive-export-all').click();
     const download = await offered;
-    expect(download.suggestedFilename()).toBe('archive_1024.csv');
+    expect(download.suggestedFilename()).toMatch(/^archive_1024_\d{4}(?:_\d{2}){5}_\d{3}\.csv$/);
     const bytes = readFileSync(await download.path());
     expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     const lines = bytes.subarray(3).toString('utf8').split('\n');
@@ -480,9 +489,11 @@ test.describe('measurement archive', () => {
     await expect(page.getByTestId('archive-loading')).toHaveCount(0, { timeout: 20_000 });
     const offered = page.waitForEvent('download');
     await page.getByTestId('archive-export').click();
+    await page.getByTestId('archive-export-all').click();
     await offered;
     await expect(page.getByTestId('global-notification')).toContainText(
-      'Файл archive_1024.csv сохранён в архиве на телефоне',
+      // The banner may break the name after each "_" (a zero-width space there).
+      /Файл archive_\u200B?1024_\u200B?[\d_\u200B]+\.csv сохранён в архиве на телефоне/,
     );
     if (SCREENSHOTS) await page.screenshot({ path: `${SCREENSHOTS}/archive-exported.png` });
 
@@ -494,7 +505,7 @@ test.describe('measurement archive', () => {
     await expect(files.getByTestId('saved-files-serial')).toHaveText('№1024');
     const exports = files.getByTestId('saved-files-section-csv');
     await expect(exports).toContainText('Архив измерений');
-    await expect(exports.getByTestId('saved-files-file-csv-0')).toContainText('archive_1024.csv');
+    await expect(exports.getByTestId('saved-files-file-csv-0')).toContainText(/archive_1024_[\d_]+\.csv/);
     await expect(exports.getByTestId('saved-files-file-csv-0')).toContainText('CSV');
     if (SCREENSHOTS) await page.screenshot({ path: `${SCREENSHOTS}/saved-files-csv.png`, fullPage: true });
   });
@@ -514,6 +525,7 @@ test.describe('measurement archive', () => {
     );
     const offered = page.waitForEvent('download');
     await page.getByTestId('archive-export').click();
+    await page.getByTestId('archive-export-all').click();
     const lines = readFileSync(await (await offered).path())
       .subarray(3)
       .toString('utf8')

@@ -10,6 +10,8 @@ export interface GlobalNotificationItem {
   type: VaraintGlabalNotificationEnum | `${VaraintGlabalNotificationEnum}`;
   title?: string;
   message: string;
+  /** Stays on display until the user closes it: it asks for something only the user can change. */
+  untilClosed?: boolean;
 }
 
 export const addNotificationToQueue = createEvent<GlobalNotificationItem>();

@@ -1,8 +1,9 @@
-import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
+import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
 import { AppRoutes, type RootStackParamList } from '../../navigation';
 import { $activeConnectionType, $isDemoSession } from '../../session';
+import { pageParametersOf, withoutPageParameters, withPageParameters } from './pageParameters';
 
 const paths: Record<AppRoutes, string> = {
   [AppRoutes.SCAN]: '',
@@ -49,12 +50,15 @@ export function hasDeviceSession(): boolean {
  * The browser build keeps the screens in the browser's history, so its back button walks them (and on the
  * device screen asks the exit question, as the phone's back does). A page opened or reloaded at any
  * address starts at the scan screen: no device is connected after a load. The browser's Forward to a device
- * screen left earlier leads to the scan screen too, unless that device's session still runs.
+ * screen left earlier leads to the scan screen too, unless that device's session still runs. The page's own
+ * address parameters (`pageSearch`: radio, simulator, test hooks) stay in the address on every screen.
  */
 export function createBrowserLinking(
   hasSession: () => boolean = hasDeviceSession,
+  pageSearch = '',
 ): LinkingOptions<RootStackParamList> {
   let isFirstLoad = true;
+  const pageParameters = pageParametersOf(pageSearch);
   return {
     prefixes: [],
     config: { screens: paths },
@@ -63,10 +67,15 @@ export function createBrowserLinking(
         isFirstLoad = false;
         return { routes: [{ name: AppRoutes.SCAN }] };
       }
-      const state = getStateFromPath(path, options);
+      const state = getStateFromPath(withoutPageParameters(path), options);
       return holdsDeviceScreen(state) && !hasSession() ? { routes: [{ name: AppRoutes.SCAN }] } : state;
     },
+    getPathFromState: (state, options) =>
+      withPageParameters(getPathFromState(state, options), pageParameters),
   };
 }
 
-export const appLinking = Platform.OS === 'web' ? createBrowserLinking() : undefined;
+export const appLinking =
+  Platform.OS === 'web'
+    ? createBrowserLinking(hasDeviceSession, typeof window === 'undefined' ? '' : window.location.search)
+    : undefined;

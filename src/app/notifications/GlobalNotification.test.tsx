@@ -94,4 +94,18 @@ describe('GlobalNotification', () => {
     await advance(5000);
     expect(screen.queryByTestId('global-notification')).toBeNull();
   });
+
+  it('keeps a notification that asks the user for a change until it is closed, then goes on', async () => {
+    await renderBanner();
+    await act(() => {
+      addNotificationToQueue({ type: 'error', message: 'уберите radio=bluetooth', untilClosed: true });
+    });
+    await post('следующее');
+    await advance(60_000);
+    expect(screen.getByText('уберите radio=bluetooth')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('global-notification-close'));
+    expect(screen.getByText('следующее')).toBeTruthy();
+    await advance(5000);
+    expect(screen.queryByTestId('global-notification')).toBeNull();
+  });
 });

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HEADER_ROW_HEIGHT, Text, TextVariantEnum, useTheme } from '../../ui';
 import { CloseIcon } from '../../ui/icons';
 import { VaraintGlabalNotificationEnum } from '../../notifications';
+import { breakFileNames } from './breakFileNames';
 import { useBannerQueue } from './useBannerQueue';
 
 /** Below the header row, so that the menu and back buttons and the title stay in reach while it shows. */
@@ -40,7 +41,7 @@ export function GlobalNotification() {
           </Text>
         ) : null}
         <Text variant={TextVariantEnum.BODY_2} color={ink}>
-          {notification.message}
+          {breakFileNames(notification.message)}
         </Text>
       </View>
       <Pressable

@@ -6,7 +6,8 @@ import { $globalNotifications, removeNotificationFromQueue } from '../../notific
 export const NOTIFICATION_DISPLAY_MS = 5000;
 
 /**
- * The notification on display is the head of the queue, shown for 5 s or until closed. Growing the
+ * The notification on display is the head of the queue, shown for 5 s or until closed (one marked
+ * `untilClosed` only until closed). Growing the
  * queue behind it keeps its timer; every removal puts the next head on display with a fresh 5 s
  * (the count of removals tells two equal notifications in a row apart).
  */
@@ -21,7 +22,7 @@ export function useBannerQueue() {
   }, [remove]);
 
   useEffect(() => {
-    if (!notification) return undefined;
+    if (!notification || notification.untilClosed) return undefined;
     const timer = setTimeout(close, NOTIFICATION_DISPLAY_MS);
     return () => clearTimeout(timer);
   }, [notification, shownCount, close]);

@@ -8,8 +8,9 @@ import { $connectedFirmwareVersions, $isDemoSession } from '../../session';
 import { BottomShiftBlock } from '../../ui';
 import { ArchiveChart } from '../chart/ArchiveChart';
 import { EMPTY_CHART_RECORDS } from '../chart/chartData';
-import { exportArchiveCsv } from '../controllers/csvExport';
+import { exportArchiveCsv, type CsvExportKind } from '../controllers/csvExport';
 import { exportTrendReport, reportVersionsOf } from '../controllers/trendReportExport';
+import { chartSelection } from '../model/csv';
 import { useKalvetArchive } from '../controllers/useKalvetArchive';
 import {
   archiveGroupsOf,
@@ -24,7 +25,8 @@ import {
   type SensorVisibility,
 } from '../model/range';
 import { ArchiveDownloadStatus } from './ArchiveDownloadStatus';
-import { ArchiveRangeDialog } from './ArchiveRangeDialog';
+import { ArchiveExportDialog } from './ArchiveExportDialog';
+import { ArchiveRangeDialog, recordDaysOf } from './ArchiveRangeDialog';
 import { ArchiveSensorGroups } from './ArchiveSensorGroups';
 import { ArchiveToolbar } from './ArchiveToolbar';
 
@@ -50,6 +52,7 @@ export function ArchiveContent({ serial }: { serial?: string }) {
   const [edited, setEdited] = useState<ArchiveRange>(applied);
   const [preset, setPreset] = useState<DaysPreset>(1);
   const [isDialogOpen, setDialogOpen] = useState(false);
+  const [isExportOpen, setExportOpen] = useState(false);
   const [visibility, setVisibility] = useState<SensorVisibility>({});
 
   const [reportProgress, setReportProgress] = useState<number | null>(null);
@@ -80,9 +83,29 @@ export function ArchiveContent({ serial }: { serial?: string }) {
   const offset = records.length > 0 ? records.offsets[records.length - 1] : 0;
 
   // Callbacks that stay the same across renders, reading the newest state through refs.
-  const latest = useRef({ groups, applied, edited, records, isLoading, serial, config, firmwareVersions });
+  const latest = useRef({
+    groups,
+    applied,
+    edited,
+    records,
+    isLoading,
+    serial,
+    config,
+    firmwareVersions,
+    visibleIndexes,
+  });
   useLayoutEffect(() => {
-    latest.current = { groups, applied, edited, records, isLoading, serial, config, firmwareVersions };
+    latest.current = {
+      groups,
+      applied,
+      edited,
+      records,
+      isLoading,
+      serial,
+      config,
+      firmwareVersions,
+      visibleIndexes,
+    };
   });
   const reporting = useRef(false);
   const choosePreset = useCallback((days: 1 | 10) => {
@@ -93,9 +116,16 @@ export function ArchiveContent({ serial }: { serial?: string }) {
     setEdited(latest.current.applied);
     setDialogOpen(true);
   }, []);
-  const exportCsv = useCallback(() => {
+  const openExport = useCallback(() => {
+    if (!latest.current.isLoading) setExportOpen(true);
+  }, []);
+  const closeExport = useCallback(() => setExportOpen(false), []);
+  const exportCsv = useCallback((kind: CsvExportKind) => {
+    setExportOpen(false);
     const now = latest.current;
-    void exportArchiveCsv(now.records, now.serial, now.isLoading);
+    const selection =
+      kind === 'chart' ? chartSelection(now.records, now.applied, now.visibleIndexes) : undefined;
+    void exportArchiveCsv(now.records, now.serial, now.isLoading, { kind, selection });
   }, []);
   const makeReport = useCallback(() => {
     const now = latest.current;
@@ -147,7 +177,7 @@ export function ArchiveContent({ serial }: { serial?: string }) {
         daysPreset={preset}
         onPreset={choosePreset}
         onCalendar={openCalendar}
-        onExport={exportCsv}
+        onExport={openExport}
         exportDisabled={isLoading}
         onReport={makeReport}
         reportUnavailable={!hasVisible}
@@ -155,12 +185,16 @@ export function ArchiveContent({ serial }: { serial?: string }) {
       />
       <SensorGroups groups={groups} onToggleGroup={onToggleGroup} onToggleSensor={onToggleSensor} />
       <BottomShiftBlock />
+      {isExportOpen && !isLoading ? (
+        <ArchiveExportDialog hasSensors={hasVisible} onChoose={exportCsv} onClose={closeExport} />
+      ) : null}
       {/* Not rendered at all while closed: a download's progress never reaches the calendar. */}
       {isDialogOpen ? (
         <ArchiveRangeDialog
           visible
           start={edited.start}
           end={edited.end}
+          recordDays={recordDaysOf(records.times, records.length)}
           onChange={setEdited}
           onClose={closeDialog}
           onConfirm={confirmDialog}

@@ -1,6 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ArchiveRangeDialog, calendarPeriod, rangeDialogText, rangeOfPeriod } from './ArchiveRangeDialog';
+import {
+  ArchiveRangeDialog,
+  calendarPeriod,
+  rangeDialogText,
+  rangeOfPeriod,
+  recordDaysOf,
+} from './ArchiveRangeDialog';
 
 const at = (y: number, m: number, d: number, hh = 0, mm = 0) =>
   new Date(y, m - 1, d, hh, mm).getTime() / 1000;
@@ -67,5 +73,33 @@ describe('ArchiveRangeDialog', () => {
     await fireEvent.press(day);
     const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime() / 1000;
     expect(onChange).toHaveBeenLastCalledWith({ start: today, end: tomorrow });
+  });
+
+  it.each([
+    ['the days of the records', { first: '2026-03-05', last: '2026-03-09' }, [5, 6, 7, 8, 9]],
+    ['no records: every day up to today', undefined, Array.from({ length: 31 }, (_, i) => i + 1)],
+  ])('offers only %s', async (_case, recordDays, days) => {
+    await render(
+      <ArchiveRangeDialog
+        visible
+        start={at(2026, 3, 6)}
+        end={at(2026, 3, 7)}
+        recordDays={recordDays}
+        onChange={jest.fn()}
+        onClose={jest.fn()}
+        onConfirm={jest.fn()}
+      />,
+    );
+    const enabled = screen
+      .queryAllByTestId(/^calendar-day-\d+$/)
+      .map((cell) => Number(String(cell.props.testID).slice('calendar-day-'.length)));
+    expect(enabled).toEqual(days);
+  });
+
+  it('takes the bounds from the first and the last record, in the phone’s days', () => {
+    // 23:30 UTC on 4 March is 02:30 on 5 March in Moscow.
+    const times = [Date.UTC(2026, 2, 4, 23, 30) / 1000, Date.UTC(2026, 2, 9, 12) / 1000];
+    expect(recordDaysOf(times, 2)).toEqual({ first: '2026-03-05', last: '2026-03-09' });
+    expect(recordDaysOf(times, 0)).toBeUndefined();
   });
 });

@@ -9,6 +9,8 @@ export interface ArchiveRangeDialogProps {
   visible: boolean;
   start: number;
   end: number;
+  /** The local days of the first and the last record held ("YYYY-MM-DD"); none without records. */
+  recordDays?: RecordDays;
   onChange: (range: ArchiveRange) => void;
   onClose: () => void;
   onConfirm: () => void;
@@ -36,6 +38,17 @@ export function rangeOfPeriod([first, last]: readonly [string, string]): Archive
   return { start: getUnix({ date: first }) / 1000, end: midnightAfter(last) / 1000 };
 }
 
+export interface RecordDays {
+  first: string;
+  last: string;
+}
+
+/** The phone-local days of the first and the last record (times in Unix seconds, ascending). */
+export function recordDaysOf(times: ArrayLike<number>, length: number): RecordDays | undefined {
+  if (length === 0) return undefined;
+  return { first: dayText(times[0] * 1000), last: dayText(times[length - 1] * 1000) };
+}
+
 /** The dialog's line: "DD.MM.YYYY HH:mm — DD.MM.YYYY HH:mm", wrapped only after the dash. */
 export function rangeDialogText(start: number, end: number): string {
   const instant = (seconds: number) => formatDateTime(seconds).replace(' ', NO_BREAK_SPACE);
@@ -46,15 +59,18 @@ export function rangeDialogText(start: number, end: number): string {
 function RangeCalendar({
   start,
   end,
+  recordDays,
   onChange,
-}: Pick<ArchiveRangeDialogProps, 'start' | 'end' | 'onChange'>) {
+}: Pick<ArchiveRangeDialogProps, 'start' | 'end' | 'recordDays' | 'onChange'>) {
   const { Colors } = useTheme();
   const [today] = useState(() => dayText(Date.now()));
+  // Days without records cannot be chosen: before the first, and after the last (or after today).
   return (
     <Calendar
       colors={Colors}
       period={calendarPeriod(start, end)}
-      maxDate={today}
+      minDate={recordDays?.first}
+      maxDate={recordDays?.last ?? today}
       onChangePeriod={(period) => onChange(rangeOfPeriod(period))}
     />
   );
@@ -64,6 +80,7 @@ export function ArchiveRangeDialog({
   visible,
   start,
   end,
+  recordDays,
   onChange,
   onClose,
   onConfirm,
@@ -84,7 +101,7 @@ export function ArchiveRangeDialog({
       <Text variant={TextVariantEnum.BODY_2} color={Colors.BLACK_500} testID="archive-range-dialog-text">
         {rangeDialogText(start, end)}
       </Text>
-      {visible ? <RangeCalendar start={start} end={end} onChange={onChange} /> : null}
+      {visible ? <RangeCalendar start={start} end={end} recordDays={recordDays} onChange={onChange} /> : null}
     </Dialog>
   );
 }

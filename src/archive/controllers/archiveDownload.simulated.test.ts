@@ -178,7 +178,8 @@ describe('archive download against the simulated device', () => {
       expect(kept.loaded).toBeGreaterThanOrEqual(12);
       expect(kept.loaded).toBeLessThan(size);
       // The newest records are the ones held.
-      expect(held().at(-1)?.recordNumber).toBe(String(size - 1));
+      const newest = (await deviceRecords(bench.stack, size)).at(-1)?.recordNumber;
+      expect(held().at(-1)?.recordNumber).toBe(newest);
       bench.pages.length = 0;
       await controller.continueDownload();
       expect($archive.getState()).toMatchObject({ loaded: size, percent: 100, stopped: null });

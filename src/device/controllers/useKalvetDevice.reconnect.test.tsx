@@ -51,4 +51,30 @@ describe('the device screen after a dropped link', () => {
     expect($kalvetConfig.getState()).toBe(config);
     expect(opens()).toBe(1);
   }, 20_000);
+
+  it('reads the firmware versions again once the link is back', async () => {
+    connection = await connectSimulatedDevice({ serial: 1024, config: switchgearConfig() });
+    setActiveConnectionType('ble');
+    setActiveDeviceId('SIM-KALVET');
+    const { result } = await renderHook(() => useDeviceScreen(), {
+      wrapper: linkStackWrapper(connection.stack),
+    });
+    await waitFor(() => expect(result.current.info.bluetoothModule).toBe('1.3.0(#00B7F1C4)'), {
+      timeout: 5000,
+    });
+
+    // The module restarts with new firmware: the link drops and the app reconnects by itself.
+    // Module identifiers: 20 main, 26 Bluetooth, 28 communication, 90 bootloader.
+    connection.device.setFirmwareVersions({
+      20: { major: 2, minor: 4, patch: 1, hash: 0x5a3c91e2 },
+      26: { major: 1, minor: 4, patch: 0, hash: 0xf6d20c4f },
+      28: { major: 1, minor: 1, patch: 7, hash: 0x3e9d0a15 },
+      90: { major: 1, minor: 0, patch: 2, hash: 0x0000abcd },
+    });
+    connection.device.setFaults({ dropLink: 1 });
+    await waitFor(() => expect($linkState.getState().kind).not.toBe('answering'), { timeout: 5000 });
+    await waitFor(() => expect(result.current.info.bluetoothModule).toBe('1.4.0(#F6D20C4F)'), {
+      timeout: 10_000,
+    });
+  }, 20_000);
 });

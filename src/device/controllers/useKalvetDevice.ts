@@ -3,7 +3,14 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { resetKalvetConfig } from '../../deviceConfig';
 import type { LinkStack } from '../../link';
-import { $activeConnectionType, $connectedSerial, $isDemoSession, firmwareVersionsRead } from '../../session';
+import {
+  $activeConnectionType,
+  $connectedSerial,
+  $isDemoSession,
+  $linkState,
+  firmwareVersionsRead,
+  isLinkLive,
+} from '../../session';
 import { useLinkStack } from '../../session/linkStack';
 import { useInterval } from '../../ui';
 import { dayjs, formatClock } from '../model/dates';
@@ -96,7 +103,12 @@ function createControllers(
  * file once per session, and the clock synchronisation.
  */
 export function useKalvetDevice(): KalvetDeviceController {
-  const [isDemo, connectionType, serial] = useUnit([$isDemoSession, $activeConnectionType, $connectedSerial]);
+  const [isDemo, connectionType, serial, linkState] = useUnit([
+    $isDemoSession,
+    $activeConnectionType,
+    $connectedSerial,
+    $linkState,
+  ]);
   const session: Session = isDemo ? 'demo' : connectionType !== null ? 'device' : 'ended';
 
   const [info, setInfo] = useState<DeviceInfo>(INITIAL_DEVICE_INFO);
@@ -136,6 +148,24 @@ export function useKalvetDevice(): KalvetDeviceController {
     void config.load();
     void versions.load();
   }, [session, serial, config, versions]);
+
+  // A reconnect may follow a module's restart after an update: its versions and the offers are read again.
+  const wasLinkDown = useRef(false);
+  useEffect(() => {
+    if (session !== 'device') {
+      wasLinkDown.current = false;
+      return;
+    }
+    if (isLinkLive(linkState)) {
+      if (wasLinkDown.current) {
+        versions.start(session);
+        void versions.load();
+      }
+      wasLinkDown.current = false;
+    } else if (linkState.kind !== 'noAnswer') {
+      wasLinkDown.current = true;
+    }
+  }, [session, linkState, versions]);
 
   const pollCycle = useCallback(() => {
     void poller.poll();

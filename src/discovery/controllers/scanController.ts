@@ -61,6 +61,8 @@ export interface ScanController {
 interface Failure {
   message: string;
   title?: string;
+  /** The message names a change to the address or the browser: it stays until the user closes it. */
+  untilClosed?: boolean;
 }
 
 const ignore = () => undefined;
@@ -129,7 +131,8 @@ export function createScanController(link: DeviceLink, onView: (view: ScanView) 
     const current = () => attempt === state.attempt;
     const refuse = (refusal: ScanRefusal, message: string, title?: string) => {
       show({ offer: scanOfferFor(refusal, systemSettings) });
-      dispatch({ type: 'failed', attempt }, { message, title });
+      const untilClosed = refusal.kind === 'bluetooth' && refusal.status === 'noWebBluetooth';
+      dispatch({ type: 'failed', attempt }, { message, title, untilClosed });
     };
     try {
       const granted = await link.requestPermissions();
@@ -188,7 +191,7 @@ export function createScanController(link: DeviceLink, onView: (view: ScanView) 
         arm(attempt);
         return;
       case 'report':
-        if (failure) notifyError(failure.message, failure.title);
+        if (failure) notifyError(failure.message, failure.title, failure.untilClosed);
         return;
       case 'stopRadio':
         stopLink();

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type TextInputInstance, type TextStyle } from 'react-native';
 
 import { Input, InputVariantEnum, useTheme } from '../../ui';
+import { enterPasswordCellText } from './passwordCellEntry';
 
 export const PASSWORD_CELLS = 4;
 /** The first cell takes the focus this long after the dialog is shown. */
@@ -41,11 +42,9 @@ export function PasswordCells({ password, hasError, readOnly, onChange, onSubmit
   };
 
   const typed = (index: number, text: string) => {
-    const digits = text.replace(/\D/g, '');
-    const next = [...shown];
-    next[index] = digits.slice(-1);
+    const { cells: next, focus } = enterPasswordCellText(shown, index, text);
     update(next);
-    if (digits && index < PASSWORD_CELLS - 1) inputs.current[index + 1]?.focus();
+    if (focus !== null && focus !== index) inputs.current[focus]?.focus();
   };
 
   const keyPressed = (index: number, key: string) => {

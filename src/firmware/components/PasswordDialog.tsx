@@ -1,4 +1,4 @@
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { Button, ButtonVariantEnum, Dialog, FontFamily, Text, TextVariantEnum, useTheme } from '../../ui';
 import { AccessIcon } from '../../ui/icons';
@@ -22,6 +22,16 @@ function dismissKeyboardOr(close: () => void): () => void {
   };
 }
 
+/**
+ * A tap on the dialog's ground puts the keyboard away; a tap on a cell must not, or the cell loses the focus
+ * it has just taken (the browser hands the cell's own click on to the ground as well).
+ */
+function dismissKeyboardUnlessOnField(event: GestureResponderEvent) {
+  const target = event.target as unknown as { tagName?: unknown } | null;
+  if (target?.tagName === 'INPUT') return;
+  Keyboard.dismiss();
+}
+
 export function PasswordDialog(props: PasswordDialogProps) {
   const { Colors } = useTheme();
   const { authBusy, password } = props;
@@ -31,7 +41,7 @@ export function PasswordDialog(props: PasswordDialogProps) {
       onBackdropPress={authBusy ? () => Keyboard.dismiss() : dismissKeyboardOr(props.onClose)}
       testID="firmware-password-dialog"
     >
-      <Pressable accessible={false} onPress={() => Keyboard.dismiss()} style={styles.body}>
+      <Pressable accessible={false} onPress={dismissKeyboardUnlessOnField} style={styles.body}>
         <View style={styles.header}>
           <AccessIcon style={{ width: 24, height: 24, color: Colors.BLACK_500 }} />
           <Text variant={TextVariantEnum.BODY_1} color={Colors.BLACK_500} accessibilityRole="header">

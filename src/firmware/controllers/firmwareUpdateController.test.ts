@@ -24,6 +24,7 @@ function setUp() {
   const levels: (number | Error)[] = [];
   const passwords: number[] = [];
   const log: string[] = [];
+  const sessionLines: string[] = [];
   let run: {
     options: UpdateFirmwareOptions;
     result: ReturnType<typeof deferred<UpdateFirmwareResult>>;
@@ -45,6 +46,7 @@ function setUp() {
     },
     releaseBackground: () => log.push('release'),
     keepAwake,
+    log: (text) => sessionLines.push(text),
   });
   controller.setContext({
     versions: VERSIONS,
@@ -59,6 +61,7 @@ function setUp() {
     levels,
     passwords,
     log,
+    sessionLines,
     keepAwake,
     run: () => run!,
     state: () => controller.getState(),
@@ -193,6 +196,33 @@ describe('the update', () => {
     );
   });
 
+  it.each([
+    [
+      'the module answers with its new version',
+      '1.4.0(#F6D20C4F)',
+      'Микропрограмма применена. Прибор снова на связи.',
+    ],
+    [
+      'the versions are read again unchanged',
+      VERSIONS.bluetoothModule,
+      'Микропрограмма загружена. Дождитесь перезагрузки устройства и подключитесь к нему вручную.',
+    ],
+    [
+      'the version could not be read yet',
+      '',
+      'Микропрограмма загружена. Дождитесь перезагрузки устройства и подключитесь к нему вручную.',
+    ],
+  ])('after the Bluetooth module restarted by itself: %s', async (_case, bluetoothModule, message) => {
+    const t = await openedAt('progress', 'ble');
+    t.run().result.resolve({ needsManualReboot: true });
+    await flushPromises();
+    t.controller.setContext({
+      versions: { ...VERSIONS, bluetoothModule },
+      loadFirmware: async () => undefined,
+    });
+    expect(t.state().message).toBe(message);
+  });
+
   it('"Прервать" at 40 % stops at the next check and shows 40', async () => {
     const t = await openedAt('progress');
     t.run().options.onProgress?.({ percent: 40, offset: 40, total: 100 });
@@ -255,6 +285,47 @@ describe('the offers', () => {
       false,
       false,
       { available: false },
+    ]);
+  });
+});
+
+describe('the session log', () => {
+  it('tells of a refused password and of a failed check, never the digits', async () => {
+    const t = setUp();
+    await flushPromises();
+    t.access.push('denied');
+    await t.controller.openModule('po');
+    t.controller.changePassword('4271');
+    t.levels.push(0);
+    await t.controller.submitPassword();
+    t.controller.changePassword('4271');
+    t.levels.push(new Error('Response timed out'));
+    await t.controller.submitPassword();
+    expect(t.sessionLines).toEqual([
+      'сервисный доступ: введён неверный пароль',
+      'сервисный доступ: пароль проверить не удалось',
+    ]);
+    expect(t.sessionLines.join(' ')).not.toMatch(/4271|\d{4}/);
+  });
+
+  it.each<[string, (t: Awaited<ReturnType<typeof openedAt>>) => void, string]>([
+    [
+      'applied',
+      (t) => t.run().result.resolve({ needsManualReboot: false }),
+      'обновление основного модуля: успешно. Микропрограмма применена. Прибор снова на связи.',
+    ],
+    [
+      'failed',
+      (t) => t.run().result.reject(new Error('Нет ответа от прибора')),
+      'обновление основного модуля: не выполнено. Не удалось обновить микропрограмму. Нет ответа от прибора',
+    ],
+  ])('tells of an update’s start and of its end, %s', async (_case, end, result) => {
+    const t = await openedAt('progress');
+    end(t);
+    await flushPromises();
+    expect(t.sessionLines).toEqual([
+      'обновление основного модуля: начато, 2.4.1(#5A3C91E2) → 2.5.0(#58ACF03B), файл ostrel_fw_kalvet_base_v2.5.0_58ACF03B.enc',
+      result,
     ]);
   });
 });

@@ -2,10 +2,11 @@
 // procedure with its progress and stop, and the outcome. Plain state with listeners; one hook shows it.
 import type { LinkStack } from '../../link';
 import { keepAwake as appKeepAwake, type KeepAwakeService } from '../../platform/keepAwake';
-import { createSessionToken } from '../../session';
+import { $isDemoSession, createSessionToken } from '../../session';
+import { appSessionLog } from '../../sessionLog';
 import type { FirmwareCandidate, FirmwareCatalog } from '../model/catalog';
 import { FIRMWARE_CANCELLED } from '../model/constants';
-import type { DeviceModuleVersions, FirmwareModuleId } from '../model/modules';
+import { versionFieldOf, type DeviceModuleVersions, type FirmwareModuleId } from '../model/modules';
 import { loadFirmwareCatalog } from '../packaged/bundledFirmware';
 import { errorText } from '../procedure/errors';
 import { firmwarePortOf } from '../procedure/firmwarePort';
@@ -63,6 +64,8 @@ export interface FirmwareUpdateDeps {
   update(candidate: FirmwareCandidate, options: UpdateFirmwareOptions): Promise<UpdateFirmwareResult>;
   releaseBackground(): void;
   keepAwake: KeepAwakeService;
+  /** A line for the session log: an update's start and result, a refused password (never the password). */
+  log(text: string): void;
 }
 
 /** The flow over the app's link stack, packaged images and keep-awake service. */
@@ -75,6 +78,7 @@ export function appFirmwareDeps(stack: LinkStack): FirmwareUpdateDeps {
     update: (candidate, options) => updateDeviceFirmware(port, candidate, options),
     releaseBackground: stack.queue.releaseBackgroundModbus,
     keepAwake: appKeepAwake,
+    log: (text) => appSessionLog.recordEvent('firmware', text, $isDemoSession.getState()),
   };
 }
 
@@ -120,6 +124,8 @@ export function createFirmwareUpdateController(deps: FirmwareUpdateDeps): Firmwa
   let cancelRequested = false;
   let running = false;
   let opening = false;
+  /** The module's version before an update that ends with the device restarting on its own, until it is back. */
+  let awaitingRestart: { field: keyof DeviceModuleVersions; before: string } | null = null;
 
   function patch(change: Partial<FirmwareUpdateState>): void {
     state = { ...state, ...change };
@@ -128,6 +134,7 @@ export function createFirmwareUpdateController(deps: FirmwareUpdateDeps): Firmwa
 
   /** Hides the dialog; nothing of the password outlives it. */
   function hide(): void {
+    awaitingRestart = null;
     deps.releaseBackground();
     patch({ visible: false, target: null, password: '', authError: '', authBusy: false });
   }
@@ -154,8 +161,12 @@ export function createFirmwareUpdateController(deps: FirmwareUpdateDeps): Firmwa
     try {
       const level = await deps.setPassword(value);
       if (level > 0) patch({ password: '', phase: 'confirm' });
-      else patch({ password: '', authError: WRONG_PASSWORD_ERROR });
+      else {
+        deps.log('сервисный доступ: введён неверный пароль');
+        patch({ password: '', authError: WRONG_PASSWORD_ERROR });
+      }
     } catch {
+      deps.log('сервисный доступ: пароль проверить не удалось');
       patch({ password: '', authError: PASSWORD_CHECK_FAILED_ERROR });
     } finally {
       patch({ authBusy: false });
@@ -178,6 +189,11 @@ export function createFirmwareUpdateController(deps: FirmwareUpdateDeps): Firmwa
     // The versions read is a background request: the hold must end first.
     deps.releaseBackground();
     if (!result.needsManualReboot) await context.loadFirmware();
+    else
+      awaitingRestart = {
+        field: versionFieldOf(target.id),
+        before: context.versions[versionFieldOf(target.id)],
+      };
     patch({
       percent: 100,
       phase: 'success',
@@ -199,6 +215,9 @@ export function createFirmwareUpdateController(deps: FirmwareUpdateDeps): Firmwa
       }
       cancelRequested = false;
       patch({ stage: 'upload', phase: 'progress', percent: 0 });
+      const title = `обновление ${target.title}`;
+      const from = context.versions[versionFieldOf(target.id)] || '—';
+      deps.log(`${title}: начато, ${from} → ${target.versionLabel}, файл ${target.fileName}`);
       void deps.keepAwake.activate(KEEP_AWAKE_TAG);
       try {
         await runUpdate(target);
@@ -208,6 +227,7 @@ export function createFirmwareUpdateController(deps: FirmwareUpdateDeps): Firmwa
         void deps.keepAwake.deactivate(KEEP_AWAKE_TAG);
         deps.releaseBackground();
       }
+      deps.log(`${title}: ${state.phase === 'success' ? 'успешно' : 'не выполнено'}. ${state.message}`);
     } finally {
       running = false;
     }
@@ -221,6 +241,13 @@ export function createFirmwareUpdateController(deps: FirmwareUpdateDeps): Firmwa
     },
     setContext(next) {
       context = next;
+      // The app reconnects by itself after the restart and reads the versions again: once the module answers
+      // with another version, the dialog no longer asks for a manual reconnect.
+      const version = awaitingRestart ? next.versions[awaitingRestart.field] : '';
+      if (awaitingRestart && version !== '' && version !== awaitingRestart.before) {
+        awaitingRestart = null;
+        if (state.phase === 'success') patch({ message: APPLIED_SUCCESS_MESSAGE });
+      }
     },
     start() {
       const run = session.start();

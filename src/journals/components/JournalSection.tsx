@@ -37,20 +37,27 @@ export function JournalSection({
       <Accordion
         isAccordion
         defaultOpen={false}
-        title={title}
+        title={
+          // The count has a line of its own: four digits of it beside the title would cut the title short.
+          <View>
+            <Text variant={TextVariantEnum.BODY_2} color={Colors.WHITE} numberOfLines={2}>
+              {title}
+            </Text>
+            <Text
+              variant={TextVariantEnum.BODY_3}
+              color={Colors.GREY_300}
+              testID={testID ? `${testID}-count` : undefined}
+            >
+              {`${loaded}/${total}`}
+            </Text>
+          </View>
+        }
         variant={TextVariantEnum.BODY_2}
         style={styles.accordion}
         contentStyle={styles.content}
         testID={testID ? `${testID}-accordion` : undefined}
         headerRight={
           <View style={styles.actions}>
-            <Text
-              variant={TextVariantEnum.BODY_2}
-              color={Colors.WHITE}
-              testID={testID ? `${testID}-count` : undefined}
-            >
-              {`${loaded}/${total}`}
-            </Text>
             <ButtonIcon
               Icon={DownloadIcon}
               loading={isReloading}

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Accordion, Card, sameFlat, sameFlatItems, Text, TextVariantEnum, useTheme } from '../../ui';
 import type { GroupSettings, GroupStatus, SensorEntry } from '../model/types';
 import { GroupSettingRow } from './GroupSettingRow';
-import { SensorCell } from './SensorCell';
+import { NO_LINK_ADDRESS_NOTE, SensorCell } from './SensorCell';
 import { StatusMark } from './StatusMark';
 
 export interface CurrentParameterCardProps extends Partial<GroupSettings> {
@@ -101,6 +101,15 @@ export const CurrentParameterCard = memo(function CurrentParameterCard({
           </View>
         ))}
       </View>
+      {sensors.some((sensor) => sensor.connectFault) ? (
+        <Text
+          variant={TextVariantEnum.BODY_3}
+          color={Colors.GREY_300}
+          testID={testID ? `${testID}-address-note` : 'sensor-address-note'}
+        >
+          {NO_LINK_ADDRESS_NOTE}
+        </Text>
+      ) : null}
       <View style={[styles.separator, { backgroundColor: Colors.TRANSPARENT_BLACK_0 }]} />
       <Accordion
         title="Уставки группы"

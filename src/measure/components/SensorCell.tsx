@@ -26,6 +26,8 @@ export const SENSOR_CELL_HEIGHT = 30;
 export const SENSOR_CELL_MIN_WIDTH = 126;
 export const FAULT_SENSOR_CELL_MIN_WIDTH = 96;
 export const NO_LINK_LABEL = 'нет связи';
+/** Under a group whose sensor has no link: the number in its cell is not a temperature. */
+export const NO_LINK_ADDRESS_NOTE = 'Нет связи: вместо температуры показан радиоадрес датчика';
 
 /** One sensor: its number, and its value in the colour of its state. Redrawn only when a prop changes. */
 export const SensorCell = memo(function SensorCell({
@@ -48,7 +50,7 @@ export const SensorCell = memo(function SensorCell({
     <View
       testID={`sensor-cell-${index}`}
       accessibilityLabel={
-        isFault ? `Датчик ${index}: ${NO_LINK_LABEL}, ${shown}` : `Датчик ${index}: ${shown}`
+        isFault ? `Датчик ${index}: ${NO_LINK_LABEL}, радиоадрес ${shown}` : `Датчик ${index}: ${shown}`
       }
       style={[
         styles.cell,

@@ -112,7 +112,10 @@ describe('CurrentParameterCard', () => {
     expect(screen.getByTestId('sensor-value-7')).toHaveTextContent('100368');
     // The address is labelled as such, not left bare where a temperature stands.
     expect(screen.getByTestId('sensor-fault-label-7')).toHaveTextContent('нет связи');
-    expect(screen.getByLabelText('Датчик 7: нет связи, 100368')).toBeTruthy();
+    expect(screen.getByLabelText('Датчик 7: нет связи, радиоадрес 100368')).toBeTruthy();
+    expect(screen.getByTestId('sensor-address-note')).toHaveTextContent(
+      'Нет связи: вместо температуры показан радиоадрес датчика',
+    );
     expect(screen.queryByTestId('sensor-fault-label-8')).toBeNull();
     expect(style('sensor-value-7').color).toBe(darkTheme.Tones.fault);
     expect(style('sensor-cell-7').backgroundColor).toBe(GREY_400);

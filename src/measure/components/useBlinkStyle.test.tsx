@@ -23,23 +23,26 @@ describe('useBlinkStyle', () => {
     expect(opacity()).toBe(1);
   });
 
-  it('blinks 0 → 1 → 0 every 600 ms while on, easing in, and stops at 1 when turned off', async () => {
+  it('blinks between a readable dim and full every 600 ms while on, easing in, and stops at 1 when off', async () => {
     const { rerender } = await render(<Blinker on={false} />);
     await rerender(<Blinker on />);
+    const seen: number[] = [];
     await advance(16);
-    expect(opacity()).toBeLessThan(0.05);
+    seen.push(opacity());
+    expect(opacity()).toBeLessThan(0.4);
     // Quadratic ease-in: a third of the way through it has barely risen.
     await advance(84);
-    expect(opacity()).toBeLessThan(0.2);
+    expect(opacity()).toBeLessThan(0.5);
     await advance(200);
     expect(opacity()).toBeGreaterThan(0.95);
-    await advance(300);
-    expect(opacity()).toBeLessThan(0.05);
-    // And it goes on.
-    await advance(1200 + 300);
-    expect(opacity()).toBeGreaterThan(0.95);
-    await advance(100);
-    expect(opacity()).toBeGreaterThan(0.6);
+    for (let step = 0; step < 60; step++) {
+      await advance(10);
+      seen.push(opacity());
+    }
+    // Never so faint that the value cannot be read, and it goes on blinking.
+    expect(Math.min(...seen)).toBeGreaterThanOrEqual(0.34);
+    expect(Math.min(...seen)).toBeLessThan(0.4);
+    expect(Math.max(...seen)).toBeGreaterThan(0.95);
 
     await rerender(<Blinker on={false} />);
     expect(opacity()).toBe(1);

@@ -10,8 +10,10 @@ import {
 } from 'react-native-reanimated';
 
 export const BLINK_HALF_PERIOD_MS = 300;
+/** The dim end of a blink: an alarm value must stay readable all the way through it. */
+export const BLINK_LOW_OPACITY = 0.35;
 
-/** An opacity that blinks (0 → 1 → 0 every 600 ms) while `isBlinking`, and stays 1 otherwise. */
+/** An opacity that blinks (0.35 → 1 → 0.35 every 600 ms) while `isBlinking`, and stays 1 otherwise. */
 export function useBlinkStyle(isBlinking: boolean) {
   const opacity = useSharedValue(1);
 
@@ -22,8 +24,12 @@ export function useBlinkStyle(isBlinking: boolean) {
       return undefined;
     }
     const half = { duration: BLINK_HALF_PERIOD_MS, easing: Easing.in(Easing.quad) };
-    opacity.value = 0;
-    opacity.value = withRepeat(withSequence(withTiming(1, half), withTiming(0, half)), -1, false);
+    opacity.value = BLINK_LOW_OPACITY;
+    opacity.value = withRepeat(
+      withSequence(withTiming(1, half), withTiming(BLINK_LOW_OPACITY, half)),
+      -1,
+      false,
+    );
     return () => cancelAnimation(opacity);
   }, [isBlinking, opacity]);
 

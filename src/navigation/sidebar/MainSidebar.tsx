@@ -67,6 +67,7 @@ export function MainSidebar() {
           drawerType="front"
           drawerStyle={{ backgroundColor: Colors.GREY_400, paddingTop: top }}
           overlayStyle={{ backgroundColor: Colors.TRANSPARENT_BLACK_300 }}
+          overlayAccessibilityLabel="Закрыть меню"
           renderDrawerContent={() => <SidebarMenu currentRoute={route.name} onSelect={select} />}
         >
           <View style={styles.fill} />

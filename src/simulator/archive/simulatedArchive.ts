@@ -28,9 +28,10 @@ export function createSimulatedArchive(
   device: DeviceContext,
   plan: ArchivePlan = DEFAULT_ARCHIVE_PLAN,
 ): SimulatedArchive {
-  const startUtcMs = device.clock.read().utcMs;
-  // The newest record at start-up sits on the last whole interval.
-  const anchorS = Math.floor(startUtcMs / 1000 / plan.intervalS) * plan.intervalS;
+  // Records are numbered by their absolute time (the count of intervals since 1970) and computed from that
+  // time alone, so a device started again (a page reload) holds the same records under the same numbers.
+  const intervalMs = plan.intervalS * 1000;
+  const startNumber = Math.floor(device.clock.read().utcMs / intervalMs);
   const scenario = device.scenario();
   const fitted = new Array<boolean>(ARCHIVE_SENSOR_COUNT).fill(false);
   for (const group of scenario.config.groups) {
@@ -39,25 +40,24 @@ export function createSimulatedArchive(
     }
   }
 
-  /** Sequence number of the oldest held record, and how many are held. */
+  /** Number of the oldest held record, and how many are held. */
   function window(): { first: number; count: number } {
-    const nowS = device.clock.read().utcMs / 1000;
-    const written = plan.records + Math.max(0, Math.floor((nowS - anchorS) / plan.intervalS));
+    const newest = Math.floor(device.clock.read().utcMs / intervalMs);
+    const written = plan.records + Math.max(0, newest - startNumber);
     const count = Math.min(written, MAX_ARCHIVE_COUNT);
-    return { first: written - count, count };
+    return { first: Math.max(newest, startNumber) - count + 1, count };
   }
 
-  function record(sequence: number): ArchiveRecordFields {
-    const timeS = anchorS - (plan.records - 1 - sequence) * plan.intervalS;
-    const elapsedMs = timeS * 1000 - startUtcMs;
+  function record(number: number): ArchiveRecordFields {
+    const timeMs = number * intervalMs;
     const temps = fitted.map((isFitted, sensor) => {
       if (!isFitted) return MISSING_TEMP;
-      const value = Math.round(sensorTemperature(scenario.sensors[sensor], elapsedMs));
+      const value = Math.round(sensorTemperature(scenario.sensors[sensor], timeMs));
       return Math.max(-MAX_READING, Math.min(MAX_READING, value));
     });
     return {
-      number: BigInt(sequence),
-      stamp: BigInt(timeS) * 1000000n,
+      number: BigInt(number),
+      stamp: BigInt(timeMs) * 1000n,
       offsetSeconds: device.clock.read().utcOffsetMinutes * 60,
       temps,
     };

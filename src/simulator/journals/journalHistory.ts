@@ -47,10 +47,15 @@ function controlEvent(random: Random): Omit<PastControlEvent, 'kind'> {
   };
 }
 
-/** Trip codes of the kinds a real device writes, with words that fit them. */
-function tripEvent(random: Random, groups: number): Omit<PastTripEvent, 'kind'> {
-  const group = randomInt(random, 0, Math.max(0, groups - 1));
-  const sensor = randomInt(random, 0, 23);
+/**
+ * Trip codes of the kinds a real device writes, with words that fit them: the sensor is one of the group's,
+ * and the group is named by its place in the configuration's list of groups with sensors.
+ */
+function tripEvent(random: Random, groups: readonly (readonly number[])[]): Omit<PastTripEvent, 'kind'> {
+  const group = randomInt(random, 0, Math.max(0, groups.length - 1));
+  const sensors = groups[group] ?? [];
+  const sensor =
+    sensors.length > 0 ? sensors[randomInt(random, 0, sensors.length - 1)] : randomInt(random, 0, 23);
   const temperature = randomInt(random, 55, 95);
   const minutes = randomInt(random, 1, 30);
   const choice = randomInt(random, 0, 6);
@@ -96,8 +101,12 @@ const COUNTS: Record<JournalHistory, Record<JournalKind, number>> = {
   large: { system: 3000, control: 1200, trip: 2000 },
 };
 
-/** The events the journals hold at start, oldest first per kind. */
-export function journalHistory(history: JournalHistory, seed: number, groups: number): PastEvent[] {
+/** The events the journals hold at start, oldest first per kind; `groups` holds each group's sensor indexes. */
+export function journalHistory(
+  history: JournalHistory,
+  seed: number,
+  groups: readonly (readonly number[])[],
+): PastEvent[] {
   const random = createRandom(seed ^ 0x10a7);
   const counts = COUNTS[history];
   const spanMs = (history === 'large' ? 60 : 5) * 24 * 60 * MINUTE_MS;

@@ -1,3 +1,4 @@
+import { ARCHIVE_RECORD_SIZE, parseArchiveRecord } from '../../archive/format';
 import { decodeJournalPage, parseJournalInfo, type JournalKind } from '../../journals/format';
 import { createStack, type Stack } from '../../testing/integration/simulatorHarness';
 import { SimulatedDevice } from '../device';
@@ -99,6 +100,27 @@ describe('simulated journals over function 65', () => {
     expect(info?.count).toBeGreaterThan(0);
     const page = await stack.channel.fetchJournalRecords(3, 0, 4);
     expect(page.length).toBeGreaterThan(8);
+  });
+
+  it('keeps its archive when started again later: the same records under the same numbers, and the new ones', async () => {
+    const newest = async (startMs: number, count: number) => {
+      const { stack } = await connected('normal', manualClock(startMs));
+      const held = parseJournalInfo(await stack.channel.fetchJournalInfo(3))!.count;
+      const payload = await stack.channel.fetchJournalRecords(3, held - count, count);
+      return Array.from({ length: count }, (_, i) => {
+        const record = parseArchiveRecord(payload, 8 + i * ARCHIVE_RECORD_SIZE)!;
+        return { ...record, temps: Array.from(record.temps) };
+      });
+    };
+    const start = Date.UTC(2025, 5, 10, 9, 31, 0);
+    const before = await newest(start, 4);
+    // Twelve minutes on: two more records written five minutes apart.
+    const after = await newest(start + 12 * 60_000, 6);
+    expect(after.slice(0, 4)).toEqual(before);
+    expect(after.slice(4).map((record) => BigInt(record.recordNumber))).toEqual([
+      BigInt(before[3].recordNumber) + 1n,
+      BigInt(before[3].recordNumber) + 2n,
+    ]);
   });
 
   it('refuses a page beyond the journal and a count it cannot send', async () => {

@@ -114,7 +114,8 @@ export function createSimulatedJournals(device: DeviceContext, history: JournalH
   }
 
   const groups = effectiveGroups(device.configurationSource());
-  for (const event of journalHistory(history, device.seed, groups.length)) append(event);
+  const groupSensors = groups.map((group) => group.sensors);
+  for (const event of journalHistory(history, device.seed, groupSensors)) append(event);
   if (history !== 'empty') append({ kind: 'system', text: 'Питание включено', agoMs: 0 });
 
   function observe(): void {
@@ -127,7 +128,8 @@ export function createSimulatedJournals(device: DeviceContext, history: JournalH
 
     const snapshot = device.snapshot();
     const highAccuracy = device.configurationSource().highAccuracy;
-    for (const group of effectiveGroups(device.configurationSource())) {
+    // A trip record names its group by the place in the list the app parses, which leaves out empty groups.
+    for (const [place, group] of effectiveGroups(device.configurationSource()).entries()) {
       for (const sensor of group.sensors) {
         // Two state bits per sensor from register 320: warning, then alarm.
         const bit = 2 * sensor + 1;
@@ -139,7 +141,7 @@ export function createSimulatedJournals(device: DeviceContext, history: JournalH
           append({
             kind: 'trip',
             code: 258 + sensor,
-            words: [group.position, sensor, temperature, 0, 0, 0, 0, 0, 0, 0, 0, 0, group.group.alarmTime],
+            words: [place, sensor, temperature, 0, 0, 0, 0, 0, 0, 0, 0, 0, group.group.alarmTime],
             agoMs: 0,
           });
         }
