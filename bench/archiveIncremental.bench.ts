@@ -1,6 +1,6 @@
 // The second open of a large archive: the phone's copy is shown and only the new records are read.
 // Its exchanges are set beside those that reading the new records alone needs.
-import { channelArchiveSource, runArchiveDownload } from '../src/archive/controllers/archiveDownload';
+import { channelArchiveSource, createArchiveDownloader } from '../src/archive/controllers/archiveDownload';
 import { $archive, resetArchive } from '../src/archive/model/archiveStore';
 import { createDeviceLink } from '../src/link/deviceLink/createDeviceLink';
 import { createLinkStack } from '../src/link/stack/createLinkStack';
@@ -33,8 +33,9 @@ async function connect(records: number, now: () => number) {
   const stack = createLinkStack(link, { log: () => {} });
   await link.connectToDevice(DEVICE_ID, 'ble');
   const files = createMemoryArchiveFileStore();
+  const downloader = createArchiveDownloader();
   const open = () =>
-    runArchiveDownload({
+    downloader.run({
       mode: 'open',
       isDemo: false,
       isConnected: true,

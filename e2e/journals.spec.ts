@@ -12,13 +12,21 @@ const SCREENSHOTS = process.env.E2E_SCREENSHOTS;
 const pdfName = (kind: string, serial: string) =>
   new RegExp(`^${kind}_${serial}_\\d{4}_\\d{2}_\\d{2}_\\d{2}_\\d{2}_\\d{2}_\\d{3}\\.pdf$`);
 
-async function connect(page: Page, scenario: string) {
-  await page.goto(`/?simScenario=${scenario}`);
+async function connect(page: Page, scenario: string, faults = '') {
+  await page.goto(`/?simScenario=${scenario}${faults ? `&simFaults=${faults}` : ''}`);
   await page.getByTestId('scanner-button').click();
   await expect(page.getByTestId(`device-card-${PRIMARY}`)).toBeVisible(FOUND_WITHIN);
   await page.getByTestId(`device-card-${PRIMARY}-connect`).click();
   await expect(page.getByTestId('device-screen')).toBeVisible();
   await expect(page.getByTestId('device-load-banner')).toHaveCount(0, { timeout: 15_000 });
+}
+
+async function shootBothWidths(page: Page, name: string) {
+  for (const width of [412, 360]) {
+    await page.setViewportSize({ width, height: 860 });
+    await page.screenshot({ path: `${SCREENSHOTS}/${name}-${width}.png` });
+  }
+  await page.setViewportSize({ width: 412, height: 860 });
 }
 
 async function openJournals(page: Page) {
@@ -143,6 +151,64 @@ test.describe('event journals', () => {
     ).toBeVisible();
     await page.getByTestId('saved-files-delete-dialog-confirm').click();
     await expect(trip.getByText('Нет файлов')).toBeVisible();
+  });
+
+  test('with requests timing out, a whole journal ends complete or says how much of it is held', async ({
+    page,
+  }) => {
+    test.setTimeout(180_000);
+    await connect(page, 'largeJournals', 'timeout=20');
+    // A journal file is named by the device's serial: its identity must have been read once.
+    await expect(page.getByTestId('device-screen').getByText('№1024').first()).toBeVisible({
+      timeout: 90_000,
+    });
+    await openJournals(page);
+    // The first pages may have been lost to the time-outs; the download does not depend on them.
+    await expect(page.getByTestId('journal-control-download')).toBeEnabled({ timeout: 60_000 });
+    const offered = downloadWhole(page, 'control', 'Вы уверены, что хотите скачать весь журнал управления?');
+    const status = page.getByTestId('journal-control-download-status');
+    const download = await offered;
+    const name = download.suggestedFilename();
+    const text = execFileSync('pdftotext', ['-enc', 'UTF-8', await download.path(), '-'], {
+      encoding: 'utf8',
+    });
+    if (name.endsWith('_partial.pdf')) {
+      // Stopped early: said so on the screen, in the file's name and on its first page.
+      await expect(status).toContainText(/загружено \d[\d\u00A0]* из 1\u00A0200\u00A0записей/);
+      await expect(status.getByTestId('journal-control-download-status-continue')).toBeVisible();
+      expect(text.split('\f')[0]).toContain('Журнал загружен не полностью');
+    } else {
+      expect(name).toMatch(pdfName('control', '1024'));
+      await expect(count(page, 'control')).toHaveText('1200/1200');
+      await expect(status).toHaveCount(0);
+      expect(text.split('\f')[0]).toContain('Записей: 1200');
+    }
+  });
+
+  test('a long download can be cancelled, and "продолжить" goes on from the records held', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await connect(page, 'largeJournals');
+    await openJournals(page);
+    await expect(count(page, 'system')).toHaveText('50/3001');
+    void downloadWhole(page, 'system', 'Вы уверены, что хотите скачать весь системный журнал?');
+    const status = page.getByTestId('journal-system-download-status');
+    await expect(status.getByTestId('journal-system-download-status-cancel')).toBeVisible();
+    await expect(count(page, 'system')).not.toHaveText('50/3001');
+    if (SCREENSHOTS) await shootBothWidths(page, 'journal-downloading');
+    await status.getByTestId('journal-system-download-status-cancel').click();
+    await expect(status.getByTestId('journal-system-download-status-continue')).toBeVisible();
+    const held = Number((await count(page, 'system').textContent())?.split('/')[0]);
+    expect(held).toBeGreaterThan(50);
+    expect(held).toBeLessThan(3001);
+    await expect(status).toContainText('загружено');
+    if (SCREENSHOTS) await shootBothWidths(page, 'journal-download-cancelled');
+    const offered = page.waitForEvent('download', { timeout: 90_000 });
+    await status.getByTestId('journal-system-download-status-continue').click();
+    const download = await offered;
+    expect(download.suggestedFilename()).toMatch(pdfName('system', '1024'));
+    await expect(count(page, 'system')).toHaveText('3001/3001');
   });
 
   test('an empty journal shows 0/0 and "Нет записей"', async ({ page }) => {

@@ -110,6 +110,7 @@ test('a report of a week of the full archive with two groups ticked holds the fi
 
   const csvOffered = page.waitForEvent('download');
   await page.getByTestId('archive-export').click();
+  await page.getByTestId('archive-export-all').click();
   const csv = readFileSync(await (await csvOffered).path())
     .subarray(3)
     .toString('utf8');

@@ -3,6 +3,7 @@ export * from './format';
 export {
   COUNT_OUT_OF_BOUNDS_MESSAGE,
   MAX_LINK_RESUMES,
+  MAX_SETTLE_ROUNDS,
   PAGE_ATTEMPTS,
   PAGE_RETRY_PAUSE_MS,
   runPagedLoad,
@@ -12,5 +13,6 @@ export {
   type PagePlan,
   type PageSpan,
   type ReadPage,
+  type SettleCheck,
 } from './pagedLoad';
 export { waitForLinkBack } from './waitForLink';

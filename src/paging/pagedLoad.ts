@@ -1,5 +1,7 @@
 // The one paging loop of the journals and the archive: information block → what to read (the unchanged
-// check is the feature's) → pages, each retried on line noise and resumed after a dropped link → store.
+// check is the feature's) → pages, each retried on line noise or a short answer and resumed after a
+// dropped link → store; a whole load then reads the information block again, fetches what was written
+// meanwhile, and ends complete only when what is held matches what the device announced.
 import type { ControllerRun } from '../session/sessionToken';
 import { MAX_RECORDS_COUNT } from './format';
 
@@ -13,6 +15,8 @@ export const PAGE_ATTEMPTS = 3;
 export const PAGE_RETRY_PAUSE_MS = 200;
 /** Drops of the link one load rides out; a link that keeps dropping fails the load instead. */
 export const MAX_LINK_RESUMES = 5;
+/** Times a whole load reads the information block again after its pages to catch records written meanwhile. */
+export const MAX_SETTLE_ROUNDS = 3;
 
 export const COUNT_OUT_OF_BOUNDS_MESSAGE = 'Announced record count is out of bounds';
 
@@ -33,8 +37,16 @@ export interface PagePlan {
 /** One page as the feature decoded it. */
 export interface DecodedPage<Page> {
   page: Page;
-  /** Records the page covers; 0 ends its span (the device has nothing there). */
+  /** Records the page covers; fewer than asked for is a short answer, asked again like a failed one. */
   covered: number;
+}
+
+/** How a whole load knows it holds what the device announced. */
+export interface SettleCheck<Info> {
+  /** The information block read again names the same records (count and last marker). */
+  isSame(before: Info, after: Info): boolean;
+  /** What is held now matches what `info` announced. */
+  isComplete(info: Info): boolean;
 }
 
 /** Reads one page, with the loop's retries and resumes. */
@@ -56,6 +68,8 @@ export interface PagedLoad<Info, Page> {
   isRetryable(failure: unknown): boolean;
   /** The link dropped: the load waits for the reconnect instead of failing. */
   isLinkLost(failure: unknown): boolean;
+  /** For a whole load: the check at the end; without it the load ends with its last page. */
+  settle?: SettleCheck<Info>;
   /** True once the same device answers again in the same session. */
   waitForLink(run: ControllerRun): Promise<boolean>;
   pause?(ms: number): Promise<void>;
@@ -65,6 +79,8 @@ export type PagedLoadEnd<Info> =
   | { kind: 'stale' }
   /** Every planned page read, or a span ended early by the device. `plan` null: nothing was to read. */
   | { kind: 'done'; info: Info; plan: PagePlan | null }
+  /** Attempts ran out on a short page, or what is held still falls short of what `info` announced. */
+  | { kind: 'short'; info: Info }
   | { kind: 'failed'; failure: unknown; info: Info | null };
 
 class StaleLoad extends Error {}
@@ -100,29 +116,68 @@ export async function runPagedLoad<Info, Page>(load: PagedLoad<Info, Page>): Pro
   }
 
   const readPage: ReadPage = (index, count) => ask(() => load.readPage(index, count));
-  let info: Info | null = null;
-  try {
-    info = load.decodeInfo(await ask(() => load.readInfo()));
-    if (load.countOf(info) > MAX_RECORDS_COUNT) throw new Error(COUNT_OUT_OF_BOUNDS_MESSAGE);
-    const plan = await load.plan(info, readPage);
-    if (!run.isCurrent()) return { kind: 'stale' };
-    if (!plan) return { kind: 'done', info, plan };
+
+  /** A page, asked again while it covers fewer records than asked for; null when attempts ran out. */
+  async function readWholePage(index: number, count: number, info: Info): Promise<DecodedPage<Page> | null> {
+    for (let attempt = 1; ; attempt++) {
+      const decoded = load.decodePage(await readPage(index, count), index, count, info);
+      if (!run.isCurrent()) throw new StaleLoad();
+      if (decoded.covered >= count) return decoded;
+      if (attempt >= PAGE_ATTEMPTS) {
+        // What came is kept: the download stops short of it, and goes on from there when asked.
+        if (decoded.covered > 0) load.store(decoded.page, { index, count: decoded.covered });
+        return null;
+      }
+      await pause(PAGE_RETRY_PAUSE_MS);
+    }
+  }
+
+  /** Reads the plan's spans; false when a page stayed short. */
+  async function readSpans(plan: PagePlan, info: Info): Promise<boolean> {
     for (const span of plan.spans) {
       let low = span.from;
       let high = span.to;
       while (low < high) {
         const count = Math.min(plan.pageSize, high - low);
         const index = plan.newestFirst ? high - count : low;
-        const payload = await readPage(index, count);
-        const { page, covered } = load.decodePage(payload, index, count, info);
-        if (!run.isCurrent()) return { kind: 'stale' };
-        load.store(page, { index, count });
-        if (covered <= 0) break;
+        const decoded = await readWholePage(index, count, info);
+        if (!decoded) return false;
+        load.store(decoded.page, { index, count });
         if (plan.newestFirst) high = index;
-        else low = index + covered;
+        else low = index + count;
       }
     }
-    return { kind: 'done', info, plan };
+    return true;
+  }
+
+  const readInfo = async () => {
+    const info = load.decodeInfo(await ask(() => load.readInfo()));
+    if (load.countOf(info) > MAX_RECORDS_COUNT) throw new Error(COUNT_OUT_OF_BOUNDS_MESSAGE);
+    return info;
+  };
+
+  let info: Info | null = null;
+  try {
+    info = await readInfo();
+    let plan = await load.plan(info, readPage);
+    if (!run.isCurrent()) return { kind: 'stale' };
+    if (!plan) return { kind: 'done', info, plan };
+    const firstPlan = plan;
+    if (!(await readSpans(plan, info))) return { kind: 'short', info };
+    const { settle } = load;
+    if (!settle) return { kind: 'done', info, plan };
+    // Complete only against an information block read after the last page and matching the one read by.
+    for (let round = 0; ; round++) {
+      const after = await readInfo();
+      if (settle.isSame(info, after)) break;
+      if (round >= MAX_SETTLE_ROUNDS) return { kind: 'short', info: after };
+      info = after;
+      plan = await load.plan(info, readPage);
+      if (!run.isCurrent()) return { kind: 'stale' };
+      if (plan && !(await readSpans(plan, info))) return { kind: 'short', info };
+    }
+    if (!settle.isComplete(info)) return { kind: 'short', info };
+    return { kind: 'done', info, plan: firstPlan };
   } catch (failure) {
     if (failure instanceof StaleLoad || !run.isCurrent()) return { kind: 'stale' };
     return { kind: 'failed', failure, info };

@@ -14,7 +14,8 @@ import { ARCHIVE_JOURNAL_TYPE } from '../format/constants';
 import { toRecordArray } from '../model/archiveRecords';
 import { $archive, resetArchive } from '../model/archiveStore';
 import { parsePage } from '../model/parsePage';
-import { channelArchiveSource } from './archiveLoad';
+import { channelArchiveSource, createAppArchiveDownloader, type ArchiveSource } from './archiveLoad';
+import { archiveDownloadLine } from '../model/downloadLine';
 import { createArchiveViewController, loadArchiveFx } from './archiveViewController';
 
 const DEVICE_ID = 'SIM-KALVET';
@@ -107,8 +108,12 @@ afterEach(async () => {
   deviceSessionReset();
 });
 
-function viewOf(b: Bench, files = createMemoryArchiveFileStore()) {
-  const controller = createArchiveViewController(b.stack.queue, channelArchiveSource(b.stack.channel), {
+function viewOf(
+  b: Bench,
+  files = createMemoryArchiveFileStore(),
+  source: ArchiveSource = channelArchiveSource(b.stack.channel),
+) {
+  const controller = createArchiveViewController(b.stack.queue, source, createAppArchiveDownloader(), {
     serial: () => '1024',
     files,
   });
@@ -221,4 +226,60 @@ describe('archive download against the simulated device', () => {
     expect(held()).toEqual(await deviceRecords(bench.stack, 45));
     controller.stop();
   }, 20_000);
+
+  it('fetches the records the device wrote while it downloaded, and ends with all of them', async () => {
+    let now = NOW;
+    bench = await connect(40, { now: () => now });
+    const controller = viewOf(bench);
+    const unwatch = $archive.watch((session) => {
+      // Three new records, five minutes apart, once a third is held.
+      if (session.loaded >= 12 && now === NOW) now += 3 * 300 * 1000;
+    });
+    const done = ended();
+    controller.start();
+    await done;
+    unwatch();
+    expect($archive.getState()).toMatchObject({ loaded: 43, total: 43, percent: 100, stopped: null });
+    expect(held()).toEqual(await deviceRecords(bench.stack, 43));
+    controller.stop();
+  }, 20_000);
+
+  // Each page of the device's answer with its last record cut off, or one page empty.
+  it.each<[string, (index: number) => boolean, number]>([
+    ['every page lacks one record', () => true, 3],
+    ['one empty page mid-way', (index) => index === 8, 0],
+  ])(
+    'stops with a true "загружено N из M" when %s',
+    async (_, isShort, keep) => {
+      bench = await connect(40);
+      const real = channelArchiveSource(bench.stack.channel);
+      const source: ArchiveSource = {
+        fetchInfo: real.fetchInfo,
+        fetchRecords: async (index, count) => {
+          const payload = await real.fetchRecords(index, count);
+          return isShort(index) ? payload.slice(0, 8 + Math.min(keep, count - 1) * 84) : payload;
+        },
+      };
+      const controller = viewOf(bench, createMemoryArchiveFileStore(), source);
+      const done = ended();
+      controller.start();
+      await done;
+      const session = $archive.getState();
+      expect(session).toMatchObject({ total: 40, isLoading: false, stopped: 'failed' });
+      expect(session.loaded).toBeLessThan(40);
+      expect(session.percent).toBeLessThan(100);
+      expect(archiveDownloadLine(session, false)?.text).toBe(
+        `загружено ${session.loaded} из 40\u00A0записей`,
+      );
+      // What is held is the device's own, none invented.
+      const device = await deviceRecords(bench.stack, 40);
+      expect(
+        held().every((record) =>
+          device.some((d) => d.recordNumber === record.recordNumber && d.time === record.time),
+        ),
+      ).toBe(true);
+      controller.stop();
+    },
+    20_000,
+  );
 });

@@ -10,6 +10,7 @@ import { createBusyFlag, createSessionToken, type ControllerRun } from '../../se
 import {
   decodeArchiveFileInTurns,
   encodeArchiveFileInTurns,
+  MAX_ARCHIVE_FILE_BYTES,
   type NumberSpan,
   type Turn,
 } from '../format/archiveFile';
@@ -24,13 +25,8 @@ import {
   reserveArchiveRecords,
   type ArchiveRecords,
 } from '../model/archiveRecords';
-import {
-  $archive,
-  patchArchiveSession,
-  resetArchive,
-  setArchiveSession,
-  type ArchiveSession,
-} from '../model/archiveStore';
+import { phoneCopyAddsUp } from '../model/archiveCopyCheck';
+import { $archive, patchArchiveSession, setArchiveSession, type ArchiveSession } from '../model/archiveStore';
 import {
   ARCHIVE_ERROR_TITLE,
   ARCHIVE_LOAD_ERROR,
@@ -78,19 +74,6 @@ export interface ArchiveLoadParams {
   notify?: (notification: { type: 'error'; title: string; message: string }) => void;
 }
 
-// One download at a time across the application; a cancel or a reset starts a new run, so the
-// download that runs is stale from then on.
-const downloads = createSessionToken();
-downloads.start();
-const downloading = createBusyFlag();
-let cancelRunning: (() => void) | null = null;
-// Merges the pages of the running download not merged yet, so a cancel keeps them.
-let mergeRunning: (() => void) | null = null;
-resetArchive.watch(() => {
-  cancelRunning = null;
-  downloads.start();
-});
-
 /** The phone's copy is written and read in slices, each in a task of its own. */
 const nextTurn: Turn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -105,8 +88,11 @@ const isUsableSerial = (serial: string | null | undefined): serial is string => 
 export const MERGE_BATCH_SHARE = 1 / 8;
 export const MERGE_BATCH_MS = 1000;
 
-function percentOf(held: number, total: number): number {
-  return total > 0 ? Math.min(100, Math.round((Math.min(held, total) / total) * 100)) : 0;
+/** Of the whole archive; 100 only once every record is held, however close the rest rounds. */
+export function percentOf(held: number, total: number): number {
+  if (total <= 0) return 0;
+  if (held >= total) return 100;
+  return Math.min(99, Math.round((held / total) * 100));
 }
 
 function isUnchanged(session: ArchiveSession, total: number, lastDt: string): boolean {
@@ -162,11 +148,12 @@ async function persist(session: ArchiveSession, serial: string, files: ArchiveFi
 
 /** The phone's copy into the store, when the store holds nothing yet; null when there is none to trust. */
 async function readPhoneCopy(serial: string, files: ArchiveFileStore): Promise<ArchiveSession | null> {
-  const bytes = await files.read(serial);
+  const bytes = await files.read(serial, MAX_ARCHIVE_FILE_BYTES);
   if (!bytes) return null;
   const content = await decodeArchiveFileInTurns(bytes, serial, nextTurn);
-  if (!content || content.length === 0) {
-    // Damaged, cut, of another version or another device: replaced by the next download.
+  if (!content || content.length === 0 || !phoneCopyAddsUp(content)) {
+    // Damaged, cut, of another version or another device, or its spans do not match its records:
+    // replaced by the next download.
     await files.remove(serial).catch(() => undefined);
     return null;
   }
@@ -186,40 +173,76 @@ async function readPhoneCopy(serial: string, files: ArchiveFileStore): Promise<A
   };
 }
 
-/** Reads what the store lacks of the archive, newest first; only the information block when it lacks nothing. */
-export async function runArchiveDownload(params: ArchiveLoadParams): Promise<void> {
-  const { mode, isDemo, isConnected } = params;
-  if (isDemo || !isConnected) return;
-  const run = downloads.current();
-  if (!run || !downloading.enter(run)) return;
-  const serial = isUsableSerial(params.serial) && params.files ? params.serial : null;
-  const files = serial ? params.files! : null;
-  const save = () => (serial && files ? persist($archive.getState(), serial, files) : Promise.resolve());
-  cancelRunning = () => {
-    cancelRunning = null;
-    mergeRunning?.();
-    mergeRunning = null;
-    downloads.start();
-    patchArchiveSession({ isLoading: false, status: '', stopped: 'cancelled' });
-    void save();
-  };
-  try {
-    if (serial && files && mode !== 'anew' && $archive.getState().records.length === 0) {
-      const copy = await readPhoneCopy(serial, files);
-      if (!run.isCurrent()) return;
-      if (copy) setArchiveSession(copy);
-    }
-    await download(params, run, save);
-  } finally {
-    downloading.leave(run);
-    if (run.isCurrent()) {
-      cancelRunning = null;
-      mergeRunning = null;
-    }
-  }
+/** One download at a time per link stack; a cancel or a reset makes the one that runs stale. */
+export interface ArchiveDownloader {
+  /** Reads what the store lacks of the archive, newest first; only the information block when it lacks nothing. */
+  run(params: ArchiveLoadParams): Promise<void>;
+  /** Stops the download that runs after its current request; the records so far stay, and are kept. */
+  cancel(): void;
+  isRunning(): boolean;
+  /** The archive store was emptied: the download that runs writes nothing more. */
+  reset(): void;
 }
 
-async function download(params: ArchiveLoadParams, run: ControllerRun, save: () => Promise<void>) {
+export function createArchiveDownloader(): ArchiveDownloader {
+  const downloads = createSessionToken();
+  downloads.start();
+  const downloading = createBusyFlag();
+  let cancelRunning: (() => void) | null = null;
+  // Merges the pages of the running download not merged yet, so a cancel keeps them.
+  let mergeRunning: (() => void) | null = null;
+
+  async function run(params: ArchiveLoadParams): Promise<void> {
+    const { mode, isDemo, isConnected } = params;
+    if (isDemo || !isConnected) return;
+    const current = downloads.current();
+    if (!current || !downloading.enter(current)) return;
+    const serial = isUsableSerial(params.serial) && params.files ? params.serial : null;
+    const files = serial ? params.files! : null;
+    const save = () => (serial && files ? persist($archive.getState(), serial, files) : Promise.resolve());
+    cancelRunning = () => {
+      cancelRunning = null;
+      mergeRunning?.();
+      mergeRunning = null;
+      downloads.start();
+      patchArchiveSession({ isLoading: false, status: '', stopped: 'cancelled' });
+      void save();
+    };
+    try {
+      if (serial && files && mode !== 'anew' && $archive.getState().records.length === 0) {
+        const copy = await readPhoneCopy(serial, files);
+        if (!current.isCurrent()) return;
+        if (copy) setArchiveSession(copy);
+      }
+      await download(params, current, save, (merge) => {
+        mergeRunning = merge;
+      });
+    } finally {
+      downloading.leave(current);
+      if (current.isCurrent()) {
+        cancelRunning = null;
+        mergeRunning = null;
+      }
+    }
+  }
+
+  return {
+    run,
+    cancel: () => cancelRunning?.(),
+    isRunning: () => downloading.isBusy,
+    reset() {
+      cancelRunning = null;
+      downloads.start();
+    },
+  };
+}
+
+async function download(
+  params: ArchiveLoadParams,
+  run: ControllerRun,
+  save: () => Promise<void>,
+  onMerge: (merge: () => void) => void,
+) {
   const { mode, source } = params;
   const start = $archive.getState();
   patchArchiveSession({
@@ -263,7 +286,7 @@ async function download(params: ArchiveLoadParams, run: ControllerRun, save: () 
     batch = [];
     setArchiveSession(show(true, percentOf(records.length, total)));
   };
-  mergeRunning = mergeBatch;
+  onMerge(mergeBatch);
 
   /** Drops what is held: the device's archive is not the one it was read from. */
   const startAfresh = () => {
@@ -273,7 +296,14 @@ async function download(params: ArchiveLoadParams, run: ControllerRun, save: () 
     fromPhone = 0;
   };
 
+  // Only the first plan of a download may start it afresh when asked to; a later one, after the device
+  // wrote meanwhile, reads what is missing of what the download already holds.
+  let isFirstPlan = true;
+
   async function plan(info: ArchiveInfo | null, readPage: ReadPage): Promise<PagePlan | null> {
+    const isAnew = mode === 'anew' && isFirstPlan;
+    isFirstPlan = false;
+    mergeBatch();
     total = info?.count ?? 0;
     markers = { last: info?.last ?? '', lastDt: info?.lastDt ?? '' };
     const session = $archive.getState();
@@ -284,7 +314,7 @@ async function download(params: ArchiveLoadParams, run: ControllerRun, save: () 
       if (isUsableSerial(params.serial)) await params.files?.remove(params.serial).catch(() => undefined);
       return null;
     }
-    if (mode !== 'anew' && isUnchanged(session, total, markers.lastDt) && session.loaded >= total) {
+    if (!isAnew && isUnchanged(session, total, markers.lastDt) && session.loaded >= total) {
       patchArchiveSession({ total, ...markers, isLoading: false, percent: 100, status: '' });
       return null;
     }
@@ -295,7 +325,7 @@ async function download(params: ArchiveLoadParams, run: ControllerRun, save: () 
     };
     const lastNumber = parseNumber(markers.last);
     const newest = newestHeld(spans);
-    if (mode === 'anew' || records.length === 0 || newest === null || lastNumber === null) {
+    if (isAnew || records.length === 0 || newest === null || lastNumber === null) {
       startAfresh();
       return whole;
     }
@@ -332,7 +362,8 @@ async function download(params: ArchiveLoadParams, run: ControllerRun, save: () 
     plan,
     decodePage: (payload, _index, count, info) => {
       const page = parsePage(payload, info?.recordSize ?? ARCHIVE_RECORD_SIZE, count);
-      return { page: page.records, covered: Math.max(page.header.count, page.records.length) };
+      // Only records that decoded count: a head that claims more than it carries is a short page.
+      return { page: page.records, covered: page.records.length };
     },
     store: (page) => {
       if (batch.length === 0) batchOpenedAt = Date.now();
@@ -346,6 +377,15 @@ async function download(params: ArchiveLoadParams, run: ControllerRun, save: () 
     },
     isRetryable: (failure) => isLinkTrouble(failure) && !isLinkLost(failure),
     isLinkLost,
+    settle: {
+      isSame: (before, after) =>
+        before?.count === after?.count && before?.last === after?.last && before?.lastDt === after?.lastDt,
+      isComplete: () => {
+        mergeBatch();
+        const lastNumber = parseNumber(markers.last);
+        return records.length === total && (lastNumber === null || newestHeld(spans) === lastNumber);
+      },
+    },
     waitForLink: (current) => unheld(() => waitForLink(current)),
     pause: params.pause,
   });
@@ -357,18 +397,15 @@ async function download(params: ArchiveLoadParams, run: ControllerRun, save: () 
     await save();
     return;
   }
+  if (end.kind === 'short') {
+    // Attempts ran out before every record the device announced was held: said so, never 100 %.
+    setArchiveSession({ ...show(false, percentOf(records.length, total)), stopped: 'failed' });
+    await save();
+    return;
+  }
   patchArchiveSession({ isLoading: false, status: '', stopped: 'failed' });
   if (!isLinkTrouble(end.failure)) {
     params.notify?.({ type: 'error', title: ARCHIVE_ERROR_TITLE, message: ARCHIVE_LOAD_ERROR });
   }
   await save();
-}
-
-/** Stops the download that runs after its current request; the records so far stay, and are kept. */
-export function cancelArchiveDownload(): void {
-  cancelRunning?.();
-}
-
-export function isArchiveDownloadRunning(): boolean {
-  return downloading.isBusy;
 }

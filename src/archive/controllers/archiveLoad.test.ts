@@ -1,8 +1,11 @@
 import { timedOut } from '../../link';
 import { encodeArchiveInfo, encodeArchivePage } from '../../testing/simulated';
 import { createMemoryArchiveFileStore } from '../../platform/archiveStore/memory';
+import { decodeArchiveFile, encodeArchiveFile } from '../format/archiveFile';
 import { recordNotifications } from '../../testing/kit';
 import { toRecordArray } from '../model/archiveRecords';
+import { archiveDownloadLine } from '../model/downloadLine';
+import { percentOf } from './archiveDownload';
 import { $archive, resetArchive, type ArchiveSession } from '../model/archiveStore';
 import {
   archiveFields,
@@ -10,9 +13,8 @@ import {
   type FakeArchiveSource,
 } from '../../testing/archive/fakeArchiveSource';
 import {
-  cancelArchiveDownload,
-  isArchiveDownloadRunning,
-  runArchiveLoad,
+  createAppArchiveDownloader,
+  type ArchiveDownloader,
   type ArchiveLoadMode,
   type ArchiveLoadParams,
 } from './archiveLoad';
@@ -25,7 +27,7 @@ function load(
   mode: ArchiveLoadMode = 'open',
   more: Partial<ArchiveLoadParams> = {},
 ) {
-  return runArchiveLoad({ mode, source, isDemo: false, isConnected: true, pause: async () => {}, ...more });
+  return downloader.run({ mode, source, isDemo: false, isConnected: true, pause: async () => {}, ...more });
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -34,7 +36,10 @@ const posted = recordNotifications();
 const percents: number[] = [];
 let unwatchStore: () => void;
 
+let downloader: ArchiveDownloader;
+
 beforeEach(() => {
+  downloader = createAppArchiveDownloader();
   resetArchive();
   percents.length = 0;
   unwatchStore = $archive.watch((session: ArchiveSession) => percents.push(session.percent)).unsubscribe;
@@ -50,7 +55,7 @@ describe('runArchiveLoad', () => {
   it('reads 10 records newest first as pages of 4, 4 and 2, the percentage of the whole archive after each', async () => {
     const source = createFakeArchiveSource(tenRecords());
     await load(source);
-    expect(source.requests).toEqual(['info', 'records 6+4', 'records 2+4', 'records 0+2']);
+    expect(source.requests).toEqual(['info', 'records 6+4', 'records 2+4', 'records 0+2', 'info']);
     expect(changes()).toEqual([0, 40, 80, 100]);
     expect($archive.getState()).toMatchObject({
       loaded: 10,
@@ -62,7 +67,7 @@ describe('runArchiveLoad', () => {
       spans: [{ low: '0', high: '9' }],
     });
     expect(numbers()).toEqual(tenRecords().map((_, i) => String(i)));
-    expect(isArchiveDownloadRunning()).toBe(false);
+    expect(downloader.isRunning()).toBe(false);
   });
 
   it('keeps one record per number and ascending time when pages repeat and come out of order', async () => {
@@ -81,12 +86,49 @@ describe('runArchiveLoad', () => {
     expect(times()).toEqual([1000, 2000, 3000, 4000, 5000, 6000]);
   });
 
-  it('stops at a page that declares no record and carries none', async () => {
+  // A short or empty page is asked again like a failed one; when it stays short the download stops
+  // with what it holds and says so, never 100 %, and "продолжить" finishes it.
+  it.each<[string, (answers: number) => Uint8Array | null, object]>([
+    [
+      'an empty page mid-way',
+      () => encodeArchivePage(2, []),
+      { loaded: 4, percent: 40, stopped: 'failed', line: 'загружено 4 из 10\u00A0записей' },
+    ],
+    [
+      'a page that lacks one record',
+      () => encodeArchivePage(2, tenRecords().slice(3, 6)),
+      { loaded: 7, percent: 70, stopped: 'failed', line: 'загружено 7 из 10\u00A0записей' },
+    ],
+    [
+      'a head claiming four records over three',
+      () => {
+        const bytes = encodeArchivePage(2, tenRecords().slice(2, 6));
+        return bytes.slice(0, bytes.length - 84);
+      },
+      { loaded: 7, percent: 70, stopped: 'failed', line: 'загружено 7 из 10\u00A0записей' },
+    ],
+    [
+      'one empty answer, then the page',
+      (answers) => (answers === 1 ? encodeArchivePage(2, []) : null),
+      { loaded: 10, percent: 100, stopped: null, line: null },
+    ],
+  ])('%s', async (_, answer, expected) => {
     const source = createFakeArchiveSource(tenRecords());
-    source.pageOverride.set(2, () => encodeArchivePage(2, []));
+    let answers = 0;
+    source.pageOverride.set(2, () => {
+      answers += 1;
+      return answer(answers) ?? encodeArchivePage(2, source.records.slice(2, 6));
+    });
     await load(source);
-    expect(source.requests).toEqual(['info', 'records 6+4', 'records 2+4']);
-    expect($archive.getState()).toMatchObject({ loaded: 4, total: 10, isLoading: false, percent: 100 });
+    const { line, ...state } = expected as { line: string | null };
+    expect($archive.getState()).toMatchObject({ ...state, total: 10, isLoading: false });
+    expect(archiveDownloadLine($archive.getState(), false)?.text ?? null).toBe(line);
+    if (line === null) return;
+    expect(source.requests.filter((request) => request === 'records 2+4')).toHaveLength(3);
+    source.pageOverride.clear();
+    await load(source, 'continue');
+    expect($archive.getState()).toMatchObject({ loaded: 10, percent: 100, stopped: null });
+    expect(numbers()).toEqual(tenRecords().map((_, i) => String(i)));
   });
 
   it('stops after the current request when cancelled, keeps the pages so far, and continues with the oldest missing', async () => {
@@ -97,7 +139,7 @@ describe('runArchiveLoad', () => {
     source.release();
     await flush();
     expect($archive.getState().loaded).toBe(4);
-    cancelArchiveDownload();
+    downloader.cancel();
     expect($archive.getState()).toMatchObject({
       isLoading: false,
       status: '',
@@ -109,13 +151,13 @@ describe('runArchiveLoad', () => {
     await download;
     expect(source.requests).toEqual(['info', 'records 6+4', 'records 2+4']);
     expect($archive.getState()).toMatchObject({ isLoading: false, loaded: 4, percent: 40 });
-    expect(isArchiveDownloadRunning()).toBe(false);
+    expect(downloader.isRunning()).toBe(false);
 
     source.gate = false;
     source.requests.length = 0;
     await load(source, 'continue');
     // The newest held record is read back first: the device still holds the same archive.
-    expect(source.requests).toEqual(['info', 'records 9+1', 'records 2+4', 'records 0+2']);
+    expect(source.requests).toEqual(['info', 'records 9+1', 'records 2+4', 'records 0+2', 'info']);
     expect($archive.getState()).toMatchObject({ loaded: 10, percent: 100, stopped: null });
     expect(numbers()).toEqual(tenRecords().map((_, i) => String(i)));
   });
@@ -125,7 +167,7 @@ describe('runArchiveLoad', () => {
     source.gate = true;
     const stale = load(source);
     await flush();
-    cancelArchiveDownload();
+    downloader.cancel();
     source.gate = false;
     await load(source);
     source.release();
@@ -142,7 +184,7 @@ describe('runArchiveLoad', () => {
     source.release();
     await download;
     expect($archive.getState()).toMatchObject({ loaded: 0, total: 0, isLoading: false, last: '' });
-    expect(isArchiveDownloadRunning()).toBe(false);
+    expect(downloader.isRunning()).toBe(false);
   });
 
   it.each<ArchiveLoadMode>(['open', 'continue'])(
@@ -164,7 +206,7 @@ describe('runArchiveLoad', () => {
     source.lastDt = 2000n;
     source.requests.length = 0;
     await load(source);
-    expect(source.requests).toEqual(['info', 'records 9+1', 'records 11+4', 'records 10+1']);
+    expect(source.requests).toEqual(['info', 'records 9+1', 'records 11+4', 'records 10+1', 'info']);
     expect($archive.getState()).toMatchObject({ loaded: 15, total: 15, percent: 100 });
     expect(numbers()).toEqual(source.records.map((record) => String(record.number)));
   });
@@ -186,7 +228,7 @@ describe('runArchiveLoad', () => {
     await load(source);
     source.requests.length = 0;
     await load(source, 'anew');
-    expect(source.requests).toEqual(['info', 'records 6+4', 'records 2+4', 'records 0+2']);
+    expect(source.requests).toEqual(['info', 'records 6+4', 'records 2+4', 'records 0+2', 'info']);
     expect($archive.getState().loaded).toBe(10);
   });
 
@@ -263,7 +305,7 @@ describe('runArchiveLoad', () => {
       stopped: 'failed',
     });
     expect(posted.map((item) => item.message)).toEqual(reported);
-    expect(isArchiveDownloadRunning()).toBe(false);
+    expect(downloader.isRunning()).toBe(false);
   });
 
   it('does nothing in a demo session, without a connection, or while a download runs', async () => {
@@ -279,6 +321,21 @@ describe('runArchiveLoad', () => {
     source.gate = false;
     source.release();
     await first;
+  });
+});
+
+describe('percentOf', () => {
+  // 399 of 400 would round to 100: a download short of its end never shows it.
+  it.each<[number, number, number]>([
+    [0, 400, 0],
+    [2, 400, 1],
+    [399, 400, 99],
+    [99_999, 100_000, 99],
+    [400, 400, 100],
+    [401, 400, 100],
+    [0, 0, 0],
+  ])('%i of %i is %i %%', (held, total, percent) => {
+    expect(percentOf(held, total)).toBe(percent);
   });
 });
 
@@ -308,7 +365,7 @@ describe('the copy on the phone', () => {
     source.records = [...tenRecords(), archiveFields(10, 1600)];
     source.lastDt = 2000n;
     await load(source, 'open', { serial: SERIAL, files });
-    expect(source.requests).toEqual(['info', 'records 9+1', 'records 10+1']);
+    expect(source.requests).toEqual(['info', 'records 9+1', 'records 10+1', 'info']);
     resetArchive();
     source.requests.length = 0;
     await load(source, 'open', { serial: SERIAL, files });
@@ -334,10 +391,37 @@ describe('the copy on the phone', () => {
     files.files.set(SERIAL, damage(files.files.get(SERIAL)!));
     await load(source, 'open', { serial: SERIAL, files });
     expect($archive.getState()).toMatchObject({ loaded: 10, fromPhone: 0 });
-    expect(source.requests).toEqual(['info', 'records 6+4', 'records 2+4', 'records 0+2']);
+    expect(source.requests).toEqual(['info', 'records 6+4', 'records 2+4', 'records 0+2', 'info']);
     resetArchive();
     await load(source, 'open', { serial: SERIAL, files });
     expect($archive.getState().fromPhone).toBe(10);
+  });
+
+  it('is ignored and replaced when its spans claim more records than it holds', async () => {
+    const files = createMemoryArchiveFileStore();
+    const all = Array.from({ length: 30 }, (_, i) => archiveFields(i, 1000 + i * 60));
+    const source = createFakeArchiveSource(all);
+    await load(source, 'open', { serial: SERIAL, files });
+    // The newest ten records kept, the spans still naming all thirty.
+    const copy = decodeArchiveFile(files.files.get(SERIAL)!, SERIAL)!;
+    const keep = (column: ArrayLike<number>, width = 1) => Array.from(column).slice(20 * width);
+    files.files.set(
+      SERIAL,
+      encodeArchiveFile({
+        ...copy,
+        length: 10,
+        numbers: copy.numbers.slice(20),
+        times: keep(copy.times),
+        offsets: keep(copy.offsets),
+        temps: keep(copy.temps, 64),
+      }),
+    );
+    resetArchive();
+    source.requests.length = 0;
+    await load(source, 'open', { serial: SERIAL, files });
+    expect($archive.getState()).toMatchObject({ loaded: 30, total: 30, fromPhone: 0, percent: 100 });
+    expect(source.requests.filter((request) => request.startsWith('records'))).toHaveLength(8);
+    expect(numbers()).toEqual(all.map((record) => String(record.number)));
   });
 
   it('of another device is not taken, even under this serial', async () => {
@@ -345,7 +429,7 @@ describe('the copy on the phone', () => {
     files.files.set('2048', files.files.get(SERIAL)!);
     await load(source, 'open', { serial: '2048', files });
     expect($archive.getState()).toMatchObject({ loaded: 10, fromPhone: 0 });
-    expect(source.requests).toHaveLength(4);
+    expect(source.requests).toHaveLength(5);
   });
 
   it('is kept after a cancel, and the next visit goes on from it', async () => {
@@ -356,7 +440,7 @@ describe('the copy on the phone', () => {
     await flush();
     source.release();
     await flush();
-    cancelArchiveDownload();
+    downloader.cancel();
     source.release();
     await download;
     await flush();
@@ -364,7 +448,7 @@ describe('the copy on the phone', () => {
     source.gate = false;
     source.requests.length = 0;
     await load(source, 'open', { serial: SERIAL, files });
-    expect(source.requests).toEqual(['info', 'records 9+1', 'records 2+4', 'records 0+2']);
+    expect(source.requests).toEqual(['info', 'records 9+1', 'records 2+4', 'records 0+2', 'info']);
     expect($archive.getState()).toMatchObject({ loaded: 10, fromPhone: 4, percent: 100 });
   });
 });

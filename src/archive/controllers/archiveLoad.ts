@@ -1,16 +1,29 @@
-// The archive download as the app runs it: its failures go to the notification queue.
+// The archive download as the app runs it: one downloader per link stack, its failures to the
+// notification queue, and a reset of the archive store overtaking the download that runs.
+import { createEffect, sample } from 'effector';
+
 import { addNotificationToQueue } from '../../notifications';
-import { runArchiveDownload, type ArchiveLoadParams } from './archiveDownload';
+import { perLinkStack } from '../../session/linkStack';
+import { resetArchive } from '../model/archiveStore';
+import { createArchiveDownloader, type ArchiveDownloader, type ArchiveLoadParams } from './archiveDownload';
 
 export {
-  cancelArchiveDownload,
   channelArchiveSource,
-  isArchiveDownloadRunning,
+  createArchiveDownloader,
+  type ArchiveDownloader,
   type ArchiveLoadMode,
   type ArchiveLoadParams,
   type ArchiveSource,
 } from './archiveDownload';
 
-export function runArchiveLoad(params: ArchiveLoadParams): Promise<void> {
-  return runArchiveDownload({ notify: addNotificationToQueue, ...params });
+/** A downloader whose running download goes stale when the archive store is emptied. */
+export function createAppArchiveDownloader(): ArchiveDownloader {
+  const downloader = createArchiveDownloader();
+  sample({ clock: resetArchive, target: createEffect(() => downloader.reset()) });
+  return {
+    ...downloader,
+    run: (params: ArchiveLoadParams) => downloader.run({ notify: addNotificationToQueue, ...params }),
+  };
 }
+
+export const archiveDownloaderOf = perLinkStack(createAppArchiveDownloader);

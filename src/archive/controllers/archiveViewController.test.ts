@@ -4,7 +4,7 @@ import { testLinkStack } from '../../testing/kit/linkStackWrapper';
 import { buildScenario, connectSimulatedDevice, type SimulatedConnection } from '../../testing/simulated';
 import { toRecordArray } from '../model/archiveRecords';
 import { $archive, resetArchive } from '../model/archiveStore';
-import { channelArchiveSource } from './archiveLoad';
+import { channelArchiveSource, createAppArchiveDownloader } from './archiveLoad';
 import { createArchiveViewController, loadArchiveFx } from './archiveViewController';
 
 const JOURNAL_INFO = 23;
@@ -22,7 +22,7 @@ async function connect(records: number): Promise<SimulatedConnection> {
 }
 
 const controllerOver = (stack: LinkStack) =>
-  createArchiveViewController(stack.queue, channelArchiveSource(stack.channel));
+  createArchiveViewController(stack.queue, channelArchiveSource(stack.channel), createAppArchiveDownloader());
 
 const settled = () =>
   new Promise<void>((resolve) => {

@@ -7,13 +7,7 @@ import { archiveRecordsOf } from '../model/archiveRecords';
 import { setArchiveSession } from '../model/archiveStore';
 import { DEMO_ARCHIVE_SPAN_S, DEMO_MARKER } from '../model/constants';
 import { createDemoArchiveRecords } from '../model/demoArchive';
-import {
-  cancelArchiveDownload,
-  runArchiveLoad,
-  type ArchiveLoadMode,
-  type ArchiveLoadParams,
-  type ArchiveSource,
-} from './archiveLoad';
+import type { ArchiveDownloader, ArchiveLoadMode, ArchiveLoadParams, ArchiveSource } from './archiveLoad';
 
 export interface ArchiveViewContext {
   isDemo: boolean;
@@ -48,7 +42,10 @@ export interface ArchiveViewOptions {
 }
 
 /** One download; its `finally` tells when a download of the view ended. */
-export const loadArchiveFx = createEffect(runArchiveLoad);
+export const loadArchiveFx = createEffect(
+  ({ downloader, params }: { downloader: ArchiveDownloader; params: ArchiveLoadParams }) =>
+    downloader.run(params),
+);
 
 export function showDemoArchive(nowS = Math.floor(Date.now() / 1000)): void {
   const records = archiveRecordsOf(createDemoArchiveRecords(nowS - DEMO_ARCHIVE_SPAN_S, nowS));
@@ -71,6 +68,7 @@ export function showDemoArchive(nowS = Math.floor(Date.now() / 1000)): void {
 export function createArchiveViewController(
   queue: Pick<ModbusScheduler, 'holdBackgroundModbus' | 'releaseBackgroundModbus'>,
   source: ArchiveSource,
+  downloader: ArchiveDownloader,
   options: ArchiveViewOptions = {},
 ): ArchiveViewController {
   const session = createSessionToken();
@@ -101,14 +99,17 @@ export function createArchiveViewController(
 
   function load(mode: ArchiveLoadMode): Promise<void> {
     return loadArchiveFx({
-      mode,
-      source,
-      ...context,
-      serial: serialOf(),
-      files,
-      unheld,
-      waitForLink: options.waitForLink,
-      pause: options.pause,
+      downloader,
+      params: {
+        mode,
+        source,
+        ...context,
+        serial: serialOf(),
+        files,
+        unheld,
+        waitForLink: options.waitForLink,
+        pause: options.pause,
+      },
     });
   }
 
@@ -155,6 +156,6 @@ export function createArchiveViewController(
     reload: () => loadHeld('continue'),
     continueDownload: () => loadHeld('continue'),
     downloadAnew: () => loadHeld('anew'),
-    cancel: cancelArchiveDownload,
+    cancel: downloader.cancel,
   };
 }

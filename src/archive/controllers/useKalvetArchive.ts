@@ -6,7 +6,7 @@ import { $activeConnectionType, $isDemoSession } from '../../session';
 import { useLinkStack } from '../../session/linkStack';
 import type { ArchiveRecords } from '../model/archiveRecords';
 import { $archive, type ArchiveSession } from '../model/archiveStore';
-import { channelArchiveSource } from './archiveLoad';
+import { archiveDownloaderOf, channelArchiveSource } from './archiveLoad';
 import { createArchiveViewController } from './archiveViewController';
 
 export interface KalvetArchiveController {
@@ -152,7 +152,7 @@ export function useKalvetArchive(): KalvetArchiveController {
   const [isDemo, connectionType] = useUnit([$isDemoSession, $activeConnectionType]);
   const stack = useLinkStack();
   const [controller] = useState(() =>
-    createArchiveViewController(stack.queue, channelArchiveSource(stack.channel)),
+    createArchiveViewController(stack.queue, channelArchiveSource(stack.channel), archiveDownloaderOf(stack)),
   );
   const [feed] = useState(() => createArchiveFeed(archiveSource(), $archive.getState()));
   const view = useSyncExternalStore(feed.subscribe, feed.getSnapshot);

@@ -7,6 +7,16 @@ const MAGIC = [0x4b, 0x41, 0x52, 0x43]; // "KARC"
 /** Number, time, offset, then one byte per sensor. */
 const RECORD_BYTES = 8 + 8 + 2 + ARCHIVE_SENSOR_COUNT;
 const CHECK_BYTES = 4;
+/** Magic and version, three texts of up to 255 bytes with their lengths, total and span count, length. */
+const HEAD_BYTES_MAX = 6 + 3 * 256 + 6 + 4;
+const SPAN_BYTES = 16;
+const MAX_SPANS = 0xffff;
+/** A ring holds at most this many records (the device's bound on an announced count). */
+const MAX_FILE_RECORDS = 100_000;
+
+/** The largest file this version writes: anything larger is not one of its files, and is not read. */
+export const MAX_ARCHIVE_FILE_BYTES =
+  HEAD_BYTES_MAX + MAX_SPANS * SPAN_BYTES + MAX_FILE_RECORDS * RECORD_BYTES + CHECK_BYTES;
 
 /** Record numbers low to high, both held, with every number between them. */
 export interface NumberSpan {

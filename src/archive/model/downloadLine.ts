@@ -1,5 +1,5 @@
 import type { ArchiveSession } from './archiveStore';
-import { formatCount, ofRecordsWord, recordsWord } from './formatCount';
+import { formatCount, ofRecordsWord, recordsWord } from '../../paging/format';
 
 export const ARCHIVE_CONTINUE_TEXT = 'продолжить';
 export const ARCHIVE_DOWNLOAD_ANEW_TEXT = 'скачать заново';

@@ -1,5 +1,5 @@
 // Texts of the trend report: durations, values and instants as the report writes them.
-import { formatCount, recordsWord } from '../model/formatCount';
+import { formatCount, recordsWord } from '../../paging/format';
 
 /** "1 д 2 ч", "5 ч 20 мин", "15 мин", "0 мин": whole minutes, the two largest units. */
 export function formatDuration(seconds: number): string {

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Accordion, ButtonIcon, Card, Text, TextVariantEnum, useTheme } from '../../ui';
@@ -11,10 +12,10 @@ export interface JournalSectionProps {
   total: number;
   records: readonly JournalRecord[];
   isReloading: boolean;
-  /** A whole download runs: said beside the count until its file is written. */
-  isDownloading?: boolean;
   onDownload: () => void;
   onLoadMore: () => void;
+  /** Shown under the title row, outside the folding part (the state of a whole download). */
+  footer?: ReactNode;
   testID?: string;
 }
 
@@ -25,9 +26,9 @@ export function JournalSection({
   total,
   records,
   isReloading,
-  isDownloading = false,
   onDownload,
   onLoadMore,
+  footer,
   testID,
 }: JournalSectionProps) {
   const { Colors } = useTheme();
@@ -57,15 +58,6 @@ export function JournalSection({
         testID={testID ? `${testID}-accordion` : undefined}
         headerRight={
           <View style={styles.actions}>
-            {isDownloading ? (
-              <Text
-                variant={TextVariantEnum.BODY_2}
-                color={Colors.WHITE}
-                testID={testID ? `${testID}-downloading` : undefined}
-              >
-                скачивание…
-              </Text>
-            ) : null}
             <ButtonIcon
               Icon={DownloadIcon}
               loading={isReloading}
@@ -89,6 +81,7 @@ export function JournalSection({
           </Text>
         )}
       </Accordion>
+      {footer}
     </Card>
   );
 }

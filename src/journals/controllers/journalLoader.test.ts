@@ -19,7 +19,7 @@ function setup(
 ) {
   let store: JournalsSession = emptyJournalsSession();
   const events: string[] = [];
-  const saved: { serial: string; kind: JournalKind; lines: string[] }[] = [];
+  const saved: { serial: string; kind: JournalKind; lines: string[]; total?: number }[] = [];
   const shared: string[][] = [];
   const notices: string[] = [];
   const logs: string[] = [];
@@ -162,7 +162,14 @@ describe('whole downloads', () => {
     const device = createFakeJournalDevice({ trip: 9 });
     const { loader, store, saved, shared, notices } = setup(device);
     await loader.downloadKind('trip');
-    expect(device.calls).toEqual(['info 10', 'records 10 0 4', 'records 10 4 4', 'records 10 8 1']);
+    // The information block again at the end: nothing was written meanwhile.
+    expect(device.calls).toEqual([
+      'info 10',
+      'records 10 0 4',
+      'records 10 4 4',
+      'records 10 8 1',
+      'info 10',
+    ]);
     expect(saved).toHaveLength(1);
     expect(saved[0].serial).toBe('17');
     expect(saved[0].lines).toHaveLength(9);
@@ -175,7 +182,35 @@ describe('whole downloads', () => {
     expect(notices).toEqual(['Журнал: Журнал сохранён: all_1.pdf']);
   });
 
-  it('starts a download asked for during a load right after that load ends', async () => {
+  it('reads the journal again when the device wrote to it meanwhile, and saves it whole with the new records', async () => {
+    const device = createFakeJournalDevice({ trip: 9 });
+    let grown = false;
+    device.gate = async (call) => {
+      if (call !== 'records 10 4 4' || grown) return;
+      grown = true;
+      device.add('trip', 2);
+    };
+    const { loader, store, saved, notices } = setup(device);
+    await loader.downloadKind('trip');
+    expect(store().trip).toMatchObject({ loaded: 11, total: 11, stopped: null });
+    expect(saved.map((request) => [request.lines.length, request.total])).toEqual([[11, undefined]]);
+    expect(notices).toEqual(['Журнал: Журнал сохранён: all_1.pdf']);
+  });
+
+  it('stops as partial when the journal keeps changing under every reading', async () => {
+    const device = createFakeJournalDevice({ trip: 3 });
+    device.gate = async (call) => {
+      if (call.startsWith('records')) device.add('trip', 1);
+    };
+    const { loader, store, saved } = setup(device);
+    await loader.downloadKind('trip');
+    const { loaded, total, stopped } = store().trip;
+    expect(stopped).toBe('failed');
+    expect(loaded).toBeLessThan(total);
+    expect(saved).toEqual([expect.objectContaining({ total })]);
+  });
+
+  it('starts a download asked for during a load right after that load ends, reusing what that load read', async () => {
     const device = createFakeJournalDevice({ control: 12 });
     const gate = deferred();
     device.gate = (call) => (call === 'records 6 0 12' ? gate.promise : Promise.resolve());
@@ -186,7 +221,8 @@ describe('whole downloads', () => {
     expect(saved).toHaveLength(0);
     gate.resolve();
     await browsing;
-    expect(device.calls).toEqual(['info 6', 'records 6 0 12', 'info 6', 'records 6 0 10', 'records 6 10 2']);
+    // The journal is unchanged and held whole: the download reads nothing again.
+    expect(device.calls).toEqual(['info 6', 'records 6 0 12', 'info 6', 'info 6']);
     expect(saved.map((request) => request.lines.length)).toEqual([12]);
   });
 
@@ -223,17 +259,15 @@ describe('whole downloads', () => {
     expect(loader.isBusy('trip')).toBe(false);
   });
 
-  it('saves the records read before a time-out in the middle of a download, and says the download failed', async () => {
+  it('saves the records read before a failure in the middle of a download', async () => {
     const device = createFakeJournalDevice({ system: 25 });
     device.fail = (call) => (call === 'records 2 10 10' ? TIMED_OUT() : null);
     const { loader, store, saved, notices } = setup(device);
     await loader.downloadKind('system');
     expect(saved.map((request) => request.lines.length)).toEqual([10]);
-    expect(store().system).toMatchObject({ loaded: 10, isReloading: false });
-    expect(notices).toEqual([
-      'Журнал: Журнал сохранён: all_1.pdf',
-      'Журнал: Не удалось загрузить журнал с устройства',
-    ]);
+    expect(store().system).toMatchObject({ loaded: 10, isReloading: false, stopped: 'failed' });
+    expect(notices).toEqual(['Журнал: Журнал сохранён не полностью: 10 из 25\u00A0записей']);
+    expect(saved[0].total).toBe(25);
   });
 
   it('writes the records read before when the device now gives none', async () => {
@@ -296,6 +330,16 @@ describe('failures while browsing', () => {
     expect(store().system).toMatchObject({ loaded: 25, total: 60, isReloading: false });
     expect(notices).toEqual([]);
     expect(loader.isBusy('system')).toBe(false);
+  });
+
+  it('says so when a whole download asked for ends on link trouble before its first record', async () => {
+    const device = createFakeJournalDevice({ system: 3 });
+    device.fail = () => TIMED_OUT();
+    const { loader, notices, saved, store } = setup(device);
+    await loader.downloadKind('system');
+    expect(saved).toEqual([]);
+    expect(notices).toEqual(['Журнал: Не удалось загрузить журнал с устройства']);
+    expect(store().system).toMatchObject({ isReloading: false, isDownloading: false });
   });
 
   it('reports a failure that is not a link trouble', async () => {
@@ -399,6 +443,8 @@ describe('a page that fails', () => {
     );
     harness.loader.open();
     await settle();
+    // Nothing held, so the download reads every page.
+    harness.reset();
     harness.events.length = 0;
     await harness.loader.downloadKind('system');
     const reads = device.calls.filter((call) => call.startsWith('records 2') && !call.endsWith(' 25'));
@@ -419,11 +465,9 @@ describe('a page that fails', () => {
     const { loader, store, notices, saved } = setup(device, {}, { waitForLink: async () => false });
     await loader.downloadKind('system');
     expect(store().system).toMatchObject({ loaded: 10, isReloading: false, isDownloading: false });
-    // Link trouble is the link line's to tell while browsing, but a download asked for says it failed.
-    expect(notices).toEqual([
-      'Журнал: Журнал сохранён: all_1.pdf',
-      'Журнал: Не удалось загрузить журнал с устройства',
-    ]);
+    // The link's own trouble is told by the link-state line, not by a message.
+    expect(notices).toEqual(['Журнал: Журнал сохранён не полностью: 10 из 25\u00A0записей']);
+    expect(saved[0]).toMatchObject({ total: 25 });
     expect(saved[0].lines).toHaveLength(10);
   });
 });

@@ -5,20 +5,26 @@ import {
   JOURNAL_NUMBERS,
   journalLines,
   parseJournalInfo,
-  type JournalGroup,
   type JournalKind,
   type JournalInfo,
   type JournalRecord,
 } from '../format';
 import { isLinkLost as isLinkLostFailure } from '../../link';
 import { runPagedLoad, waitForLinkBack, type PagePlan } from '../../paging';
+import {
+  appendJournalPage,
+  journalRunOutcome,
+  journalSavedMessage,
+  planJournalRun,
+  wholeDownloadResult,
+  type WholeDownloadEnd,
+  type WholeDownloadResult,
+} from './journalLoadSteps';
 import { createBusyFlag, createSessionToken, type BusyFlag, type ControllerRun } from '../../session';
 import {
   ARCHIVE_ERROR_TITLE,
   JOURNAL_EMPTY_MESSAGE,
   JOURNAL_SAVED_TITLE,
-  BROWSE_PAGE_SIZE,
-  DOWNLOAD_PAGE_SIZES,
   JOURNAL_ERROR_TITLE,
   JOURNAL_LOAD_FAILED_MESSAGE,
   JOURNAL_SAVE_FAILED_MESSAGE,
@@ -26,65 +32,21 @@ import {
   SYSTEM_JOURNAL_LOG_PREFIX,
 } from '../model/constants';
 import { createDemoJournals } from '../model/demoJournals';
-import type { JournalListState, JournalsSession } from '../model/types';
+import type { JournalListState, JournalStop } from '../model/types';
+import type {
+  JournalContext,
+  JournalLoader,
+  JournalLoaderDependencies,
+  JournalLoadOptions,
+} from './journalLoaderTypes';
 
-export interface JournalNotification {
-  type: 'error' | 'info';
-  title: string;
-  message: string;
-}
-
-export interface JournalLoaderDependencies {
-  fetchJournalInfo(journalNumber: number): Promise<Uint8Array>;
-  fetchJournalRecords(journalNumber: number, offset: number, count: number): Promise<Uint8Array>;
-  holdBackground(): void;
-  releaseBackground(): void;
-  /** The journals as the store holds them now. */
-  journals(): JournalsSession;
-  setKind(kind: JournalKind, state: JournalListState): void;
-  patchKind(kind: JournalKind, patch: Partial<JournalListState>): void;
-  /** Writes the journal file and gives its path. */
-  saveJournal(request: { serial: string; kind: JournalKind; lines: string[] }): Promise<string>;
-  shareFiles(paths: string[]): Promise<void>;
-  notify(notification: JournalNotification): void;
-  isIgnorable(failure: unknown): boolean;
-  /** The link dropped (a page waits for the reconnect); the session's rule unless given. */
-  isLinkLost?(failure: unknown): boolean;
-  /** True once the link is back after a drop; the link watch's word unless given. */
-  waitForLink?(run: ControllerRun): Promise<boolean>;
-  /** The pause before a page is asked again; a timer unless given. */
-  pause?(ms: number): Promise<void>;
-  log(line: string, values?: Record<string, unknown>): void;
-}
-
-export interface JournalContext {
-  isDemo: boolean;
-  groups: readonly JournalGroup[] | null;
-  /** The serial the connected device reported, if any. */
-  connectedSerial: string | null;
-  /** The serial the screen was opened with. */
-  routeSerial: string | null;
-}
-
-export interface JournalLoadOptions {
-  isWholeDownload: boolean;
-  fromIndex?: number;
-  lookahead?: boolean;
-}
-
-export interface JournalLoader {
-  setContext(context: JournalContext): void;
-  /** The journals screen is shown (or the session kind changed): load the first pages of each kind in turn. */
-  open(): void;
-  /** The screen closed: the opening chain stops before its next kind, the background hold ends. */
-  close(): void;
-  downloadKind(kind: JournalKind): Promise<void>;
-  loadMore(kind: JournalKind): Promise<void>;
-  /** The journals were reset: every run started before counts as stale, its busy flag included. */
-  reset(): void;
-  run(kind: JournalKind, options: JournalLoadOptions): Promise<void>;
-  isBusy(kind: JournalKind): boolean;
-}
+export type {
+  JournalContext,
+  JournalLoader,
+  JournalLoaderDependencies,
+  JournalLoadOptions,
+  JournalNotification,
+} from './journalLoaderTypes';
 
 const NO_SERIAL = '—';
 const flags = <T>(make: () => T): Record<JournalKind, T> => ({
@@ -98,9 +60,21 @@ type RunEnd = { kind: 'silent' } | { kind: 'short' } | { kind: 'full'; nextIndex
 
 const fileName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
+/** A run that also ends when its download is cancelled. */
+function cancellableRun(run: ControllerRun): { run: ControllerRun; cancel(): void } {
+  let isCancelled = false;
+  return {
+    run: { isCurrent: () => !isCancelled && run.isCurrent() },
+    cancel: () => {
+      isCancelled = true;
+    },
+  };
+}
+
 /**
  * Loads the device's journals page by page into the store and downloads whole journals into files.
  * One load per kind at a time; a reset makes every earlier run stale, and a stale run changes nothing.
+ * What each run reads and what a download's end saves are decided in journalLoadSteps.
  */
 export function createJournalLoader(deps: JournalLoaderDependencies): JournalLoader {
   let context: JournalContext = { isDemo: false, groups: null, connectedSerial: null, routeSerial: null };
@@ -111,6 +85,7 @@ export function createJournalLoader(deps: JournalLoaderDependencies): JournalLoa
   const chain = createSessionToken();
   const busy: Record<JournalKind, BusyFlag> = flags(createBusyFlag);
   const pendingDownload = flags(() => false);
+  const cancels = flags<(() => void) | null>(() => null);
   let isHolding = false;
   const isLinkLost = deps.isLinkLost ?? isLinkLostFailure;
   const waitForLink = deps.waitForLink ?? waitForLinkBack;
@@ -118,10 +93,16 @@ export function createJournalLoader(deps: JournalLoaderDependencies): JournalLoa
   const log = (kind: JournalKind, label: string, values?: Record<string, unknown>) => {
     if (kind === 'system') deps.log(`${SYSTEM_JOURNAL_LOG_PREFIX} ${label}`, values);
   };
+  const loadFailed = () =>
+    deps.notify({ type: 'error', title: JOURNAL_ERROR_TITLE, message: JOURNAL_LOAD_FAILED_MESSAGE });
   const saveFailed = () =>
     deps.notify({ type: 'error', title: ARCHIVE_ERROR_TITLE, message: JOURNAL_SAVE_FAILED_MESSAGE });
 
-  async function saveAndShare(kind: JournalKind, records: readonly JournalRecord[]): Promise<void> {
+  async function saveAndShare(
+    kind: JournalKind,
+    records: readonly JournalRecord[],
+    result: WholeDownloadResult,
+  ): Promise<void> {
     const serial = context.connectedSerial || context.routeSerial;
     if (!serial || serial === NO_SERIAL) {
       saveFailed();
@@ -129,12 +110,17 @@ export function createJournalLoader(deps: JournalLoaderDependencies): JournalLoa
     }
     let path: string;
     try {
-      path = await deps.saveJournal({ serial, kind, lines: journalLines(records) });
+      const total = result.kind === 'partial' ? { total: result.total } : {};
+      path = await deps.saveJournal({ serial, kind, lines: journalLines(records), ...total });
     } catch {
       saveFailed();
       return;
     }
-    deps.notify({ type: 'info', title: JOURNAL_SAVED_TITLE, message: `Журнал сохранён: ${fileName(path)}` });
+    deps.notify({
+      type: 'info',
+      title: JOURNAL_SAVED_TITLE,
+      message: journalSavedMessage(fileName(path), result),
+    });
     try {
       await deps.shareFiles([path]);
     } catch {
@@ -142,9 +128,21 @@ export function createJournalLoader(deps: JournalLoaderDependencies): JournalLoa
     }
   }
 
-  async function saveWhole(kind: JournalKind, records: readonly JournalRecord[]): Promise<void> {
-    if (records.length > 0) await saveAndShare(kind, records);
+  /** The records the app holds, saved as the whole journal (the demo, or a journal the device says is empty). */
+  async function saveHeld(kind: JournalKind, records: readonly JournalRecord[]): Promise<void> {
+    if (records.length > 0) await saveAndShare(kind, records, { kind: 'whole' });
     else deps.notify({ type: 'info', title: JOURNAL_ERROR_TITLE, message: JOURNAL_EMPTY_MESSAGE });
+  }
+
+  async function endWholeDownload(
+    kind: JournalKind,
+    end: WholeDownloadEnd,
+    records: readonly JournalRecord[],
+    total: number,
+  ): Promise<void> {
+    const result = wholeDownloadResult(end, records.length, total);
+    log(kind, 'download end', { end, result: result.kind, loaded: records.length, total });
+    if (result.kind === 'whole' || result.kind === 'partial') await saveAndShare(kind, records, result);
   }
 
   /** Waits out a dropped link with the polling hold lifted: the link watch reconnects only then. */
@@ -160,16 +158,22 @@ export function createJournalLoader(deps: JournalLoaderDependencies): JournalLoa
 
   async function load(kind: JournalKind, options: JournalLoadOptions, run: ControllerRun): Promise<RunEnd> {
     const { isWholeDownload } = options;
-    const fromIndex = options.fromIndex ?? 0;
-    const lookahead = options.lookahead ?? true;
+    const request = {
+      kind,
+      isWholeDownload,
+      fromIndex: options.fromIndex ?? 0,
+      lookahead: options.lookahead ?? true,
+    };
     const number = JOURNAL_NUMBERS[kind];
     const cached = deps.journals()[kind];
     let records: JournalRecord[] = [];
-    let shortEnd: RunEnd | null = null;
+    let earlyPlan: 'empty' | 'reuse' | null = null;
+    let reuseNext: number | null = null;
+    let isPlanned = false;
     let total = 0;
     let recordSize = DEFAULT_RECORD_SIZE;
     let last = '';
-    const listState = (isReloading: boolean): JournalListState => ({
+    const listState = (isReloading: boolean, stopped: JournalStop = null): JournalListState => ({
       records,
       loaded: records.length,
       total,
@@ -177,6 +181,7 @@ export function createJournalLoader(deps: JournalLoaderDependencies): JournalLoa
       last,
       isReloading,
       isDownloading: isWholeDownload && isReloading,
+      stopped,
     });
 
     const end = await runPagedLoad<JournalInfo | null, JournalRecord[]>({
@@ -199,33 +204,37 @@ export function createJournalLoader(deps: JournalLoaderDependencies): JournalLoa
       },
       countOf: (info) => info?.count ?? 0,
       plan: (info): PagePlan | null => {
+        // What is held: the store's at the start; on a later plan (the journal changed while it was
+        // read) what this run read, under the markers it was read by.
+        const held = isPlanned ? listState(true) : cached;
+        isPlanned = true;
         total = info?.count ?? 0;
         recordSize = info?.recordSize ?? DEFAULT_RECORD_SIZE;
         last = info ? info.last.toString() : '';
-        const isUnchanged =
-          cached.last !== '' && cached.last === last && cached.total === total && cached.records.length > 0;
-        if (total <= 0) {
+        const plan = planJournalRun(held, { total, last }, request);
+        if (plan.kind === 'empty') {
           log(kind, 'empty journal');
+          records = [];
           deps.setKind(kind, listState(false));
-          shortEnd = { kind: 'short' };
+          earlyPlan = 'empty';
           return null;
         }
-        if (isUnchanged && !isWholeDownload && fromIndex === 0) {
+        if (plan.kind === 'reuse') {
           log(kind, 'reuse session cache', { loaded: cached.records.length, total });
           deps.patchKind(kind, { total, recordSize, last, isReloading: false, isDownloading: false });
-          const nextIndex = lookahead && cached.records.length < total ? cached.records.length : null;
-          shortEnd = { kind: 'full', nextIndex };
+          earlyPlan = 'reuse';
+          reuseNext = plan.nextIndex;
           return null;
         }
-        let index = 0;
-        if (!isWholeDownload && isUnchanged) {
-          records = [...cached.records];
-          index = fromIndex;
-        }
-        const pageSize = isWholeDownload ? DOWNLOAD_PAGE_SIZES[kind] : BROWSE_PAGE_SIZE;
-        const to = isWholeDownload ? total : Math.min(total, index + BROWSE_PAGE_SIZE);
-        log(kind, 'load range', { offset: index, limit: to, page: pageSize, snapshotUnchanged: isUnchanged });
-        return { spans: [{ from: index, to }], pageSize, newestFirst: false };
+        records = plan.keep;
+        log(kind, 'load range', {
+          offset: plan.from,
+          limit: plan.to,
+          page: plan.pageSize,
+          kept: plan.keep.length,
+        });
+        if (isWholeDownload) deps.setKind(kind, listState(true));
+        return { spans: [{ from: plan.from, to: plan.to }], pageSize: plan.pageSize, newestFirst: false };
       },
       decodePage: (payload, _index, count) => {
         const page = decodeJournalPage(kind, payload, recordSize, count, context.groups);
@@ -238,13 +247,16 @@ export function createJournalLoader(deps: JournalLoaderDependencies): JournalLoa
         return { page: page.records, covered: page.records.length };
       },
       store: (page) => {
-        if (page.length === 0) {
-          log(kind, 'stop: empty page');
-          return;
-        }
-        records = [...records, ...page];
+        records = appendJournalPage(records, page);
         deps.setKind(kind, listState(true));
       },
+      // A whole download holds the journal only when what it read matches what the device says now.
+      settle: isWholeDownload
+        ? {
+            isSame: (before, after) => before?.count === after?.count && before?.last === after?.last,
+            isComplete: (info) => records.length === (info?.count ?? 0),
+          }
+        : undefined,
       isRetryable: (failure) => deps.isIgnorable(failure) && !isLinkLost(failure),
       isLinkLost,
       waitForLink: waitForLinkUnheld,
@@ -252,28 +264,32 @@ export function createJournalLoader(deps: JournalLoaderDependencies): JournalLoa
     });
 
     if (end.kind === 'stale') return { kind: 'silent' };
-    if (end.kind === 'failed') {
-      log(kind, 'error', { error: String(end.failure) });
-      if (isWholeDownload && records.length > 0) await saveAndShare(kind, records);
-      if (run.isCurrent()) deps.patchKind(kind, { isReloading: false, isDownloading: false });
-      // Link trouble is the link line's to tell while browsing; a download the engineer asked for says it failed.
-      if (isWholeDownload || !deps.isIgnorable(end.failure)) {
-        deps.notify({ type: 'error', title: JOURNAL_ERROR_TITLE, message: JOURNAL_LOAD_FAILED_MESSAGE });
-      }
-      return run.isCurrent() ? { kind: 'full', nextIndex: null } : { kind: 'silent' };
+    if (end.kind === 'failed') log(kind, 'error', { error: String(end.failure) });
+    // Of the count the device announced last; the marker stays the one the records were read by, so a
+    // later download sees the change and does not take them for the new journal.
+    if (end.kind === 'short') total = end.info?.count ?? total;
+    const outcome = journalRunOutcome({
+      end: end.kind,
+      early: earlyPlan,
+      isWholeDownload,
+      isPlanned,
+      held: records.length,
+      total,
+      isQuietFailure: end.kind === 'failed' && deps.isIgnorable(end.failure),
+      lookahead: request.lookahead,
+    });
+    log(kind, end.kind, { loaded: records.length, total });
+    if (earlyPlan === null && run.isCurrent()) {
+      if (outcome.list === 'set') deps.setKind(kind, listState(false, outcome.stopped));
+      else deps.patchKind(kind, { isReloading: false, isDownloading: false });
     }
-    if (shortEnd) {
-      if (isWholeDownload) await saveWhole(kind, cached.records);
-      return shortEnd;
-    }
-    deps.setKind(kind, listState(false));
-    log(kind, 'done', { loaded: records.length, total });
-    if (isWholeDownload) {
-      // A device that gave nothing this time still has the journal read before.
-      await saveWhole(kind, records.length === 0 && cached.records.length > 0 ? cached.records : records);
-    }
-    const nextIndex = !isWholeDownload && lookahead && records.length < total ? records.length : null;
-    return { kind: 'full', nextIndex };
+    if (outcome.save === 'held') await saveHeld(kind, cached.records);
+    else if (outcome.save) await endWholeDownload(kind, outcome.save, records, total);
+    if (outcome.notifyLoadFailed) loadFailed();
+    if (end.kind === 'failed' && !run.isCurrent()) return { kind: 'silent' };
+    if (earlyPlan === 'empty') return { kind: 'short' };
+    if (earlyPlan === 'reuse') return { kind: 'full', nextIndex: reuseNext };
+    return { kind: 'full', nextIndex: outcome.nextIndex };
   }
 
   async function run(kind: JournalKind, options: JournalLoadOptions): Promise<void> {
@@ -282,7 +298,7 @@ export function createJournalLoader(deps: JournalLoaderDependencies): JournalLoa
     if (context.isDemo) {
       log(kind, 'skip', { isDemo: true, loadAll: options.isWholeDownload, fromOffset: fromIndex });
       const { records } = deps.journals()[kind];
-      if (options.isWholeDownload) await saveWhole(kind, records);
+      if (options.isWholeDownload) await saveHeld(kind, records);
       return;
     }
     const current = session.current();
@@ -293,12 +309,14 @@ export function createJournalLoader(deps: JournalLoaderDependencies): JournalLoa
       return;
     }
     log(kind, 'start', { loadAll: options.isWholeDownload, fromOffset: fromIndex, lookahead });
-    deps.patchKind(kind, { isReloading: true, isDownloading: options.isWholeDownload });
+    deps.patchKind(kind, { isReloading: true, isDownloading: options.isWholeDownload, stopped: null });
 
-    const end = await load(kind, options, current);
+    const download = options.isWholeDownload ? cancellableRun(current) : null;
+    if (download) cancels[kind] = download.cancel;
+    const end = await load(kind, options, download?.run ?? current);
+    if (download && cancels[kind] === download.cancel) cancels[kind] = null;
     if (!current.isCurrent()) return;
     busy[kind].leave(current);
-    if (end.kind === 'silent') return;
 
     // A download asked for meanwhile is served even when this run found nothing new to read.
     if (pendingDownload[kind]) {
@@ -348,6 +366,16 @@ export function createJournalLoader(deps: JournalLoaderDependencies): JournalLoa
       endHold();
     },
     downloadKind: (kind) => run(kind, { isWholeDownload: true }),
+    cancelDownload(kind) {
+      const cancel = cancels[kind];
+      if (!cancel) return;
+      cancels[kind] = null;
+      cancel();
+      pendingDownload[kind] = false;
+      log(kind, 'download cancelled');
+      // The records read so far stay in the list; the request under way ends unseen.
+      deps.patchKind(kind, { isReloading: false, isDownloading: false, stopped: 'cancelled' });
+    },
     async loadMore(kind) {
       const state = deps.journals()[kind];
       if (context.isDemo || busy[kind].isBusy || state.loaded >= state.total) return;
@@ -356,7 +384,10 @@ export function createJournalLoader(deps: JournalLoaderDependencies): JournalLoa
     reset() {
       session.start();
       // A download asked of the device that is gone is not started on the next one.
-      for (const kind of JOURNAL_KINDS) pendingDownload[kind] = false;
+      for (const kind of JOURNAL_KINDS) {
+        pendingDownload[kind] = false;
+        cancels[kind] = null;
+      }
     },
     run,
     isBusy: (kind) => busy[kind].isBusy,

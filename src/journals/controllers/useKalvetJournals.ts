@@ -15,6 +15,8 @@ export interface KalvetJournalsController {
   trip: JournalListState;
   /** Downloads the whole journal, saves it as a PDF and offers it for sharing. */
   downloadKind: (kind: JournalKind) => void;
+  /** Stops the whole download after its current request; what was read stays, and it can go on. */
+  cancelDownload: (kind: JournalKind) => void;
   /** Fetches the next page when not everything is loaded. */
   loadMore: (kind: JournalKind) => void;
 }
@@ -47,6 +49,7 @@ export function useKalvetJournals(serial: string | null | undefined): KalvetJour
   return {
     ...journals,
     downloadKind: (kind) => void journalLoader.downloadKind(kind),
+    cancelDownload: (kind) => journalLoader.cancelDownload(kind),
     loadMore: (kind) => void journalLoader.loadMore(kind),
   };
 }

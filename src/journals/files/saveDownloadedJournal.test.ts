@@ -58,6 +58,27 @@ describe('saveDownloadedJournal', () => {
     expect(journalFileName(kind, serial, dayjs(at))).toBe(name);
   });
 
+  it('marks a journal saved short of its end in its name and hands the renderer its count', async () => {
+    const files = createMemoryFileSystem();
+    const rendered: unknown[] = [];
+    const save = createSaveDownloadedJournal({
+      files,
+      renderPdf: async (content) => {
+        rendered.push(content);
+        return new Uint8Array([1]);
+      },
+      now: () => dayjs('2026-12-25T23:58:20.212'),
+    });
+    const partial = await save({ serial: '1024', kind: 'trip', lines: ['1) a', '2) b'], total: 9 });
+    const whole = await save({ serial: '1024', kind: 'system', lines: ['1) a'], total: 1 });
+    expect(partial.endsWith('/trip_1024_2026_12_25_23_58_20_212_partial.pdf')).toBe(true);
+    expect(whole.endsWith('/system_1024_2026_12_25_23_58_20_212.pdf')).toBe(true);
+    expect(rendered).toEqual([
+      expect.objectContaining({ total: 9 }),
+      expect.not.objectContaining({ total: 1 }),
+    ]);
+  });
+
   it('names two journals of two devices apart, each in its own device folder', async () => {
     const files = createMemoryFileSystem();
     const save = createSaveDownloadedJournal({

@@ -33,6 +33,7 @@ function demoList(records: JournalRecord[], total: number) {
     last: DEMO_MARKER,
     isReloading: false,
     isDownloading: false,
+    stopped: null,
   };
 }
 

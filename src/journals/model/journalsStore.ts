@@ -12,6 +12,7 @@ export const emptyJournalList = (): JournalListState => ({
   last: '',
   isReloading: false,
   isDownloading: false,
+  stopped: null,
 });
 
 export const emptyJournalsSession = (): JournalsSession => ({

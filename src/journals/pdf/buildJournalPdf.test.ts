@@ -33,9 +33,10 @@ async function pdfText(
   lines: string[],
   serial = '17',
   mode: string[] = [],
+  total?: number,
 ): Promise<{ text: string; file: string }> {
   const bytes = await buildJournalPdf(
-    { title: 'Журнал срабатываний', serial, downloadedAt: '09.03.2026 22:30:00', lines },
+    { title: 'Журнал срабатываний', serial, downloadedAt: '09.03.2026 22:30:00', lines, total },
     fonts,
   );
   const file = join(mkdtempSync(join(tmpdir(), 'journal-pdf-')), 'journal.pdf');
@@ -61,6 +62,18 @@ describeWithPoppler('journal PDF', () => {
       expect({ line, found: at >= 0 }).toEqual({ line, found: true });
       from = at + 1;
     }
+  });
+
+  // The first page says how many records the file holds, and of how many when it is short of the journal.
+  it.each<[string, number, number | undefined, string]>([
+    ['a whole journal', 9, undefined, 'Записей: 9'],
+    ['a whole journal given its count', 9, 9, 'Записей: 9'],
+    ['a journal saved short', 4, 9, 'Журнал загружен не полностью: 4 из 9 записей'],
+  ])('states the record count of %s on its first page', async (_, count, total, line) => {
+    const { text } = await pdfText(journalLines(tripRecords(count)), '17', [], total);
+    const firstPage = squeeze(text.split('\f')[0].replace(/\u00A0/g, ' '));
+    expect(firstPage).toContain(line);
+    expect(firstPage.includes('не полностью')).toBe(total !== undefined && total > count);
   });
 
   it('numbers the pages of a 2000-record journal and loses no line', async () => {

@@ -2,6 +2,7 @@
 import fontkit from '@pdf-lib/fontkit';
 import { PDFDocument, PDFHexString, rgb, type PDFFont, type PDFPage } from '@cantoo/pdf-lib';
 
+import { heldOfTotalText } from '../../paging/format';
 import { wrapText } from './wrapText';
 
 export interface JournalPdfFonts {
@@ -18,6 +19,16 @@ export interface JournalPdfContent {
   downloadedAt: string;
   /** "{number}) {date}  {time}  {text}"; a text may hold a line break. */
   lines: readonly string[];
+  /** The count the device announced, when more than the lines: the first page says the file is partial. */
+  total?: number;
+}
+
+/** The count line of the first page: every file states how many records it holds, and of how many. */
+export function recordCountLine(content: Pick<JournalPdfContent, 'lines' | 'total'>): string {
+  const held = content.lines.length;
+  return content.total !== undefined && content.total > held
+    ? `Журнал загружен не полностью: ${heldOfTotalText(held, content.total)}`
+    : `Записей: ${held}`;
 }
 
 const PAGE = { width: 595.28, height: 841.89 };
@@ -137,7 +148,7 @@ export async function buildJournalPdf(
   for (const meta of [
     `Устройство: ${DEVICE_NAME} №${content.serial}`,
     `Дата загрузки: ${content.downloadedAt}`,
-    `Записей: ${content.lines.length}`,
+    recordCountLine(content),
   ]) {
     page.drawText(printable(meta), {
       x: MARGIN.left,

@@ -79,7 +79,7 @@ describe('JournalsScreen against the simulated device', () => {
     await act(() => connection.close());
   });
 
-  it('loads the three journals in turn, then downloads the trip journal 4 records at a time after "Да"', async () => {
+  it('loads the three journals in turn, then saves the trip journal after "Да"', async () => {
     await renderJournals(connection.stack, '1024');
     await waitFor(() => expect(count('trip')).toHaveTextContent('9/9'));
     expect(count('system')).toHaveTextContent('7/7');
@@ -99,7 +99,8 @@ describe('JournalsScreen against the simulated device', () => {
     await fireEvent.press(screen.getByTestId('journal-trip-download'));
     await fireEvent.press(screen.getByText('Да'));
     await waitFor(() => expect(mockShared).toHaveLength(1));
-    expect(connection.userFunctions.filter((sub) => sub === 25)).toHaveLength(3);
+    // The nine records are held from the opening and the journal is unchanged: none is read again.
+    expect(connection.userFunctions.filter((sub) => sub === 25)).toHaveLength(0);
     expect(mockSaved).toHaveLength(1);
     expect(mockSaved[0]).toMatchObject({ serial: '1024', kind: 'trip' });
     expect(mockSaved[0].lines).toHaveLength(9);

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppRoutes, DeviceSectionHeader, type RootStackParamList } from '../../navigation';
 import { BottomShiftBlock, Dialog, useTheme } from '../../ui';
 import { ArchiveNavCard } from '../components/ArchiveNavCard';
+import { JournalDownloadStatus } from '../components/JournalDownloadStatus';
 import { JournalSection } from '../components/JournalSection';
 import { useKalvetJournals } from '../controllers/useKalvetJournals';
 import { JOURNAL_KINDS, JOURNAL_TITLES, type JournalKind } from '../format';
@@ -40,9 +41,16 @@ export function JournalsScreen() {
               total={state.total}
               records={state.records}
               isReloading={state.isReloading}
-              isDownloading={state.isDownloading}
               onDownload={() => setConfirming(kind)}
               onLoadMore={() => journals.loadMore(kind)}
+              footer={
+                <JournalDownloadStatus
+                  state={state}
+                  onCancel={() => journals.cancelDownload(kind)}
+                  onContinue={() => journals.downloadKind(kind)}
+                  testID={`journal-${kind}-download-status`}
+                />
+              }
               testID={`journal-${kind}`}
             />
           );

@@ -2,3 +2,4 @@
 export * from './constants';
 export type * from './types';
 export { parseRecordsHeader } from './recordsHeader';
+export { formatCount, heldOfTotalText, ofRecordsWord, recordsWord, THOUSANDS_SEPARATOR } from './countWords';

@@ -12,10 +12,14 @@ export function createArchiveFileStore(files: FileSystemService): ArchiveFileSto
   const folder = () => `${files.documentDirectory()}${FOLDER}`;
   const pathOf = (serial: string) => `${folder()}${archiveFileName(serial)}`;
   return {
-    async read(serial) {
-      const path = pathOf(serial);
+    async read(serial, maxBytes) {
+      const name = archiveFileName(serial);
       try {
-        return (await files.exists(path)) ? await files.readBytes(path) : null;
+        if (!(await files.exists(folder()))) return null;
+        // The size from the folder's listing: a file too large is refused before a byte of it is read.
+        const entry = (await files.listDirectory(folder())).find((item) => item.name === name);
+        if (!entry || entry.isDirectory || entry.size > maxBytes) return null;
+        return await files.readBytes(pathOf(serial));
       } catch {
         return null;
       }

@@ -9,7 +9,10 @@ export function createMemoryArchiveFileStore(): MemoryArchiveFileStore {
   const files = new Map<string, Uint8Array>();
   return {
     files,
-    read: async (serial) => files.get(serial)?.slice() ?? null,
+    read: async (serial, maxBytes) => {
+      const bytes = files.get(serial);
+      return bytes && bytes.length <= maxBytes ? bytes.slice() : null;
+    },
     write: async (serial, bytes) => void files.set(serial, bytes.slice()),
     remove: async (serial) => void files.delete(serial),
   };

@@ -1,4 +1,4 @@
-import { formatCount, ofRecordsWord, recordsWord, THOUSANDS_SEPARATOR } from './formatCount';
+import { formatCount, ofRecordsWord, recordsWord, THOUSANDS_SEPARATOR } from './countWords';
 
 const S = THOUSANDS_SEPARATOR;
 

@@ -33,3 +33,8 @@ export function ofRecordsWord(count: number): string {
   const n = Math.abs(Math.trunc(count));
   return n % 10 === 1 && n % 100 !== 11 ? 'записи' : 'записей';
 }
+
+/** "N из M записей": how much of what the device announced is held. */
+export function heldOfTotalText(held: number, total: number): string {
+  return `${formatCount(held)} из ${formatCount(total)}${THOUSANDS_SEPARATOR}${ofRecordsWord(total)}`;
+}
