@@ -42,12 +42,11 @@ export function setupLinkStack(
   serial: WebSerialLike | undefined = browserSerial(),
 ): LinkStack {
   const radio = createAppRadio(search);
-  const linkOptions = { log: options.log };
-  if (!serial) return createLinkStack(createDeviceLink(radio, linkOptions), options);
+  if (!serial) return createLinkStack(createDeviceLink(radio), options);
   // Bytes the line drops go where the channel's diagnostic lines go: the session log.
   const cable = createWebSerialRadio(serial, options.log ? { log: options.log } : {});
   return {
-    ...createLinkStack(createDeviceLink(withSerialPorts(radio, cable.radio), linkOptions), options),
+    ...createLinkStack(createDeviceLink(withSerialPorts(radio, cable.radio)), options),
     serialPorts: cable.ports,
   };
 }
