@@ -24,6 +24,7 @@ export {
 } from './deviceLink/createDeviceLink';
 export type { DeviceLinkOptions } from './deviceLink/createDeviceLink';
 export type * from './radio/types';
+export { frameSilenceMs, lineTimeMs } from './rtu/streamTiming';
 export {
   DEFAULT_SERIAL_SETTINGS,
   isSerialSlaveAddress,
