@@ -6,6 +6,7 @@ export type ColorToken =
   | 'GREY_500'
   | 'BLACK_500'
   | 'RED'
+  | 'RED_ON_WHITE'
   | 'GREEN'
   | 'YELLOW'
   | 'GREEN_LIGHT'
@@ -27,6 +28,8 @@ export const darkColors: ThemeColors = {
   GREY_500: '#363636',
   BLACK_500: '#000000',
   RED: '#FF6161',
+  /** Error text on the white dialog, where RED reads at under 3:1. */
+  RED_ON_WHITE: '#C62828',
   GREEN: '#18E269',
   YELLOW: '#d2d247',
   GREEN_LIGHT: '#72C874',
@@ -44,6 +47,7 @@ export const lightColors: ThemeColors = {
   GREY_500: '#F0F0EA',
   BLACK_500: '#FFFFFF',
   RED: '#C62828',
+  RED_ON_WHITE: '#FF6161',
   GREEN: '#0B7A3B',
   YELLOW: '#806200',
   GREEN_LIGHT: '#2A7530',

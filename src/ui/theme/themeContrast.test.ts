@@ -38,6 +38,7 @@ const PAIRS: [what: string, fg: Pick, bg: Pick, min: number][] = [
   ['text on a primary button and the green dialog', token('BLACK_500'), token('GREEN'), TEXT],
   ['text on a chosen chip', token('BLACK_500'), token('GREEN_LIGHT'), TEXT],
   ['text of the white dialog', token('BLACK_500'), token('WHITE'), TEXT],
+  ['error text of the white dialog', token('RED_ON_WHITE'), token('WHITE'), TEXT],
   ['text of an error banner', token('BLACK_500'), token('RED'), TEXT],
   ['text of a warning banner', token('BLACK_500'), token('YELLOW'), TEXT],
   ['alarm sign in the header', token('RED'), token('GREY_350'), SIGN],
