@@ -22,7 +22,7 @@ export type ThemeColors = Readonly<Record<ColorToken, string>>;
 
 export const darkColors: ThemeColors = {
   WHITE: '#FFFFFF',
-  GREY_300: '#B9BFB9',
+  GREY_300: '#C0C6C0',
   GREY_350: '#454545',
   GREY_400: '#4E4E4E',
   GREY_500: '#363636',

@@ -45,6 +45,8 @@ const PAIRS: [what: string, fg: Pick, bg: Pick, min: number][] = [
   ['warning sign in the header', token('YELLOW'), token('GREY_350'), SIGN],
   ['card icons', token('GREEN_LIGHT'), token('GREY_350'), SIGN],
   ['unticked checkbox border on a card', token('GREY_300'), token('GREY_350'), SIGN],
+  ['placeholder in a field', token('GREY_300'), token('GREY_500'), TEXT],
+  ['placeholder in a focused field', token('GREY_300'), token('GREY_400'), TEXT],
   ...(['alarm', 'warning', 'fault', 'ok'] as const).map((tone): [string, Pick, Pick, number] => [
     `${tone} value in a sensor cell`,
     (theme) => theme.Tones[tone],
