@@ -22,6 +22,7 @@ export * from './stack';
 export { createDeviceLink, DEFAULT_RESPONSE_TIMEOUT_MS } from './deviceLink/createDeviceLink';
 export type { DeviceLinkOptions } from './deviceLink/createDeviceLink';
 export type * from './radio/types';
+export { frameSilenceMs, lineTimeMs } from './rtu/streamTiming';
 export {
   DEFAULT_SERIAL_SETTINGS,
   isSerialSlaveAddress,

@@ -171,6 +171,7 @@ describe('a wired line', () => {
     radio.setLine({ slaveAddress: 17, baudRate: 2400 });
     await link.connectToDevice('port-1', 'usb');
     expect(await link.getConnectedConnectionType()).toBe('usb');
+    expect(await link.getConnectedLine()).toEqual({ slaveAddress: 17, baudRate: 2400 });
     // The app sets the radios' address on every connection; the line's own stays.
     link.setModbusSlaveAddress(248);
     expect(link.getModbusSlaveAddress()).toBe(17);
@@ -186,6 +187,7 @@ describe('a wired line', () => {
     radio.setLine(null);
     await link.connectToDevice('A', 'ble');
     expect(link.getModbusSlaveAddress()).toBe(248);
+    expect(await link.getConnectedLine()).toBeNull();
     const overRadio = link.readModbusRegisters(256, 1);
     const failed = expect(overRadio).rejects.toThrow('timed out after 100 ms');
     await jest.advanceTimersByTimeAsync(100);

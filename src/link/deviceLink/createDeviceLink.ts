@@ -127,6 +127,7 @@ export function createDeviceLink(radio: Radio, options: DeviceLinkOptions = {}):
     disconnect,
     getConnectedDeviceId: async () => connection?.deviceId ?? null,
     getConnectedConnectionType: async () => connection?.connectionType ?? null,
+    getConnectedLine: async () => connection?.channel.line ?? null,
     setModbusSlaveAddress(address) {
       requireSlaveAddress(address);
       slaveAddress = address;

@@ -1,4 +1,4 @@
-import type { BluetoothStatus, ConnectionType, PermissionAnswer } from '../radio/types';
+import type { BluetoothStatus, ConnectionType, PermissionAnswer, WiredLine } from '../radio/types';
 
 /** One device heard while scanning, as the link reports it. */
 export interface DiscoveredDeviceRecord {
@@ -29,6 +29,8 @@ export interface DeviceLink {
   disconnect(): Promise<void>;
   getConnectedDeviceId(): Promise<string | null>;
   getConnectedConnectionType(): Promise<ConnectionType | null>;
+  /** The wired line's slave address and speed; null over the radios and when nothing is connected. */
+  getConnectedLine(): Promise<WiredLine | null>;
   /** Address 0..255 for every later Modbus operation; a wired line keeps the address chosen with it. */
   setModbusSlaveAddress(address: number): void;
   /** The address the next Modbus operation goes to. */

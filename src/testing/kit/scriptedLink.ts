@@ -216,6 +216,7 @@ export function createScriptedLink(handlers: LinkHandlers = {}): ScriptedLink {
     disconnect: jest.fn(async () => undefined),
     getConnectedDeviceId: jest.fn(async () => null),
     getConnectedConnectionType: jest.fn(async () => link.connectedType),
+    getConnectedLine: jest.fn(async () => null),
   };
   return link;
 }
