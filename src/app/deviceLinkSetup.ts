@@ -25,5 +25,5 @@ export function createAppRadio(
 
 /** Builds the app's one link stack; runs once at start, before any screen talks to a device. */
 export function setupLinkStack(options: LinkStackOptions = {}): LinkStack {
-  return createLinkStack(createDeviceLink(createAppRadio()), options);
+  return createLinkStack(createDeviceLink(createAppRadio(), { log: options.log }), options);
 }

@@ -42,11 +42,12 @@ export function setupLinkStack(
   serial: WebSerialLike | undefined = browserSerial(),
 ): LinkStack {
   const radio = createAppRadio(search);
-  if (!serial) return createLinkStack(createDeviceLink(radio), options);
+  const linkOptions = { log: options.log };
+  if (!serial) return createLinkStack(createDeviceLink(radio, linkOptions), options);
   // Bytes the line drops go where the channel's diagnostic lines go: the session log.
   const cable = createWebSerialRadio(serial, options.log ? { log: options.log } : {});
   return {
-    ...createLinkStack(createDeviceLink(withSerialPorts(radio, cable.radio)), options),
+    ...createLinkStack(createDeviceLink(withSerialPorts(radio, cable.radio), linkOptions), options),
     serialPorts: cable.ports,
   };
 }

@@ -195,3 +195,12 @@ describe('a wired line', () => {
     expect(radio.channels[1].written[0][0]).toBe(248);
   });
 });
+
+it('tells its log of bytes that came while no request waited for them', async () => {
+  const lines: string[] = [];
+  const logged = createDeviceLink(radio, { responseTimeoutMs: 100, log: (line) => lines.push(line) });
+  await logged.connectToDevice('A', 'ble');
+  radio.channels.at(-1)!.deliver(Uint8Array.of(0xf8, 3, 2));
+  expect(lines).toEqual(['link: dropped 3 bytes no request waited for: f8 03 02']);
+  await logged.disconnect();
+});

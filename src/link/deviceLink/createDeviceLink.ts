@@ -1,6 +1,7 @@
 // The device link over a radio: discovery, one connection at a time, and Modbus RTU framing.
 import { CHECK_SUB_FUNCTION_ECHO } from '../channel/constants';
 import type { ByteChannel, ConnectionType, Radio } from '../radio/types';
+import { bytesToHex } from '../codec/hex';
 import { notConnected } from '../failures/linkError';
 import { DEFAULT_SLAVE_ADDRESS } from '../protocol';
 import { createModbusMaster } from '../rtu/modbusMaster';
@@ -26,6 +27,8 @@ export interface DeviceLinkOptions {
   corruptFrameGraceMs?: number;
   /** Function-65 answers must repeat the sub-function; default `CHECK_SUB_FUNCTION_ECHO`. */
   checkSubFunctionEcho?: boolean;
+  /** Where the link's diagnostic lines go (bytes dropped because no request waited for them). */
+  log?: (line: string) => void;
 }
 
 interface Connection {
@@ -44,6 +47,10 @@ function masterOptionsFor(channel: ByteChannel, options: ModbusMasterOptions): M
   };
 }
 
+function strayBytesLogger(log: (line: string) => void): (bytes: Uint8Array) => void {
+  return (bytes) => log(`link: dropped ${bytes.length} bytes no request waited for: ${bytesToHex(bytes)}`);
+}
+
 function knownConnectionType(connectionType: ConnectionType): ConnectionType {
   return connectionType === 'spp' || connectionType === 'usb' ? connectionType : 'ble';
 }
@@ -53,6 +60,7 @@ export function createDeviceLink(radio: Radio, options: DeviceLinkOptions = {}):
     responseTimeoutMs: options.responseTimeoutMs ?? DEFAULT_RESPONSE_TIMEOUT_MS,
     corruptFrameGraceMs: options.corruptFrameGraceMs ?? DEFAULT_CORRUPT_FRAME_GRACE_MS,
     checkSubFunctionEcho: options.checkSubFunctionEcho ?? CHECK_SUB_FUNCTION_ECHO,
+    onStrayBytes: options.log && strayBytesLogger(options.log),
   };
   const discovered = new DiscoveredDevices();
   const scan = createRadioScan(radio);

@@ -266,3 +266,28 @@ describe('resync after a request that ended without its answer', () => {
     expect(await next).toBe(bytesToHex(readAnswer));
   });
 });
+
+describe('bytes no request waits for', () => {
+  it('are dropped and told, before, between and after requests, and the next answer is still found', async () => {
+    const stray: string[] = [];
+    const told = createModbusMaster(channel, {
+      responseTimeoutMs: TIMEOUT_MS,
+      corruptFrameGraceMs: GRACE_MS,
+      checkSubFunctionEcho: true,
+      onStrayBytes: (bytes) => stray.push(bytesToHex(bytes)),
+    });
+    channel.deliver(Uint8Array.of(0xde, 0xad));
+    const first = outcome(told.request(readRequest));
+    await flushPromises();
+    channel.deliver(readAnswer);
+    expect(await first).toBe(bytesToHex(readAnswer));
+    // The same answer once more, as a bridge that repeats itself would send it.
+    channel.deliver(readAnswer);
+    const second = outcome(told.request(readRequest));
+    await flushPromises();
+    const other = frame(248, 3, 4, 0, 7, 0, 8);
+    channel.deliver(other);
+    expect(await second).toBe(bytesToHex(other));
+    expect(stray).toEqual(['de ad', bytesToHex(readAnswer)]);
+  });
+});

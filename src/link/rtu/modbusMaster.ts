@@ -20,6 +20,8 @@ export interface ModbusMasterOptions {
   /** How long a damaged answer may still be followed by a good one before the request fails. */
   corruptFrameGraceMs: number;
   checkSubFunctionEcho: boolean;
+  /** Told of bytes that came while no request waited for an answer; they are dropped. */
+  onStrayBytes?: (bytes: Uint8Array) => void;
 }
 
 export interface ModbusMaster {
@@ -142,7 +144,11 @@ export function createModbusMaster(channel: ByteChannel, options: ModbusMasterOp
 
   function onData(chunk: Uint8Array): void {
     const current = exchange;
-    if (!current) return;
+    if (!current) {
+      // A duplicate or a late answer with nothing asked: it must not wait for the next request.
+      options.onStrayBytes?.(chunk.slice());
+      return;
+    }
     const inPlace = received.length === 0;
     if (!inPlace) received.append(chunk);
     const bytes = inPlace ? chunk : received.bytes;
