@@ -11,7 +11,7 @@ import {
   IDENTITY_REGISTER,
   MAX_CHUNK_BYTES,
 } from '../src/link/protocol';
-import { createDeviceLink } from '../src/link/deviceLink/createDeviceLink';
+import { createDeviceLink, DEFAULT_QUIET_GAP_MS } from '../src/link/deviceLink/createDeviceLink';
 import { createLinkStack } from '../src/link/stack/createLinkStack';
 import { configFileClient } from '../src/device/config/downloadConfigFile';
 import { PIECE_ATTEMPTS } from '../src/link/channel/pieceRetry';
@@ -139,8 +139,45 @@ export async function runLatencyBench(): Promise<void> {
     simulatorMs: await simulatorOnlyMs(counting.radio, exchanges),
   });
   await link.disconnect();
+  await quietGapCost(device, counting.radio);
   await lostAnswerCost(device, counting);
   await flakyLongReads();
+}
+
+const GAP_ROUNDS = 3;
+const GAP_GOAL = 0.05;
+
+/** What the quiet gap before every request costs the long read: the same read with and without it. */
+async function quietGapCost(device: SimulatedDevice, radio: Radio): Promise<void> {
+  const timeRead = async (quietGapMs: number) => {
+    const link = createDeviceLink(radio, { quietGapMs });
+    if (!(await link.connectToDevice(DEVICE_ID, 'ble')))
+      throw new Error('could not connect to the simulator');
+    const { channel } = createLinkStack(link, { log: () => {} });
+    const started = performance.now();
+    await channel.requestUserFunction65(LONG_SUB_FUNCTION, []);
+    const elapsed = performance.now() - started;
+    await link.disconnect();
+    return elapsed;
+  };
+  let withGap = 0;
+  let without = 0;
+  for (let round = 0; round < GAP_ROUNDS; round++) {
+    without += await timeRead(0);
+    withGap += await timeRead(DEFAULT_QUIET_GAP_MS);
+  }
+  const cost = withGap / without - 1;
+  console.log(
+    `Quiet gap of ${DEFAULT_QUIET_GAP_MS} ms before each request, ${LONG_PAYLOAD_BYTES / 1024} KB long read`,
+  );
+  console.log(
+    `  ${'without the gap'.padEnd(22)} ${(without / GAP_ROUNDS).toFixed(0)} ms (mean of ${GAP_ROUNDS})`,
+  );
+  console.log(`  ${'with the gap'.padEnd(22)} ${(withGap / GAP_ROUNDS).toFixed(0)} ms`);
+  console.log(
+    `  ${'cost'.padEnd(22)} ${(cost * 100).toFixed(1)} % (goal <= ${GAP_GOAL * 100} %) ${cost <= GAP_GOAL ? 'goal met' : 'GOAL MISSED'}`,
+  );
+  console.log('');
 }
 
 /** Register reads with one answer lost midway: the resync read is the only extra exchange. */

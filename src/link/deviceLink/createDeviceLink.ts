@@ -20,6 +20,9 @@ import type { DeviceLink } from './types';
 /** Bluetooth adds tens of milliseconds each way and the device may be busy for a while. */
 export const DEFAULT_RESPONSE_TIMEOUT_MS = 2000;
 export const DEFAULT_CORRUPT_FRAME_GRACE_MS = 100;
+/** Quiet time after the last byte before the next request: a bridge that repeats an answer sends the
+ *  copy right behind it, and it must not be taken for the next answer. */
+export const DEFAULT_QUIET_GAP_MS = 1;
 const CLOSED_BY_APP = 'closed by the app';
 
 export interface DeviceLinkOptions {
@@ -27,6 +30,8 @@ export interface DeviceLinkOptions {
   corruptFrameGraceMs?: number;
   /** Function-65 answers must repeat the sub-function; default `CHECK_SUB_FUNCTION_ECHO`. */
   checkSubFunctionEcho?: boolean;
+  /** Silence kept after the last byte before a request; default `DEFAULT_QUIET_GAP_MS`. */
+  quietGapMs?: number;
   /** Where the link's diagnostic lines go (bytes dropped because no request waited for them). */
   log?: (line: string) => void;
 }
@@ -61,6 +66,7 @@ export function createDeviceLink(radio: Radio, options: DeviceLinkOptions = {}):
     corruptFrameGraceMs: options.corruptFrameGraceMs ?? DEFAULT_CORRUPT_FRAME_GRACE_MS,
     checkSubFunctionEcho: options.checkSubFunctionEcho ?? CHECK_SUB_FUNCTION_ECHO,
     onStrayBytes: options.log && strayBytesLogger(options.log),
+    quietGapMs: options.quietGapMs ?? DEFAULT_QUIET_GAP_MS,
   };
   const discovered = new DiscoveredDevices();
   const scan = createRadioScan(radio);

@@ -22,6 +22,8 @@ export interface ModbusMasterOptions {
   checkSubFunctionEcho: boolean;
   /** Told of bytes that came while no request waited for an answer; they are dropped. */
   onStrayBytes?: (bytes: Uint8Array) => void;
+  /** Silence the line must keep after the last byte before a request goes out; 0 sends at once. */
+  quietGapMs?: number;
 }
 
 export interface ModbusMaster {
@@ -65,6 +67,11 @@ export function createModbusMaster(channel: ByteChannel, options: ModbusMasterOp
   // One timer serves all exchanges: it is re-armed for the current exchange's deadline when it fires,
   // instead of being set and cleared for every exchange.
   let deadlineTimer: ReturnType<typeof setTimeout> | null = null;
+  const quietGapMs = options.quietGapMs ?? 0;
+  let lastByteAt = -Infinity;
+  let quietTimer: ReturnType<typeof setTimeout> | null = null;
+  // A line that never falls quiet must not hold requests back for longer than an answer may take.
+  let quietWaitSince: number | null = null;
 
   function onDeadline(): void {
     deadlineTimer = null;
@@ -105,8 +112,25 @@ export function createModbusMaster(channel: ByteChannel, options: ModbusMasterOp
     startNext();
   }
 
+  /** Holds the next request until the line has been quiet for the gap: a repeated answer that
+   *  comes meanwhile is dropped as stray instead of being taken for the next request's answer. */
+  function waitForQuiet(): boolean {
+    if (quietGapMs <= 0) return false;
+    const now = monotonicNow();
+    quietWaitSince ??= now;
+    const left = Math.min(lastByteAt + quietGapMs, quietWaitSince + options.responseTimeoutMs) - now;
+    if (left <= 0) return false;
+    quietTimer = setTimeout(() => {
+      quietTimer = null;
+      startNext();
+    }, left);
+    return true;
+  }
+
   function startNext(): void {
-    if (exchange || closedReason !== null) return;
+    if (exchange || closedReason !== null || quietTimer !== null || waiting.length === 0) return;
+    if (waitForQuiet()) return;
+    quietWaitSince = null;
     const transaction = waiting.shift();
     if (!transaction) return;
     if (unanswered.needsResync) {
@@ -143,6 +167,7 @@ export function createModbusMaster(channel: ByteChannel, options: ModbusMasterOp
   }
 
   function onData(chunk: Uint8Array): void {
+    if (quietGapMs > 0) lastByteAt = monotonicNow();
     const current = exchange;
     if (!current) {
       // A duplicate or a late answer with nothing asked: it must not wait for the next request.
@@ -181,6 +206,8 @@ export function createModbusMaster(channel: ByteChannel, options: ModbusMasterOp
     closedReason = reason;
     if (deadlineTimer !== null) clearTimeout(deadlineTimer);
     deadlineTimer = null;
+    if (quietTimer !== null) clearTimeout(quietTimer);
+    quietTimer = null;
     stopData();
     stopClose();
     const failure = disconnected(reason);
