@@ -7,7 +7,14 @@ import {
   type ConfigLoadState,
   type DownloadConfigFile,
 } from './configLoader';
-import { LOAD_TEXT_DOWNLOAD } from './deviceTexts';
+import { noFileHandle, timedOut } from '../../link';
+import { CONFIG_RETRY_EVERY_MS } from './configRetry';
+import {
+  CONFIG_NO_FILE_HANDLE_MESSAGE,
+  CONFIG_TITLE,
+  CONFIG_WAIT_MESSAGE,
+  LOAD_TEXT_DOWNLOAD,
+} from './deviceTexts';
 
 // The download is the configuration client's business; here it only has to arrive late.
 const download = jest.fn<ReturnType<DownloadConfigFile>, Parameters<DownloadConfigFile>>();
@@ -85,5 +92,25 @@ describe('configuration loader', () => {
     jest.advanceTimersByTime(DEMO_LOAD_MS);
     expect(states).toEqual([{ session: 'demo', text: LOAD_TEXT_DOWNLOAD }]);
     expect(download).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['link trouble: told once, asked again in the background', timedOut(100), CONFIG_WAIT_MESSAGE, true],
+    [
+      'no file handle on the device: told so, not asked again',
+      noFileHandle(),
+      CONFIG_NO_FILE_HANDLE_MESSAGE,
+      false,
+    ],
+  ])('after %s', async (_, failure, message, askedAgain) => {
+    jest.useFakeTimers();
+    download.mockRejectedValue(failure);
+    const loader = createConfigLoader(download, (state) => states.push(state));
+    loader.start('device');
+    await loader.load();
+    await jest.advanceTimersByTimeAsync(3 * CONFIG_RETRY_EVERY_MS);
+    loader.stop();
+    expect(posted).toEqual([expect.objectContaining({ type: 'error', title: CONFIG_TITLE, message })]);
+    expect(download.mock.calls.length > 1).toBe(askedAgain);
   });
 });

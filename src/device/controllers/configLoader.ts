@@ -1,9 +1,16 @@
+import { isNoFileHandle } from '../../link';
 import { addNotificationToQueue } from '../../notifications';
 import { parseKalvetConfig, setKalvetConfig, setKalvetConfigState } from '../../deviceConfig';
 import { createSessionToken, type ControllerRun } from '../../session';
 import { configRetryDelay } from './configRetry';
 import type { DeviceSessionKind } from './deviceSession';
-import { CONFIG_TITLE, CONFIG_WAIT_MESSAGE, LOAD_TEXT_DOWNLOAD, LOAD_TEXT_PARSE } from './deviceTexts';
+import {
+  CONFIG_NO_FILE_HANDLE_MESSAGE,
+  CONFIG_TITLE,
+  CONFIG_WAIT_MESSAGE,
+  LOAD_TEXT_DOWNLOAD,
+  LOAD_TEXT_PARSE,
+} from './deviceTexts';
 
 export const DEMO_LOAD_MS = 800;
 
@@ -25,12 +32,13 @@ function nextFrame(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-type Outcome = 'loaded' | 'absent' | 'failed' | 'cancelled';
+/** noHandle: the device has no file handle to give; asking again changes nothing until a reconnect. */
+type Outcome = 'loaded' | 'absent' | 'failed' | 'noHandle' | 'cancelled';
 
 /**
  * The configuration file, read once per session while the banner shows. A failed read is tried again
  * in the background (no banner, polling goes on) until it succeeds or the session ends; the user hears
- * of the failure once.
+ * of the failure once. A device with no file handle to give is told at once and not asked again.
  */
 /** The configuration file read whole, or null when the device has none. */
 export type DownloadConfigFile = () => Promise<Uint8Array | null>;
@@ -71,14 +79,21 @@ export function createConfigLoader(
       // Not awaited: the screen does not wait for the copy.
       void keepFile(file);
       return 'loaded';
-    } catch {
-      return run.isCurrent() ? 'failed' : 'cancelled';
+    } catch (failure) {
+      if (!run.isCurrent()) return 'cancelled';
+      return isNoFileHandle(failure) ? 'noHandle' : 'failed';
     }
   }
 
   function settle(run: ControllerRun, outcome: Outcome): void {
     if (outcome === 'cancelled' || !run.isCurrent()) return;
     if (outcome === 'absent') setKalvetConfigState('absent');
+    if (outcome === 'noHandle') {
+      setKalvetConfigState('failed');
+      clearTimer();
+      addNotificationToQueue({ type: 'error', title: CONFIG_TITLE, message: CONFIG_NO_FILE_HANDLE_MESSAGE });
+      return;
+    }
     if (outcome !== 'failed') return;
     setKalvetConfigState('failed');
     failures += 1;

@@ -1,7 +1,7 @@
 // The device's files through function 65: open, read a block, write a block, close.
 import { userFunctionPayloadOf } from '../codec/responses';
-import { isDeviceRefusal, isWorthAnotherAttempt } from '../failures/classify';
-import { misplacedAnswer } from '../failures/linkError';
+import { isAnswerLost, isDeviceRefusal, isWorthAnotherAttempt } from '../failures/classify';
+import { LinkError, misplacedAnswer, noFileHandle } from '../failures/linkError';
 import { askPiece } from '../channel/pieceRetry';
 import type { SendUserFunction, UserFunctionExchange } from '../channel/userFunctionRequest';
 import {
@@ -12,11 +12,22 @@ import {
   type BlockAck,
   type OpenedFile,
 } from './answers';
-import { WRITE_OFFSET_MISMATCH_MESSAGE, type OpenMode } from './constants';
+import {
+  DEVICE_FILE_HANDLES,
+  NO_FREE_HANDLE_EXCEPTION,
+  OPEN_ATTEMPTS,
+  WRITE_OFFSET_MISMATCH_MESSAGE,
+  type OpenMode,
+} from './constants';
 import { closeFileRequest, openFileRequest, readBlockRequest, writeBlockRequest } from './requests';
 
 export interface DeviceFilesClient {
-  /** The handle and the announced size, or null when the answer holds no handle. */
+  /**
+   * The handle and the announced size, or null when the answer holds no handle. After a lost answer
+   * (the device may have opened the file all the same) or a refusal for want of a handle, the handles
+   * this client does not hold are closed and the open asked again; a device that still has no handle
+   * fails it with `noFileHandle`.
+   */
   open(path: string, mode: OpenMode): Promise<OpenedFile | null>;
   /**
    * The block's data after the answer's header: `length` bytes, or fewer when the device sent fewer.
@@ -45,10 +56,40 @@ export function createDeviceFilesClient(
     return userFunctionPayloadOf(await through(request));
   }
 
+  // Handles opened here and not yet closed: the only ones a sweep for stray handles leaves alone.
+  const held = new Set<number>();
+
+  /** Closes every handle the device may hold for an open whose answer never came; refusals mean not open. */
+  async function closeStrayHandles(): Promise<void> {
+    for (let handle = 1; handle <= DEVICE_FILE_HANDLES; handle++) {
+      if (held.has(handle)) continue;
+      await payloadOf(closeFileRequest(handle)).catch(() => undefined);
+    }
+  }
+
+  const isOutOfHandles = (failure: unknown) =>
+    failure instanceof LinkError &&
+    failure.kind === 'exception' &&
+    failure.exceptionCode === NO_FREE_HANDLE_EXCEPTION;
+
+  async function open(path: string, mode: OpenMode): Promise<OpenedFile | null> {
+    const request = openFileRequest(path, mode);
+    for (let attempt = 1; ; attempt++) {
+      try {
+        const file = parseOpenAnswer(await payloadOf(request));
+        if (file) held.add(file.handle);
+        return file;
+      } catch (failure) {
+        const outOfHandles = isOutOfHandles(failure);
+        if (!outOfHandles && !isAnswerLost(failure)) throw failure;
+        await closeStrayHandles();
+        if (attempt >= OPEN_ATTEMPTS) throw outOfHandles ? noFileHandle() : failure;
+      }
+    }
+  }
+
   return {
-    async open(path, mode) {
-      return parseOpenAnswer(await payloadOf(openFileRequest(path, mode)));
-    },
+    open,
     readBlock(handle, offset, length) {
       const request = readBlockRequest(handle, offset, length);
       return exchange((exchangeSend) =>
@@ -64,6 +105,7 @@ export function createDeviceFilesClient(
     close(handle) {
       const request = closeFileRequest(handle);
       let lost = false;
+      held.delete(handle);
       // A lost close would leave the handle taken on the device, which serves only a few at once.
       return exchange((exchangeSend) =>
         askPiece(async () => {

@@ -11,3 +11,10 @@ export const READ_BLOCK_HEADER_BYTES = 5;
 
 export const WRITE_OFFSET_MISMATCH_MESSAGE = 'Firmware write offset mismatch';
 export const DEVICE_FILE_CANCELLED_MESSAGE = 'Device file transfer cancelled';
+
+/** Handles the device gives out, from 1: it serves only a handful of files at once. */
+export const DEVICE_FILE_HANDLES = 4;
+/** Opens asked per `open`: after a lost answer or a refusal for want of a handle, the stray handles are closed first. */
+export const OPEN_ATTEMPTS = 3;
+/** The exception the device answers an open with when every handle is taken. */
+export const NO_FREE_HANDLE_EXCEPTION = 4;

@@ -61,3 +61,14 @@ export function isDeviceRefusal(failure: unknown): boolean {
 export function isTimedOut(failure: unknown): boolean {
   return kindOf(failure) === 'timedOut';
 }
+
+/** An open refused because every file handle the device serves is taken. */
+export function isNoFileHandle(failure: unknown): boolean {
+  return kindOf(failure) === 'noFileHandle';
+}
+
+/** The request may have been carried out though its answer never came whole. */
+export function isAnswerLost(failure: unknown): boolean {
+  const kind = kindOf(failure);
+  return kind === 'timedOut' || kind === 'badCheckBytes' || kind === 'misplaced';
+}

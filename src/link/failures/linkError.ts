@@ -28,7 +28,9 @@ export type LinkErrorKind =
   /** Background traffic refused or dropped while paused. */
   | 'paused'
   /** A size or count the device announced that cannot be right. */
-  | 'refusedAnnouncement';
+  | 'refusedAnnouncement'
+  /** The device has no file handle left to open a file with. */
+  | 'noFileHandle';
 
 export class LinkError extends Error {
   readonly kind: LinkErrorKind;
@@ -50,6 +52,12 @@ export const EMPTY_MODBUS_RESPONSE_MESSAGE = 'Empty Modbus response';
 export const EMPTY_USER_FUNCTION_RESPONSE_MESSAGE = 'Empty user-function response';
 export const PAYLOAD_TOO_SHORT_MESSAGE = 'Modbus payload is shorter than expected';
 export const BACKGROUND_PAUSED_MESSAGE = 'Modbus background paused';
+
+export const NO_FILE_HANDLE_MESSAGE = 'Device has no free file handle';
+
+export function noFileHandle(): LinkError {
+  return new LinkError('noFileHandle', NO_FILE_HANDLE_MESSAGE);
+}
 
 export function timedOutMessage(timeoutMs: number): string {
   return `Modbus response timed out after ${timeoutMs} ms`;
