@@ -10,6 +10,9 @@ console.log('');
 const { runLatencyBench } = await import('./latency.bench.ts');
 await runLatencyBench();
 
+const { runFaultTableBench } = await import('./faultTable.bench.ts');
+await runFaultTableBench();
+
 const { runArchiveBench } = await import('./archive.bench.ts');
 await runArchiveBench();
 

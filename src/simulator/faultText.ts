@@ -1,6 +1,6 @@
 import type { DeviceFaults } from './faultTypes';
 
-type NumberKey = Exclude<keyof DeviceFaults, 'refuseConnect'>;
+type NumberKey = Exclude<keyof DeviceFaults, 'refuseConnect' | 'randomKinds'>;
 
 interface FaultKey {
   key: NumberKey;

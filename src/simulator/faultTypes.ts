@@ -41,4 +41,10 @@ export interface DeviceFaults {
    */
   randomRate?: number;
   randomSeed?: number;
+  /** The faults the random share picks from; by default all those listed under `randomRate`. */
+  randomKinds?: readonly RandomFaultKind[];
 }
+
+/** The faults a random share of requests can get. */
+export type RandomFaultKind =
+  'timeout' | 'busy' | 'corruptCrc' | 'garbage' | 'split' | 'late' | 'misplaced' | 'dropLink';

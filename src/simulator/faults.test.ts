@@ -124,6 +124,22 @@ describe('fault effects on the bytes', () => {
     expect(normal / outcomes.length).toBeLessThan(0.9);
     expect(outcomes).toContain('silent');
   });
+
+  it.each([
+    ['timeout', 'silent'],
+    ['dropLink', 'dropLink'],
+    ['busy', 'busy'],
+  ] as const)('with only %s to pick from, every random hit is that fault', (kind, expected) => {
+    const { session } = makeDevice({ randomRate: 0.5, randomSeed: 3, randomKinds: [kind] });
+    const outcomes = new Set(
+      Array.from({ length: 60 }, () => {
+        const plan = session.exchange(REQUEST);
+        if (plan.kind !== 'answer') return plan.kind;
+        return exceptionCode(wire(plan)) === 6 ? 'busy' : 'answer';
+      }),
+    );
+    expect(outcomes).toEqual(new Set(['answer', expected]));
+  });
 });
 
 describe('misplaced answers', () => {

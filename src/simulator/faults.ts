@@ -21,7 +21,7 @@ const COUNTED = [
   'misplaced',
 ] as const;
 export type CountedFault = (typeof COUNTED)[number];
-const RANDOM_KINDS: CountedFault[] = [
+const RANDOM_KINDS: readonly CountedFault[] = [
   'timeout',
   'busy',
   'corruptCrc',
@@ -81,7 +81,8 @@ export class FaultState {
     }
     const rate = this.faults.randomRate ?? 0;
     if (this.random && rate > 0 && this.random() < rate) {
-      hits[RANDOM_KINDS[Math.floor(this.random() * RANDOM_KINDS.length)]] = true;
+      const kinds = this.faults.randomKinds ?? RANDOM_KINDS;
+      hits[kinds[Math.floor(this.random() * kinds.length)]] = true;
     }
     return hits;
   }
