@@ -4,8 +4,11 @@ import {
   createBusyFlag,
   createSessionToken,
   isLinkLostFailure,
+  livePolls as appLivePolls,
   setConnectedSerial,
   setDeviceSignFlags,
+  type ControllerRun,
+  type LivePolls,
 } from '../../session';
 import { parseClock } from '../model/clockWords';
 import { dayjs, formatClock } from '../model/dates';
@@ -74,8 +77,10 @@ export interface DeviceStatusPoller {
   start(kind: DeviceSessionKind): void;
   /** The session ended or the screen closed: results still on their way are dropped. */
   stop(): void;
-  /** One poll cycle; skipped while one of this session runs. */
+  /** One poll cycle; skipped while one of this session runs, and while a download runs. */
   poll(): Promise<void>;
+  /** The lean poll a download lets through between its pages. */
+  pollBetweenPages(): Promise<void>;
 }
 
 function inputsFrom(
@@ -98,16 +103,39 @@ function inputsFrom(
   };
 }
 
-/** The device screen's main loop: identity, clock, inputs, outputs and status signals. */
+/** The last words of each read of the inputs; a lean poll between download pages renews half of them. */
+interface InputWords {
+  input?: number[];
+  outputs?: number[];
+  diagnostics?: number[];
+  signals?: number[];
+}
+
+export interface DeviceStatusPollerOptions {
+  /** Urgent reads for the lean poll between a download's pages. */
+  urgentReads?: ReadWords;
+  downloads?: Pick<LivePolls, 'isDownloadRunning'>;
+}
+
+/**
+ * The device screen's main loop: identity, clock, inputs, outputs and status signals. While a download
+ * runs its pages let a lean poll through instead, two reads each time, taking turns: the identity block
+ * (clock) with the input and outputs as one read, then the diagnostics with the signal block.
+ */
 export function createDeviceStatusPoller(
   readWords: ReadWords,
   listener: DeviceStatusListener,
+  options: DeviceStatusPollerOptions = {},
 ): DeviceStatusPoller {
   const session = createSessionToken();
   const polling = createBusyFlag();
+  const urgentReads = options.urgentReads ?? readWords;
+  const downloads = options.downloads ?? appLivePolls;
   let kind: DeviceSessionKind = 'device';
   // One message per failure streak; a good cycle re-arms it.
   let isErrorReported = false;
+  let words: InputWords = {};
+  let isIdentityTurn = true;
 
   function showDemo(): void {
     listener.onInfo(DEMO_DEVICE_INFO);
@@ -117,7 +145,62 @@ export function createDeviceStatusPoller(
     setDeviceSignFlags(flagsFromDo(false, false));
   }
 
-  async function poll(): Promise<void> {
+  function showIdentity(identity: number[]): void {
+    const serial = identity.length >= 2 ? String(identity[1]) : NO_VALUE;
+    listener.onInfo({ serial, dateProduction: formatProductionDate(identity[2] ?? 0) });
+    setConnectedSerial(serial);
+    listener.onClock(formatClock(parseClock(identity.slice(IDENTITY_CLOCK_AT))));
+  }
+
+  /** The inputs as last read, once every read of them has answered at least once in this session. */
+  function showInputs(): void {
+    const { input, outputs, diagnostics, signals } = words;
+    if (!input || !outputs || !diagnostics || !signals) return;
+    const inputs = inputsFrom(input, outputs, diagnostics, signals);
+    listener.onInputs(inputs);
+    setDeviceSignFlags(flagsFromDo(inputs.diDo.do1, inputs.diDo.do2));
+  }
+
+  async function fullCycle(run: ControllerRun): Promise<void> {
+    const identity = await readWords(IDENTITY_REGISTER, IDENTITY_WORD_COUNT);
+    if (!run.isCurrent()) return;
+    showIdentity(identity);
+    // All four submitted before waiting for any, so they travel back to back.
+    const [input, outputs, diagnostics, signals] = await settleReads([
+      readWords(DISCRETE_INPUT_REGISTER, 1),
+      readWords(DISCRETE_OUTPUTS_REGISTER, 1),
+      readWords(DIAGNOSTICS_REGISTER, 1),
+      readWords(SIGNALS_FIRST_REGISTER, SIGNALS_REGISTER_COUNT),
+    ]);
+    if (!run.isCurrent()) return;
+    words = { input, outputs, diagnostics, signals };
+    showInputs();
+  }
+
+  async function leanCycle(run: ControllerRun): Promise<void> {
+    const isIdentity = isIdentityTurn;
+    isIdentityTurn = !isIdentityTurn;
+    if (isIdentity) {
+      // Input and outputs are neighbours: one read of both.
+      const [identity, inputOutputs] = await settleReads([
+        urgentReads(IDENTITY_REGISTER, IDENTITY_WORD_COUNT),
+        urgentReads(DISCRETE_INPUT_REGISTER, DISCRETE_OUTPUTS_REGISTER - DISCRETE_INPUT_REGISTER + 1),
+      ]);
+      if (!run.isCurrent()) return;
+      showIdentity(identity);
+      words = { ...words, input: inputOutputs.slice(0, 1), outputs: inputOutputs.slice(1, 2) };
+    } else {
+      const [diagnostics, signals] = await settleReads([
+        urgentReads(DIAGNOSTICS_REGISTER, 1),
+        urgentReads(SIGNALS_FIRST_REGISTER, SIGNALS_REGISTER_COUNT),
+      ]);
+      if (!run.isCurrent()) return;
+      words = { ...words, diagnostics, signals };
+    }
+    showInputs();
+  }
+
+  async function pollWith(cycle: (run: ControllerRun) => Promise<void>): Promise<void> {
     const run = session.current();
     if (!run) return;
     if (kind === 'demo') {
@@ -126,25 +209,8 @@ export function createDeviceStatusPoller(
     }
     if (!polling.enter(run)) return;
     try {
-      const identity = await readWords(IDENTITY_REGISTER, IDENTITY_WORD_COUNT);
-      if (!run.isCurrent()) return;
-      const serial = identity.length >= 2 ? String(identity[1]) : NO_VALUE;
-      listener.onInfo({ serial, dateProduction: formatProductionDate(identity[2] ?? 0) });
-      setConnectedSerial(serial);
-      listener.onClock(formatClock(parseClock(identity.slice(IDENTITY_CLOCK_AT))));
-
-      // All four submitted before waiting for any, so they travel back to back.
-      const [input, outputs, diagnostics, signals] = await settleReads([
-        readWords(DISCRETE_INPUT_REGISTER, 1),
-        readWords(DISCRETE_OUTPUTS_REGISTER, 1),
-        readWords(DIAGNOSTICS_REGISTER, 1),
-        readWords(SIGNALS_FIRST_REGISTER, SIGNALS_REGISTER_COUNT),
-      ]);
-      if (!run.isCurrent()) return;
-      const inputs = inputsFrom(input, outputs, diagnostics, signals);
-      listener.onInputs(inputs);
-      setDeviceSignFlags(flagsFromDo(inputs.diDo.do1, inputs.diDo.do2));
-      isErrorReported = false;
+      await cycle(run);
+      if (run.isCurrent()) isErrorReported = false;
     } catch (failure) {
       if (!run.isCurrent() || isErrorReported || isQuietFailure(failure)) return;
       isErrorReported = true;
@@ -157,9 +223,13 @@ export function createDeviceStatusPoller(
   return {
     start: (next) => {
       kind = next;
+      words = {};
+      isIdentityTurn = true;
       session.start();
     },
     stop: () => session.stop(),
-    poll,
+    // A background read now would be refused by the download's hold, or wait behind all its pages.
+    poll: () => (kind !== 'demo' && downloads.isDownloadRunning() ? Promise.resolve() : pollWith(fullCycle)),
+    pollBetweenPages: () => pollWith(leanCycle),
   };
 }

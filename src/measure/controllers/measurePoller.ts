@@ -1,11 +1,23 @@
 import { addNotificationToQueue } from '../../notifications';
 import type { KalvetConfig } from '../../deviceConfig';
 import { isIgnorableModbusCommandError, type ReadRegisterWords } from '../../link';
-import { createBusyFlag, createSessionToken, isLinkLostFailure } from '../../session';
+import {
+  createBusyFlag,
+  createSessionToken,
+  isLinkLostFailure,
+  livePolls as appLivePolls,
+  type LivePolls,
+} from '../../session';
 import { MEASURE_ERROR_MESSAGE, MEASURE_ERROR_TITLE } from '../model/constants';
 import { demoMeasure, measureFromWords } from '../model/measureRecord';
-import { readMeasureWords } from '../model/readMeasureWords';
-import type { MeasureRecord } from '../model/types';
+import { readLeanMeasureWords, readMeasureWords } from '../model/readMeasureWords';
+import type { MeasureRecord, MeasureWords } from '../model/types';
+
+/**
+ * Between a download's pages the ambient temperature is read every this many polls: the temperatures
+ * and the status bits every time keep the sensors and their alarms live within the download's budget.
+ */
+export const AMBIENT_EVERY_LEAN_POLLS = 4;
 
 /** Link trouble the link-state line already tells of: no banner for it. */
 function isQuietFailure(failure: unknown): boolean {
@@ -26,22 +38,34 @@ export interface MeasurePoller {
   start(): void;
   /** The owning screen closed: results still on their way are dropped. */
   stop(): void;
-  /** One poll cycle; skipped while one runs. */
+  /** One poll cycle; skipped while one runs, and while a download runs (its pages let `pollBetweenPages` through). */
   poll(): Promise<void>;
+  /** The lean poll a download lets through between its pages. */
+  pollBetweenPages(): Promise<void>;
 }
 
 /** The poll cycle of one measurement controller. */
 export function createMeasurePoller(
   readRegisterWords: ReadRegisterWords,
   onMeasure: (measure: MeasureRecord) => void,
+  downloads: Pick<LivePolls, 'isDownloadRunning'> = appLivePolls,
 ): MeasurePoller {
   const session = createSessionToken();
   const polling = createBusyFlag();
   let context: MeasureContext = { isDemo: false, config: null, isScaleKnown: true };
   // One message per failure streak; a good poll re-arms it.
   let isErrorReported = false;
+  let ambientWord: number | undefined;
+  let leanPolls = 0;
 
-  async function poll(): Promise<void> {
+  async function leanWords(): Promise<MeasureWords> {
+    const withAmbient = ambientWord === undefined || leanPolls % AMBIENT_EVERY_LEAN_POLLS === 0;
+    leanPolls += 1;
+    const words = await readLeanMeasureWords(readRegisterWords, withAmbient);
+    return withAmbient ? words : { ...words, ambientWord };
+  }
+
+  async function pollWith(read: () => Promise<MeasureWords>): Promise<void> {
     const run = session.current();
     if (!run) return;
     // Demo data needs no link, so a device poll still on its way does not hold it back.
@@ -51,9 +75,10 @@ export function createMeasurePoller(
     }
     if (!polling.enter(run)) return;
     try {
-      const words = await readMeasureWords(readRegisterWords);
+      const words = await read();
       // A demo session that began meanwhile owns the record now.
       if (!run.isCurrent() || context.isDemo) return;
+      ambientWord = words.ambientWord;
       // The configuration as it is now: one that arrived during the poll already applies.
       onMeasure(measureFromWords(words, context.config, context.isScaleKnown));
       isErrorReported = false;
@@ -72,8 +97,15 @@ export function createMeasurePoller(
     },
     start: () => {
       session.start();
+      ambientWord = undefined;
+      leanPolls = 0;
     },
     stop: () => session.stop(),
-    poll,
+    poll: () =>
+      // A background read now would be refused by the download's hold, or wait behind all its pages.
+      downloads.isDownloadRunning() && !context.isDemo
+        ? Promise.resolve()
+        : pollWith(() => readMeasureWords(readRegisterWords)),
+    pollBetweenPages: () => pollWith(leanWords),
   };
 }
