@@ -16,11 +16,14 @@ export interface LivePolls {
   beginDownload(): () => void;
   /** While a download runs the screens' own polls wait: its paging loop reads for them. */
   isDownloadRunning(): boolean;
-  /** Between two pages: the top screen's poll when the interval has passed; awaited, so it stays between them. */
+  /**
+   * Between two pages: the top screen's poll once an interval has passed since the last one (or since the
+   * downloads began); awaited, so it stays between the pages.
+   */
   betweenPages(): Promise<void>;
 }
 
-export function createLivePolls(now: () => number = Date.now): LivePolls {
+export function createLivePolls(now: () => number = () => Date.now()): LivePolls {
   const polls: PagePoll[] = [];
   let downloads = 0;
   let lastAt = -Infinity;
@@ -37,6 +40,8 @@ export function createLivePolls(now: () => number = Date.now): LivePolls {
       };
     },
     beginDownload() {
+      // The screens polled on their own until now: the first pass comes one interval in.
+      if (downloads === 0) lastAt = now();
       downloads += 1;
       let isEnded = false;
       return () => {

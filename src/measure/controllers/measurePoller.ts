@@ -59,8 +59,8 @@ export function createMeasurePoller(
   let leanPolls = 0;
 
   async function leanWords(): Promise<MeasureWords> {
-    const withAmbient = ambientWord === undefined || leanPolls % AMBIENT_EVERY_LEAN_POLLS === 0;
     leanPolls += 1;
+    const withAmbient = ambientWord === undefined || leanPolls % AMBIENT_EVERY_LEAN_POLLS === 0;
     const words = await readLeanMeasureWords(readRegisterWords, withAmbient);
     return withAmbient ? words : { ...words, ambientWord };
   }
