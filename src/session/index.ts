@@ -34,4 +34,10 @@ export {
   type SessionToken,
 } from './sessionToken';
 export { disconnectActiveDevice, KALVET_SLAVE_ADDRESS } from './teardown';
-export { createLivePolls, LIVE_POLL_INTERVAL_MS, livePolls, type LivePolls, type PagePoll } from './livePolls';
+export {
+  createLivePolls,
+  LIVE_POLL_INTERVAL_MS,
+  livePolls,
+  type LivePolls,
+  type PagePoll,
+} from './livePolls';
