@@ -34,6 +34,7 @@ import {
   type StatusSignal,
 } from '../signals/statusSignals';
 import type { DeviceSessionKind } from './deviceSession';
+import { readLeanStatusTurn } from './leanStatusReads';
 import { MODBUS_TITLE, POLL_FAILED_MESSAGE } from './deviceTexts';
 import {
   DISCRETE_INPUT_REGISTER,
@@ -135,7 +136,7 @@ export function createDeviceStatusPoller(
   // One message per failure streak; a good cycle re-arms it.
   let isErrorReported = false;
   let words: InputWords = {};
-  let isIdentityTurn = true;
+  let isIdentityNext = true;
 
   function showDemo(): void {
     listener.onInfo(DEMO_DEVICE_INFO);
@@ -178,24 +179,15 @@ export function createDeviceStatusPoller(
   }
 
   async function leanCycle(run: ControllerRun): Promise<void> {
-    const isIdentity = isIdentityTurn;
-    isIdentityTurn = !isIdentityTurn;
-    if (isIdentity) {
-      // Input and outputs are neighbours: one read of both.
-      const [identity, inputOutputs] = await settleReads([
-        urgentReads(IDENTITY_REGISTER, IDENTITY_WORD_COUNT),
-        urgentReads(DISCRETE_INPUT_REGISTER, DISCRETE_OUTPUTS_REGISTER - DISCRETE_INPUT_REGISTER + 1),
-      ]);
-      if (!run.isCurrent()) return;
-      showIdentity(identity);
-      words = { ...words, input: inputOutputs.slice(0, 1), outputs: inputOutputs.slice(1, 2) };
+    const isIdentityTurn = isIdentityNext;
+    isIdentityNext = !isIdentityNext;
+    const renewed = await readLeanStatusTurn(urgentReads, isIdentityTurn);
+    if (!run.isCurrent()) return;
+    if (renewed.turn === 'identity') {
+      showIdentity(renewed.identity);
+      words = { ...words, input: renewed.input, outputs: renewed.outputs };
     } else {
-      const [diagnostics, signals] = await settleReads([
-        urgentReads(DIAGNOSTICS_REGISTER, 1),
-        urgentReads(SIGNALS_FIRST_REGISTER, SIGNALS_REGISTER_COUNT),
-      ]);
-      if (!run.isCurrent()) return;
-      words = { ...words, diagnostics, signals };
+      words = { ...words, diagnostics: renewed.diagnostics, signals: renewed.signals };
     }
     showInputs();
   }
@@ -224,7 +216,7 @@ export function createDeviceStatusPoller(
     start: (next) => {
       kind = next;
       words = {};
-      isIdentityTurn = true;
+      isIdentityNext = true;
       session.start();
     },
     stop: () => session.stop(),

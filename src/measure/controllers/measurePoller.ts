@@ -10,14 +10,8 @@ import {
 } from '../../session';
 import { MEASURE_ERROR_MESSAGE, MEASURE_ERROR_TITLE } from '../model/constants';
 import { demoMeasure, measureFromWords } from '../model/measureRecord';
-import { readLeanMeasureWords, readMeasureWords } from '../model/readMeasureWords';
+import { isAmbientLeanPoll, readLeanMeasureWords, readMeasureWords } from '../model/readMeasureWords';
 import type { MeasureRecord, MeasureWords } from '../model/types';
-
-/**
- * Between a download's pages the ambient temperature is read every this many polls: the temperatures
- * and the status bits every time keep the sensors and their alarms live within the download's budget.
- */
-export const AMBIENT_EVERY_LEAN_POLLS = 4;
 
 /** Link trouble the link-state line already tells of: no banner for it. */
 function isQuietFailure(failure: unknown): boolean {
@@ -60,7 +54,7 @@ export function createMeasurePoller(
 
   async function leanWords(): Promise<MeasureWords> {
     leanPolls += 1;
-    const withAmbient = ambientWord === undefined || leanPolls % AMBIENT_EVERY_LEAN_POLLS === 0;
+    const withAmbient = isAmbientLeanPoll(leanPolls, ambientWord !== undefined);
     const words = await readLeanMeasureWords(readRegisterWords, withAmbient);
     return withAmbient ? words : { ...words, ambientWord };
   }

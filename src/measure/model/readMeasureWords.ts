@@ -36,6 +36,17 @@ export async function readMeasureWords(readRegisterWords: ReadRegisterWords): Pr
 }
 
 /**
+ * Between a download's pages the ambient temperature is read every this many polls: the temperatures
+ * and the status bits every time keep the sensors and their alarms live within the download's budget.
+ */
+export const AMBIENT_EVERY_LEAN_POLLS = 4;
+
+/** Whether the lean poll numbered `pass` (from 1) reads the ambient word too; always while none is known. */
+export function isAmbientLeanPoll(pass: number, isAmbientKnown: boolean): boolean {
+  return !isAmbientKnown || pass % AMBIENT_EVERY_LEAN_POLLS === 0;
+}
+
+/**
  * Between a download's pages: the 64 temperatures in one read (registers 512 to 575 are one readable
  * block) and the status block, urgent so they pass the download's hold; the ambient word only when asked.
  * Without it the ambient word is undefined: the caller keeps the one it last read.
