@@ -7,6 +7,7 @@ import {
   livePolls as appLivePolls,
   setConnectedSerial,
   setDeviceSignFlags,
+  type BusyFlag,
   type ControllerRun,
   type LivePolls,
 } from '../../session';
@@ -130,6 +131,8 @@ export function createDeviceStatusPoller(
 ): DeviceStatusPoller {
   const session = createSessionToken();
   const polling = createBusyFlag();
+  // Its own flag: a background poll sent just before a download began waits behind all its pages.
+  const leanPolling = createBusyFlag();
   const urgentReads = options.urgentReads ?? readWords;
   const downloads = options.downloads ?? appLivePolls;
   let kind: DeviceSessionKind = 'device';
@@ -192,14 +195,14 @@ export function createDeviceStatusPoller(
     showInputs();
   }
 
-  async function pollWith(cycle: (run: ControllerRun) => Promise<void>): Promise<void> {
+  async function pollWith(cycle: (run: ControllerRun) => Promise<void>, busy: BusyFlag): Promise<void> {
     const run = session.current();
     if (!run) return;
     if (kind === 'demo') {
       showDemo();
       return;
     }
-    if (!polling.enter(run)) return;
+    if (!busy.enter(run)) return;
     try {
       await cycle(run);
       if (run.isCurrent()) isErrorReported = false;
@@ -208,7 +211,7 @@ export function createDeviceStatusPoller(
       isErrorReported = true;
       addNotificationToQueue({ type: 'error', title: MODBUS_TITLE, message: POLL_FAILED_MESSAGE });
     } finally {
-      polling.leave(run);
+      busy.leave(run);
     }
   }
 
@@ -221,7 +224,8 @@ export function createDeviceStatusPoller(
     },
     stop: () => session.stop(),
     // A background read now would be refused by the download's hold, or wait behind all its pages.
-    poll: () => (kind !== 'demo' && downloads.isDownloadRunning() ? Promise.resolve() : pollWith(fullCycle)),
-    pollBetweenPages: () => pollWith(leanCycle),
+    poll: () =>
+      kind !== 'demo' && downloads.isDownloadRunning() ? Promise.resolve() : pollWith(fullCycle, polling),
+    pollBetweenPages: () => pollWith(leanCycle, leanPolling),
   };
 }

@@ -4,6 +4,7 @@ import { isIgnorableModbusCommandError, type ReadRegisterWords } from '../../lin
 import {
   createBusyFlag,
   createSessionToken,
+  type BusyFlag,
   isLinkLostFailure,
   livePolls as appLivePolls,
   type LivePolls,
@@ -46,6 +47,8 @@ export function createMeasurePoller(
 ): MeasurePoller {
   const session = createSessionToken();
   const polling = createBusyFlag();
+  // Its own flag: a background poll sent just before a download began waits behind all its pages.
+  const leanPolling = createBusyFlag();
   let context: MeasureContext = { isDemo: false, config: null, isScaleKnown: true };
   // One message per failure streak; a good poll re-arms it.
   let isErrorReported = false;
@@ -59,7 +62,7 @@ export function createMeasurePoller(
     return withAmbient ? words : { ...words, ambientWord };
   }
 
-  async function pollWith(read: () => Promise<MeasureWords>): Promise<void> {
+  async function pollWith(read: () => Promise<MeasureWords>, busy: BusyFlag): Promise<void> {
     const run = session.current();
     if (!run) return;
     // Demo data needs no link, so a device poll still on its way does not hold it back.
@@ -67,7 +70,7 @@ export function createMeasurePoller(
       onMeasure(demoMeasure());
       return;
     }
-    if (!polling.enter(run)) return;
+    if (!busy.enter(run)) return;
     try {
       const words = await read();
       // A demo session that began meanwhile owns the record now.
@@ -81,7 +84,7 @@ export function createMeasurePoller(
       isErrorReported = true;
       addNotificationToQueue({ type: 'error', title: MEASURE_ERROR_TITLE, message: MEASURE_ERROR_MESSAGE });
     } finally {
-      polling.leave(run);
+      busy.leave(run);
     }
   }
 
@@ -99,7 +102,7 @@ export function createMeasurePoller(
       // A background read now would be refused by the download's hold, or wait behind all its pages.
       downloads.isDownloadRunning() && !context.isDemo
         ? Promise.resolve()
-        : pollWith(() => readMeasureWords(readRegisterWords)),
-    pollBetweenPages: () => pollWith(leanWords),
+        : pollWith(() => readMeasureWords(readRegisterWords), polling),
+    pollBetweenPages: () => pollWith(leanWords, leanPolling),
   };
 }
