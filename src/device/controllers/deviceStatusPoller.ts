@@ -1,9 +1,8 @@
 import { addNotificationToQueue } from '../../notifications';
-import { isIgnorableModbusCommandError, settleReads } from '../../link';
+import { isLinkLost, isLinkTrouble, settleReads } from '../../link';
 import {
   createBusyFlag,
   createSessionToken,
-  isLinkLostFailure,
   livePolls as appLivePolls,
   setConnectedSerial,
   setDeviceSignFlags,
@@ -48,7 +47,7 @@ import {
 
 /** Link trouble the link-state line already tells of: no banner for it. */
 function isQuietFailure(failure: unknown): boolean {
-  return isIgnorableModbusCommandError(failure) || isLinkLostFailure(failure);
+  return isLinkTrouble(failure) || isLinkLost(failure);
 }
 
 export type ClockText = ReturnType<typeof formatClock>;

@@ -1,12 +1,11 @@
 import { addNotificationToQueue } from '../../notifications';
 import type { KalvetConfig } from '../../deviceConfig';
-import { isIgnorableModbusCommandError, type ReadRegisterWords } from '../../link';
+import { isLinkLost, isLinkTrouble, type ReadRegisterWords } from '../../link';
 import {
   createBusyFlag,
   createSessionToken,
-  type BusyFlag,
-  isLinkLostFailure,
   livePolls as appLivePolls,
+  type BusyFlag,
   type LivePolls,
 } from '../../session';
 import { MEASURE_ERROR_MESSAGE, MEASURE_ERROR_TITLE } from '../model/constants';
@@ -16,7 +15,7 @@ import type { MeasureRecord, MeasureWords } from '../model/types';
 
 /** Link trouble the link-state line already tells of: no banner for it. */
 function isQuietFailure(failure: unknown): boolean {
-  return isIgnorableModbusCommandError(failure) || isLinkLostFailure(failure);
+  return isLinkTrouble(failure) || isLinkLost(failure);
 }
 
 export interface MeasureContext {
