@@ -1,7 +1,8 @@
 // The one paging loop of the journals and the archive: information block → what to read (the unchanged
 // check is the feature's) → pages, each retried on line noise or a short answer and resumed after a
-// dropped link → store, with the shown screen's poll let through between pages every 2 s; a whole load then reads the information block again, fetches what was written
-// meanwhile, and ends complete only when what is held matches what the device announced.
+// dropped link → store, with the shown screen's poll let through between pages every 2 s; a whole load
+// then reads the information block again, fetches what was written meanwhile, and ends complete only
+// when what is held matches what the device announced.
 import { livePolls as appLivePolls, type LivePolls } from '../session/livePolls';
 import type { ControllerRun } from '../session/sessionToken';
 import { MAX_RECORDS_COUNT } from './format';
