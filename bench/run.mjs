@@ -13,6 +13,9 @@ await runLatencyBench();
 const { runFaultTableBench } = await import('./faultTable.bench.ts');
 await runFaultTableBench();
 
+const { runLiveValuesBench } = await import('./liveValues.bench.ts');
+await runLiveValuesBench();
+
 const { runArchiveBench } = await import('./archive.bench.ts');
 await runArchiveBench();
 
