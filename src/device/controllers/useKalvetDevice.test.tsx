@@ -1,4 +1,4 @@
-import { deviceException, disconnected, notConnected, timedOut } from '../../link';
+import { deviceException, disconnected, notConnected, OPEN_ATTEMPTS, timedOut } from '../../link';
 import { act, renderHook } from '@testing-library/react-native';
 
 import {
@@ -262,19 +262,20 @@ describe('useKalvetDevice with a device', () => {
     expect(notifications).toEqual([]);
   });
 
+  // An open without an answer may have taken a handle: the file client closes strays and asks again.
   it.each([
-    ['a short block', new Error('Incomplete config block')],
-    ['a time-out', timedOut(1000)],
+    ['a short block', new Error('Incomplete config block'), 1],
+    ['a time-out', timedOut(1000), OPEN_ATTEMPTS],
   ])(
     'tells once that the values wait for the configuration after %s, and retries on its schedule',
-    async (_, failure) => {
+    async (_, failure, opensPerDownload) => {
       const opens = () => link.calls.filter((call) => call.startsWith('fn 65 1f')).length;
       link.handlers.userFunction = (request) => (request[0] === 0x1f ? failure : noConfigFile(request));
       const { result } = await renderController();
       expect(result.current.loadText).toBeUndefined();
       expect($kalvetConfigState.getState()).toBe('failed');
       expect(count(CONFIG_WAIT_MESSAGE)).toBe(1);
-      expect(opens()).toBe(1);
+      expect(opens()).toBe(opensPerDownload);
 
       // 2 s, then 5 s, then 10 s, then every 30 s; the user hears of it only once.
       for (const [wait, expected] of [
@@ -287,7 +288,7 @@ describe('useKalvetDevice with a device', () => {
         [30_000, 6],
       ] as const) {
         await advance(wait);
-        expect(opens()).toBe(expected);
+        expect(opens()).toBe(expected * opensPerDownload);
       }
       expect(count(CONFIG_WAIT_MESSAGE)).toBe(1);
       expect(result.current.loadText).toBeUndefined();
@@ -297,7 +298,8 @@ describe('useKalvetDevice with a device', () => {
       expect($kalvetConfigState.getState()).toBe('loaded');
       expect($kalvetConfig.getState()?.groups).toHaveLength(3);
       await advance(120_000);
-      expect(opens()).toBe(7);
+      // Six failed downloads, then one that opens at the first try.
+      expect(opens()).toBe(6 * opensPerDownload + 1);
     },
   );
 
