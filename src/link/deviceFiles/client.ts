@@ -59,12 +59,20 @@ export function createDeviceFilesClient(
   // Handles opened here and not yet closed: the only ones a sweep for stray handles leaves alone.
   const held = new Set<number>();
 
-  /** Closes every handle the device may hold for an open whose answer never came; refusals mean not open. */
-  async function closeStrayHandles(): Promise<void> {
+  /**
+   * Closes every handle the device may hold for an open whose answer never came; a refusal means that
+   * handle was not open. False when the line fails meanwhile: asking the open again would not help then.
+   */
+  async function closeStrayHandles(): Promise<boolean> {
     for (let handle = 1; handle <= DEVICE_FILE_HANDLES; handle++) {
       if (held.has(handle)) continue;
-      await payloadOf(closeFileRequest(handle)).catch(() => undefined);
+      try {
+        await payloadOf(closeFileRequest(handle));
+      } catch (failure) {
+        if (!isDeviceRefusal(failure)) return false;
+      }
     }
+    return true;
   }
 
   const isOutOfHandles = (failure: unknown) =>
@@ -82,8 +90,8 @@ export function createDeviceFilesClient(
       } catch (failure) {
         const outOfHandles = isOutOfHandles(failure);
         if (!outOfHandles && !isAnswerLost(failure)) throw failure;
-        await closeStrayHandles();
-        if (attempt >= OPEN_ATTEMPTS) throw outOfHandles ? noFileHandle() : failure;
+        const swept = await closeStrayHandles();
+        if (!swept || attempt >= OPEN_ATTEMPTS) throw outOfHandles && swept ? noFileHandle() : failure;
       }
     }
   }
