@@ -9,6 +9,7 @@ import {
   timedOut,
   writeFailed,
 } from '../failures/linkError';
+import { CONTINUATION_SUB_FUNCTION, READ_FILE_BLOCK_SUB_FUNCTION, USER_FUNCTION_CODE } from '../protocol';
 import type { ByteChannel } from '../radio/types';
 import { ReceiveBuffer } from './receiveBuffer';
 import { UnansweredRequests } from './resync';
@@ -55,6 +56,18 @@ const NO_BYTES = new Uint8Array(0);
 /** Monotonic where the platform has it: a clock change must not fire or delay time-outs. */
 function monotonicNow(): number {
   return typeof performance !== 'undefined' ? performance.now() : Date.now();
+}
+
+/**
+ * A continuation or a file block answer names the offset it carries, and the channel asks again for an
+ * answer naming another: such requests need no quiet gap, which would cost a long transfer a timer per
+ * piece.
+ */
+function namesItsPiece(frame: Uint8Array): boolean {
+  return (
+    frame[1] === USER_FUNCTION_CODE &&
+    (frame[2] === CONTINUATION_SUB_FUNCTION || frame[2] === READ_FILE_BLOCK_SUB_FUNCTION)
+  );
 }
 
 export function createModbusMaster(channel: ByteChannel, options: ModbusMasterOptions): ModbusMaster {
@@ -114,8 +127,8 @@ export function createModbusMaster(channel: ByteChannel, options: ModbusMasterOp
 
   /** Holds the next request until the line has been quiet for the gap: a repeated answer that
    *  comes meanwhile is dropped as stray instead of being taken for the next request's answer. */
-  function waitForQuiet(): boolean {
-    if (quietGapMs <= 0) return false;
+  function waitForQuiet(next: Transaction): boolean {
+    if (quietGapMs <= 0 || namesItsPiece(next.frame)) return false;
     const now = monotonicNow();
     quietWaitSince ??= now;
     const left = Math.min(lastByteAt + quietGapMs, quietWaitSince + options.responseTimeoutMs) - now;
@@ -129,7 +142,7 @@ export function createModbusMaster(channel: ByteChannel, options: ModbusMasterOp
 
   function startNext(): void {
     if (exchange || closedReason !== null || quietTimer !== null || waiting.length === 0) return;
-    if (waitForQuiet()) return;
+    if (waitForQuiet(waiting[0])) return;
     quietWaitSince = null;
     const transaction = waiting.shift();
     if (!transaction) return;
