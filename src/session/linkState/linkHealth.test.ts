@@ -34,6 +34,10 @@ describe('link event of a request outcome', () => {
     [failed(timedOutAfter(2000)), 'timedOut'],
     [failed(disconnected('link lost')), 'lost'],
     [failed(notConnected()), 'lost'],
+    // Exception answers reach the queue's watchers as frames.
+    [{ ok: true as const, response: Uint8Array.of(0xf8, 0x83, 6, 0, 0), ...CALL }, 'busy'],
+    [{ ok: true as const, response: Uint8Array.of(0xf8, 0x83, 2, 0, 0), ...CALL }, 'refused'],
+    [{ ok: true as const, response: Uint8Array.of(0xff, 0xff, 0x80, 0, 0), ...CALL }, 'refused'],
     [failed(new LinkError('busy', modbusExceptionMessage(6), 6)), 'busy'],
     [failed(new LinkError('exception', modbusExceptionMessage(2), 2)), 'refused'],
     [failed(badCheckBytes()), null],

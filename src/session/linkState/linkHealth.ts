@@ -1,8 +1,11 @@
 // What the engineer is told of the link, worked out from how requests end and what the reconnect does.
 import {
+  deviceException,
+  EXCEPTION_FLAG,
   isDeviceBusy,
   isDeviceRefusal,
   isLinkLost,
+  isServiceErrorFrame,
   isTimedOut,
   LinkError,
   type RequestOutcome,
@@ -68,16 +71,28 @@ export const MAX_RECONNECTS_WITHOUT_ANSWER = 2;
 
 /** The link event one request's end stands for; null when it says nothing about the link. */
 export function linkEventOf(outcome: RequestOutcome): LinkEvent | null {
-  if (outcome.ok) return { type: 'answered' };
+  if (outcome.ok) {
+    const frame = outcome.response;
+    // The link hands exception answers on as frames; the reader of each request throws on them later.
+    if (isServiceErrorFrame(frame)) return { type: 'refused', code: null };
+    if (frame.length >= 3 && (frame[1] & EXCEPTION_FLAG) !== 0)
+      return deviceAnswerEvent(deviceException(frame[2]));
+    return { type: 'answered' };
+  }
   const { failure } = outcome;
   if (isTimedOut(failure)) return { type: 'timedOut' };
   // The link-state line tells of a lost link, so polling stays silent on it as on a time-out.
   if (isLinkLost(failure)) return { type: 'lost' };
+  // Bad check bytes, failed writes: the fault is not the device's answer.
+  return deviceAnswerEvent(failure);
+}
+
+/** A busy or refusing answer; null for any other failure. */
+function deviceAnswerEvent(failure: unknown): LinkEvent | null {
   if (isDeviceBusy(failure)) return { type: 'busy' };
   if (isDeviceRefusal(failure)) {
     return { type: 'refused', code: failure instanceof LinkError ? failure.exceptionCode : null };
   }
-  // Bad check bytes, failed writes: the fault is not the device's answer.
   return null;
 }
 
