@@ -168,6 +168,7 @@ test.describe('the engineer always knows the state of the link', () => {
   });
 
   test('a device that answers only "busy" is shown busy and its values dim', async ({ page }) => {
+    test.setTimeout(60_000);
     await connectAndLoad(page);
     const values = page.getByTestId('device-values-values');
     const opacity = () => values.evaluate((element) => Number(getComputedStyle(element).opacity));

@@ -75,7 +75,7 @@ export function LinkStateLine() {
       {isSilent ? (
         <View style={styles.choices}>
           <Button
-            variant={ButtonVariantEnum.SECONDARY}
+            variant={ButtonVariantEnum.PRIMARY}
             size="small"
             isFitContent
             text={LINK_KEEP_TRYING_BUTTON_TEXT}
@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  choices: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, paddingBottom: 2 },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8, paddingBottom: 2 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   text: { flex: 1 },
 });
