@@ -22,7 +22,7 @@ describe('JournalDownloadStatus', () => {
       chooseTheme(name);
       await render(
         <JournalDownloadStatus
-          state={{ loaded: 390, total: 3001, stopped: false, isDownloading: true }}
+          state={{ loaded: 390, total: 3001, stopped: null, isDownloading: true }}
           onCancel={jest.fn()}
           onContinue={jest.fn()}
           testID="status"
