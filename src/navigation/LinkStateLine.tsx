@@ -75,9 +75,11 @@ export function LinkStateLine() {
       {isSilent ? (
         <View style={styles.choices}>
           <Button
-            variant={ButtonVariantEnum.PRIMARY}
+            variant={ButtonVariantEnum.SECONDARY}
             size="small"
             isFitContent
+            // A secondary button's ink is the white dialog's; on the dark line it takes the link green.
+            textStyle={{ color: Colors.GREEN }}
             text={LINK_KEEP_TRYING_BUTTON_TEXT}
             onPress={() => keepTryingLink()}
             testID="link-state-keep-trying"
