@@ -22,7 +22,7 @@ import {
   archiveRecordsFromColumns,
   EMPTY_ARCHIVE_RECORDS,
   keepNumbersFrom,
-  mergeByNumber,
+  mergeByNumberInSlices,
   reserveArchiveRecords,
   type ArchiveRecords,
 } from '../model/archiveRecords';
@@ -191,7 +191,9 @@ export function createArchiveDownloader(): ArchiveDownloader {
   const downloading = createBusyFlag();
   let cancelRunning: (() => void) | null = null;
   // Merges the pages of the running download not merged yet, so a cancel keeps them.
-  let mergeRunning: (() => void) | null = null;
+  let mergeRunning: (() => Promise<void>) | null = null;
+  // A cancelled download's last merge and save: the next one starts from what they leave.
+  let cancelling: Promise<void> = Promise.resolve();
 
   async function run(params: ArchiveLoadParams): Promise<void> {
     const { mode, isDemo, isConnected } = params;
@@ -203,13 +205,15 @@ export function createArchiveDownloader(): ArchiveDownloader {
     const save = () => (serial && files ? persist($archive.getState(), serial, files) : Promise.resolve());
     cancelRunning = () => {
       cancelRunning = null;
-      mergeRunning?.();
+      const merged = mergeRunning?.() ?? Promise.resolve();
       mergeRunning = null;
       downloads.start();
       patchArchiveSession({ isLoading: false, status: '', stopped: 'cancelled' });
-      void save();
+      cancelling = merged.catch(() => undefined).then(save);
     };
     try {
+      await cancelling;
+      if (!current.isCurrent()) return;
       if (serial && files && mode !== 'anew' && $archive.getState().records.length === 0) {
         const copy = await readPhoneCopy(serial, files);
         if (!current.isCurrent()) return;
@@ -242,7 +246,7 @@ async function download(
   params: ArchiveLoadParams,
   run: ControllerRun,
   save: () => Promise<void>,
-  onMerge: (merge: () => void) => void,
+  onMerge: (merge: () => Promise<void>) => void,
 ) {
   const { mode, source } = params;
   const start = $archive.getState();
@@ -276,18 +280,48 @@ async function download(
 
   let batch: ArchiveRecord[] = [];
   let batchOpenedAt = 0;
-  /** Merges the batch into the records and their numbers, and shows them. */
-  const mergeBatch = () => {
-    if (batch.length === 0) return;
-    records = mergeByNumber(records, batch);
-    spans = addNumberList(
-      spans,
-      batch.map((record) => record.recordNumber),
-    );
+  /** Records of batches taken for a merge that has not ended yet. */
+  let merging = 0;
+  let merged: Promise<void> = Promise.resolve();
+  let cancelled = false;
+  /** What the percentage counts: held, being merged and waiting for a merge. */
+  const received = () => records.length + merging + batch.length;
+  /**
+   * Merges the batch into the records and their numbers in slices, a task each, while pages go on
+   * arriving; the records are shown once the whole batch is in. Batches merge one after another.
+   */
+  const mergeBatch = (): Promise<void> => {
+    if (batch.length === 0) return merged;
+    const taken = batch;
     batch = [];
-    setArchiveSession(show(true, percentOf(records.length, total)));
+    merging += taken.length;
+    merged = merged.then(async () => {
+      const steps = mergeByNumberInSlices(records, taken);
+      let step = steps.next();
+      while (!step.done) {
+        await nextTurn();
+        step = steps.next();
+      }
+      merging -= taken.length;
+      // A reset emptied the store meanwhile; a cancel keeps what was read.
+      if (!run.isCurrent() && !cancelled) return;
+      records = step.value;
+      spans = addNumberList(
+        spans,
+        taken.map((record) => record.recordNumber),
+      );
+      setArchiveSession(
+        cancelled
+          ? { ...show(false, percentOf(records.length, total)), stopped: 'cancelled' }
+          : show(true, percentOf(received(), total)),
+      );
+    });
+    return merged;
   };
-  onMerge(mergeBatch);
+  onMerge(() => {
+    cancelled = true;
+    return mergeBatch();
+  });
 
   /** Drops what is held: the device's archive is not the one it was read from. */
   const startAfresh = () => {
@@ -304,7 +338,7 @@ async function download(
   async function plan(info: ArchiveInfo | null, readPage: ReadPage): Promise<PagePlan | null> {
     const isAnew = mode === 'anew' && isFirstPlan;
     isFirstPlan = false;
-    mergeBatch();
+    await mergeBatch();
     total = info?.count ?? 0;
     markers = { last: info?.last ?? '', lastDt: info?.lastDt ?? '' };
     const session = $archive.getState();
@@ -370,19 +404,16 @@ async function download(
       if (batch.length === 0) batchOpenedAt = Date.now();
       for (const record of page) batch.push(record);
       const due = Math.max(ARCHIVE_PAGE_RECORDS, records.length * MERGE_BATCH_SHARE);
-      if (batch.length < due && Date.now() - batchOpenedAt < MERGE_BATCH_MS) {
-        patchArchiveSession({ percent: percentOf(records.length + batch.length, total) });
-        return;
-      }
-      mergeBatch();
+      if (batch.length >= due || Date.now() - batchOpenedAt >= MERGE_BATCH_MS) void mergeBatch();
+      patchArchiveSession({ percent: percentOf(received(), total) });
     },
     isRetryable: (failure) => isIgnorableModbusCommandError(failure) && !isLinkLostFailure(failure),
     isLinkLost: isLinkLostFailure,
     settle: {
       isSame: (before, after) =>
         before?.count === after?.count && before?.last === after?.last && before?.lastDt === after?.lastDt,
-      isComplete: () => {
-        mergeBatch();
+      isComplete: async () => {
+        await mergeBatch();
         const lastNumber = parseNumber(markers.last);
         return records.length === total && (lastNumber === null || newestHeld(spans) === lastNumber);
       },
@@ -391,8 +422,12 @@ async function download(
     pause: params.pause,
   });
 
-  if (end.kind === 'stale') return;
-  mergeBatch();
+  if (end.kind === 'stale') {
+    // A cancel's last merge is shown before the download counts as ended.
+    await merged;
+    return;
+  }
+  await mergeBatch();
   if (end.kind === 'done') {
     if (end.plan) setArchiveSession(show(false, 100));
     await save();
