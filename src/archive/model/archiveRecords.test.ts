@@ -1,6 +1,7 @@
 import type { ArchiveRecord } from '../format/types';
 import {
   EMPTY_ARCHIVE_RECORDS,
+  keepNumbersFrom,
   mergeByNumber,
   mergeByNumberInSlices,
   toRecordArray,
@@ -175,5 +176,18 @@ describe('mergeByNumberInSlices', () => {
     const { merged, pauses } = drive(held, [rec(101, 1015)], 8);
     expect(pauses).toBe(0);
     expect(view(merged)).toEqual(['100@1000:20', '101@1015:20', '102@1020:20', '103@1030:20']);
+  });
+});
+
+describe('keepNumbersFrom', () => {
+  const held = () => mergeAll([[rec(8, 10), rec(9, 20), rec(10, 30), rec(99, 40), rec(100, 50)]]);
+  it.each([
+    ['numbers of fewer digits go, more stay', 10n, ['10', '99', '100']],
+    ['the lowest in the middle of a length', 9n, ['9', '10', '99', '100']],
+    ['every number at or above', 8n, ['8', '9', '10', '99', '100']],
+    ['below zero: all', -3n, ['8', '9', '10', '99', '100']],
+    ['above all: none', 101n, []],
+  ])('%s', (_name, lowest, numbers) => {
+    expect(toRecordArray(keepNumbersFrom(held(), lowest)).map((r) => r.recordNumber)).toEqual(numbers);
   });
 });

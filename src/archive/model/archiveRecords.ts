@@ -415,8 +415,12 @@ export function archiveRecordsFromColumns(source: {
 
 /** The records whose number is at least `lowest` (those the device still holds). */
 export function keepNumbersFrom(records: ArchiveRecords, lowest: bigint): ArchiveRecords {
+  // Numbers are unsigned decimal texts: compared as texts, by length first.
+  if (lowest <= 0n) return records;
+  const from = lowest.toString();
+  const keeps = (number: string) => !isAbove(from, number);
   let kept = 0;
-  for (let i = 0; i < records.length; i++) if (BigInt(records.numbers[i]) >= lowest) kept++;
+  for (let i = 0; i < records.length; i++) if (keeps(records.numbers[i])) kept++;
   if (kept === records.length) return records;
-  return archiveRecordsOf(toRecordArray(records).filter((record) => BigInt(record.recordNumber) >= lowest));
+  return archiveRecordsOf(toRecordArray(records).filter((record) => keeps(record.recordNumber)));
 }
