@@ -91,15 +91,6 @@ const ended = () =>
     });
   });
 
-const whenLoaded = (count: number) =>
-  new Promise<void>((resolve) => {
-    const unwatch = $archive.watch((session) => {
-      if (session.loaded < count) return;
-      unwatch();
-      resolve();
-    });
-  });
-
 /** Pages arrive ahead of their merge: the percentage counts what arrived. */
 const whenArrived = (percent: number) =>
   new Promise<void>((resolve) => {
@@ -153,7 +144,7 @@ describe('archive download against the simulated device', () => {
     const unwatchLink = $linkState.watch((state) => states.push(state.kind));
     const done = ended();
     controller.start();
-    await whenLoaded(20);
+    await whenArrived(33);
     bench.device.setFaults({ dropLink: 1 });
     await done;
     unwatch();

@@ -23,6 +23,7 @@ import {
   EMPTY_ARCHIVE_RECORDS,
   keepNumbersFrom,
   mergeByNumberInSlices,
+  MERGE_SLICE_RECORDS,
   reserveArchiveRecords,
   type ArchiveRecords,
 } from '../model/archiveRecords';
@@ -302,14 +303,17 @@ async function download(
         await nextTurn();
         step = steps.next();
       }
+      let added = spans;
+      for (let from = 0; from < taken.length; from += MERGE_SLICE_RECORDS) {
+        await nextTurn();
+        const numbers = taken.slice(from, from + MERGE_SLICE_RECORDS).map((record) => record.recordNumber);
+        added = addNumberList(added, numbers);
+      }
       merging -= taken.length;
       // A reset emptied the store meanwhile; a cancel keeps what was read.
       if (!run.isCurrent() && !cancelled) return;
       records = step.value;
-      spans = addNumberList(
-        spans,
-        taken.map((record) => record.recordNumber),
-      );
+      spans = added;
       setArchiveSession(
         cancelled
           ? { ...show(false, percentOf(records.length, total)), stopped: 'cancelled' }

@@ -274,7 +274,7 @@ export function* mergeByNumberInSlices(
 ): Generator<void, ArchiveRecords, void> {
   if (page.length === 0) return held;
   const list = held as RecordList;
-  if (precedesAll(list, page)) return yield* prepended(list, page, slice);
+  if (yield* precedesAll(list, page, slice)) return yield* prepended(list, page, slice);
   const owns = list.columns !== EMPTY_COLUMNS && list.columns.length === list.length;
   // Storage shared with `held` is changed in place only when `held` cannot be read between slices,
   // or when the page only adds behind it (`held` reads its own length only).
@@ -309,12 +309,18 @@ function appendsAll(list: RecordList, page: readonly ArchiveRecord[]): boolean {
  * Every record of the page is older than all held ones and brings a number below all held ones (no two
  * alike): a page of an archive read newest first.
  */
-function precedesAll(list: RecordList, page: readonly ArchiveRecord[]): boolean {
+function* precedesAll(
+  list: RecordList,
+  page: readonly ArchiveRecord[],
+  slice: number,
+): Generator<void, boolean, void> {
   if (list.length === 0) return false;
   const { times, minNumber } = list.columns;
   if (minNumber === '' || list.columns.length !== list.length || page[0].time >= times[0]) return false;
   const seen = new Set<string>();
-  for (const record of page) {
+  for (let i = 0; i < page.length; i++) {
+    if (i > 0 && i % slice === 0) yield;
+    const record = page[i];
     if (record.time >= times[0] || !isAbove(minNumber, record.recordNumber) || seen.has(record.recordNumber))
       return false;
     seen.add(record.recordNumber);
@@ -339,7 +345,7 @@ function* prepended(
   // The held records move in slices too: copying a whole year at once is a long task on a phone.
   const copySlice = slice * COPY_SLICE_FACTOR;
   for (let from = 0; from < held; from += copySlice) {
-    if (from > 0) yield;
+    yield;
     const to = Math.min(held, from + copySlice);
     columns.times.set(source.times.subarray(from, to), count + from);
     columns.offsets.set(source.offsets.subarray(from, to), count + from);
@@ -349,6 +355,7 @@ function* prepended(
   columns.maxNumber = source.maxNumber;
   columns.minNumber = source.minNumber;
   columns.length = held + count;
+  yield;
   // Ascending time; records of equal time in their order of arrival.
   const order = page.map((_, i) => i).sort((a, b) => page[a].time - page[b].time || a - b);
   for (let from = 0; from < count; from += slice) {
@@ -360,7 +367,7 @@ function* prepended(
 }
 
 /** Copying a held record costs a fraction of writing a new one. */
-const COPY_SLICE_FACTOR = 8;
+const COPY_SLICE_FACTOR = 4;
 
 /** An empty list with room for `capacity` records, so a download of known size never regrows. */
 export function reserveArchiveRecords(capacity: number): ArchiveRecords {

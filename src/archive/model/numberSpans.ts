@@ -51,7 +51,9 @@ function runsOf(numbers: readonly string[]): Span[] {
       return { low: value, high: value };
     });
   }
-  const values = Float64Array.from(numbers, Number).sort();
+  const values = new Float64Array(numbers.length);
+  for (let i = 0; i < numbers.length; i++) values[i] = Number(numbers[i]);
+  values.sort();
   const runs: Span[] = [];
   let low = values[0];
   for (let i = 1; i <= values.length; i++) {
