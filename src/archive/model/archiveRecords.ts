@@ -260,7 +260,7 @@ export function mergeByNumber(held: ArchiveRecords, page: readonly ArchiveRecord
 }
 
 /** Records written per slice of a merge done in slices: a few milliseconds on a slow phone. */
-export const MERGE_SLICE_RECORDS = 4096;
+export const MERGE_SLICE_RECORDS = 2048;
 
 /**
  * `mergeByNumber` in slices of at most `slice` records: it pauses (yields) between slices, and `held`
