@@ -287,16 +287,21 @@ async function download(
   let cancelled = false;
   /** What the percentage counts: held, being merged and waiting for a merge. */
   const received = () => records.length + merging + batch.length;
+  /** A merge is queued and not begun: it takes every page stored until it begins. */
+  let mergeQueued = false;
   /**
    * Merges the batch into the records and their numbers in slices, a task each, while pages go on
-   * arriving; the records are shown once the whole batch is in. Batches merge one after another.
+   * arriving; the records are shown once the whole batch is in. Batches merge one after another, and
+   * pages that arrive during a merge join the next batch (a slow merge makes batches larger, not more).
    */
   const mergeBatch = (): Promise<void> => {
-    if (batch.length === 0) return merged;
-    const taken = batch;
-    batch = [];
-    merging += taken.length;
+    if (batch.length === 0 || mergeQueued) return merged;
+    mergeQueued = true;
     merged = merged.then(async () => {
+      mergeQueued = false;
+      const taken = batch;
+      batch = [];
+      merging += taken.length;
       const steps = mergeByNumberInSlices(records, taken);
       let step = steps.next();
       while (!step.done) {
