@@ -99,7 +99,7 @@ const zones = [
     from: [src('ui'), src('platform')],
     message: 'The link imports no UI or platform code.',
   },
-  // The simulated device speaks link framing and the pure formats only.
+  // The simulated device speaks link framing, the protocol numbers and the pure formats only.
   {
     target: src('simulator'),
     from: [
@@ -133,8 +133,8 @@ const zones = [
   {
     target: src('simulator'),
     from: src('link'),
-    except: ['./rtu', './codec', './radio/types.ts'],
-    message: 'The simulator imports only link framing.',
+    except: ['./rtu', './codec', './protocol', './radio/types.ts'],
+    message: 'The simulator imports only link framing and the protocol numbers.',
   },
   // The kit of plain link doubles stands on the link alone, so the link's own tests may use it.
   {

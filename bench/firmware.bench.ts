@@ -7,11 +7,8 @@ import { countingRadio } from './countingRadio';
 import { createDeviceLink } from '../src/link/deviceLink/createDeviceLink';
 import { createLinkStack } from '../src/link/stack/createLinkStack';
 import { firmwareFromFileName } from '../src/firmware/model/catalog';
-import {
-  FIRMWARE_APPLY_SETTLE_MS,
-  FIRMWARE_BLOCK_BYTES,
-  FIRMWARE_BLOCK_PAUSE_MS,
-} from '../src/firmware/model/constants';
+import { FIRMWARE_APPLY_SETTLE_MS, FIRMWARE_BLOCK_PAUSE_MS } from '../src/firmware/model/constants';
+import { FILE_BLOCK_BYTES as FIRMWARE_BLOCK_BYTES } from '../src/link/protocol';
 import { FIRMWARE_MODULES } from '../src/firmware/model/modules';
 import { firmwarePortOf } from '../src/firmware/procedure/firmwarePort';
 import { runFirmwareUpdate } from '../src/firmware/procedure/runFirmwareUpdate';

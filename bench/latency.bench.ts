@@ -5,12 +5,17 @@ import { performance } from 'node:perf_hooks';
 
 import { countingRadio } from './countingRadio';
 import type { Radio } from '../src/link/radio/types';
-import { MAX_CHUNK_BYTES } from '../src/link/channel/constants';
+import {
+  CONTINUATION_SUB_FUNCTION,
+  DEFAULT_SLAVE_ADDRESS,
+  IDENTITY_REGISTER,
+  MAX_CHUNK_BYTES,
+} from '../src/link/protocol';
 import { createDeviceLink } from '../src/link/deviceLink/createDeviceLink';
 import { createLinkStack } from '../src/link/stack/createLinkStack';
 import { configFileClient } from '../src/device/config/downloadConfigFile';
 import { PIECE_ATTEMPTS } from '../src/link/channel/pieceRetry';
-import { isIgnorableModbusCommandError } from '../src/link/queue/ignorable';
+import { isLinkTrouble } from '../src/link/failures/classify';
 import { PAGE_ATTEMPTS, PAGE_RETRY_PAUSE_MS } from '../src/paging/pagedLoad';
 import { SimulatedDevice } from '../src/simulator/device';
 import { encodeKalvetConfig } from '../src/simulator/encoders/kalvetConfig';
@@ -26,7 +31,7 @@ const WALL_GOAL = 1.05;
 /** The simulator alone: the same number of plain register reads over a channel of its own. */
 async function simulatorOnlyMs(radio: Radio, exchanges: number): Promise<number> {
   const channel = await radio.connect(DEVICE_ID, 'ble');
-  const frame = buildReadRegistersFrame(248, 256, 1);
+  const frame = buildReadRegistersFrame(DEFAULT_SLAVE_ADDRESS, IDENTITY_REGISTER, 1);
   let answered: (() => void) | null = null;
   channel.onData(() => answered?.());
   const started = performance.now();
@@ -210,7 +215,7 @@ async function flakyReadsOnOneLink(index: number, payload: Uint8Array, tally: Fl
   const { channel, queue } = createLinkStack(link, { log: () => {} });
   let continuationsSent = 0;
   queue.onRequestOutcome((outcome) => {
-    if (outcome.request.dataHex.startsWith('f1')) continuationsSent++;
+    if (outcome.request.data[0] === CONTINUATION_SUB_FUNCTION) continuationsSent++;
   });
   const before = counting.exchanges();
   for (let read = 0; read < FLAKY_READS_PER_LINK; read++) {
@@ -229,7 +234,7 @@ async function flakyReadsOnOneLink(index: number, payload: Uint8Array, tally: Fl
         if (continuationsSent === sentBefore) tally.failedFirst++;
         else tally.failedPiece++;
         // As the journal and archive page loop does: a page is asked again after line noise.
-        if (!isIgnorableModbusCommandError(failure) || /disconnected/i.test(String(failure))) break;
+        if (!isLinkTrouble(failure) || /disconnected/i.test(String(failure))) break;
         await new Promise((resolve) => setTimeout(resolve, PAGE_RETRY_PAUSE_MS));
       }
     }

@@ -1,12 +1,15 @@
 // Cost of the whole client stack (function-65 channel -> request queue -> codec -> RTU framing ->
-// simulator radio, zero latency) beside the codec alone decoding the very same answers, and beside
+// simulator radio, zero latency) beside the codec alone decoding the very same answers from the hex text the
+// link handed on before it carried bytes (so the figures stay comparable with earlier runs), and beside
 // the simulator's own round trip, which the stack cannot make cheaper.
 import { performance } from 'node:perf_hooks';
-import { getHoldingPayload, getUserFunctionPayload } from '../src/link/codec/responses';
+import { bytesToHex } from '../src/link/codec/hex';
+import { getHoldingPayload, getUserFunctionPayload, holdingPayloadOf } from '../src/link/codec/responses';
 import { parseUint16Array } from '../src/link/codec/values';
 import { createDeviceLink } from '../src/link/deviceLink/createDeviceLink';
 import type { DeviceLink } from '../src/link/deviceLink/types';
 import { createLinkStack, type LinkStack } from '../src/link/stack/createLinkStack';
+import { DEFAULT_SLAVE_ADDRESS, IDENTITY_REGISTER, USER_FUNCTION_CODE } from '../src/link/protocol';
 import type { ByteChannel } from '../src/link/radio/types';
 import { buildReadRegistersFrame, buildUserFunctionFrame } from '../src/link/rtu/requestFrames';
 import { SimulatedDevice } from '../src/simulator/device';
@@ -21,7 +24,7 @@ const GOAL_RATIO = 5;
 const SESSION_LOG_GOAL_PERCENT = 5;
 
 /** Records the request data and answer of every function-65 call, to replay them without the stack. */
-function recordingLink(link: DeviceLink, requests: string[], answers: string[]): DeviceLink {
+function recordingLink(link: DeviceLink, requests: Uint8Array[], answers: Uint8Array[]): DeviceLink {
   return {
     ...link,
     readModbusRegisters: async (start, count) => {
@@ -78,7 +81,7 @@ function report(
   const micro = (ms: number) => `${(ms * 1000).toFixed(2)} µs`;
   const rows: [string, string][] = [
     ['whole stack', micro(figures.stack)],
-    ['codec alone, same answers', micro(figures.codec)],
+    ['codec alone, answers as text', micro(figures.codec)],
     ['ratio', `${(figures.stack / figures.codec).toFixed(1)} x`],
     ['simulator round trip alone', micro(figures.simulator)],
     ['stack less the simulator', micro(figures.stack - figures.simulator)],
@@ -101,8 +104,8 @@ export async function runLinkStackBench(): Promise<void> {
   const exchangeRaw = rawExchanger(await radio.connect(DEVICE_ID, 'ble'));
 
   const { queue, channel } = createLinkStack(link, { log: () => {} });
-  const requests: string[] = [];
-  const answers: string[] = [];
+  const requests: Uint8Array[] = [];
+  const answers: Uint8Array[] = [];
   const { queue: recording, channel: recordingChannel } = createLinkStack(
     recordingLink(link, requests, answers),
     { log: () => {} },
@@ -111,11 +114,12 @@ export async function runLinkStackBench(): Promise<void> {
   console.log('Client stack over the in-process simulator radio, zero latency\n');
 
   const readRuns = 20000;
-  const readAnswer = await recording.readHoldingRegisters(256, 8);
-  const readFrame = buildReadRegistersFrame(248, 256, 8);
+  // The codec's reference is the text form the link used to hand on: what decoding cost before.
+  const readAnswer = bytesToHex(await recording.readHoldingRegisters(256, 8));
+  const readFrame = buildReadRegistersFrame(DEFAULT_SLAVE_ADDRESS, IDENTITY_REGISTER, 8);
   report('Register read of 8 registers', 'per request', {
     stack: await timeAsync(readRuns, async () =>
-      parseUint16Array(getHoldingPayload(await queue.readHoldingRegisters(256, 8))),
+      parseUint16Array(holdingPayloadOf(await queue.readHoldingRegisters(256, 8))),
     ),
     codec: timeSync(readRuns * 5, () => parseUint16Array(getHoldingPayload(readAnswer))),
     simulator: await timeAsync(readRuns, () => exchangeRaw([readFrame])),
@@ -124,8 +128,10 @@ export async function runLinkStackBench(): Promise<void> {
   requests.length = 0;
   answers.length = 0;
   await recordingChannel.requestUserFunction65(LONG_SUB_FUNCTION, []);
-  const longFrames = requests.map((data) => buildUserFunctionFrame(248, 65, data));
-  const longAnswers = answers.slice();
+  const longFrames = requests.map((data) =>
+    buildUserFunctionFrame(DEFAULT_SLAVE_ADDRESS, USER_FUNCTION_CODE, data),
+  );
+  const longAnswers = answers.map((answer) => bytesToHex(answer));
   const longRuns = 40;
   const kilobytes = LONG_PAYLOAD_BYTES / 1024;
   const perKilobyte = (ms: number) => ms / kilobytes;
@@ -168,7 +174,7 @@ export async function runSessionLogBench(): Promise<void> {
   const runs = 10000;
   const rounds = 15;
   const readOnce = (stack: LinkStack) => async () =>
-    parseUint16Array(getHoldingPayload(await stack.queue.readHoldingRegisters(256, 8)));
+    parseUint16Array(holdingPayloadOf(await stack.queue.readHoldingRegisters(256, 8)));
   const figures = { bare: [] as number[], watched: [] as number[], logged: [] as number[] };
   const added: number[] = [];
   // Rounds interleaved, the order turned each round; the median of the rounds' own ratios is what a busy

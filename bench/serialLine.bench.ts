@@ -1,9 +1,11 @@
 // RTU over a serial line: what the stream framer costs per answer, and a long function-65 read over a
 // simulated 9600-baud line against the line's own physical minimum (every byte's 11 bits plus the
-// 3.5-character gaps before each request and each answer).
+// 3.5-character gaps before each request and each answer); and a firmware image written over such a line
+// against the time the firmware dialog announces for it.
 import { performance } from 'node:perf_hooks';
 
-import { MAX_CHUNK_BYTES } from '../src/link/channel/constants';
+import { hexToBytes } from '../src/link/codec/hex';
+import { MAX_CHUNK_BYTES } from '../src/link/protocol';
 import { createDeviceLink } from '../src/link/deviceLink/createDeviceLink';
 import type { ByteChannel, Radio } from '../src/link/radio/types';
 import { createRadioChannel } from '../src/link/radio/shared/radioChannel';
@@ -13,6 +15,11 @@ import { withStreamFraming } from '../src/link/rtu/streamChannel';
 import { createStreamFramer } from '../src/link/rtu/streamFramer';
 import { frameSilenceMs, lineTimeMs } from '../src/link/rtu/streamTiming';
 import { createLinkStack } from '../src/link/stack/createLinkStack';
+import { firmwareFromFileName } from '../src/firmware/model/catalog';
+import { FIRMWARE_MODULES } from '../src/firmware/model/modules';
+import { firmwareTransferMs, transferDurationText } from '../src/firmware/model/transferEstimate';
+import { firmwarePortOf } from '../src/firmware/procedure/firmwarePort';
+import { runFirmwareUpdate } from '../src/firmware/procedure/runFirmwareUpdate';
 import { SimulatedDevice } from '../src/simulator/device';
 import { SlavePort } from '../src/simulator/transport/slavePort';
 
@@ -27,7 +34,7 @@ const WALL_GOAL = 1.1;
 function framerCost(): void {
   const answers = [
     ['register read, 133 bytes', buildReadRegistersFrame(SLAVE, 512, 64), 64 * 2],
-    ['function-65 answer, 242 bytes', buildUserFunctionFrame(SLAVE, 65, '17 00 01 0a'), 235],
+    ['function-65 answer, 242 bytes', buildUserFunctionFrame(SLAVE, 65, hexToBytes('17 00 01 0a')), 235],
   ] as const;
   console.log('Stream framer, answers cut into 1..64-byte pieces');
   for (const [title, request, dataBytes] of answers) {
@@ -166,7 +173,45 @@ async function longReadAtLineSpeed(): Promise<void> {
   console.log('');
 }
 
+/**
+ * The Bluetooth module's image, whose procedure ends with the apply: the wall time is the transfer's own.
+ * The simulated device answers at once, so the estimate is taken with no answer time of the device.
+ */
+async function firmwareAtLineSpeed(imageBytes: number, baudRate: number): Promise<void> {
+  const device = new SimulatedDevice({ serial: 1024, slaveAddress: SLAVE });
+  const link = createDeviceLink(lineToDevice(device, baudRate));
+  if (!(await link.connectToDevice('line', 'usb'))) throw new Error('could not open the line');
+  const port = firmwarePortOf(createLinkStack(link, { log: () => {} }));
+  const candidate = firmwareFromFileName(FIRMWARE_MODULES[1], 'ostrel_fw_kalvet_esp32_v9.9.9_0BE0C4DE.img');
+  if (!candidate) throw new Error('no candidate');
+  const image = Uint8Array.from({ length: imageBytes }, (_, i) => (i * 131 + (i >> 8)) & 0xff);
+  const started = performance.now();
+  await runFirmwareUpdate(candidate, {}, { port, loadImage: async () => image, now: () => Date.now() });
+  const wallMs = performance.now() - started;
+  await link.disconnect();
+  const stored = device.files.get(candidate.remotePath);
+  if (!stored || stored.length !== imageBytes || stored.some((byte, i) => byte !== image[i])) {
+    throw new Error('firmware image stored wrong');
+  }
+  const estimateMs = firmwareTransferMs({
+    imageBytes,
+    remotePath: candidate.remotePath,
+    baudRate,
+    answerMs: 0,
+  });
+  const announcedMs = firmwareTransferMs({ imageBytes, remotePath: candidate.remotePath, baudRate });
+  console.log(
+    `  ${`${imageBytes} bytes at ${baudRate} baud`.padEnd(26)} wall ${wallMs.toFixed(0)} ms, ` +
+      `estimate ${estimateMs.toFixed(0)} ms (ratio ${(wallMs / estimateMs).toFixed(3)}); ` +
+      `announced with the device's answer time: ${announcedMs.toFixed(0)} ms, "${transferDurationText(announcedMs)}"`,
+  );
+}
+
 export async function runSerialLineBench(): Promise<void> {
   framerCost();
   await longReadAtLineSpeed();
+  console.log('Firmware upload over the simulated line, slave ' + SLAVE);
+  await firmwareAtLineSpeed(20 * 235, 9600);
+  await firmwareAtLineSpeed(25_100, 115_200);
+  console.log('');
 }

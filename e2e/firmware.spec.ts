@@ -51,6 +51,8 @@ test.describe('firmware update against the simulated device', () => {
     const dialog = page.getByTestId('firmware-dialog');
     await expect(dialog).toContainText('Обновление основного модуля');
     await expect(dialog).toContainText(`Текущая версия: 2.4.1(#5A3C91E2). Доступна: ${PACKAGED_MAIN}.`);
+    // The transfer time is said over the cable only.
+    await expect(dialog.getByTestId('firmware-transfer-time')).toHaveCount(0);
     await page.screenshot({ path: shot('confirm') });
     await dialog.getByText('Обновить', { exact: true }).click();
 

@@ -185,6 +185,32 @@ async function toDeviceScreen(page: Page) {
   await expect(page.getByTestId('info-serial-value')).toHaveText('№1024');
 }
 
+/** The main module's offer, through the password dialog when the device asks for it. */
+async function openMainModuleUpdate(page: Page) {
+  await page.getByTestId('offer-main-button').click();
+  const password = page.getByTestId('firmware-password-dialog');
+  const confirm = page.getByTestId('firmware-dialog');
+  await expect(password.or(confirm)).toBeVisible();
+  if (await confirm.isVisible()) return;
+  await expect(password.getByTestId('password-cell-1')).toBeFocused();
+  for (const [i, digit] of [...'0000'].entries()) {
+    await password.getByTestId(`password-cell-${i + 1}`).fill(digit);
+  }
+  await password.getByTestId('firmware-password-submit').click();
+  await expect(confirm).toBeVisible();
+}
+
+/** The light theme from the next page load on, as the settings screen leaves it. */
+const chooseLightTheme = (page: Page) =>
+  page.evaluate(() => localStorage.setItem('themeChoice', JSON.stringify('light')));
+
+async function shootAtPhoneWidths(page: Page, name: string) {
+  for (const width of [412, 360]) {
+    await page.setViewportSize({ width, height: 860 });
+    await page.screenshot({ path: `${SCREENSHOTS}/${name}-${width}.png` });
+  }
+}
+
 async function toArchive(page: Page) {
   await expect(async () => {
     await page.getByTestId('action-journals').click({ timeout: 2_000 });
@@ -205,6 +231,11 @@ test.describe('the RS-485 port over a USB adapter (Web Serial)', () => {
     await expect(page.getByTestId('cable-address-error')).toHaveText('Адрес: число от 1 до 248');
     await expect(page.getByTestId('cable-form-confirm')).toBeDisabled();
     if (SCREENSHOTS) {
+      await shootAtPhoneWidths(page, 'cable-form-error-dark');
+      await chooseLightTheme(page);
+      await openCableForm(page);
+      await page.getByTestId('cable-address').fill('249');
+      await shootAtPhoneWidths(page, 'cable-form-error-light');
       await page.getByTestId('cable-address').fill('17');
       for (const width of [412, 360]) {
         await page.setViewportSize({ width, height: 860 });
@@ -266,6 +297,27 @@ test.describe('the RS-485 port over a USB adapter (Web Serial)', () => {
     await expect(linkLine).toHaveText('прибор на связи', { timeout: 20_000 });
     await expect(page.getByTestId('archive-loading')).toHaveCount(0, { timeout: 60_000 });
     await expect(page.getByTestId('archive-download-status')).toHaveCount(0);
+  });
+
+  test('before a firmware update the dialog says how long the transfer takes at the line speed', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await attachSimulatedKalvet(page);
+    await toDeviceScreen(page);
+    await openMainModuleUpdate(page);
+    // The packaged main image of 25 100 bytes: 107 blocks, about 20 s on the wire at 19 200 baud.
+    await expect(page.getByTestId('firmware-dialog').getByTestId('firmware-transfer-time')).toHaveText(
+      'По кабелю на 19200 бод загрузка займёт около 25 с',
+    );
+    if (SCREENSHOTS) {
+      await shootAtPhoneWidths(page, 'cable-firmware-dark');
+      await chooseLightTheme(page);
+      await toDeviceScreen(page);
+      await openMainModuleUpdate(page);
+      await expect(page.getByTestId('firmware-transfer-time')).toBeVisible();
+      await shootAtPhoneWidths(page, 'cable-firmware-light');
+    }
   });
 
   test('a wrong address gets no answer, and the user is told to check speed and address', async ({

@@ -1,8 +1,9 @@
 // The bundler cannot list packaged assets at run time, so the app learns its firmware images from a
-// manifest written here: one entry per image in the package root and in the firmware folder.
+// manifest written here: one entry per image in the package root and in the firmware folder, with its
+// size, so that the time a transfer takes can be told before the image is read.
 // Run: node scripts/make-firmware-manifest.mjs        (writes the manifest)
 //      node scripts/make-firmware-manifest.mjs --check (fails when the manifest is stale)
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import prettier from 'prettier';
@@ -43,9 +44,9 @@ function render() {
     }
     lines.push(`  ${key}: [`);
     for (const name of names) {
-      lines.push(
-        `    { name: '${name}', asset: require('../../../${folder === '.' ? '' : `${folder}/`}${name}') },`,
-      );
+      const path = `${folder === '.' ? '' : `${folder}/`}${name}`;
+      const bytes = statSync(join(root, path)).size;
+      lines.push(`    { name: '${name}', bytes: ${bytes}, asset: require('../../../${path}') },`);
     }
     lines.push('  ],');
   }

@@ -146,12 +146,33 @@ function runToEnd(command: string, args: string[]): Promise<string> {
   });
 }
 
-async function connectedLink(port: number, slave: number): Promise<DeviceLink> {
+/** The link's answers as hex text, the form pymodbus's frames are compared in here. */
+interface TextLink {
+  readModbusRegisters(start: number, count: number): Promise<string>;
+  writeModbusRegister(register: number, value: number): Promise<string>;
+  sendModbusUserFunction(functionCode: number, data: ArrayLike<number>): Promise<string>;
+  setModbusSlaveAddress(address: number): void;
+  disconnect(): Promise<void>;
+}
+
+function asText(link: DeviceLink): TextLink {
+  return {
+    readModbusRegisters: async (start, count) => bytesToHex(await link.readModbusRegisters(start, count)),
+    writeModbusRegister: async (register, value) =>
+      bytesToHex(await link.writeModbusRegister(register, value)),
+    sendModbusUserFunction: async (functionCode, data) =>
+      bytesToHex(await link.sendModbusUserFunction(functionCode, Uint8Array.from(data))),
+    setModbusSlaveAddress: (address) => link.setModbusSlaveAddress(address),
+    disconnect: () => link.disconnect(),
+  };
+}
+
+async function connectedLink(port: number, slave: number): Promise<TextLink> {
   const link = createDeviceLink(createTcpRadio(), { responseTimeoutMs: RESPONSE_TIMEOUT_MS });
   if (!(await link.connectToDevice(`${HOST}:${port}`, 'ble')))
     throw new Error(`cannot connect to port ${port}`);
   link.setModbusSlaveAddress(slave);
-  return link;
+  return asText(link);
 }
 
 /** The TCP radio's byte stream read as a serial line: the stream framer finds the frames, not the socket. */
@@ -170,11 +191,11 @@ function streamFramedRadio(slaveAddress: number, log: string[]): Radio {
   };
 }
 
-async function streamFramedLink(port: number, slave: number, log: string[]): Promise<DeviceLink> {
+async function streamFramedLink(port: number, slave: number, log: string[]): Promise<TextLink> {
   const link = createDeviceLink(streamFramedRadio(slave, log), { responseTimeoutMs: RESPONSE_TIMEOUT_MS });
   if (!(await link.connectToDevice(`${HOST}:${port}`, 'usb')))
     throw new Error(`cannot connect to port ${port}`);
-  return link;
+  return asText(link);
 }
 
 const frameHex = (frame: Uint8Array) => bytesToHex(frame);
@@ -220,7 +241,7 @@ async function pymodbusAsMaster(python: string, simulator: string): Promise<void
   }
 }
 
-async function compareWithLink(link: DeviceLink, seen: Record<string, Exchange>): Promise<void> {
+async function compareWithLink(link: TextLink, seen: Record<string, Exchange>): Promise<void> {
   const slave = SIMULATOR_SLAVE;
   const exchange = (name: string): Exchange => {
     const found = seen[name];
@@ -299,15 +320,14 @@ async function compareWithLink(link: DeviceLink, seen: Record<string, Exchange>)
   );
 
   const userFunctions: [string, number[]][] = [
-    ['versions', [...hexToBytes(FIRMWARE_VERSIONS_REQUEST)]],
+    ['versions', [...FIRMWARE_VERSIONS_REQUEST]],
     ['rs485', [250, 0, 1, 0]],
     ['ip', [243, 0, 5, 0, 1, 2, 1, 0]],
   ];
   for (const [name, data] of userFunctions) {
     const seenHere = exchange(name);
-    const dataHex = bytesToHex(data);
-    same(`${name} request frame`, seenHere.request, frameHex(buildUserFunctionFrame(slave, 65, dataHex)));
-    same(`${name} answer to the link`, await link.sendModbusUserFunction(65, dataHex), seenHere.response);
+    same(`${name} request frame`, seenHere.request, frameHex(buildUserFunctionFrame(slave, 65, data)));
+    same(`${name} answer to the link`, await link.sendModbusUserFunction(65, data), seenHere.response);
     same(
       `${name} payload cut by the app`,
       bytesToHex(getUserFunctionPayload(seenHere.response)),
@@ -345,7 +365,7 @@ async function streamFramerAgainstSimulator(port: number, seen: Record<string, E
     );
     for (const [name, data] of [
       ['versions', FIRMWARE_VERSIONS_REQUEST],
-      ['rs485', bytesToHex([250, 0, 1, 0])],
+      ['rs485', Uint8Array.of(250, 0, 1, 0)],
     ] as const) {
       same(`stream: ${name} answer`, await link.sendModbusUserFunction(65, data), seen[name]?.response);
     }

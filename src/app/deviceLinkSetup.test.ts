@@ -1,3 +1,4 @@
+import { bytesToHex } from '../link/codec/hex';
 import { PRIMARY_BLE_ID, SECONDARY_BLE_ID } from '../simulator';
 import { DEFAULT_UART_SERVICE } from '../link/radio/shared/uartService';
 import { createFakeWebSerial } from '../testing/radio/fakeWebSerial';
@@ -47,7 +48,7 @@ describe('setupLinkStack in the browser', () => {
     const { link, queue } = setupLinkStack({}, '');
     await expect(link.connectToDevice(PRIMARY_BLE_ID, 'ble')).resolves.toBe(true);
     queue.setModbusSlaveAddress(248);
-    await expect(queue.readHoldingRegisters(256, 17, true)).resolves.toMatch(/^f8 03 22 /);
+    expect([...(await queue.readHoldingRegisters(256, 17, true)).subarray(0, 3)]).toEqual([0xf8, 3, 0x22]);
     await link.disconnect();
   });
 
@@ -68,7 +69,7 @@ describe('setupLinkStack in the browser', () => {
       slaveAddress: 17,
     });
     await expect(link.connectToDevice(port!.portId, 'usb')).resolves.toBe(true);
-    await expect(queue.readHoldingRegisters(256, 17, true)).resolves.toMatch(/^11 03 22 /);
+    expect(bytesToHex(await queue.readHoldingRegisters(256, 17, true))).toMatch(/^11 03 22 /);
     // The simulated neighbourhood stays the radio for everything else.
     await expect(link.connectToDevice(PRIMARY_BLE_ID, 'ble')).resolves.toBe(true);
     await link.disconnect();

@@ -1,8 +1,10 @@
 // The Modbus client of the app: codec, request queue, function-65 channel, the device link, and the factory
 // that builds them into the app's one link stack.
 // The TCP radio is Node-only and is imported from './radio/tcp/tcpRadio' where needed.
+export * from './protocol';
+export * from './failures';
 export * from './codec';
-export { BACKGROUND_PAUSED_MESSAGE, createModbusScheduler } from './queue/scheduler';
+export { createModbusScheduler } from './queue/scheduler';
 export type {
   LinkCalls,
   LinkRequest,
@@ -10,20 +12,17 @@ export type {
   RequestOutcome,
   RequestOutcomeListener,
 } from './queue/scheduler';
-export { isIgnorableModbusCommandError } from './queue/ignorable';
+export { PLAIN_REQUEST, SECRET_REQUEST, type RequestFlags } from './queue/requestFlags';
 export * from './queue/registerCounts';
 export * from './channel';
 export * from './registers';
 export * from './deviceFiles';
 export type { DeviceLink, DiscoveredDeviceRecord } from './deviceLink/types';
 export * from './stack';
-export {
-  createDeviceLink,
-  DEFAULT_RESPONSE_TIMEOUT_MS,
-  DEFAULT_SLAVE_ADDRESS,
-} from './deviceLink/createDeviceLink';
+export { createDeviceLink, DEFAULT_RESPONSE_TIMEOUT_MS } from './deviceLink/createDeviceLink';
 export type { DeviceLinkOptions } from './deviceLink/createDeviceLink';
 export type * from './radio/types';
+export { frameSilenceMs, lineTimeMs } from './rtu/streamTiming';
 export {
   DEFAULT_SERIAL_SETTINGS,
   isSerialSlaveAddress,

@@ -11,7 +11,7 @@ export {
   setDemoSession,
 } from './connection';
 export { $isDeviceExitRequested, $linkState, requestDeviceExit } from './linkState/model';
-export { isLinkLive, isLinkLostFailure, type LinkState } from './linkState/linkHealth';
+export { isLinkLive, type LinkState } from './linkState/linkHealth';
 export { LINK_EXIT_BUTTON_TEXT, linkStateText, STALE_VALUES_TEXT } from './linkState/linkTexts';
 export { deviceSessionReset, registerDeviceStoreReset } from './deviceSessionReset';
 export {
@@ -33,4 +33,4 @@ export {
   type ControllerRun,
   type SessionToken,
 } from './sessionToken';
-export { disconnectActiveDevice, KALVET_SLAVE_ADDRESS } from './teardown';
+export { disconnectActiveDevice } from './teardown';

@@ -1,9 +1,7 @@
 // The one teardown of a connection or demo session.
-import type { LinkStack } from '../link';
+import { DEFAULT_SLAVE_ADDRESS, type LinkStack } from '../link';
 import { clearActiveConnectionType, setDemoSession } from './connection';
 import { deviceSessionReset } from './deviceSessionReset';
-
-export const KALVET_SLAVE_ADDRESS = 248;
 
 /**
  * Runs on every way out (failed connect, leaving the device screen), possibly twice for one connection,
@@ -11,7 +9,7 @@ export const KALVET_SLAVE_ADDRESS = 248;
  */
 export function disconnectActiveDevice({ queue, link }: Pick<LinkStack, 'queue' | 'link'>): void {
   queue.releaseBackgroundModbus();
-  queue.setModbusSlaveAddress(KALVET_SLAVE_ADDRESS);
+  queue.setModbusSlaveAddress(DEFAULT_SLAVE_ADDRESS);
   // Not awaited: closing a dead link must not hold the user back.
   link.disconnect().catch(() => undefined);
   clearActiveConnectionType();

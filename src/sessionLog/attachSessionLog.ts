@@ -85,7 +85,7 @@ export function attachSessionLog(stack: LinkStack, log: SessionLog): () => void 
           const name = found.find((record) => record.deviceId === deviceId)?.name;
           if (!name) return;
           current.name = name;
-          entry.text = deviceText(current.transport, deviceId, name);
+          log.completeEvent(entry, deviceText(current.transport, deviceId, name));
         })
         .catch(() => undefined);
     }),

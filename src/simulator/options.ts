@@ -6,7 +6,7 @@ import type { SensorPlan } from './sensors';
 import type { IpSettings, Rs485Settings } from './userFunctions/communication';
 import type { FirmwareVersions } from './userFunctions/firmwareVersions';
 
-export const DEFAULT_SLAVE_ADDRESS = 248;
+export { DEFAULT_SLAVE_ADDRESS } from '../link/protocol';
 
 export interface SimulatedDeviceOptions {
   /** Time source for the clock and the drift of temperatures; default Date.now. */

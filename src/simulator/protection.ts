@@ -1,21 +1,25 @@
+import {
+  ALARM_SIGNAL_REGISTER,
+  DEVICE_FAULT_REGISTER,
+  GROUP_OVERHEAT_REGISTER,
+  NO_LINK_REGISTER,
+  OVERHEAT_REGISTER,
+  STATUS_FIRST_REGISTER,
+  STATUS_REGISTER_COUNT,
+  WARNING_SIGNAL_REGISTER,
+} from '../link/protocol';
 import type { EffectiveGroup } from './encoders/kalvetConfigSource';
 import type { AmbientPlan, SensorPlan } from './sensors';
 import { ambientTemperature, ambientWord, sensorTemperature, temperatureWord } from './sensors';
 
 export const SENSOR_COUNT = 64;
-export const STATUS_FIRST_REGISTER = 320;
-export const STATUS_REGISTER_COUNT = 48;
+export { STATUS_FIRST_REGISTER, STATUS_REGISTER_COUNT } from '../link/protocol';
 
 // Bit families of the status block (register, first bit position).
-const STATE_BASE = 320; // two bits per sensor: warning state, alarm state
-const WARNING_SIGNAL_BASE = 332;
-const ALARM_SIGNAL_BASE = 336;
-const RELATIVE_OVERHEAT_BASE = 340;
-const NO_LINK_BASE = 344;
-const EXCESS_BASE = 360;
+const STATE_BASE = STATUS_FIRST_REGISTER; // two bits per sensor: warning state, alarm state
 const FAMILY_FIRST_BIT = 2;
-const OVERALL_ALARM = { register: 332, bit: 0 };
-const DEVICE_FAULT = { register: 348, bit: 2 };
+const OVERALL_ALARM = { register: WARNING_SIGNAL_REGISTER, bit: 0 };
+const DEVICE_FAULT = { register: DEVICE_FAULT_REGISTER, bit: 2 };
 
 export const OUTPUT_WARNING = 1 << 0;
 export const OUTPUT_ALARM = 1 << 1;
@@ -160,11 +164,11 @@ export class ProtectionModel {
       const reading = readings[sensor];
       if (entry === null || reading === 'absent') continue;
       if (reading === 'lost') {
-        setBit(statusWords, NO_LINK_BASE, sensor + FAMILY_FIRST_BIT);
+        setBit(statusWords, NO_LINK_REGISTER, sensor + FAMILY_FIRST_BIT);
         if (this.inputs.noLinkWarning) warning = true;
         this.warnSince[sensor] = this.alarmSince[sensor] = this.excessSince[sensor] = null;
         if (this.alarmLatched[sensor]) alarm = true;
-        if (this.alarmLatched[sensor]) setBit(statusWords, ALARM_SIGNAL_BASE, sensor + FAMILY_FIRST_BIT);
+        if (this.alarmLatched[sensor]) setBit(statusWords, ALARM_SIGNAL_REGISTER, sensor + FAMILY_FIRST_BIT);
         continue;
       }
       const group = entry.group;
@@ -179,16 +183,16 @@ export class ProtectionModel {
       if (warnNow) setBit(statusWords, STATE_BASE, 2 * sensor);
       if (alarmNow) setBit(statusWords, STATE_BASE, 2 * sensor + 1);
       if (held(this.warnSince[sensor], at, group.warnTime)) {
-        setBit(statusWords, WARNING_SIGNAL_BASE, sensor + FAMILY_FIRST_BIT);
+        setBit(statusWords, WARNING_SIGNAL_REGISTER, sensor + FAMILY_FIRST_BIT);
         warning = true;
       }
       if (held(this.alarmSince[sensor], at, group.alarmTime)) this.alarmLatched[sensor] = true;
       if (this.alarmLatched[sensor]) {
-        setBit(statusWords, ALARM_SIGNAL_BASE, sensor + FAMILY_FIRST_BIT);
+        setBit(statusWords, ALARM_SIGNAL_REGISTER, sensor + FAMILY_FIRST_BIT);
         alarm = true;
       }
       if (held(this.excessSince[sensor], at, group.temperatureExcessAlarmDelay)) {
-        setBit(statusWords, EXCESS_BASE, sensor);
+        setBit(statusWords, OVERHEAT_REGISTER, sensor);
         warning = true;
       }
     }
@@ -204,7 +208,7 @@ export class ProtectionModel {
       const since = holdFrom(this.relativeSince.get(entry.position) ?? null, relativeNow, onset);
       this.relativeSince.set(entry.position, since);
       if (held(since, at, group.relativeOverheatAlarmDelay)) {
-        setBit(statusWords, RELATIVE_OVERHEAT_BASE, entry.position + FAMILY_FIRST_BIT);
+        setBit(statusWords, GROUP_OVERHEAT_REGISTER, entry.position + FAMILY_FIRST_BIT);
         warning = true;
       }
     }

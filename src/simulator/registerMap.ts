@@ -1,23 +1,41 @@
 // Holding registers of the device.
+// The numbers are the app's own (link/protocol): the simulated device speaks the same register map.
+import {
+  ACCESS_LEVEL_REGISTER,
+  AMBIENT_REGISTER,
+  CLOCK_REGISTER,
+  DIAGNOSTICS_REGISTER,
+  DISCRETE_INPUT_REGISTER,
+  DISCRETE_OUTPUTS_REGISTER,
+  IDENTITY_REGISTER,
+  IDENTITY_WORD_COUNT,
+  MAX_READ_REGISTERS,
+  SERVICE_PASSWORD_REGISTER,
+  STATUS_FIRST_REGISTER,
+  STATUS_REGISTER_COUNT,
+  TEMPERATURE_FIRST_REGISTER,
+} from '../link/protocol';
 
-export const IDENTITY_FIRST = 256;
-export const IDENTITY_COUNT = 17;
-export const SERIAL_REGISTER = 257;
-export const PRODUCTION_DATE_REGISTER = 258;
-export const CLOCK_FIRST = 264;
-export const DIAGNOSTICS_REGISTER = 288;
-export const ACCESS_LEVEL_REGISTER = 297;
-export const PASSWORD_REGISTER = 298;
-export const DISCRETE_INPUT_REGISTER = 304;
-export const DISCRETE_OUTPUTS_REGISTER = 305;
-export const STATUS_FIRST = 320;
-export const STATUS_COUNT = 48;
-export const TEMPERATURE_FIRST = 512;
+export {
+  ACCESS_LEVEL_REGISTER,
+  AMBIENT_REGISTER,
+  DIAGNOSTICS_REGISTER,
+  DISCRETE_INPUT_REGISTER,
+  DISCRETE_OUTPUTS_REGISTER,
+  PRODUCTION_DATE_REGISTER,
+  SERIAL_REGISTER,
+} from '../link/protocol';
+export const IDENTITY_FIRST = IDENTITY_REGISTER;
+export const IDENTITY_COUNT = IDENTITY_WORD_COUNT;
+export const CLOCK_FIRST = CLOCK_REGISTER;
+export const PASSWORD_REGISTER = SERVICE_PASSWORD_REGISTER;
+export const STATUS_FIRST = STATUS_FIRST_REGISTER;
+export const STATUS_COUNT = STATUS_REGISTER_COUNT;
+export const TEMPERATURE_FIRST = TEMPERATURE_FIRST_REGISTER;
 export const TEMPERATURE_COUNT = 64;
-export const AMBIENT_REGISTER = 4095;
 
 /** Standard limits of one read (function 3) and one multiple write (function 16). */
-export const MAX_READ_COUNT = 125;
+export const MAX_READ_COUNT = MAX_READ_REGISTERS;
 export const MAX_WRITE_COUNT = 123;
 
 export function isReadable(address: number): boolean {

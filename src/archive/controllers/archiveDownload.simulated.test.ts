@@ -1,5 +1,5 @@
 // Archive downloads over the real link stack and the simulated device: a dropped link, faults, cancel.
-import { createDeviceLink, createLinkStack, hexToBytes, type LinkStack } from '../../link';
+import { createDeviceLink, createLinkStack, type LinkStack } from '../../link';
 import { createMemoryArchiveFileStore } from '../../platform/archiveStore/memory';
 import { $linkState, deviceSessionReset } from '../../session';
 import type { LinkWatch } from '../../session/linkState/linkWatch';
@@ -48,9 +48,8 @@ async function connect(records: number, options: SimulatedDeviceOptions = {}): P
     {
       ...link,
       sendModbusUserFunction: (code, data) => {
-        const bytes = hexToBytes(data);
-        if (code === 65 && bytes[0] === JOURNAL_RECORDS) {
-          pages.push(new DataView(bytes.buffer, bytes.byteOffset).getUint32(4));
+        if (code === 65 && data[0] === JOURNAL_RECORDS) {
+          pages.push(new DataView(data.buffer, data.byteOffset).getUint32(4));
         }
         return link.sendModbusUserFunction(code, data);
       },

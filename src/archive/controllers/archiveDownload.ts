@@ -2,11 +2,10 @@
 // own copy on when one is held, and on from where it stopped after a cancel, a failure or a drop.
 // Plain modules only (no enums, no React), so the benches run it in Node as it is.
 import type { UserFunction65Channel } from '../../link/channel/userFunction65Channel';
-import { isIgnorableModbusCommandError } from '../../link/queue/ignorable';
+import { isLinkLost, isLinkTrouble } from '../../link';
 import { runPagedLoad, type PagePlan, type PageSpan, type ReadPage } from '../../paging/pagedLoad';
 import { waitForLinkBack } from '../../paging/waitForLink';
 import type { ArchiveFileStore } from '../../platform/archiveStore/types';
-import { isLinkLostFailure } from '../../session/linkState/linkHealth';
 import { createBusyFlag, createSessionToken, type ControllerRun } from '../../session/sessionToken';
 import {
   decodeArchiveFileInTurns,
@@ -416,8 +415,8 @@ async function download(
       if (batch.length >= due || Date.now() - batchOpenedAt >= MERGE_BATCH_MS) void mergeBatch();
       patchArchiveSession({ percent: percentOf(received(), total) });
     },
-    isRetryable: (failure) => isIgnorableModbusCommandError(failure) && !isLinkLostFailure(failure),
-    isLinkLost: isLinkLostFailure,
+    isRetryable: (failure) => isLinkTrouble(failure) && !isLinkLost(failure),
+    isLinkLost,
     settle: {
       isSame: (before, after) =>
         before?.count === after?.count && before?.last === after?.last && before?.lastDt === after?.lastDt,
@@ -449,7 +448,7 @@ async function download(
     return;
   }
   patchArchiveSession({ isLoading: false, status: '', stopped: 'failed' });
-  if (!isIgnorableModbusCommandError(end.failure)) {
+  if (!isLinkTrouble(end.failure)) {
     params.notify?.({ type: 'error', title: ARCHIVE_ERROR_TITLE, message: ARCHIVE_LOAD_ERROR });
   }
   await save();

@@ -1,3 +1,4 @@
+import { timedOut } from '../../link';
 import { encodeArchiveInfo, encodeArchivePage } from '../../testing/simulated';
 import { createMemoryArchiveFileStore } from '../../platform/archiveStore/memory';
 import { decodeArchiveFile, encodeArchiveFile } from '../format/archiveFile';
@@ -275,7 +276,7 @@ describe('runArchiveLoad', () => {
     const source = createFakeArchiveSource(tenRecords());
     let faults = 2;
     source.pageOverride.set(2, () => {
-      if (faults-- > 0) throw new Error('Modbus response timed out after 2000 ms');
+      if (faults-- > 0) throw timedOut(2000);
       return encodeArchivePage(2, source.records.slice(2, 6));
     });
     await load(source);
@@ -285,16 +286,16 @@ describe('runArchiveLoad', () => {
   });
 
   it.each([
-    ['a time-out: silent', 'Response timed out', []],
+    ['a time-out: silent', timedOut(2000), []],
     [
       'a decoding fault: reported',
-      'Unexpected answer',
+      new Error('Unexpected answer'),
       ['Не удалось загрузить архив измерений с устройства'],
     ],
-  ])('keeps the pages so far on %s, and offers to go on', async (_name, message, reported) => {
+  ])('keeps the pages so far on %s, and offers to go on', async (_name, failure, reported) => {
     const source = createFakeArchiveSource(tenRecords());
     source.pageOverride.set(2, () => {
-      throw new Error(message);
+      throw failure;
     });
     await load(source);
     expect($archive.getState()).toMatchObject({

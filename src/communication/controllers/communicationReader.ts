@@ -1,5 +1,5 @@
 import { addNotificationToQueue } from '../../notifications';
-import { isIgnorableModbusCommandError, type LinkStack } from '../../link';
+import { isLinkTrouble, type LinkStack } from '../../link';
 import { createBusyFlag, createSessionToken } from '../../session';
 import { COMMUNICATION_ERROR_MESSAGE, COMMUNICATION_ERROR_TITLE } from '../model/constants';
 import { fetchIpConfig, fetchRs485Config } from '../model/fetchCommunicationConfig';
@@ -35,7 +35,7 @@ export function createCommunicationReader(
       const ip = parseIpConfig(await fetchIpConfig(channel));
       if (run.isCurrent()) onSettings({ ...rs485, ...ip });
     } catch (failure) {
-      if (!run.isCurrent() || isErrorReported || isIgnorableModbusCommandError(failure)) return;
+      if (!run.isCurrent() || isErrorReported || isLinkTrouble(failure)) return;
       isErrorReported = true;
       addNotificationToQueue({
         type: 'error',

@@ -1,3 +1,4 @@
+import { deviceException, emptyUserFunctionAnswer, timedOut } from '../../link';
 import { act, renderHook } from '@testing-library/react-native';
 
 import { connectSimulatedDevice, type SimulatedConnection } from '../../testing/simulated';
@@ -59,7 +60,7 @@ describe('useKalvetCommunication with a scripted link', () => {
 
   afterEach(async () => {
     while (link.pending.length > 0) {
-      link.pending.shift()!.fail(new Error('Response timed out'));
+      link.pending.shift()!.fail(timedOut(2000));
       await flushPromises();
     }
   });
@@ -124,20 +125,21 @@ describe('useKalvetCommunication with a scripted link', () => {
     expect(posted).toHaveLength(2);
   });
 
-  it.each(['Response timed out', 'Modbus exception 6', 'Empty user-function response'])(
-    'stays silent on %p and keeps the previous values',
-    async (message) => {
-      const { result } = await renderCommunication();
-      await step();
-      await step(() => link.answerNext(RS485_ANSWER));
-      await step(() => link.answerNext(IP_ANSWER));
-      await step(() => jest.advanceTimersByTime(2000));
-      await step(() => link.answerNext(RS485_ANSWER));
-      await step(() => link.pending.shift()!.fail(new Error(message)));
-      expect(posted).toEqual([]);
-      expect(result.current.settings.ip).toBe('192.168.0.1');
-    },
-  );
+  it.each<[string, Error]>([
+    ['Response timed out', timedOut(2000)],
+    ['Modbus exception 6', deviceException(6)],
+    ['Empty user-function response', emptyUserFunctionAnswer()],
+  ])('stays silent on %s and keeps the previous values', async (_name, failure) => {
+    const { result } = await renderCommunication();
+    await step();
+    await step(() => link.answerNext(RS485_ANSWER));
+    await step(() => link.answerNext(IP_ANSWER));
+    await step(() => jest.advanceTimersByTime(2000));
+    await step(() => link.answerNext(RS485_ANSWER));
+    await step(() => link.pending.shift()!.fail(failure));
+    expect(posted).toEqual([]);
+    expect(result.current.settings.ip).toBe('192.168.0.1');
+  });
 
   it('shows the demo values in a demo session without a hold, a request or a timer', async () => {
     setDemoSession(true);

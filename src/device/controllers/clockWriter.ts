@@ -1,5 +1,5 @@
 import { addNotificationToQueue } from '../../notifications';
-import { assertModbusWriteOk, type ModbusScheduler } from '../../link';
+import { assertWriteFrameOk, type ModbusScheduler } from '../../link';
 import { createBusyFlag, createSessionToken } from '../../session';
 import { buildClockWords, CLOCK_REGISTER } from '../model/clockWords';
 import type { DeviceSessionKind } from './deviceSession';
@@ -34,7 +34,7 @@ export function createClockWriter(
         reportSynced();
         return;
       }
-      assertModbusWriteOk(await writeHoldingRegisters(CLOCK_REGISTER, buildClockWords(new Date())));
+      assertWriteFrameOk(await writeHoldingRegisters(CLOCK_REGISTER, buildClockWords(new Date())));
       if (!run.isCurrent()) return;
       reportSynced();
       onWritten();

@@ -1,16 +1,18 @@
-import { getUserFunctionPayload, USER_FUNCTION_CODE, type LinkStack } from '../../link';
+import { USER_FUNCTION_CODE, userFunctionPayloadOf, type LinkStack } from '../../link';
 import {
   FIRMWARE_VERSIONS_REQUEST,
   parseFirmwareVersions,
   type FirmwareVersionTexts,
 } from '../model/firmwareVersions';
 
-export const IDENTITY_REGISTER = 256;
-export const IDENTITY_WORD_COUNT = 17;
+export {
+  DISCRETE_INPUT_REGISTER,
+  DISCRETE_OUTPUTS_REGISTER,
+  IDENTITY_REGISTER,
+  IDENTITY_WORD_COUNT,
+} from '../../link';
 /** Offset of the clock block inside the identity block. */
 export const IDENTITY_CLOCK_AT = 8;
-export const DISCRETE_INPUT_REGISTER = 304;
-export const DISCRETE_OUTPUTS_REGISTER = 305;
 
 export type ReadWords = (address: number, count: number) => Promise<number[]>;
 
@@ -25,6 +27,6 @@ export function firmwareVersionsReader({
 }: Pick<LinkStack, 'queue'>): () => Promise<FirmwareVersionTexts> {
   return async () => {
     const response = await queue.sendModbusUserFunction(USER_FUNCTION_CODE, FIRMWARE_VERSIONS_REQUEST);
-    return parseFirmwareVersions(getUserFunctionPayload(response));
+    return parseFirmwareVersions(userFunctionPayloadOf(response));
   };
 }

@@ -1,12 +1,6 @@
 import { addNotificationToQueue } from '../../notifications';
-import { isIgnorableModbusCommandError, settleReads } from '../../link';
-import {
-  createBusyFlag,
-  createSessionToken,
-  isLinkLostFailure,
-  setConnectedSerial,
-  setDeviceSignFlags,
-} from '../../session';
+import { isLinkLost, isLinkTrouble, settleReads } from '../../link';
+import { createBusyFlag, createSessionToken, setConnectedSerial, setDeviceSignFlags } from '../../session';
 import { parseClock } from '../model/clockWords';
 import { dayjs, formatClock } from '../model/dates';
 import {
@@ -43,7 +37,7 @@ import {
 
 /** Link trouble the link-state line already tells of: no banner for it. */
 function isQuietFailure(failure: unknown): boolean {
-  return isIgnorableModbusCommandError(failure) || isLinkLostFailure(failure);
+  return isLinkTrouble(failure) || isLinkLost(failure);
 }
 
 export type ClockText = ReturnType<typeof formatClock>;

@@ -1,5 +1,5 @@
 import { addNotificationToQueue } from '../../notifications';
-import { isIgnorableModbusCommandError } from '../../link';
+import { isLinkTrouble } from '../../link';
 import { createBusyFlag, createSessionToken } from '../../session';
 import type { FirmwareVersionTexts } from '../model/firmwareVersions';
 import type { DeviceSessionKind } from './deviceSession';
@@ -36,7 +36,7 @@ export function createFirmwareVersionsLoader(
       onVersions(versions);
     } catch (failure) {
       // Reported on every failure: each read is one the user or the screen asked for.
-      if (reportFailure && run.isCurrent() && !isIgnorableModbusCommandError(failure)) {
+      if (reportFailure && run.isCurrent() && !isLinkTrouble(failure)) {
         addNotificationToQueue({ type: 'error', title: MODBUS_TITLE, message: FIRMWARE_READ_FAILED_MESSAGE });
       }
     } finally {

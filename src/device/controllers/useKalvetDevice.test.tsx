@@ -1,3 +1,4 @@
+import { deviceException, disconnected, notConnected, timedOut } from '../../link';
 import { act, renderHook } from '@testing-library/react-native';
 
 import {
@@ -177,7 +178,7 @@ describe('useKalvetDevice with a device', () => {
   it('stays silent on ignorable failures, such as while background traffic is held', async () => {
     const { result } = await renderController();
     stack.queue.holdBackgroundModbus();
-    link.handlers.read = () => new Error('Modbus response timed out after 1000 ms');
+    link.handlers.read = () => timedOut(1000);
     await advance(3 * 2000);
     stack.queue.releaseBackgroundModbus();
     await advance(2000);
@@ -185,15 +186,15 @@ describe('useKalvetDevice with a device', () => {
     expect(result.current.info.serial).toBe('1024');
   });
 
-  it.each(['Device disconnected: link lost', 'Device not connected'])(
-    'leaves a lost link (%p) to the link-state line: no banner',
-    async (message) => {
-      await renderController();
-      link.handlers.read = () => new Error(message);
-      await advance(3 * 2000);
-      expect(notifications).toEqual([]);
-    },
-  );
+  it.each<[string, Error]>([
+    ['Device disconnected: link lost', disconnected('link lost')],
+    ['Device not connected', notConnected()],
+  ])('leaves a lost link (%s) to the link-state line: no banner', async (_name, failure) => {
+    await renderController();
+    link.handlers.read = () => failure;
+    await advance(3 * 2000);
+    expect(notifications).toEqual([]);
+  });
 
   it('keeps the new serial and the old outputs when the second group of reads fails', async () => {
     const { result } = await renderController();
@@ -263,7 +264,7 @@ describe('useKalvetDevice with a device', () => {
 
   it.each([
     ['a short block', new Error('Incomplete config block')],
-    ['a time-out', new Error('Modbus response timed out after 1000 ms')],
+    ['a time-out', timedOut(1000)],
   ])(
     'tells once that the values wait for the configuration after %s, and retries on its schedule',
     async (_, failure) => {
@@ -301,8 +302,7 @@ describe('useKalvetDevice with a device', () => {
   );
 
   it('stops retrying the configuration once the screen closes', async () => {
-    link.handlers.userFunction = (request) =>
-      request[0] === 0x1f ? new Error('Modbus response timed out after 1000 ms') : noConfigFile(request);
+    link.handlers.userFunction = (request) => (request[0] === 0x1f ? timedOut(1000) : noConfigFile(request));
     const { unmount } = await renderController();
     await unmount();
     const sent = link.calls.length;
@@ -354,7 +354,7 @@ describe('useKalvetDevice with a device', () => {
     const { result } = await renderController();
     await act(() => result.current.loadFirmware());
     link.handlers.userFunction = (request) =>
-      request[0] === 0xfe ? new Error('Modbus exception 6') : noConfigFile(request);
+      request[0] === 0xfe ? deviceException(6) : noConfigFile(request);
     await act(() => result.current.loadFirmware());
     expect(count(FIRMWARE_READ_FAILED_MESSAGE)).toBe(2);
   });
@@ -399,7 +399,7 @@ describe('useKalvetDevice with a device', () => {
   });
 
   it.each([
-    ['a Modbus exception', () => new Error('Modbus exception 3')],
+    ['a Modbus exception', () => deviceException(3)],
     ['a service-error answer', () => 'ff ff 80 00 00'],
   ])('reports a clock write refused with %s', async (_, answer) => {
     link.handlers.write = answer;

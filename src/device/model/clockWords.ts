@@ -1,8 +1,8 @@
 import { toInt16, toUint16 } from '../../link/codec';
 import { dayjs, type Dayjs } from './dates';
 
-/** Register 264: nine words of the clock block. */
-export const CLOCK_REGISTER = 264;
+export { CLOCK_REGISTER } from '../../link/protocol';
+/** Nine words of the clock block. */
 export const CLOCK_WORD_COUNT = 9;
 
 /**

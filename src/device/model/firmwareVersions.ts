@@ -1,4 +1,5 @@
 import { buildUserFunctionRequest } from '../../link/channel/userFunctionRequest';
+import { FIRMWARE_VERSIONS_SUB_FUNCTION } from '../../link/protocol';
 import type { DeviceInfo } from './deviceInfo';
 
 export const MODULE_MAIN = 0x14;
@@ -6,8 +7,8 @@ export const MODULE_BLUETOOTH = 0x1a;
 export const MODULE_COMMUNICATION = 0x1c;
 export const MODULE_BOOTLOADER = 0x5a;
 
-/** The versions request's data: sub-function 254, sequence 0, the four modules' identifiers. */
-export const FIRMWARE_VERSIONS_REQUEST = buildUserFunctionRequest(0xfe, 0, [
+/** The versions request's data: sub-function, sequence 0, the four modules' identifiers. */
+export const FIRMWARE_VERSIONS_REQUEST = buildUserFunctionRequest(FIRMWARE_VERSIONS_SUB_FUNCTION, 0, [
   MODULE_MAIN,
   MODULE_BLUETOOTH,
   MODULE_COMMUNICATION,

@@ -1,3 +1,13 @@
+import {
+  ALARM_SIGNAL_REGISTER,
+  DEVICE_FAULT_REGISTER,
+  DIAGNOSTICS_REGISTER,
+  GROUP_OVERHEAT_REGISTER,
+  NO_LINK_REGISTER,
+  OVERHEAT_REGISTER,
+  WARNING_SIGNAL_REGISTER,
+} from '../../link/protocol';
+
 /** One status bit of the device: where it lives, what it is called and how it is coloured. */
 export interface StatusSignal {
   readonly address: number;
@@ -8,9 +18,9 @@ export interface StatusSignal {
   readonly isAlarm: boolean;
 }
 
-export const DIAGNOSTICS_REGISTER = 288;
+export { DIAGNOSTICS_REGISTER } from '../../link/protocol';
 /** First register of the alarm and warning block. */
-export const SIGNALS_FIRST_REGISTER = 332;
+export const SIGNALS_FIRST_REGISTER = WARNING_SIGNAL_REGISTER;
 export const SIGNALS_REGISTER_COUNT = 32;
 
 const BITS_PER_REGISTER = 16;
@@ -56,16 +66,16 @@ export const DIAGNOSTIC_SIGNALS: readonly StatusSignal[] = Object.freeze(
 );
 
 export const ALARM_SIGNALS: readonly StatusSignal[] = Object.freeze([
-  signal(332, 0, 'Сигнализация перегрева', true),
-  ...family(336, 2, (n) => `Датчик ${n} - перегрев авария`, true),
+  signal(WARNING_SIGNAL_REGISTER, 0, 'Сигнализация перегрева', true),
+  ...family(ALARM_SIGNAL_REGISTER, 2, (n) => `Датчик ${n} - перегрев авария`, true),
 ]);
 
 export const WARNING_SIGNALS: readonly StatusSignal[] = Object.freeze([
-  ...family(332, 2, (n) => `Датчик ${n} - перегрев предупреждение`, false),
-  ...family(340, 2, (n) => `Группа ${n} - относительный перегрев`, false),
-  ...family(344, 2, (n) => `Датчик ${n} - нет связи`, false),
-  ...family(360, 0, (n) => `Датчик ${n} - превышение температуры`, false),
-  signal(348, 2, 'Калвет неисправность', false),
+  ...family(WARNING_SIGNAL_REGISTER, 2, (n) => `Датчик ${n} - перегрев предупреждение`, false),
+  ...family(GROUP_OVERHEAT_REGISTER, 2, (n) => `Группа ${n} - относительный перегрев`, false),
+  ...family(NO_LINK_REGISTER, 2, (n) => `Датчик ${n} - нет связи`, false),
+  ...family(OVERHEAT_REGISTER, 0, (n) => `Датчик ${n} - превышение температуры`, false),
+  signal(DEVICE_FAULT_REGISTER, 2, 'Калвет неисправность', false),
 ]);
 
 /** True when bit `bit` of `value` is 1. */

@@ -77,7 +77,7 @@ export function CablePortForm({ portLabel, initial, onConnect, onCancel }: Props
           />
         </View>
         {slaveAddress === null ? (
-          <Text variant={TextVariantEnum.BODY_2} color={Colors.RED} testID="cable-address-error">
+          <Text variant={TextVariantEnum.BODY_2} color={Colors.RED_ON_WHITE} testID="cable-address-error">
             {CABLE_ADDRESS_ERROR}
           </Text>
         ) : null}

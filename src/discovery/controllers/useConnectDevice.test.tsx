@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { createEvent, createStore } from 'effector';
 
 import { AppRoutes } from '../../navigation';
-import type { LinkStack } from '../../link';
+import { disconnected, type LinkStack } from '../../link';
 import {
   $activeConnectionType,
   $isDemoSession,
@@ -181,7 +181,7 @@ describe('useConnectDevice', () => {
       ],
       [
         'the adapter goes while asking',
-        () => new Error('Device disconnected: the USB adapter was unplugged'),
+        () => disconnected('the USB adapter was unplugged'),
         AppRoutes.SCAN,
         null,
         [{ type: 'error', title: 'Ошибка', message: CONNECT_FAILED_MESSAGE }],

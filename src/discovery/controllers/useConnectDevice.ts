@@ -2,11 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import { useUnit } from 'effector-react';
 import { useCallback, useRef, useState } from 'react';
 
+import { DEFAULT_SLAVE_ADDRESS, IDENTITY_REGISTER, isLinkLost } from '../../link';
 import { AppRoutes } from '../../navigation';
 import {
   disconnectActiveDevice,
-  isLinkLostFailure,
-  KALVET_SLAVE_ADDRESS,
   setActiveConnectionType,
   setActiveDeviceId,
   setDemoSession,
@@ -21,7 +20,6 @@ import { ERROR_TITLE, notifyError } from '../../notifications';
 import type { DiscoveredDevice } from '../model/types';
 
 /** The first identity register: every device has it and reading it changes nothing. */
-const IDENTITY_PROBE_REGISTER = 256;
 
 export const CONNECT_PERMISSION_DENIED_MESSAGE = 'Разрешите доступ к Bluetooth для подключения к устройству';
 
@@ -36,10 +34,10 @@ export interface ConnectDeviceController {
  */
 async function cableAnswers({ queue }: LinkStack): Promise<boolean> {
   try {
-    await queue.readHoldingRegisters(IDENTITY_PROBE_REGISTER, 1, true);
+    await queue.readHoldingRegisters(IDENTITY_REGISTER, 1, true);
     return true;
   } catch (failure) {
-    if (isLinkLostFailure(failure)) throw failure;
+    if (isLinkLost(failure)) throw failure;
     return false;
   }
 }
@@ -79,7 +77,7 @@ export function useConnectDevice(stopScan: () => void): ConnectDeviceController 
         }
         const connectionType = await link.getConnectedConnectionType();
         queue.releaseBackgroundModbus();
-        queue.setModbusSlaveAddress(KALVET_SLAVE_ADDRESS);
+        queue.setModbusSlaveAddress(DEFAULT_SLAVE_ADDRESS);
         if (connectionType === 'usb' && !(await cableAnswers(stack))) {
           disconnectActiveDevice(stack);
           notifyError(CABLE_NO_ANSWER_MESSAGE, ERROR_TITLE);

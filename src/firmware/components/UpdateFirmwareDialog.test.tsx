@@ -36,6 +36,7 @@ function props(change: Partial<UpdateFirmwareDialogProps> = {}): UpdateFirmwareD
     bundledVersion: '2.5.0(#58ACF03B)',
     moduleTitle: 'основного модуля',
     manualReconnect: false,
+    transferNote: '',
     password: '',
     authError: '',
     authBusy: false,
@@ -69,6 +70,14 @@ describe('UpdateFirmwareDialog', () => {
     );
     await fireEvent.press(screen.getByText('Обновить'));
     expect(p.onStart).toHaveBeenCalled();
+  });
+
+  it('tells the transfer time over the cable, and nothing of it otherwise', async () => {
+    const note = 'По кабелю на 2400 бод загрузка займёт около 2 мин';
+    await render(<UpdateFirmwareDialog {...props({ transferNote: note })} />);
+    expect(screen.getByTestId('firmware-transfer-time')).toHaveTextContent(note);
+    await render(<UpdateFirmwareDialog {...props()} />);
+    expect(screen.queryByTestId('firmware-transfer-time')).toBeNull();
   });
 
   it.each([

@@ -60,6 +60,7 @@ export function UpdateFirmwareDialog(props: UpdateFirmwareDialogProps) {
         <Body testID="firmware-versions">
           {`Текущая версия: ${props.currentVersion || NO_VALUE}. Доступна: ${props.bundledVersion || NO_VALUE}.`}
         </Body>
+        {props.transferNote ? <Body testID="firmware-transfer-time">{props.transferNote}</Body> : null}
         <Body>{CONFIRM_WARNING}</Body>
       </Dialog>
     );

@@ -11,6 +11,8 @@ export interface UpdateFirmwareDialogProps {
   bundledVersion: string;
   moduleTitle: string;
   manualReconnect: boolean;
+  /** Over the cable: the expected transfer time; empty otherwise. */
+  transferNote: string;
   password: string;
   authError: string;
   authBusy: boolean;

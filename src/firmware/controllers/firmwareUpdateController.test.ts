@@ -1,3 +1,4 @@
+import type { WiredLine } from '../../link';
 import { createMemoryKeepAwake } from '../../platform/keepAwake/memory';
 import { deferred, flushPromises } from '../../testing/kit';
 import { buildFirmwareCatalog, type FirmwareCandidate } from '../model/catalog';
@@ -19,8 +20,12 @@ const VERSIONS: DeviceModuleVersions = {
   communicationModule: '1.1.7(#3E9D0A15)',
 };
 
+/** The cable's line, or null over the radios; a failure when the link cannot tell. */
+type LineAnswer = WiredLine | null | Error;
+
 function setUp() {
   const access: KalvetAccess[] = [];
+  const line: { answer: LineAnswer; imageBytes: number | undefined } = { answer: null, imageBytes: 25_100 };
   const levels: (number | Error)[] = [];
   const passwords: number[] = [];
   const log: string[] = [];
@@ -45,6 +50,11 @@ function setUp() {
       return run.result.promise;
     },
     releaseBackground: () => log.push('release'),
+    wiredLine: async () => {
+      if (line.answer instanceof Error) throw line.answer;
+      return line.answer;
+    },
+    imageBytes: () => line.imageBytes,
     keepAwake,
     log: (text) => sessionLines.push(text),
   });
@@ -58,6 +68,7 @@ function setUp() {
   return {
     controller,
     access,
+    line,
     levels,
     passwords,
     log,
@@ -91,6 +102,41 @@ describe('the module action', () => {
     await t.controller.openModule('po');
     expect(t.state()).toMatchObject({ visible: true, phase, message });
     expect(t.state().target?.versionLabel).toBe('2.5.0(#58ACF03B)');
+  });
+
+  it.each<[string, LineAnswer, number | undefined, string]>([
+    ['over Bluetooth', null, 25_100, ''],
+    [
+      'over the cable at 9600 baud',
+      { slaveAddress: 248, baudRate: 9600 },
+      25_100,
+      'По кабелю на 9600 бод загрузка займёт около 40 с',
+    ],
+    [
+      'over the cable at 2400 baud',
+      { slaveAddress: 17, baudRate: 2400 },
+      25_100,
+      'По кабелю на 2400 бод загрузка займёт около 2 мин',
+    ],
+    ['over the cable, the image size unknown', { slaveAddress: 248, baudRate: 9600 }, undefined, ''],
+    ['when the link cannot tell its line', new Error('not connected'), 25_100, ''],
+  ])('%s says "%s" before the update', async (_, answer, imageBytes, note) => {
+    const t = setUp();
+    await flushPromises();
+    Object.assign(t.line, { answer, imageBytes });
+    await t.controller.openModule('po');
+    expect(t.state()).toMatchObject({ visible: true, phase: 'confirm', transferNote: note });
+  });
+
+  it('says nothing of the cable once the device is reached over Bluetooth again', async () => {
+    const t = setUp();
+    await flushPromises();
+    t.line.answer = { slaveAddress: 248, baudRate: 9600 };
+    await t.controller.openModule('po');
+    t.controller.close();
+    t.line.answer = null;
+    await t.controller.openModule('po');
+    expect(t.state().transferNote).toBe('');
   });
 
   it('does nothing for a module without an update', async () => {

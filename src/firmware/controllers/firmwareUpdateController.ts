@@ -1,14 +1,15 @@
 // The update flow of one device screen: the access check, the password, the confirmation, the
 // procedure with its progress and stop, and the outcome. Plain state with listeners; one hook shows it.
-import type { LinkStack } from '../../link';
+import type { LinkStack, WiredLine } from '../../link';
 import { keepAwake as appKeepAwake, type KeepAwakeService } from '../../platform/keepAwake';
 import { $isDemoSession, createSessionToken } from '../../session';
 import { appSessionLog } from '../../sessionLog';
 import type { FirmwareCandidate, FirmwareCatalog } from '../model/catalog';
 import { FIRMWARE_CANCELLED } from '../model/constants';
+import { cableTransferText, firmwareTransferMs } from '../model/transferEstimate';
 import { versionFieldOf, type DeviceModuleVersions, type FirmwareModuleId } from '../model/modules';
-import { loadFirmwareCatalog } from '../packaged/bundledFirmware';
-import { errorText } from '../procedure/errors';
+import { loadFirmwareCatalog, packagedFirmwareBytes } from '../packaged/bundledFirmware';
+import { failureText } from '../../link';
 import { firmwarePortOf } from '../procedure/firmwarePort';
 import { ensureKalvetAccess, setKalvetAccessPassword, type KalvetAccess } from '../procedure/serviceAccess';
 import type { UpdateFirmwareOptions, UpdateFirmwareResult } from '../procedure/runFirmwareUpdate';
@@ -42,6 +43,8 @@ export interface FirmwareUpdateState {
   password: string;
   authError: string;
   authBusy: boolean;
+  /** Over the cable: how long the transfer will take at the line's speed; empty over the radios. */
+  transferNote: string;
 }
 
 export const INITIAL_FIRMWARE_UPDATE_STATE: FirmwareUpdateState = {
@@ -55,6 +58,7 @@ export const INITIAL_FIRMWARE_UPDATE_STATE: FirmwareUpdateState = {
   password: '',
   authError: '',
   authBusy: false,
+  transferNote: '',
 };
 
 export interface FirmwareUpdateDeps {
@@ -63,6 +67,10 @@ export interface FirmwareUpdateDeps {
   setPassword(password: number): Promise<number>;
   update(candidate: FirmwareCandidate, options: UpdateFirmwareOptions): Promise<UpdateFirmwareResult>;
   releaseBackground(): void;
+  /** The cable's line when the device is connected over it, else null. */
+  wiredLine(): Promise<WiredLine | null>;
+  /** The packaged image's size, when the package knows it. */
+  imageBytes(fileName: string): number | undefined;
   keepAwake: KeepAwakeService;
   /** A line for the session log: an update's start and result, a refused password (never the password). */
   log(text: string): void;
@@ -77,6 +85,9 @@ export function appFirmwareDeps(stack: LinkStack): FirmwareUpdateDeps {
     setPassword: (password) => setKalvetAccessPassword(password, port),
     update: (candidate, options) => updateDeviceFirmware(port, candidate, options),
     releaseBackground: stack.queue.releaseBackgroundModbus,
+    wiredLine: async () =>
+      (await stack.link.getConnectedConnectionType()) === 'usb' ? stack.link.getConnectedLine() : null,
+    imageBytes: packagedFirmwareBytes,
     keepAwake: appKeepAwake,
     log: (text) => appSessionLog.recordEvent('firmware', text, $isDemoSession.getState()),
   };
@@ -108,7 +119,7 @@ export interface FirmwareUpdateController {
 }
 
 export function updateFailureMessage(failure: unknown, percent: number): string {
-  const text = errorText(failure);
+  const text = failureText(failure);
   if (text === FIRMWARE_CANCELLED) return cancelledAtMessage(percent);
   return text ? `${UPDATE_FAILED_PREFIX}${text}` : UPDATE_FAILED_GENERIC_MESSAGE;
 }
@@ -139,14 +150,32 @@ export function createFirmwareUpdateController(deps: FirmwareUpdateDeps): Firmwa
     patch({ visible: false, target: null, password: '', authError: '', authBusy: false });
   }
 
+  /** Said before the update starts; nothing when the size or the line is unknown. */
+  async function transferNote(candidate: FirmwareCandidate): Promise<string> {
+    const imageBytes = deps.imageBytes(candidate.fileName);
+    const line = await deps.wiredLine().catch(() => null);
+    if (!line || imageBytes === undefined) return '';
+    const ms = firmwareTransferMs({ imageBytes, remotePath: candidate.remotePath, baudRate: line.baudRate });
+    return cableTransferText(line.baudRate, ms);
+  }
+
   async function openModule(id: FirmwareModuleId): Promise<void> {
     const { candidate, available } = moduleOffer(state.catalog, context.versions, id);
     if (!candidate || !available || running || opening) return;
     opening = true;
     cancelRequested = false;
-    patch({ target: candidate, percent: 0, message: '', password: '', authError: '', stage: 'upload' });
+    patch({
+      target: candidate,
+      percent: 0,
+      message: '',
+      password: '',
+      authError: '',
+      stage: 'upload',
+      transferNote: '',
+    });
     try {
-      const access = await deps.ensureAccess();
+      const [access, note] = await Promise.all([deps.ensureAccess(), transferNote(candidate)]);
+      patch({ transferNote: note });
       if (access === 'error') patch({ phase: 'error', message: NO_LINK_RETRY_MESSAGE, visible: true });
       else patch({ phase: access === 'denied' ? 'auth' : 'confirm', visible: true });
     } finally {

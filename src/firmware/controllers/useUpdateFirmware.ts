@@ -67,6 +67,7 @@ export function useUpdateFirmware(
     bundledVersion: target?.versionLabel ?? '',
     moduleTitle: target?.title ?? '',
     manualReconnect: target?.id === 'ble',
+    transferNote: state.transferNote,
     password: state.password,
     authError: state.authError,
     authBusy: state.authBusy,

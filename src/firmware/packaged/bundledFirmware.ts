@@ -28,6 +28,15 @@ export function packagedFirmwareAt(path: string): PackagedFirmwareFile | undefin
   return packagePaths(PACKAGED_FIRMWARE).get(path);
 }
 
+/** The size of the image a load would read: the first package source that has it. */
+export function packagedFirmwareBytes(fileName: string): number | undefined {
+  for (const source of bundledFirmwareSources(fileName)) {
+    const packaged = packagedFirmwareAt(source);
+    if (packaged) return packaged.bytes;
+  }
+  return undefined;
+}
+
 let listing: Promise<string[]> | null = null;
 
 /** Read once per run; every later call gets the same names. */

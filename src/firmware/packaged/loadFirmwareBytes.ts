@@ -1,6 +1,6 @@
 // The image bytes: the packaged file is copied into the caches folder and read from there whole.
 import { fileSystem, type FileSystemService } from '../../platform/files';
-import { errorText } from '../procedure/errors';
+import { failureText } from '../../link';
 import { bundledFirmwareSources, packagedFirmwareAt } from './bundledFirmware';
 import type { PackagedFirmwareFile } from './packagedFirmware';
 
@@ -26,7 +26,7 @@ export async function copyFirmwareToCache(
       await files.copyAsset(packaged.asset, target);
       return target;
     } catch (failure) {
-      lastFailure = errorText(failure);
+      lastFailure = failureText(failure);
     }
   }
   throw new Error(firmwareNotFoundMessage(fileName, lastFailure));

@@ -2,6 +2,8 @@ import type { PackagedAsset } from '../../platform/files';
 
 export interface PackagedFirmwareFile {
   name: string;
+  /** The image's size as packaged. */
+  bytes: number;
   asset: PackagedAsset;
 }
 

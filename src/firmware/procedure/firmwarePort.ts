@@ -1,5 +1,5 @@
 // What the procedure needs of the device: the one request queue and the native link's connection calls.
-import type { DeviceLink, LinkStack, SendUserFunction } from '../../link';
+import type { DeviceLink, LinkStack, RequestFlags, SendUserFunction } from '../../link';
 
 export type FirmwareLinkControl = Pick<
   DeviceLink,
@@ -7,11 +7,11 @@ export type FirmwareLinkControl = Pick<
 >;
 
 export interface FirmwarePort {
-  /** Function-65 request data, urgent; the answer frame as hex text. */
+  /** Function-65 request data, urgent; the answer frame. */
   sendUserFunction: SendUserFunction;
   /** Urgent. */
-  readHoldingRegisters(start: number, count: number): Promise<string>;
-  writeHoldingRegister(register: number, value: number): Promise<string>;
+  readHoldingRegisters(start: number, count: number): Promise<Uint8Array>;
+  writeHoldingRegister(register: number, value: number, flags?: RequestFlags): Promise<Uint8Array>;
   holdBackground(): void;
   waitForIdle(): Promise<void>;
   link(): FirmwareLinkControl;
@@ -21,7 +21,7 @@ export function firmwarePortOf({ link, queue, sendUrgentUserFunction }: LinkStac
   return {
     sendUserFunction: sendUrgentUserFunction,
     readHoldingRegisters: (start, count) => queue.readHoldingRegisters(start, count, true),
-    writeHoldingRegister: (register, value) => queue.writeHoldingRegister(register, value),
+    writeHoldingRegister: (register, value, flags) => queue.writeHoldingRegister(register, value, flags),
     holdBackground: queue.holdBackgroundModbus,
     waitForIdle: queue.waitForModbusIdle,
     link: () => link,

@@ -1,4 +1,4 @@
-import { bytesToHex, hexToBytes } from '../../link';
+import { bytesToHex, deviceException, disconnected as lostLink, hexToBytes, timedOut } from '../../link';
 import { frameHex, holdingAnswer, sequenceBytes, userFunctionAnswer } from '../../testing/kit';
 import { firmwareFromFileName, type FirmwareCandidate } from '../model/catalog';
 import { FIRMWARE_CANCELLED } from '../model/constants';
@@ -18,7 +18,7 @@ const candidateOf = (module = PO): FirmwareCandidate =>
 
 const HANDLE = 3;
 const busy = () => frameHex([248, 0xc1, 6]);
-const disconnected = () => new Error('Device disconnected');
+const disconnected = () => lostLink('');
 
 /** The echo of a written block: status, handle, offset high byte first, one-byte count. */
 const ack = (offset: number, length: number) =>
@@ -50,11 +50,10 @@ function fakeDevice() {
     connectedType: 'spp' as 'ble' | 'spp',
   };
   const settle = (answer: string | Error) =>
-    answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+    answer instanceof Error ? Promise.reject(answer) : Promise.resolve(hexToBytes(answer));
 
   const port: FirmwarePort = {
-    sendUserFunction(dataHex) {
-      const bytes = hexToBytes(dataHex);
+    sendUserFunction(bytes) {
       switch (bytes[0]) {
         case 0x1f:
           log.push('open');
@@ -70,17 +69,17 @@ function fakeDevice() {
           return settle(device.onClose());
         case 0x03:
           log.push(`apply ${bytesToHex(bytes)}`);
-          return Promise.reject(new Error('Response timed out'));
+          return Promise.reject(timedOut(2000));
         default:
-          return Promise.reject(new Error(`unexpected ${dataHex}`));
+          return Promise.reject(new Error(`unexpected ${bytesToHex(bytes)}`));
       }
     },
     readHoldingRegisters(start, count) {
       probes.push(Date.now());
       log.push(`read ${start} ${count}`);
       return device.isBack(Date.now())
-        ? Promise.resolve(holdingAnswer(new Array(count).fill(0)))
-        : Promise.reject(new Error('Response timed out'));
+        ? Promise.resolve(hexToBytes(holdingAnswer(new Array(count).fill(0))))
+        : Promise.reject(timedOut(2000));
     },
     writeHoldingRegister: () => Promise.reject(new Error('not used')),
     holdBackground: () => log.push('hold'),
@@ -156,9 +155,9 @@ describe('the upload', () => {
     const fake = fakeDevice();
     const sent: string[] = [];
     const send = fake.port.sendUserFunction;
-    fake.port.sendUserFunction = (hex) => {
-      sent.push(hex);
-      return send(hex);
+    fake.port.sendUserFunction = (data) => {
+      sent.push(bytesToHex(data));
+      return send(data);
     };
     await finish(run(fake, sequenceBytes(236, 5)));
     expect(sent[0]).toBe(
@@ -257,17 +256,27 @@ describe('the upload', () => {
     expect(fake.device.log.at(-1)).toBe('close');
   });
 
+  // A lost close is asked again, up to five times; any other failure ends it at once.
   it.each([
-    ['Device disconnected', true],
-    ['Response timed out', true],
-    ['Modbus exception 4', true],
-    ['File system full', false],
-  ])('a close failing with %j lets the apply follow: %s', async (text, goesOn) => {
+    ['a lost link', disconnected(), true, 1],
+    ['a time-out every time', timedOut(2000), true, 5],
+    ['an exception', deviceException(4), true, 1],
+    ['a failure of the device itself', new Error('File system full'), false, 1],
+  ])('a close failing with %s lets the apply follow: %s', async (_name, failure, goesOn, closes) => {
     const fake = fakeDevice();
-    fake.device.onClose = () => new Error(text);
+    fake.device.onClose = () => failure;
     const outcome = await finish(run(fake, sequenceBytes(10)));
-    expect(outcome).toEqual(goesOn ? { result: { needsManualReboot: false } } : { failure: text });
-    expect(fake.device.log.filter((line) => line === 'close')).toHaveLength(1);
+    expect(outcome).toEqual(goesOn ? { result: { needsManualReboot: false } } : { failure: failure.message });
+    expect(fake.device.log.filter((line) => line === 'close')).toHaveLength(closes);
+  });
+
+  it('a close whose answer was lost is asked again, and a refusal then counts as closed', async () => {
+    const fake = fakeDevice();
+    const answers: (string | Error)[] = [timedOut(2000), frameHex([248, 0xc1, 3])];
+    fake.device.onClose = () => answers.shift() ?? userFunctionAnswer(0x22, 0, 0, [HANDLE]);
+    const outcome = await finish(run(fake, sequenceBytes(10), {}, candidateOf(BLE)));
+    expect(outcome).toEqual({ result: { needsManualReboot: true } });
+    expect(fake.device.log.filter((line) => line === 'close')).toHaveLength(2);
   });
 });
 
@@ -275,7 +284,7 @@ describe('the open', () => {
   it.each([
     [() => frameHex([248, 0xc1, 2]), 'Failed to open firmware file (PATH): Modbus exception 2'],
     [() => frameHex([248, 65, 0x1f, 0, 0]), 'Failed to open firmware file (PATH): empty payload'],
-    [() => new Error('Response timed out'), 'Response timed out'],
+    [() => timedOut(2000), 'Modbus response timed out after 2000 ms'],
     [disconnected, LINK_LOST_MESSAGE],
   ])('%#: five attempts, then the last error', async (answer, message) => {
     const fake = fakeDevice();
@@ -315,9 +324,9 @@ describe('the apply and the wait for the device', () => {
     let applyAt = 0;
     let stageAt = 0;
     const send = fake.port.sendUserFunction;
-    fake.port.sendUserFunction = (hex) => {
-      if (hex.startsWith('03')) applyAt = Date.now();
-      return send(hex);
+    fake.port.sendUserFunction = (data) => {
+      if (data[0] === 0x03) applyAt = Date.now();
+      return send(data);
     };
     fake.device.isBack = (now) => now >= applyAt + 60_000;
     const outcome = await finish(run(fake, sequenceBytes(10), { onStage: () => (stageAt = Date.now()) }));

@@ -2,7 +2,11 @@
 // Bluetooth module, waits until the restarted device answers again.
 import {
   createDeviceFilesClient,
-  isIgnorableModbusCommandError,
+  FILE_BLOCK_BYTES,
+  IDENTITY_REGISTER,
+  isDeviceBusy,
+  isLinkLost,
+  isLinkTrouble,
   withOpenFile,
   type ConnectionType,
   type DeviceFilesClient,
@@ -13,17 +17,15 @@ import {
   FIRMWARE_APPLY_REBOOT_MS,
   FIRMWARE_APPLY_SETTLE_MS,
   FIRMWARE_APPLY_WAIT_MS,
-  FIRMWARE_BLOCK_BYTES,
   FIRMWARE_BLOCK_PAUSE_MS,
   FIRMWARE_BUSY_DELAY_MS,
   FIRMWARE_BUSY_RETRIES,
   FIRMWARE_CANCELLED,
-  FIRMWARE_PROBE_ADDRESS,
   FIRMWARE_PROBE_COUNT,
   FIRMWARE_RETRY_DELAY_MS,
   FIRMWARE_WRITE_RETRIES,
 } from '../model/constants';
-import { DEVICE_NOT_BACK_MESSAGE, isDeviceBusy, isLinkLost, LINK_LOST_MESSAGE } from './errors';
+import { DEVICE_NOT_BACK_MESSAGE, LINK_LOST_MESSAGE } from './errors';
 import { sleep, type FirmwarePort } from './firmwarePort';
 import { applyRequest, openForWritingRequest, parseOpenForWritingAnswer } from './firmwareRequests';
 
@@ -109,16 +111,16 @@ async function writeImage(
   options.onProgress?.({ percent: progressPercent(0, total), offset: 0, total });
   for (let offset = 0; offset < total;) {
     checkCancelled(options);
-    const block = image.subarray(offset, offset + FIRMWARE_BLOCK_BYTES);
+    const block = image.subarray(offset, offset + FILE_BLOCK_BYTES);
     await writeBlock(files, handle, offset, block, options);
     offset += block.length;
     options.onProgress?.({ percent: progressPercent(offset, total), offset, total });
   }
 }
 
-/** A close that fails on a lost link, or with an error the queue counts as ignorable, is dropped. */
+/** A close that fails on a lost link, or on other link trouble, is dropped. */
 function isCloseFailureFatal(failure: unknown): boolean {
-  return !isLinkLost(failure) && !isIgnorableModbusCommandError(failure);
+  return !isLinkLost(failure) && !isLinkTrouble(failure);
 }
 
 async function reconnect(
@@ -144,7 +146,7 @@ async function waitForDeviceAfterApply(
   while (deps.now() < deadline) {
     checkCancelled(options);
     try {
-      await deps.port.readHoldingRegisters(FIRMWARE_PROBE_ADDRESS, FIRMWARE_PROBE_COUNT);
+      await deps.port.readHoldingRegisters(IDENTITY_REGISTER, FIRMWARE_PROBE_COUNT);
       return;
     } catch {
       await reconnect(deps.port, deviceId, connectionType);

@@ -1,21 +1,13 @@
 import { disconnectActiveDevice } from '../../session';
-import {
-  appSessionLog,
-  attachSessionLog,
-  createSessionLog,
-  formatSessionLog,
-  SERVICE_PASSWORD_REGISTER,
-} from '../../sessionLog';
+import { appSessionLog, attachSessionLog, createSessionLog, formatSessionLog } from '../../sessionLog';
 import { connectSimulatedDevice } from '../../testing/simulated';
-import { FIRMWARE_PASSWORD_ADDRESS } from '../model/constants';
 import { firmwarePortOf } from './firmwarePort';
 import { setKalvetAccessPassword } from './serviceAccess';
 
 const HEADER = { appVersion: '1.0.0', platform: 'test', timeZone: 'UTC', savedAt: 0 };
 
 describe('the service password and the session log', () => {
-  it('the log masks the register this procedure writes the password to', () => {
-    expect(SERVICE_PASSWORD_REGISTER).toBe(FIRMWARE_PASSWORD_ADDRESS);
+  it('leaves the app’s own log untouched', () => {
     expect(appSessionLog.isEmpty()).toBe(true);
   });
 

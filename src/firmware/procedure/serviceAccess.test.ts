@@ -1,3 +1,4 @@
+import { hexToBytes, timedOut } from '../../link';
 import { frameHex, holdingAnswer } from '../../testing/kit';
 import type { FirmwarePort } from './firmwarePort';
 import { ensureKalvetAccess, readKalvetAccessLevel, setKalvetAccessPassword } from './serviceAccess';
@@ -10,10 +11,10 @@ function portWith(
   const writes: [number, number][] = [];
   const port: FirmwarePort = {
     sendUserFunction: () => Promise.reject(new Error('not used')),
-    readHoldingRegisters: read,
-    writeHoldingRegister: (register, value) => {
+    readHoldingRegisters: async () => hexToBytes(await read()),
+    writeHoldingRegister: async (register, value) => {
       writes.push([register, value]);
-      return write(register, value);
+      return hexToBytes(await write(register, value));
     },
     holdBackground: () => undefined,
     waitForIdle: async () => undefined,
@@ -36,7 +37,7 @@ describe('service access', () => {
   });
 
   it('a read that times out gives "error"', async () => {
-    const { port } = portWith(() => Promise.reject(new Error('Response timed out')));
+    const { port } = portWith(() => Promise.reject(timedOut(2000)));
     expect(await ensureKalvetAccess(port)).toBe('error');
     await expect(readKalvetAccessLevel(port)).rejects.toThrow('timed out');
   });

@@ -4,7 +4,7 @@ import { deviceSessionReset } from '../../session';
 import type { LinkWatch } from '../../session/linkState/linkWatch';
 import { watchTestLink } from '../../testing/simulated/linkWatch';
 import { createSimulatorRadio, SimulatedDevice } from '../../testing/simulated';
-import { isIgnorableModbusCommandError } from '../../link';
+import { isLinkTrouble } from '../../link';
 import { decodeJournalPage, JOURNAL_NUMBERS, type JournalKind } from '../format';
 import { emptyJournalsSession } from '../model/journalsStore';
 import type { JournalsSession } from '../model/types';
@@ -73,7 +73,7 @@ function loaderOver(stack: LinkStack, fetchRecords = stack.channel.fetchJournalR
     },
     shareFiles: async () => {},
     notify: ({ message }) => notices.push(message),
-    isIgnorable: isIgnorableModbusCommandError,
+    isIgnorable: isLinkTrouble,
     log: () => {},
   });
   loader.setContext({ isDemo: false, groups: null, connectedSerial: '1024', routeSerial: '1024' });

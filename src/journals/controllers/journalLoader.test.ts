@@ -1,4 +1,4 @@
-import { isIgnorableModbusCommandError } from '../../link/queue/ignorable';
+import { disconnected, isLinkTrouble, timedOut } from '../../link';
 import type { JournalKind } from '../format';
 import { emptyJournalsSession } from '../model/journalsStore';
 import type { JournalsSession } from '../model/types';
@@ -10,7 +10,7 @@ import {
 } from '../../testing/journals/fakeJournalDevice';
 import { createJournalLoader, type JournalContext, type JournalLoaderDependencies } from './journalLoader';
 
-const TIMED_OUT = () => new Error('Modbus request timed out');
+const TIMED_OUT = () => timedOut(2000);
 
 function setup(
   device: FakeJournalDevice,
@@ -46,7 +46,7 @@ function setup(
       shared.push(paths);
     },
     notify: ({ title, message }) => notices.push(`${title}: ${message}`),
-    isIgnorable: isIgnorableModbusCommandError,
+    isIgnorable: isLinkTrouble,
     log: (line) => logs.push(line),
     pause: async () => undefined,
     ...overrides,
@@ -249,7 +249,7 @@ describe('whole downloads', () => {
     await settle();
     expect(store().trip.loaded).toBe(4);
     reset();
-    device.fail = () => new Error('Device disconnected');
+    device.fail = () => disconnected('');
     gate.resolve();
     await download;
     expect(store()).toEqual(emptyJournalsSession());
@@ -428,7 +428,7 @@ describe('a page that fails', () => {
     device.fail = (call) => {
       if (call !== 'records 2 10 10' || dropped) return null;
       dropped = true;
-      return new Error('Device disconnected: link lost');
+      return disconnected('link lost');
     };
     const waits: string[] = [];
     const harness = setup(
@@ -461,7 +461,7 @@ describe('a page that fails', () => {
 
   it('fails with the load message when the link does not come back, keeping the pages so far', async () => {
     const device = createFakeJournalDevice({ system: 25 });
-    device.fail = (call) => (call === 'records 2 10 10' ? new Error('Device disconnected') : null);
+    device.fail = (call) => (call === 'records 2 10 10' ? disconnected('') : null);
     const { loader, store, notices, saved } = setup(device, {}, { waitForLink: async () => false });
     await loader.downloadKind('system');
     expect(store().system).toMatchObject({ loaded: 10, isReloading: false, isDownloading: false });

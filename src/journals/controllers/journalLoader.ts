@@ -9,6 +9,7 @@ import {
   type JournalInfo,
   type JournalRecord,
 } from '../format';
+import { isLinkLost as isLinkLostFailure } from '../../link';
 import { runPagedLoad, waitForLinkBack, type PagePlan } from '../../paging';
 import {
   appendJournalPage,
@@ -19,13 +20,7 @@ import {
   type WholeDownloadEnd,
   type WholeDownloadResult,
 } from './journalLoadSteps';
-import {
-  createBusyFlag,
-  createSessionToken,
-  isLinkLostFailure,
-  type BusyFlag,
-  type ControllerRun,
-} from '../../session';
+import { createBusyFlag, createSessionToken, type BusyFlag, type ControllerRun } from '../../session';
 import {
   ARCHIVE_ERROR_TITLE,
   JOURNAL_EMPTY_MESSAGE,

@@ -1,7 +1,7 @@
 // The journal loader of a link stack: its busy flags, generation and pending downloads live as long as the app.
 import { createEffect, sample } from 'effector';
 
-import { isIgnorableModbusCommandError, type LinkStack } from '../../link';
+import { isLinkTrouble, type LinkStack } from '../../link';
 import { perLinkStack } from '../../session/linkStack';
 import { addNotificationToQueue } from '../../notifications';
 import { shareFiles } from '../../savedFiles';
@@ -22,7 +22,7 @@ function createAppJournalLoader({ channel, queue }: LinkStack) {
     saveJournal: saveDownloadedJournal,
     shareFiles: (paths) => shareFiles(paths),
     notify: addNotificationToQueue,
-    isIgnorable: isIgnorableModbusCommandError,
+    isIgnorable: isLinkTrouble,
     log: (line, values) => (values === undefined ? console.debug(line) : console.debug(line, values)),
   });
   sample({ clock: resetJournals, target: createEffect(() => loader.reset()) });

@@ -1,4 +1,4 @@
-import { PAYLOAD_TOO_SHORT_MESSAGE } from '../../link/codec/errors';
+import { PAYLOAD_TOO_SHORT_MESSAGE } from '../../link/failures/linkError';
 import { readCString, readInt16BE, readUint16BE, readUint64BE } from './byteReaders';
 
 const utf8 = (text: string) => [...new TextEncoder().encode(text)];

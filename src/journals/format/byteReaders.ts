@@ -1,11 +1,11 @@
 // Big-endian readers for journal payloads; the 32-bit reader is the codec's.
-import { PAYLOAD_TOO_SHORT_MESSAGE } from '../../link/codec/errors';
 import { toInt16 } from '../../link/codec/values';
+import { payloadTooShort } from '../../link/failures/linkError';
 
 export { readUint32BE } from '../../link/codec/values';
 
 function requireBytes(bytes: ArrayLike<number>, at: number, width: number): void {
-  if (!(at >= 0) || at + width > bytes.length) throw new Error(PAYLOAD_TOO_SHORT_MESSAGE);
+  if (!(at >= 0) || at + width > bytes.length) throw payloadTooShort();
 }
 
 export function readUint16BE(bytes: ArrayLike<number>, at: number): number {

@@ -1,12 +1,4 @@
-export const USER_FUNCTION_CODE = 65;
-export const CONTINUATION_SUB_FUNCTION = 241;
-export const GET_JOURNAL_INFO_SUB_FUNCTION = 23;
-export const GET_JOURNAL_RECORDS_FULL_SUB_FUNCTION = 25;
-export const RS485_SETTINGS_SUB_FUNCTION = 250;
-export const IP_SETTINGS_SUB_FUNCTION = 243;
-export const SYSTEM_JOURNAL_NUMBER = 2;
-/** Largest chunk one continuation asks for. */
-export const MAX_CHUNK_BYTES = 235;
+// The function-65 channel's own rules for long answers; the codes and sizes are in ../protocol.
 /**
  * Largest long payload believed. The largest answer the app asks for is a journal page of 25 records
  * (the browse page) at the largest record size a journal may announce, 1,024 bytes, behind the 8-byte

@@ -1,7 +1,6 @@
 export * from './constants';
 export {
   buildUserFunctionRequest,
-  MAX_USER_FUNCTION_DATA_BYTES,
   type SendUserFunction,
   type UserFunctionExchange,
 } from './userFunctionRequest';

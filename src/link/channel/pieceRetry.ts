@@ -2,7 +2,8 @@
 // pieces that read something at an offset are asked again: asking twice changes nothing on the device.
 // The link's resync runs before every request that follows a lost answer, so a late answer to the
 // failed attempt can never be taken for the next one.
-import { failureMessage } from '../queue/ignorable';
+import { isDeviceBusy, isWorthAnotherAttempt } from '../failures/classify';
+import { misplacedAnswer, type LinkError } from '../failures/linkError';
 
 /**
  * Attempts per piece, the first included. At 10 % faulty exchanges about one piece in 14 fails once,
@@ -16,33 +17,12 @@ export const PIECE_RETRY_PAUSE_MS = 50;
 /** After a busy answer: a device asked again at once is most likely busy still. */
 export const PIECE_BUSY_PAUSE_MS = 250;
 
-/** Words of every misplaced-answer text: an answer that names another piece than the one asked for. */
-export const MISPLACED_ANSWER_WORDS = 'does not answer';
-
 /** A continuation answer names the offset of another chunk. */
-export function misplacedContinuationMessage(asked: number, answered: number | null): string {
-  return answered === null
-    ? `Modbus response for a continuation names no offset, ${MISPLACED_ANSWER_WORDS} offset ${asked}`
-    : `Modbus response for offset ${answered} ${MISPLACED_ANSWER_WORDS} offset ${asked}`;
-}
-
-const BUSY = /modbus exception 6(?!\d)/;
-
-function isBusy(message: string): boolean {
-  return BUSY.test(message);
-}
-
-/**
- * Failures after which the same piece is worth asking again: no answer, damaged check bytes, a busy
- * device, an answer to another piece. A lost link, a refusal or a short answer from the device is not.
- */
-export function isRetryablePieceFailure(failure: unknown): boolean {
-  const message = failureMessage(failure).toLowerCase();
-  return (
-    message.includes('timed out') ||
-    message.includes('failed crc check') ||
-    isBusy(message) ||
-    message.includes(MISPLACED_ANSWER_WORDS)
+export function misplacedContinuation(asked: number, answered: number | null): LinkError {
+  return misplacedAnswer(
+    answered === null
+      ? `Modbus response for a continuation names no offset, does not answer offset ${asked}`
+      : `Modbus response for offset ${answered} does not answer offset ${asked}`,
   );
 }
 
@@ -60,9 +40,9 @@ export async function askPiece<T>(ask: () => Promise<T>, onRetry?: PieceRetryLis
     try {
       return await ask();
     } catch (failure) {
-      if (attempt >= PIECE_ATTEMPTS || !isRetryablePieceFailure(failure)) throw failure;
+      if (attempt >= PIECE_ATTEMPTS || !isWorthAnotherAttempt(failure)) throw failure;
       onRetry?.(attempt + 1, failure);
-      await pause(isBusy(failureMessage(failure).toLowerCase()) ? PIECE_BUSY_PAUSE_MS : PIECE_RETRY_PAUSE_MS);
+      await pause(isDeviceBusy(failure) ? PIECE_BUSY_PAUSE_MS : PIECE_RETRY_PAUSE_MS);
     }
   }
 }

@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { hexToBytes } from '../codec/hex';
+import { bytesToHex, hexToBytes } from '../codec/hex';
 import {
   createScriptedLink,
   flushPromises,
@@ -9,18 +9,22 @@ import {
   settleWithTimers,
   userFunctionAnswer,
 } from '../../testing/kit';
-import { isIgnorableModbusCommandError } from '../queue/ignorable';
+import { isLinkTrouble, isWorthAnotherAttempt } from '../failures/classify';
+import { disconnected, timedOut, badCheckBytes, writeFailed } from '../failures/linkError';
 import { createLinkStack } from '../stack';
 import { MAX_LONG_PAYLOAD_BYTES } from './constants';
 import { PIECE_ATTEMPTS, PIECE_BUSY_PAUSE_MS, PIECE_RETRY_PAUSE_MS } from './pieceRetry';
 import { createUserFunction65Channel } from './userFunction65Channel';
-import type { SendUserFunction, UserFunctionExchange } from './userFunctionRequest';
+import type { UserFunctionExchange } from './userFunctionRequest';
+
+/** A device side that reads requests and writes answers as hex text. */
+type TextSend = (request: string) => Promise<string>;
 
 /** The channel's requests straight to `send`, without a queue. */
 const direct =
-  (send: SendUserFunction): UserFunctionExchange =>
+  (send: TextSend): UserFunctionExchange =>
   (job) =>
-    job(send);
+    job(async (data) => hexToBytes(await send(bytesToHex(data))));
 
 interface Exchange {
   request: string;
@@ -69,13 +73,6 @@ describe('one request', () => {
     expect(device.requests()).toEqual(['fa 00 01 00']);
   });
 
-  it('passes on whole an answer the link assembled itself', async () => {
-    const device = scriptedSend();
-    const result = createUserFunction65Channel(direct(device.send)).requestUserFunction65(25, [3]);
-    (await device.next()).answer('01 02 03 04 05');
-    await expect(result).resolves.toEqual(Uint8Array.of(1, 2, 3, 4, 5));
-  });
-
   it.each([
     ['total 0', longAnswer(25, 0, [1, 2, 3]), 'announces 0 bytes'],
     ['a total one above the bound', longAnswer(25, MAX_LONG_PAYLOAD_BYTES + 1, [9]), 'announces 65537 bytes'],
@@ -88,8 +85,9 @@ describe('one request', () => {
     (await device.next()).answer(answer);
     await expect(result).rejects.toThrow(message);
     expect(device.exchanges).toHaveLength(1);
-    // The load reports it: it is no link trouble to stay silent on.
-    await expect(result.catch(isIgnorableModbusCommandError)).resolves.toBe(false);
+    // The load reports it: it is no link trouble to stay silent on, nor worth asking again.
+    const failure: unknown = await result.catch((caught: unknown) => caught);
+    expect([isLinkTrouble(failure), isWorthAnotherAttempt(failure)]).toEqual([false, false]);
   });
 
   it('assembles a payload of exactly the bound', async () => {
@@ -112,7 +110,7 @@ describe('one request', () => {
     ['a frame too short to hold a payload', frameHex([248, 65, 23, 0]), 'Empty user-function response'],
   ])('%s fails the call', async (_name, answer, message) => {
     const device = scriptedSend();
-    const result = createUserFunction65Channel(direct(device.send)).requestUserFunction65(23, [10]);
+    const result = createUserFunction65Channel(direct(device.send)).fetchJournalInfo(10);
     (await device.next()).answer(answer);
     await expect(result).rejects.toThrow(message);
   });
@@ -124,11 +122,9 @@ describe('one request', () => {
     'with the echo check %s, a first answer for another sub-function fails the call or passes',
     async (_name, options, failure) => {
       const device = scriptedSend();
-      const result = createUserFunction65Channel(
-        direct(device.send),
-        undefined,
-        options,
-      ).requestUserFunction65(23, [10]);
+      const result = createUserFunction65Channel(direct(device.send), undefined, options).fetchJournalInfo(
+        10,
+      );
       (await device.next()).answer(userFunctionAnswer(25, 0, 0, [7, 8]));
       if (failure) await expect(result).rejects.toThrow(failure);
       else await expect(result).resolves.toEqual(Uint8Array.of(7, 8));
@@ -141,6 +137,56 @@ describe('one request', () => {
       createUserFunction65Channel(direct(device.send)).requestUserFunction65(32, new Uint8Array(256)),
     ).rejects.toThrow(RangeError);
     expect(device.exchanges).toHaveLength(0);
+  });
+});
+
+describe('the first request', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const ANSWER = userFunctionAnswer(250, 0, 0, [0x11, 0x22]);
+  const faults: [string, () => string | Error][] = [
+    ['a time-out', () => timedOut(2000)],
+    ['damaged check bytes', () => badCheckBytes()],
+    ['a busy device', () => frameHex([248, 0xc1, 6])],
+    ['an answer for another sub-function', () => userFunctionAnswer(243, 0, 0, [1])],
+  ];
+
+  /** A device whose first `faulty` answers are the fault. */
+  function flaky(fault: () => string | Error, faulty: number) {
+    const sent: string[] = [];
+    const send = async (request: string) => {
+      sent.push(request);
+      if (sent.length > faulty) return ANSWER;
+      const answer = fault();
+      if (answer instanceof Error) throw answer;
+      return answer;
+    };
+    return { send, sent };
+  }
+
+  it.each(faults)('of a read of its own is asked again after %s', async (_name, fault) => {
+    const device = flaky(fault, PIECE_ATTEMPTS - 1);
+    const result = createUserFunction65Channel(direct(device.send)).requestUserFunction65(250, [0]);
+    expect(await settleWithTimers(result)).toEqual({ value: Uint8Array.of(0x11, 0x22) });
+    expect(new Set(device.sent)).toEqual(new Set(['fa 00 01 00']));
+    expect(device.sent).toHaveLength(PIECE_ATTEMPTS);
+  });
+
+  it.each(faults)('of a journal page goes once after %s: the page loop repeats it', async (_name, fault) => {
+    const device = flaky(fault, 1);
+    const result = createUserFunction65Channel(direct(device.send)).fetchJournalInfo(5);
+    expect(await settleWithTimers(result)).toEqual({ failed: expect.any(String) });
+    expect(device.sent).toHaveLength(1);
+  });
+
+  it('of a read is not asked again after a lost link or a refusal', async () => {
+    for (const fault of [() => disconnected('gone'), () => frameHex([248, 0xc1, 2])]) {
+      const device = flaky(fault, 1);
+      const result = createUserFunction65Channel(direct(device.send)).requestUserFunction65(250, [0]);
+      expect(await settleWithTimers(result)).toEqual({ failed: expect.any(String) });
+      expect(device.sent).toHaveLength(1);
+    }
   });
 });
 
@@ -207,8 +253,8 @@ describe('a continuation lost to link trouble', () => {
   const serve = continuationDevice(PAYLOAD, 235);
   type Fault = (request: string) => string | Error;
   const faults: [string, Fault, string][] = [
-    ['a time-out', () => new Error('Modbus response timed out after 2000 ms'), 'timed out'],
-    ['damaged check bytes', () => new Error('Modbus response failed CRC check'), 'failed CRC check'],
+    ['a time-out', () => timedOut(2000), 'timed out'],
+    ['damaged check bytes', () => badCheckBytes(), 'failed CRC check'],
     ['a busy device', () => frameHex([248, 0xc1, 6]), 'Modbus exception 6'],
     [
       'the answer for another offset',
@@ -263,8 +309,8 @@ describe('a continuation lost to link trouble', () => {
   });
 
   it.each([
-    ['a lost link', new Error('Device disconnected: gone')],
-    ['a write that failed', new Error('Modbus request failed to write: busy radio')],
+    ['a lost link', disconnected('gone')],
+    ['a write that failed', writeFailed('busy radio')],
   ])('after %s it is not asked again', async (_name, failure) => {
     const device = flakyDevice(() => failure, 1);
     const result = createUserFunction65Channel(direct(device.send)).requestUserFunction65(25, [3]);
@@ -274,7 +320,7 @@ describe('a continuation lost to link trouble', () => {
 
   it.each([
     ['busy', () => frameHex([248, 0xc1, 6]), PIECE_BUSY_PAUSE_MS],
-    ['timed out', () => new Error('Modbus response timed out after 2000 ms'), PIECE_RETRY_PAUSE_MS],
+    ['timed out', () => timedOut(2000), PIECE_RETRY_PAUSE_MS],
   ])('waits its pause after %s before asking again', async (_name, fault: Fault, pauseMs) => {
     const device = flakyDevice(fault, 1);
     const result = createUserFunction65Channel(direct(device.send)).requestUserFunction65(25, [3]);
@@ -301,7 +347,7 @@ describe('one exchange of the request queue', () => {
       'fn 65 f1 01 05 00 00 00 c8 c8',
     ]);
 
-    link.pending.shift()?.fail(new Error('Device disconnected: gone'));
+    link.pending.shift()?.fail(disconnected('gone'));
     await expect(page).rejects.toThrow('disconnected');
     await flushPromises();
     expect(link.requests.slice(2)).toEqual(['fn 65 17 00 01 05']);
@@ -323,7 +369,7 @@ describe('one exchange of the request queue', () => {
     link.answerNext(longAnswer(25, 400, payload.subarray(0, 200)));
     const write = queue.writeHoldingRegister(264, 1);
     await flushPromises();
-    link.pending.shift()?.fail(new Error('Modbus response timed out after 2000 ms'));
+    link.pending.shift()?.fail(timedOut(2000));
     await jest.advanceTimersByTimeAsync(PIECE_RETRY_PAUSE_MS);
     expect(link.requests.slice(1)).toEqual([
       'fn 65 f1 01 05 00 00 00 c8 c8',

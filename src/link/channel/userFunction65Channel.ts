@@ -1,25 +1,31 @@
 // Function-65 requests with long payloads fetched chunk by chunk: one exchange of the request queue each, so a
 // first request and its continuations follow each other with nothing in between, and a continuation lost
 // to link trouble is asked again there.
-import { EMPTY_USER_FUNCTION_RESPONSE_MESSAGE, modbusExceptionMessage } from '../codec/errors';
-import { bytesToHex, hexToBytes } from '../codec/hex';
-import { userFunctionPayloadOf } from '../codec/responses';
+import { bytesToHex } from '../codec/hex';
+import { isExceptionFrame, userFunctionPayloadOf } from '../codec/responses';
 import { readUint32BE, uint32BE } from '../codec/values';
-import { failureMessage } from '../queue/ignorable';
-import { hasValidCrc } from '../rtu/crc16';
 import {
-  CHECK_SUB_FUNCTION_ECHO,
-  CONTINUATION_ECHO_BYTES,
+  deviceException,
+  emptyUserFunctionAnswer,
+  failureText,
+  misplacedAnswer,
+  refusedAnnouncement,
+} from '../failures/linkError';
+import {
   CONTINUATION_SUB_FUNCTION,
   GET_JOURNAL_INFO_SUB_FUNCTION,
   GET_JOURNAL_RECORDS_FULL_SUB_FUNCTION,
-  LONG_PAYLOAD_FLAG,
   MAX_CHUNK_BYTES,
-  MAX_LONG_PAYLOAD_BYTES,
   SYSTEM_JOURNAL_NUMBER,
   USER_FUNCTION_CODE,
+} from '../protocol';
+import {
+  CHECK_SUB_FUNCTION_ECHO,
+  CONTINUATION_ECHO_BYTES,
+  LONG_PAYLOAD_FLAG,
+  MAX_LONG_PAYLOAD_BYTES,
 } from './constants';
-import { askPiece, misplacedContinuationMessage } from './pieceRetry';
+import { askPiece, misplacedContinuation } from './pieceRetry';
 import {
   buildUserFunctionRequest,
   type SendUserFunction,
@@ -36,7 +42,7 @@ export interface UserFunction65ChannelOptions {
 /** A flagged first frame: address, function, sub-function, sequence, length, status, then the total. */
 const LONG_FIRST_FRAME_BYTES = 10;
 
-/** Not classed as link trouble, so the caller reports it: a device announcing this is not to be believed. */
+/** Neither link trouble nor worth another attempt, so the caller reports it: a device announcing this is not to be believed. */
 export function longPayloadAnnouncementMessage(total: number | null): string {
   return total === null
     ? 'Long user-function answer announces no total length'
@@ -48,14 +54,15 @@ export function subFunctionMismatchMessage(sent: number, answered: number): stri
 }
 
 export interface UserFunction65Channel {
+  /** A read of its own: its first request, too, is asked again after link trouble (see pieceRetry.ts). */
   requestUserFunction65(subFunction: number, data: ArrayLike<number>): Promise<Uint8Array>;
+  /** Journal and archive pages: the first request goes once; the page loop repeats a failed page. */
   fetchJournalInfo(journalNumber: number): Promise<Uint8Array>;
   fetchJournalRecords(journalNumber: number, offset: number, count: number): Promise<Uint8Array>;
 }
 
 const LOG_PREFIX = '[system journal]';
 const LOGGED_HEAD_BYTES = 16;
-const EXCEPTION_FUNCTION_CODE = USER_FUNCTION_CODE | 0x80;
 
 function head(bytes: Uint8Array): string {
   return bytesToHex(bytes, 0, Math.min(bytes.length, LOGGED_HEAD_BYTES));
@@ -68,20 +75,6 @@ function hasLongFlag(bytes: Uint8Array): boolean {
 /** Byte 5 is a status byte only when a data byte and the two check bytes follow it. */
 function isLongAnswer(frame: Uint8Array): boolean {
   return frame.length >= 8 && hasLongFlag(frame);
-}
-
-/**
- * An answer whose byte 1 is not 65 is a payload the link assembled itself, unless it is a whole
- * exception frame: 5 or 7 bytes with valid check bytes. Without this a busy device's answer would
- * be handed on as data.
- */
-function isExceptionAnswer(bytes: Uint8Array): boolean {
-  return (
-    bytes.length >= 3 &&
-    bytes[1] === EXCEPTION_FUNCTION_CODE &&
-    (bytes.length === 5 || bytes.length === 7) &&
-    hasValidCrc(bytes)
-  );
 }
 
 export function createUserFunction65Channel(
@@ -100,13 +93,13 @@ export function createUserFunction65Channel(
     const answer = await send(
       buildUserFunctionRequest(CONTINUATION_SUB_FUNCTION, sequence & 0xff, [...uint32BE(offset), wanted]),
     );
-    const payload = userFunctionPayloadOf(hexToBytes(answer));
-    if (payload.length === 0) throw new Error(EMPTY_USER_FUNCTION_RESPONSE_MESSAGE);
+    const payload = userFunctionPayloadOf(answer);
+    if (payload.length === 0) throw emptyUserFunctionAnswer();
     // The chunk counts only when the answer names the offset asked for: the answer to another
     // continuation is never data.
-    if (payload.length < CONTINUATION_ECHO_BYTES) throw new Error(misplacedContinuationMessage(offset, null));
+    if (payload.length < CONTINUATION_ECHO_BYTES) throw misplacedContinuation(offset, null);
     const echoed = readUint32BE(payload, 0);
-    if (echoed !== offset) throw new Error(misplacedContinuationMessage(offset, echoed));
+    if (echoed !== offset) throw misplacedContinuation(offset, echoed);
     return payload.subarray(CONTINUATION_ECHO_BYTES);
   }
 
@@ -129,12 +122,12 @@ export function createUserFunction65Channel(
         logged
           ? (attempt, failure) =>
               log(
-                `${LOG_PREFIX} continuation again offset=${offset} attempt=${attempt} after=${failureMessage(failure)}`,
+                `${LOG_PREFIX} continuation again offset=${offset} attempt=${attempt} after=${failureText(failure)}`,
               )
           : undefined,
       );
       const taken = Math.min(chunk.length, total - received);
-      if (taken === 0) throw new Error(EMPTY_USER_FUNCTION_RESPONSE_MESSAGE);
+      if (taken === 0) throw emptyUserFunctionAnswer();
       buffer.set(taken === chunk.length ? chunk : chunk.subarray(0, taken), received);
       received += taken;
       sequence++;
@@ -142,53 +135,65 @@ export function createUserFunction65Channel(
     return buffer;
   }
 
+  /**
+   * `askAgain`: the first request too is asked again after link trouble. Reads that no page loop
+   * repeats (settings and the like) need it; the journal and archive loaders ask for a failed page
+   * again themselves, and a retry here as well would multiply the attempts.
+   */
   async function runRequest(
     send: SendUserFunction,
     subFunction: number,
     data: ArrayLike<number>,
+    askAgain: boolean,
   ): Promise<Uint8Array> {
     const systemJournal =
       (subFunction === GET_JOURNAL_INFO_SUB_FUNCTION ||
         subFunction === GET_JOURNAL_RECORDS_FULL_SUB_FUNCTION) &&
       data.length > 0 &&
       data[0] === SYSTEM_JOURNAL_NUMBER;
-    // The first request is not asked again here: the journal and archive loaders ask for a failed
-    // page again themselves, and a retry here as well would multiply the attempts.
-    const answer = hexToBytes(await send(buildUserFunctionRequest(subFunction, 0, data)));
+    const request = buildUserFunctionRequest(subFunction, 0, data);
+    // The link takes only function-65 answers or exceptions for this request.
+    const ask = async () => {
+      const answer = await send(request);
+      if (isExceptionFrame(answer)) throw deviceException(answer[2]);
+      if (checkEcho && answer.length >= 3 && answer[2] !== subFunction) {
+        throw misplacedAnswer(subFunctionMismatchMessage(subFunction, answer[2]));
+      }
+      return answer;
+    };
+    const answer = askAgain ? await askPiece(ask) : await ask();
     if (systemJournal) {
       log(
         `${LOG_PREFIX} 0x41 response sub=${subFunction} length=${answer.length}` +
           ` b1=${answer[1]} b4=${answer[4]} b5=${answer[5]} long=${hasLongFlag(answer)}`,
       );
     }
-    if (answer.length >= 2 && answer[1] === USER_FUNCTION_CODE) {
-      if (checkEcho && answer.length >= 3 && answer[2] !== subFunction) {
-        throw new Error(subFunctionMismatchMessage(subFunction, answer[2]));
-      }
-      if (!isLongAnswer(answer)) return userFunctionPayloadOf(answer);
-      // A flagged answer's own bytes are the start of the payload, never the payload: an announcement
-      // that cannot be right fails the request rather than give those bytes as the answer.
-      if (answer.length < LONG_FIRST_FRAME_BYTES) throw new Error(longPayloadAnnouncementMessage(null));
-      const total = readUint32BE(answer, 6);
-      if (total === 0 || total > MAX_LONG_PAYLOAD_BYTES)
-        throw new Error(longPayloadAnnouncementMessage(total));
-      if (systemJournal) log(`${LOG_PREFIX} assemble long payload total=${total} first=${answer[4] - 5}`);
-      return assembleLongPayload(send, answer, total, systemJournal);
+    if (!isLongAnswer(answer)) return userFunctionPayloadOf(answer);
+    // A flagged answer's own bytes are the start of the payload, never the payload: an announcement
+    // that cannot be right fails the request rather than give those bytes as the answer.
+    if (answer.length < LONG_FIRST_FRAME_BYTES)
+      throw refusedAnnouncement(longPayloadAnnouncementMessage(null));
+    const total = readUint32BE(answer, 6);
+    if (total === 0 || total > MAX_LONG_PAYLOAD_BYTES) {
+      throw refusedAnnouncement(longPayloadAnnouncementMessage(total));
     }
-    if (isExceptionAnswer(answer)) throw new Error(modbusExceptionMessage(answer[2]));
-    if (systemJournal) log(`${LOG_PREFIX} native assembled payload length=${answer.length}`);
-    return answer;
+    if (systemJournal) log(`${LOG_PREFIX} assemble long payload total=${total} first=${answer[4] - 5}`);
+    return assembleLongPayload(send, answer, total, systemJournal);
   }
 
   function requestUserFunction65(subFunction: number, data: ArrayLike<number>): Promise<Uint8Array> {
-    return exchange((send) => runRequest(send, subFunction, data));
+    return exchange((send) => runRequest(send, subFunction, data, true));
+  }
+
+  function requestPage(subFunction: number, data: ArrayLike<number>): Promise<Uint8Array> {
+    return exchange((send) => runRequest(send, subFunction, data, false));
   }
 
   async function fetchJournalInfo(journalNumber: number): Promise<Uint8Array> {
     const journal = journalNumber & 0xff;
     const logged = journal === SYSTEM_JOURNAL_NUMBER;
     if (logged) log(`${LOG_PREFIX} modbus GetJournalInfo`);
-    const payload = await requestUserFunction65(GET_JOURNAL_INFO_SUB_FUNCTION, [journal]);
+    const payload = await requestPage(GET_JOURNAL_INFO_SUB_FUNCTION, [journal]);
     if (logged)
       log(`${LOG_PREFIX} modbus GetJournalInfo done length=${payload.length} head=${head(payload)}`);
     return payload;
@@ -202,7 +207,7 @@ export function createUserFunction65Channel(
     const journal = journalNumber & 0xff;
     const logged = journal === SYSTEM_JOURNAL_NUMBER;
     if (logged) log(`${LOG_PREFIX} modbus GetJournalRecordsFull offset=${offset} count=${count}`);
-    const payload = await requestUserFunction65(GET_JOURNAL_RECORDS_FULL_SUB_FUNCTION, [
+    const payload = await requestPage(GET_JOURNAL_RECORDS_FULL_SUB_FUNCTION, [
       journal,
       ...uint32BE(offset),
       ...uint32BE(count),

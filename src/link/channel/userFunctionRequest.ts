@@ -1,8 +1,9 @@
 // The request data of every function-65 request, whoever sends it.
-import { bytesToHex } from '../codec/hex';
+import { MAX_USER_FUNCTION_DATA_BYTES } from '../protocol';
+import type { RequestFlags } from '../queue/requestFlags';
 
-/** Sends function-65 request data (hex text) as an urgent request and gives the answer text. */
-export type SendUserFunction = (dataHex: string) => Promise<string>;
+/** Sends function-65 request data as an urgent request and gives the answer frame. */
+export type SendUserFunction = (data: Uint8Array, flags?: RequestFlags) => Promise<Uint8Array>;
 
 /**
  * Runs a job of function-65 requests as one entry of the request queue, urgent: nothing else reaches the
@@ -10,15 +11,12 @@ export type SendUserFunction = (dataHex: string) => Promise<string>;
  */
 export type UserFunctionExchange = <T>(job: (send: SendUserFunction) => Promise<T>) => Promise<T>;
 
-/** The length byte counts the data, so no request carries more. */
-export const MAX_USER_FUNCTION_DATA_BYTES = 255;
-
 /** Request data after the function code: sub-function, sequence, length, then the data bytes. */
 export function buildUserFunctionRequest(
   subFunction: number,
   sequence: number,
   data: ArrayLike<number>,
-): string {
+): Uint8Array {
   if (data.length > MAX_USER_FUNCTION_DATA_BYTES) {
     throw new RangeError(`A user-function request carries at most 255 data bytes, not ${data.length}`);
   }
@@ -27,5 +25,5 @@ export function buildUserFunctionRequest(
   bytes[1] = sequence;
   bytes[2] = data.length;
   for (let i = 0; i < data.length; i++) bytes[3 + i] = data[i];
-  return bytesToHex(bytes);
+  return bytes;
 }

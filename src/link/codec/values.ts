@@ -1,6 +1,6 @@
 // Decoders of the numbers the device keeps in registers. Registers are sent high byte first;
 // multi-register values put the least significant register first unless the name says BE.
-import { PAYLOAD_TOO_SHORT_MESSAGE } from './errors';
+import { payloadTooShort } from '../failures/linkError';
 
 const scratch = new DataView(new ArrayBuffer(8));
 const TWO_16 = 0x10000;
@@ -8,7 +8,7 @@ const TWO_32 = 0x100000000;
 const TWO_48 = TWO_32 * TWO_16;
 
 function requireBytes(payload: ArrayLike<number>, at: number, width: number): void {
-  if (!(at >= 0) || at + width > payload.length) throw new Error(PAYLOAD_TOO_SHORT_MESSAGE);
+  if (!(at >= 0) || at + width > payload.length) throw payloadTooShort();
 }
 
 function byteAt(payload: ArrayLike<number>, index: number): number {

@@ -1,11 +1,12 @@
 // What the device answers to the file sub-functions, decoded.
-import {
-  EMPTY_MODBUS_RESPONSE_MESSAGE,
-  EMPTY_USER_FUNCTION_RESPONSE_MESSAGE,
-  modbusExceptionMessage,
-} from '../codec/errors';
 import { readUint32BE } from '../codec/values';
-import { MISPLACED_ANSWER_WORDS } from '../channel/pieceRetry';
+import {
+  deviceException,
+  emptyModbusAnswer,
+  emptyUserFunctionAnswer,
+  misplacedAnswer,
+} from '../failures/linkError';
+import { EXCEPTION_FLAG } from '../protocol';
 import { READ_BLOCK_HEADER_BYTES } from './constants';
 
 export interface OpenedFile {
@@ -30,7 +31,7 @@ export function parseOpenAnswer(payload: Uint8Array): OpenedFile | null {
 export function misplacedBlockMessage(handle: number, offset: number, payload: Uint8Array): string {
   return (
     `File block answer for handle ${payload[0]} offset ${readUint32BE(payload, 1)}` +
-    ` ${MISPLACED_ANSWER_WORDS} handle ${handle} offset ${offset}`
+    ` does not answer handle ${handle} offset ${offset}`
   );
 }
 
@@ -41,7 +42,7 @@ export function misplacedBlockMessage(handle: number, offset: number, payload: U
 export function blockData(payload: Uint8Array, handle: number, offset: number, length: number): Uint8Array {
   if (payload.length < READ_BLOCK_HEADER_BYTES) return payload.subarray(0, 0);
   if (payload[0] !== (handle & 0xff) || readUint32BE(payload, 1) !== offset) {
-    throw new Error(misplacedBlockMessage(handle, offset, payload));
+    throw misplacedAnswer(misplacedBlockMessage(handle, offset, payload));
   }
   return payload.subarray(READ_BLOCK_HEADER_BYTES, READ_BLOCK_HEADER_BYTES + length);
 }
@@ -51,11 +52,11 @@ export function blockData(payload: Uint8Array, handle: number, offset: number, l
  * its leading status byte, and whole. Devices differ on whether a status byte leads the echo.
  */
 export function writeAnswerViews(frame: Uint8Array): [Uint8Array, Uint8Array] {
-  if (frame.length < 3) throw new Error(EMPTY_MODBUS_RESPONSE_MESSAGE);
-  if ((frame[1] & 0x80) !== 0) throw new Error(modbusExceptionMessage(frame[2]));
+  if (frame.length < 3) throw emptyModbusAnswer();
+  if ((frame[1] & EXCEPTION_FLAG) !== 0) throw deviceException(frame[2]);
   const length = frame[4];
   if (frame.length < 7 || frame.length < 5 + length + 2) {
-    throw new Error(EMPTY_USER_FUNCTION_RESPONSE_MESSAGE);
+    throw emptyUserFunctionAnswer();
   }
   const data = frame.subarray(5, 5 + length);
   return [data.length > 1 ? data.subarray(1) : data, data];

@@ -1,5 +1,7 @@
 import { frameHex, settleWithTimers, userFunctionAnswer } from '../../testing/kit';
 import { PIECE_ATTEMPTS } from '../channel/pieceRetry';
+import { bytesToHex, hexToBytes } from '../codec/hex';
+import { badCheckBytes, disconnected, timedOut } from '../failures/linkError';
 import { createDeviceFilesClient } from './client';
 
 /** The hex text of these bytes with their check bytes appended. */
@@ -8,10 +10,10 @@ const framed = (bytes: string) => frameHex(bytes.split(' ').map((byte) => parseI
 /** A client whose every request gets `answer`; the request texts are kept. */
 function clientAnswering(answer: string | Error) {
   const sent: string[] = [];
-  const client = createDeviceFilesClient(async (dataHex) => {
-    sent.push(dataHex);
+  const client = createDeviceFilesClient(async (data) => {
+    sent.push(bytesToHex(data));
     if (answer instanceof Error) throw answer;
-    return answer;
+    return hexToBytes(answer);
   });
   return { client, sent };
 }
@@ -49,8 +51,8 @@ describe('readBlock', () => {
     // Answers to a read of 3 bytes at offset 470 (0x1d6) of handle 3.
     const GOOD = userFunctionAnswer(0x21, 0, 0, [3, 0, 0, 1, 0xd6, 0xa1, 0xa2, 0xa3]);
     const faults: [string, string | Error, string][] = [
-      ['a time-out', new Error('Modbus response timed out after 2000 ms'), 'timed out'],
-      ['damaged check bytes', new Error('Modbus response failed CRC check'), 'failed CRC check'],
+      ['a time-out', timedOut(2000), 'timed out'],
+      ['damaged check bytes', badCheckBytes(), 'failed CRC check'],
       ['a busy device', frameHex([248, 0xc1, 6]), 'Modbus exception 6'],
       [
         'the answer for another offset',
@@ -71,11 +73,11 @@ describe('readBlock', () => {
     function flakyClient(fault: string | Error, faulty: number) {
       const sent: string[] = [];
       let exchanges = 0;
-      const send = async (dataHex: string) => {
-        sent.push(dataHex);
-        if (sent.length > faulty) return GOOD;
+      const send = async (data: Uint8Array) => {
+        sent.push(bytesToHex(data));
+        if (sent.length > faulty) return hexToBytes(GOOD);
         if (fault instanceof Error) throw fault;
-        return fault;
+        return hexToBytes(fault);
       };
       const client = createDeviceFilesClient(
         () => Promise.reject(new Error('a block read goes through its exchange')),
@@ -105,7 +107,7 @@ describe('readBlock', () => {
     });
 
     it.each([
-      ['a lost link', new Error('Device disconnected'), 'Device disconnected'],
+      ['a lost link', disconnected(''), 'Device disconnected'],
       ['a refusal', frameHex([248, 0xc1, 3]), 'Modbus exception 3'],
     ])('%s is not asked again', async (_name, fault, message) => {
       const device = flakyClient(fault, 1);
@@ -154,7 +156,7 @@ describe('writeBlock', () => {
   });
 
   it('passes the request failure on as it came', async () => {
-    const { client } = clientAnswering(new Error('Device disconnected'));
+    const { client } = clientAnswering(disconnected(''));
     await expect(client.writeBlock(3, 0, [1])).rejects.toThrow('Device disconnected');
   });
 });
@@ -167,5 +169,44 @@ describe('close', () => {
     await expect(clientAnswering(frameHex([248, 0xc1, 4])).client.close(3)).rejects.toThrow(
       'Modbus exception 4',
     );
+  });
+
+  describe('after link trouble', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    /** Close answers in turn, then accepted ones; the exchanges the client opens are counted. */
+    function closing(answers: (string | Error)[]) {
+      const sent: string[] = [];
+      let exchanges = 0;
+      const send = async (data: Uint8Array) => {
+        sent.push(bytesToHex(data));
+        const answer = answers.shift() ?? userFunctionAnswer(0x22, 0, 0, [3]);
+        if (answer instanceof Error) throw answer;
+        return hexToBytes(answer);
+      };
+      const client = createDeviceFilesClient(send, (job) => {
+        exchanges++;
+        return job(send);
+      });
+      return { client, sent, exchanges: () => exchanges };
+    }
+
+    it.each<[string, (string | Error)[], { value: undefined } | { failed: string }, number]>([
+      ['a time-out, then the answer', [timedOut(2000)], { value: undefined }, 2],
+      [
+        'a time-out, then a refusal: the first got through',
+        [timedOut(2000), frameHex([248, 0xc1, 3])],
+        { value: undefined },
+        2,
+      ],
+      ['a refusal at once', [frameHex([248, 0xc1, 3])], { failed: 'Modbus exception 3' }, 1],
+      ['a lost link', [disconnected('')], { failed: 'Device disconnected' }, 1],
+    ])('%s', async (_name, answers, outcome, requests) => {
+      const device = closing(answers);
+      expect(await settleWithTimers(device.client.close(3))).toEqual(outcome);
+      expect(device.sent).toEqual(new Array(requests).fill('22 00 01 03'));
+      expect(device.exchanges()).toBe(1);
+    });
   });
 });

@@ -1,6 +1,7 @@
 // The device's files through function 65: open, read a block, write a block, close.
-import { hexToBytes } from '../codec/hex';
 import { userFunctionPayloadOf } from '../codec/responses';
+import { isDeviceRefusal, isWorthAnotherAttempt } from '../failures/classify';
+import { misplacedAnswer } from '../failures/linkError';
 import { askPiece } from '../channel/pieceRetry';
 import type { SendUserFunction, UserFunctionExchange } from '../channel/userFunctionRequest';
 import {
@@ -28,6 +29,7 @@ export interface DeviceFilesClient {
    * offset mismatch" when the echo names another handle or block) that a retrying procedure can classify.
    */
   writeBlock(handle: number, offset: number, bytes: ArrayLike<number>): Promise<BlockAck>;
+  /** Asked again after link trouble, in one exchange; a refusal after a lost answer counts as closed. */
   close(handle: number): Promise<void>;
 }
 
@@ -39,8 +41,8 @@ export function createDeviceFilesClient(
   send: SendUserFunction,
   exchange: UserFunctionExchange = (job) => job(send),
 ): DeviceFilesClient {
-  async function payloadOf(request: string, through = send): Promise<Uint8Array> {
-    return userFunctionPayloadOf(hexToBytes(await through(request)));
+  async function payloadOf(request: Uint8Array, through = send): Promise<Uint8Array> {
+    return userFunctionPayloadOf(await through(request));
   }
 
   return {
@@ -54,13 +56,27 @@ export function createDeviceFilesClient(
       );
     },
     async writeBlock(handle, offset, bytes) {
-      const answer = hexToBytes(await send(writeBlockRequest(handle, offset, bytes)));
+      const answer = await send(writeBlockRequest(handle, offset, bytes));
       const ack = matchWriteAck(writeAnswerViews(answer), handle, offset, bytes.length);
-      if (!ack) throw new Error(WRITE_OFFSET_MISMATCH_MESSAGE);
+      if (!ack) throw misplacedAnswer(WRITE_OFFSET_MISMATCH_MESSAGE);
       return ack;
     },
-    async close(handle) {
-      await payloadOf(closeFileRequest(handle));
+    close(handle) {
+      const request = closeFileRequest(handle);
+      let lost = false;
+      // A lost close would leave the handle taken on the device, which serves only a few at once.
+      return exchange((exchangeSend) =>
+        askPiece(async () => {
+          try {
+            await payloadOf(request, exchangeSend);
+          } catch (failure) {
+            // After a lost answer the first close may have got through: a refusal now means it is closed.
+            if (lost && isDeviceRefusal(failure)) return;
+            if (isWorthAnotherAttempt(failure)) lost = true;
+            throw failure;
+          }
+        }),
+      );
     },
   };
 }

@@ -1,6 +1,7 @@
 // A device file read block by block into memory, within a size bound the caller sets.
 import type { DeviceFilesClient } from './client';
-import { DEVICE_FILE_CANCELLED_MESSAGE, FILE_BLOCK_BYTES, OPEN_FOR_READING } from './constants';
+import { FILE_BLOCK_BYTES } from '../protocol';
+import { DEVICE_FILE_CANCELLED_MESSAGE, OPEN_FOR_READING } from './constants';
 import { withOpenFile } from './withOpenFile';
 
 export type ReadProgress = (percent: number, received: number, total: number) => void;

@@ -1,3 +1,4 @@
+import { bytesToHex } from '../codec/hex';
 import { closeFileRequest, openFileRequest, readBlockRequest, writeBlockRequest } from './requests';
 
 describe('file requests', () => {
@@ -25,12 +26,12 @@ describe('file requests', () => {
     ],
     ['close handle 3', () => closeFileRequest(3), '22 00 01 03'],
   ])('%s', (_name, build, hex) => {
-    expect(build()).toBe(hex);
+    expect(bytesToHex(build())).toBe(hex);
   });
 
   it('writes a whole block of 235 bytes in one request of 240 data bytes', () => {
-    const request = writeBlockRequest(1, 235, new Uint8Array(235).fill(7)).split(' ');
-    expect(request.slice(0, 8)).toEqual(['20', '00', 'f0', '01', '00', '00', '00', 'eb']);
+    const request = writeBlockRequest(1, 235, new Uint8Array(235).fill(7));
+    expect([...request.subarray(0, 8)]).toEqual([0x20, 0, 0xf0, 1, 0, 0, 0, 0xeb]);
     expect(request).toHaveLength(243);
   });
 

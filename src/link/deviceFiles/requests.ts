@@ -7,8 +7,8 @@ import {
   OPEN_FILE_SUB_FUNCTION,
   READ_FILE_BLOCK_SUB_FUNCTION,
   WRITE_FILE_BLOCK_SUB_FUNCTION,
-  type OpenMode,
-} from './constants';
+} from '../protocol';
+import type { OpenMode } from './constants';
 
 /** One byte per character (its low 8 bits: device paths are plain ASCII), then a zero byte. */
 export function pathBytes(path: string): number[] {
@@ -21,11 +21,11 @@ function checkBlockLength(length: number): void {
   }
 }
 
-export function openFileRequest(path: string, mode: OpenMode): string {
+export function openFileRequest(path: string, mode: OpenMode): Uint8Array {
   return buildUserFunctionRequest(OPEN_FILE_SUB_FUNCTION, 0, [mode, ...pathBytes(path)]);
 }
 
-export function readBlockRequest(handle: number, offset: number, length: number): string {
+export function readBlockRequest(handle: number, offset: number, length: number): Uint8Array {
   checkBlockLength(length);
   return buildUserFunctionRequest(READ_FILE_BLOCK_SUB_FUNCTION, 0, [
     handle & 0xff,
@@ -34,7 +34,7 @@ export function readBlockRequest(handle: number, offset: number, length: number)
   ]);
 }
 
-export function writeBlockRequest(handle: number, offset: number, bytes: ArrayLike<number>): string {
+export function writeBlockRequest(handle: number, offset: number, bytes: ArrayLike<number>): Uint8Array {
   checkBlockLength(bytes.length);
   return buildUserFunctionRequest(WRITE_FILE_BLOCK_SUB_FUNCTION, 0, [
     handle & 0xff,
@@ -43,6 +43,6 @@ export function writeBlockRequest(handle: number, offset: number, bytes: ArrayLi
   ]);
 }
 
-export function closeFileRequest(handle: number): string {
+export function closeFileRequest(handle: number): Uint8Array {
   return buildUserFunctionRequest(CLOSE_FILE_SUB_FUNCTION, 0, [handle & 0xff]);
 }

@@ -1,4 +1,4 @@
-import { bytesToHex } from '../codec/hex';
+import { hexToBytes } from '../codec/hex';
 import { withCrc } from '../rtu/crc16';
 import { createFakeRadio, flushPromises, type FakeRadio } from '../../testing/kit';
 import { createDeviceLink } from './createDeviceLink';
@@ -101,7 +101,7 @@ describe('Modbus operations', () => {
     await link.connectToDevice('A', 'ble');
   });
 
-  async function exchange(request: Promise<string>, answer: Uint8Array) {
+  async function exchange(request: Promise<Uint8Array>, answer: Uint8Array) {
     await flushPromises();
     radio.channels[0].deliver(answer);
     return request;
@@ -122,18 +122,18 @@ describe('Modbus operations', () => {
     ],
     [
       'sendModbusUserFunction 16',
-      () => link.sendModbusUserFunction(16, '01 08 00 01 02 00 05'),
+      () => link.sendModbusUserFunction(16, hexToBytes('01 08 00 01 02 00 05')),
       frame(248, 16, 1, 8, 0, 1, 2, 0, 5),
       frame(248, 16, 1, 8, 0, 1),
     ],
     [
       'sendModbusUserFunction 65',
-      () => link.sendModbusUserFunction(65, 'fe 00 01 14'),
+      () => link.sendModbusUserFunction(65, hexToBytes('fe 00 01 14')),
       frame(248, 65, 0xfe, 0, 1, 0x14),
       frame(248, 65, 0xfe, 0, 2, 0, 7),
     ],
   ])('%s sends its frame to slave 248 and gives the answer frame', async (_name, call, request, answer) => {
-    await expect(exchange(call(), answer)).resolves.toBe(bytesToHex(answer));
+    await expect(exchange(call(), answer)).resolves.toEqual(answer);
     expect(radio.channels[0].written).toEqual([request]);
   });
 
@@ -147,7 +147,10 @@ describe('Modbus operations', () => {
     const request = link.readModbusRegisters(0, 1);
     await flushPromises();
     radio.channels[0].deliver(frame(1, 3, 2, 0, 0));
-    await expect(request).rejects.toThrow('Modbus response timed out after 100 ms');
+    await expect(request).rejects.toMatchObject({
+      kind: 'timedOut',
+      message: 'Modbus response timed out after 100 ms',
+    });
   });
 
   it.each([[-1], [256], [1.5], [NaN]])('refuses slave address %p', (address) => {
@@ -168,6 +171,7 @@ describe('a wired line', () => {
     radio.setLine({ slaveAddress: 17, baudRate: 2400 });
     await link.connectToDevice('port-1', 'usb');
     expect(await link.getConnectedConnectionType()).toBe('usb');
+    expect(await link.getConnectedLine()).toEqual({ slaveAddress: 17, baudRate: 2400 });
     // The app sets the radios' address on every connection; the line's own stays.
     link.setModbusSlaveAddress(248);
     expect(link.getModbusSlaveAddress()).toBe(17);
@@ -178,11 +182,12 @@ describe('a wired line', () => {
     // Far beyond the 100 ms a radio gets: the longest exchange alone takes over two seconds at 2400 baud.
     await jest.advanceTimersByTimeAsync(2000);
     radio.channels[0].deliver(frame(17, 3, 2, 0, 5));
-    await expect(request).resolves.toBe(bytesToHex(frame(17, 3, 2, 0, 5)));
+    await expect(request).resolves.toEqual(frame(17, 3, 2, 0, 5));
 
     radio.setLine(null);
     await link.connectToDevice('A', 'ble');
     expect(link.getModbusSlaveAddress()).toBe(248);
+    expect(await link.getConnectedLine()).toBeNull();
     const overRadio = link.readModbusRegisters(256, 1);
     const failed = expect(overRadio).rejects.toThrow('timed out after 100 ms');
     await jest.advanceTimersByTimeAsync(100);

@@ -1,7 +1,8 @@
 // The device link over a radio: discovery, one connection at a time, and Modbus RTU framing.
 import { CHECK_SUB_FUNCTION_ECHO } from '../channel/constants';
 import type { ByteChannel, ConnectionType, Radio } from '../radio/types';
-import { NOT_CONNECTED_MESSAGE } from '../rtu/linkErrors';
+import { notConnected } from '../failures/linkError';
+import { DEFAULT_SLAVE_ADDRESS } from '../protocol';
 import { createModbusMaster } from '../rtu/modbusMaster';
 import type { ModbusMaster, ModbusMasterOptions } from '../rtu/modbusMaster';
 import {
@@ -15,7 +16,6 @@ import { DiscoveredDevices } from './discoveredDevices';
 import { createRadioScan } from './radioScan';
 import type { DeviceLink } from './types';
 
-export const DEFAULT_SLAVE_ADDRESS = 248;
 /** Bluetooth adds tens of milliseconds each way and the device may be busy for a while. */
 export const DEFAULT_RESPONSE_TIMEOUT_MS = 2000;
 export const DEFAULT_CORRUPT_FRAME_GRACE_MS = 100;
@@ -102,9 +102,9 @@ export function createDeviceLink(radio: Radio, options: DeviceLinkOptions = {}):
     return true;
   }
 
-  function send(build: (slave: number) => Uint8Array): Promise<string> {
+  function send(build: (slave: number) => Uint8Array): Promise<Uint8Array> {
     const current = connection;
-    if (!current) return Promise.reject(new Error(NOT_CONNECTED_MESSAGE));
+    if (!current) return Promise.reject(notConnected());
     let frame: Uint8Array;
     try {
       frame = build(addressOf(current));
@@ -127,6 +127,7 @@ export function createDeviceLink(radio: Radio, options: DeviceLinkOptions = {}):
     disconnect,
     getConnectedDeviceId: async () => connection?.deviceId ?? null,
     getConnectedConnectionType: async () => connection?.connectionType ?? null,
+    getConnectedLine: async () => connection?.channel.line ?? null,
     setModbusSlaveAddress(address) {
       requireSlaveAddress(address);
       slaveAddress = address;
@@ -136,7 +137,7 @@ export function createDeviceLink(radio: Radio, options: DeviceLinkOptions = {}):
       send((slave) => buildReadRegistersFrame(slave, startRegister, count)),
     writeModbusRegister: (register, value) =>
       send((slave) => buildWriteRegisterFrame(slave, register, value)),
-    sendModbusUserFunction: (functionCode, dataHex) =>
-      send((slave) => buildUserFunctionFrame(slave, functionCode, dataHex)),
+    sendModbusUserFunction: (functionCode, data) =>
+      send((slave) => buildUserFunctionFrame(slave, functionCode, data)),
   };
 }

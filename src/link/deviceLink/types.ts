@@ -1,4 +1,4 @@
-import type { BluetoothStatus, ConnectionType, PermissionAnswer } from '../radio/types';
+import type { BluetoothStatus, ConnectionType, PermissionAnswer, WiredLine } from '../radio/types';
 
 /** One device heard while scanning, as the link reports it. */
 export interface DiscoveredDeviceRecord {
@@ -11,8 +11,8 @@ export interface DiscoveredDeviceRecord {
 
 /**
  * The operations the app needs from the device link. Modbus answers are the whole received frame
- * (address, function code, fields, two check bytes) as hex text: two digits per byte, single blanks.
- * Failures carry "timed out", "disconnected", "not connected" or "failed to write" in their text.
+ * (address, function code, fields, two check bytes), each in an array of its own. Failures are
+ * `LinkError`s: timed out, disconnected, not connected, failed to write, bad check bytes.
  */
 export interface DeviceLink {
   requestPermissions(): Promise<PermissionAnswer>;
@@ -29,14 +29,16 @@ export interface DeviceLink {
   disconnect(): Promise<void>;
   getConnectedDeviceId(): Promise<string | null>;
   getConnectedConnectionType(): Promise<ConnectionType | null>;
+  /** The wired line's slave address and speed; null over the radios and when nothing is connected. */
+  getConnectedLine(): Promise<WiredLine | null>;
   /** Address 0..255 for every later Modbus operation; a wired line keeps the address chosen with it. */
   setModbusSlaveAddress(address: number): void;
   /** The address the next Modbus operation goes to. */
   getModbusSlaveAddress(): number;
   /** Function 3. */
-  readModbusRegisters(startRegister: number, count: number): Promise<string>;
+  readModbusRegisters(startRegister: number, count: number): Promise<Uint8Array>;
   /** Function 6; the value keeps its low 16 bits. */
-  writeModbusRegister(register: number, value: number): Promise<string>;
-  /** Any function code with its data bytes as hex text; the app uses 16 and 65. */
-  sendModbusUserFunction(functionCode: number, dataHex: string): Promise<string>;
+  writeModbusRegister(register: number, value: number): Promise<Uint8Array>;
+  /** Any function code with its data bytes; the app uses 16 and 65. */
+  sendModbusUserFunction(functionCode: number, data: Uint8Array): Promise<Uint8Array>;
 }

@@ -1,4 +1,7 @@
+import { bytesToHex, hexToBytes } from '../codec/hex';
+import { notConnected, timedOut } from '../failures/linkError';
 import { createScriptedLink, flushPromises, type ScriptedLink } from '../../testing/kit';
+import { SECRET_REQUEST } from './requestFlags';
 import { createModbusScheduler } from './scheduler';
 import type { ModbusScheduler } from './scheduler';
 
@@ -12,10 +15,13 @@ beforeEach(() => {
   queue = createModbusScheduler(() => link);
 });
 
+/** An answer as hex text; "ok" for the scripted link's empty answer. */
+const answerText = (answer: Uint8Array) => bytesToHex(answer) || 'ok';
+
 /** Records how each request ended, in the order they ended. */
-function track(endings: string[], name: string, request: Promise<string>): Promise<void> {
+function track(endings: string[], name: string, request: Promise<Uint8Array>): Promise<void> {
   return request.then(
-    (response) => void endings.push(`${name}: ${response}`),
+    (response) => void endings.push(`${name}: ${answerText(response)}`),
     (failure: Error) => void endings.push(`${name} failed: ${failure.message}`),
   );
 }
@@ -65,10 +71,11 @@ describe('order of requests', () => {
   });
 
   it('lets a follow-up made on completion, through async helpers, go before waiting background reads', async () => {
-    const readAndConvert = async () => (await queue.sendModbusUserFunction(65, '17 00 01 0a', true)).length;
+    const readAndConvert = async () =>
+      (await queue.sendModbusUserFunction(65, hexToBytes('17 00 01 0a'), true)).length;
     const downloadTwoSteps = async () => {
       await readAndConvert();
-      return queue.sendModbusUserFunction(65, '19 00 00', true);
+      return queue.sendModbusUserFunction(65, hexToBytes('19 00 00'), true);
     };
     const done = downloadTwoSteps();
     void queue.readHoldingRegisters(256, 8).catch(() => undefined);
@@ -82,7 +89,9 @@ describe('order of requests', () => {
   it.each([3, 5, 12])(
     'lets an urgent follow-up made through %i async layers go before a waiting background read',
     async (layers) => {
-      const step = throughLayers(layers, () => queue.sendModbusUserFunction(65, '21 00 00', true));
+      const step = throughLayers(layers, () =>
+        queue.sendModbusUserFunction(65, hexToBytes('21 00 00'), true),
+      );
       const transfer = (async () => {
         await step();
         await step();
@@ -110,38 +119,41 @@ describe('order of requests', () => {
     await settleTurn();
     expect(link.calls).toEqual(['write 264 1', 'read 256 8']);
     link.answerNext();
-    await expect(background).resolves.toBe('ok');
+    expect(answerText(await background)).toBe('ok');
   });
 
   it('goes on after a failed request and after one whose link call throws at once', async () => {
     const throwing = createModbusScheduler(() => ({
       ...link,
       readModbusRegisters: () => {
-        throw new Error('Device not connected');
+        throw notConnected();
       },
     }));
     await expect(throwing.readHoldingRegisters(1, 1)).rejects.toThrow('Device not connected');
     const failing = queue.writeHoldingRegister(1, 1);
     const next = queue.writeHoldingRegister(2, 2);
     await flushPromises();
-    link.pending.shift()?.fail(new Error('Modbus response timed out after 150 ms'));
+    link.pending.shift()?.fail(timedOut(150));
     await expect(failing).rejects.toThrow('timed out');
     await flushPromises();
     link.answerNext('f8 06');
-    await expect(next).resolves.toBe('f8 06');
+    expect(answerText(await next)).toBe('f8 06');
   });
 });
 
-describe('pausing background traffic', () => {
-  it('refuses background requests at once while paused and still runs urgent ones', async () => {
-    queue.pauseBackgroundModbus();
-    await expect(queue.readHoldingRegisters(256, 8)).rejects.toThrow(PAUSED);
-    await expect(queue.sendModbusUserFunction(65, 'fe 00', false)).rejects.toThrow(PAUSED);
+describe('holding background traffic', () => {
+  it('refuses background requests at once while held and still runs urgent ones', async () => {
+    queue.holdBackgroundModbus();
+    await expect(queue.readHoldingRegisters(256, 8)).rejects.toMatchObject({
+      kind: 'paused',
+      message: PAUSED,
+    });
+    await expect(queue.sendModbusUserFunction(65, hexToBytes('fe 00'), false)).rejects.toThrow(PAUSED);
     const urgent = queue.readHoldingRegisters(256, 8, true);
     await flushPromises();
     expect(link.calls).toEqual(['read 256 8']);
-    link.answerNext('answer');
-    await expect(urgent).resolves.toBe('answer');
+    link.answerNext('f8 03');
+    expect(answerText(await urgent)).toBe('f8 03');
   });
 
   it('lets the running read finish and fails the waiting background ones in queue order', async () => {
@@ -152,7 +164,7 @@ describe('pausing background traffic', () => {
       track(endings, 'urgent', queue.writeHoldingRegister(264, 5)),
       track(endings, 'waiting 2', queue.readHoldingRegisters(320, 48)),
     ];
-    queue.pauseBackgroundModbus();
+    queue.holdBackgroundModbus();
     await flushPromises();
     expect(endings).toEqual([`waiting 1 failed: ${PAUSED}`, `waiting 2 failed: ${PAUSED}`]);
 
@@ -162,16 +174,8 @@ describe('pausing background traffic', () => {
     expect(link.calls).toEqual(['read 256 8', 'write 264 5']);
   });
 
-  it('starts waiting background requests again on resume', async () => {
-    void queue.writeHoldingRegister(1, 1);
-    queue.pauseBackgroundModbus();
-    queue.resumeBackgroundModbus();
-    const background = queue.readHoldingRegisters(256, 8);
-    await answerAll();
-    await expect(background).resolves.toBe('ok');
-  });
-
   it.each([
+    ['a hold', (q: ModbusScheduler) => q.holdBackgroundModbus(), true],
     [
       'two holds and one release',
       (q: ModbusScheduler) => (
@@ -181,65 +185,32 @@ describe('pausing background traffic', () => {
       ),
       false,
     ],
+    ['a release without a hold', (q: ModbusScheduler) => q.releaseBackgroundModbus(), false],
     [
-      'a hold and a pause, then one release',
-      (q: ModbusScheduler) => (
-        q.holdBackgroundModbus(),
-        q.pauseBackgroundModbus(),
-        q.releaseBackgroundModbus()
-      ),
+      'a release, then a hold',
+      (q: ModbusScheduler) => (q.releaseBackgroundModbus(), q.holdBackgroundModbus()),
       true,
     ],
-    [
-      'a hold and a pause, then a release and a resume',
-      (q: ModbusScheduler) => (
-        q.holdBackgroundModbus(),
-        q.pauseBackgroundModbus(),
-        q.releaseBackgroundModbus(),
-        q.resumeBackgroundModbus()
-      ),
-      false,
-    ],
-    [
-      'a release without a hold after a pause',
-      (q: ModbusScheduler) => (q.pauseBackgroundModbus(), q.releaseBackgroundModbus()),
-      true,
-    ],
-    [
-      'more resumes than pauses, then a pause',
-      (q: ModbusScheduler) => (
-        q.resumeBackgroundModbus(),
-        q.resumeBackgroundModbus(),
-        q.pauseBackgroundModbus()
-      ),
-      true,
-    ],
-    [
-      'more resumes than pauses',
-      (q: ModbusScheduler) => (
-        q.pauseBackgroundModbus(),
-        q.resumeBackgroundModbus(),
-        q.resumeBackgroundModbus()
-      ),
-      false,
-    ],
-  ])('%s leaves background paused: %s', async (_name, steps, paused) => {
+  ])('%s leaves background held: %s', async (_name, steps, held) => {
     steps(queue);
-    expect(queue.isBackgroundModbusPaused()).toBe(paused);
+    expect(queue.isBackgroundModbusPaused()).toBe(held);
     const background = queue.readHoldingRegisters(256, 8);
-    if (paused) {
+    if (held) {
       await expect(background).rejects.toThrow(PAUSED);
     } else {
       await answerAll();
-      await expect(background).resolves.toBe('ok');
+      expect(answerText(await background)).toBe('ok');
     }
   });
 
-  it('a hold drops waiting background entries like a pause', async () => {
+  it('starts the waiting urgent request and later background ones after a release', async () => {
     void queue.writeHoldingRegister(1, 1);
-    const waiting = queue.readHoldingRegisters(256, 8);
     queue.holdBackgroundModbus();
-    await expect(waiting).rejects.toThrow(PAUSED);
+    queue.releaseBackgroundModbus();
+    const background = queue.readHoldingRegisters(256, 8);
+    await answerAll();
+    expect(answerText(await background)).toBe('ok');
+    expect(link.calls).toEqual(['write 1 1', 'read 256 8']);
   });
 });
 
@@ -278,35 +249,8 @@ describe('waitForModbusIdle', () => {
   });
 });
 
-describe('requests that set the slave address', () => {
-  it('set the address when their turn comes and leave it for later requests', async () => {
-    void queue.readHoldingRegisters(256, 8);
-    void queue.readHoldingRegistersAt(1, 300, 2);
-    void queue.readHoldingRegisters(400, 1);
-    await answerAll();
-    expect(link.calls).toEqual(['read 256 8', 'address 1', 'read 300 2', 'read 400 1']);
-  });
-
-  it.each([
-    [
-      'writeHoldingRegisterAt',
-      (q: ModbusScheduler) => q.writeHoldingRegisterAt(7, 297, 1),
-      ['address 7', 'write 297 1'],
-    ],
-    [
-      'sendModbusUserFunctionAt',
-      (q: ModbusScheduler) => q.sendModbusUserFunctionAt(9, 65, 'fe 00 00'),
-      ['address 9', 'fn 65 fe 00 00'],
-    ],
-  ])('%s is urgent', async (_name, send, calls) => {
-    queue.pauseBackgroundModbus();
-    const result = send(queue);
-    await answerAll();
-    await expect(result).resolves.toBe('ok');
-    expect(link.calls).toEqual(calls);
-  });
-
-  it('setModbusSlaveAddress goes straight to the link, past a busy queue', async () => {
+describe('the slave address', () => {
+  it('goes straight to the link, past a busy queue', async () => {
     void queue.readHoldingRegisters(256, 8);
     queue.setModbusSlaveAddress(248);
     expect(link.calls).toEqual(['read 256 8', 'address 248']);
@@ -341,7 +285,9 @@ describe('request outcomes', () => {
   it('tells each ending to its watchers after the requester, answer or failure, until unsubscribed', async () => {
     const seen: string[] = [];
     const stop = queue.onRequestOutcome((outcome) =>
-      seen.push(outcome.ok ? `ok ${outcome.response}` : `failed ${(outcome.failure as Error).message}`),
+      seen.push(
+        outcome.ok ? `ok ${bytesToHex(outcome.response)}` : `failed ${(outcome.failure as Error).message}`,
+      ),
     );
     const endings: string[] = [];
     const first = track(endings, 'first', queue.readHoldingRegisters(256, 1));
@@ -353,7 +299,7 @@ describe('request outcomes', () => {
 
     const second = queue.readHoldingRegisters(257, 1).catch(() => undefined);
     await settleTurn();
-    link.pending.shift()?.fail(new Error('Modbus response timed out after 2000 ms'));
+    link.pending.shift()?.fail(timedOut(2000));
     await second;
     expect(seen).toEqual(['ok 01 03', 'failed Modbus response timed out after 2000 ms']);
 
@@ -379,12 +325,12 @@ describe('request outcomes', () => {
     expect(endings).toEqual(['a: ok', 'b: ok']);
   });
 
-  it('tells nothing of background requests a pause refused or dropped', async () => {
+  it('tells nothing of background requests a hold refused or dropped', async () => {
     const seen = jest.fn();
     queue.onRequestOutcome(seen);
     const running = queue.readHoldingRegisters(1, 1);
     const dropped = queue.readHoldingRegisters(2, 1).catch(() => undefined);
-    queue.pauseBackgroundModbus();
+    queue.holdBackgroundModbus();
     await queue.readHoldingRegisters(3, 1).catch(() => undefined);
     await dropped;
     expect(seen).not.toHaveBeenCalled();
@@ -399,13 +345,15 @@ describe('exchanges', () => {
   it('runs its calls back to back, urgent, and tells each call with what was sent', async () => {
     const seen: string[] = [];
     queue.onRequestOutcome((outcome) =>
-      seen.push(`${outcome.request.functionCode} ${outcome.request.dataHex} ${outcome.ok ? 'ok' : 'failed'}`),
+      seen.push(
+        `${outcome.request.functionCode} ${bytesToHex(outcome.request.data)} ${outcome.ok ? 'ok' : 'failed'}`,
+      ),
     );
     const background = queue.readHoldingRegisters(256, 1);
     const exchange = queue.runExchange(async (calls) => {
-      const first = await calls.sendModbusUserFunction(65, '19 00 00');
-      const second = await calls.sendModbusUserFunction(65, 'f1 01 00');
-      return `${first}+${second}`;
+      const first = await calls.sendModbusUserFunction(65, hexToBytes('19 00 00'));
+      const second = await calls.sendModbusUserFunction(65, hexToBytes('f1 01 00'));
+      return `${answerText(first)}+${answerText(second)}`;
     });
     const write = queue.writeHoldingRegister(264, 1);
     await answerAll();
@@ -413,5 +361,71 @@ describe('exchanges', () => {
     await Promise.all([background, write]);
     expect(link.requests).toEqual(['read 256 1', 'fn 65 19 00 00', 'fn 65 f1 01 00', 'write 264 1']);
     expect(seen).toEqual(['3 01 00 00 01 ok', '65 19 00 00 ok', '65 f1 01 00 ok', '6 01 08 00 01 ok']);
+  });
+});
+
+describe('request flags', () => {
+  /** Whether each outcome the watchers were told of was flagged secret. */
+  function watchSecrets(): boolean[] {
+    const secrets: boolean[] = [];
+    queue.onRequestOutcome((outcome) => secrets.push(outcome.request.flags.secret));
+    return secrets;
+  }
+
+  it.each([
+    ['a read of the identity block', (q: ModbusScheduler) => q.readHoldingRegisters(256, 17, true), false],
+    [
+      'a read that ends below the password register',
+      (q: ModbusScheduler) => q.readHoldingRegisters(290, 8, true),
+      false,
+    ],
+    [
+      'a read that covers the password register',
+      (q: ModbusScheduler) => q.readHoldingRegisters(290, 9, true),
+      true,
+    ],
+    [
+      'a read of the password register alone',
+      (q: ModbusScheduler) => q.readHoldingRegisters(0x12a, 1, true),
+      true,
+    ],
+    ['a write of the access level', (q: ModbusScheduler) => q.writeHoldingRegister(0x129, 1), false],
+    ['a write of the password register', (q: ModbusScheduler) => q.writeHoldingRegister(0x12a, 1234), true],
+    ['a multi-register write over it', (q: ModbusScheduler) => q.writeHoldingRegisters(0x129, [1, 2]), true],
+    [
+      'a function-65 request its maker flags',
+      (q: ModbusScheduler) => q.sendModbusUserFunction(65, hexToBytes('fe 00'), true, SECRET_REQUEST),
+      true,
+    ],
+    [
+      'a plain function-65 request',
+      (q: ModbusScheduler) => q.sendModbusUserFunction(65, hexToBytes('fe 00'), true),
+      false,
+    ],
+  ])('%s is secret: %s', async (_name, send, secret) => {
+    const secrets = watchSecrets();
+    const done = send(queue);
+    await answerAll();
+    await done;
+    expect(secrets).toEqual([secret]);
+  });
+
+  it('keeps a flag its maker set on a register it would not flag itself', async () => {
+    const secrets = watchSecrets();
+    const done = queue.writeHoldingRegister(264, 1, SECRET_REQUEST);
+    await answerAll();
+    await done;
+    expect(secrets).toEqual([true]);
+  });
+
+  it('carries the flag a function-65 exchange call is given', async () => {
+    const secrets = watchSecrets();
+    const done = queue.runExchange(async (calls) => {
+      await calls.sendModbusUserFunction(65, hexToBytes('fe 00'), SECRET_REQUEST);
+      return calls.sendModbusUserFunction(65, hexToBytes('fe 00'));
+    });
+    await answerAll();
+    await done;
+    expect(secrets).toEqual([true, false]);
   });
 });

@@ -1,16 +1,16 @@
 // The one queue every Modbus request passes through: one entry at a time, urgent ones first,
-// background ones refused or dropped while paused. An entry is one request, or one exchange of several
+// background ones refused or dropped while held. An entry is one request, or one exchange of several
 // link calls that must follow each other with nothing in between (a function-65 long payload).
+// What to start and when is decided in queueRules.ts; this file keeps the state and runs the effects.
 import type { DeviceLink } from '../deviceLink/types';
-import { bytesToHex } from '../codec/hex';
+import { backgroundPaused } from '../failures/linkError';
+import { READ_HOLDING_REGISTERS, WRITE_MULTIPLE_REGISTERS, WRITE_SINGLE_REGISTER } from '../protocol';
 import { createPacer, type Pacer } from './pacer';
+import { admits, isIdle, nextIndex, opensFollowUpWindow, splitOnHold } from './queueRules';
+import { PLAIN_REQUEST, registerRequestFlags, type RequestFlags } from './requestFlags';
 import { buildWriteRegistersData } from './writeRegistersData';
 
-export const BACKGROUND_PAUSED_MESSAGE = 'Modbus background paused';
 export const IDLE_POLL_INTERVAL_MS = 20;
-const READ_REGISTERS_FUNCTION = 3;
-const WRITE_REGISTER_FUNCTION = 6;
-const WRITE_REGISTERS_FUNCTION = 16;
 /**
  * After an urgent request ends, background entries already waiting start only in the next macrotask:
  * by then every promise reaction of the requester has run, however many async layers it has, so an
@@ -20,15 +20,16 @@ function openFollowUpWindow(onClose: () => void): ReturnType<typeof setTimeout> 
   return setTimeout(onClose, 0);
 }
 
-/** What one link call sent: the function code and its data bytes as hex text, as on the wire after the address. */
+/** What one link call sent: the function code and its data bytes, as on the wire after the address. */
 export interface LinkRequest {
   slaveAddress: number | null;
   functionCode: number;
-  dataHex: string;
+  data: Uint8Array;
+  flags: RequestFlags;
 }
 
-/** How one link call ended: the answer text, or the failure; with what was sent and when. */
-export type RequestOutcome = ({ ok: true; response: string } | { ok: false; failure: unknown }) & {
+/** How one link call ended: the answer frame, or the failure; with what was sent and when. */
+export type RequestOutcome = ({ ok: true; response: Uint8Array } | { ok: false; failure: unknown }) & {
   request: LinkRequest;
   /** Milliseconds since the epoch when the call was handed to the link. */
   startedAt: number;
@@ -38,37 +39,44 @@ export type RequestOutcomeListener = (outcome: RequestOutcome) => void;
 
 /** The link calls an exchange may make; each one is told to the outcome listeners. */
 export interface LinkCalls {
-  readModbusRegisters(startRegister: number, count: number): Promise<string>;
-  writeModbusRegister(register: number, value: number): Promise<string>;
-  sendModbusUserFunction(functionCode: number, dataHex: string): Promise<string>;
+  readModbusRegisters(startRegister: number, count: number, flags?: RequestFlags): Promise<Uint8Array>;
+  writeModbusRegister(register: number, value: number, flags?: RequestFlags): Promise<Uint8Array>;
+  sendModbusUserFunction(functionCode: number, data: Uint8Array, flags?: RequestFlags): Promise<Uint8Array>;
 }
 
 type Operation<T> = (calls: LinkCalls) => Promise<T>;
 
 interface Entry {
   urgent: boolean;
-  slaveAddress: number | null;
   operation: Operation<unknown>;
   resolve: (value: unknown) => void;
   reject: (failure: unknown) => void;
 }
 
 export interface ModbusScheduler {
-  readHoldingRegisters(startRegister: number, count: number, urgent?: boolean): Promise<string>;
-  writeHoldingRegister(register: number, value: number): Promise<string>;
-  writeHoldingRegisters(startRegister: number, values: readonly number[]): Promise<string>;
-  sendModbusUserFunction(functionCode: number, dataHex: string, urgent?: boolean): Promise<string>;
-  readHoldingRegistersAt(slaveAddress: number, startRegister: number, count: number): Promise<string>;
-  writeHoldingRegisterAt(slaveAddress: number, register: number, value: number): Promise<string>;
-  sendModbusUserFunctionAt(slaveAddress: number, functionCode: number, dataHex: string): Promise<string>;
+  readHoldingRegisters(
+    startRegister: number,
+    count: number,
+    urgent?: boolean,
+    flags?: RequestFlags,
+  ): Promise<Uint8Array>;
+  /** Urgent. */
+  writeHoldingRegister(register: number, value: number, flags?: RequestFlags): Promise<Uint8Array>;
+  /** Urgent. */
+  writeHoldingRegisters(startRegister: number, values: readonly number[]): Promise<Uint8Array>;
+  sendModbusUserFunction(
+    functionCode: number,
+    data: Uint8Array,
+    urgent?: boolean,
+    flags?: RequestFlags,
+  ): Promise<Uint8Array>;
   /**
    * One entry of several link calls, urgent: nothing else reaches the link between them. Its result is
    * the job's; each call inside is told to the outcome listeners like a single request.
    */
   runExchange<T>(job: (calls: LinkCalls) => Promise<T>): Promise<T>;
-  pauseBackgroundModbus(): void;
-  resumeBackgroundModbus(): void;
   isBackgroundModbusPaused(): boolean;
+  /** Refuses background requests and drops the waiting ones until released; a second hold changes nothing. */
   holdBackgroundModbus(): void;
   releaseBackgroundModbus(): void;
   waitForModbusIdle(): Promise<void>;
@@ -83,10 +91,8 @@ export interface ModbusSchedulerOptions {
   pacer?: Pacer;
 }
 
-function wordsHex(...words: number[]): string {
-  const bytes: number[] = [];
-  for (const word of words) bytes.push((word >> 8) & 0xff, word & 0xff);
-  return bytesToHex(bytes);
+function words(first: number, second: number): Uint8Array {
+  return Uint8Array.of((first >> 8) & 0xff, first & 0xff, (second >> 8) & 0xff, second & 0xff);
 }
 
 export function createModbusScheduler(
@@ -94,11 +100,9 @@ export function createModbusScheduler(
   options: ModbusSchedulerOptions = {},
 ): ModbusScheduler {
   const pacer = options.pacer ?? createPacer();
-  const queue: Entry[] = [];
-  let busy = false;
-  let pauseCount = 0;
-  let held = false;
-  let followUpWindow: ReturnType<typeof setTimeout> | null = null;
+  const waiting: Entry[] = [];
+  const state = { busy: false, held: false, followUpOpen: false };
+  let followUpTimer: ReturnType<typeof setTimeout> | null = null;
   const outcomeListeners = new Set<RequestOutcomeListener>();
 
   function tellOutcome(outcome: RequestOutcome): void {
@@ -112,16 +116,19 @@ export function createModbusScheduler(
   }
 
   /** One link call, after the event loop's turn when the run of calls has gone on too long. */
-  function call(describe: () => LinkRequest, send: (link: DeviceLink) => Promise<string>): Promise<string> {
+  function call(
+    describe: () => LinkRequest,
+    send: (link: DeviceLink) => Promise<Uint8Array>,
+  ): Promise<Uint8Array> {
     const turn = pacer.turn();
     return turn ? turn.then(() => callNow(describe, send)) : callNow(describe, send);
   }
 
   function callNow(
     describe: () => LinkRequest,
-    send: (link: DeviceLink) => Promise<string>,
-  ): Promise<string> {
-    let pending: Promise<string>;
+    send: (link: DeviceLink) => Promise<Uint8Array>,
+  ): Promise<Uint8Array> {
+    let pending: Promise<Uint8Array>;
     if (outcomeListeners.size === 0) {
       try {
         return send(getLink());
@@ -152,67 +159,55 @@ export function createModbusScheduler(
   }
 
   const calls: LinkCalls = {
-    readModbusRegisters: (startRegister, count) =>
+    readModbusRegisters: (startRegister, count, flags = PLAIN_REQUEST) =>
       call(
         () => ({
           slaveAddress: getLink().getModbusSlaveAddress(),
-          functionCode: READ_REGISTERS_FUNCTION,
-          dataHex: wordsHex(startRegister, count),
+          functionCode: READ_HOLDING_REGISTERS,
+          data: words(startRegister, count),
+          flags: registerRequestFlags(startRegister, count, flags),
         }),
         (link) => link.readModbusRegisters(startRegister, count),
       ),
-    writeModbusRegister: (register, value) =>
+    writeModbusRegister: (register, value, flags = PLAIN_REQUEST) =>
       call(
         () => ({
           slaveAddress: getLink().getModbusSlaveAddress(),
-          functionCode: WRITE_REGISTER_FUNCTION,
-          dataHex: wordsHex(register, value),
+          functionCode: WRITE_SINGLE_REGISTER,
+          data: words(register, value),
+          flags: registerRequestFlags(register, 1, flags),
         }),
         (link) => link.writeModbusRegister(register, value),
       ),
-    sendModbusUserFunction: (functionCode, dataHex) =>
+    sendModbusUserFunction: (functionCode, data, flags = PLAIN_REQUEST) =>
       call(
-        () => ({ slaveAddress: getLink().getModbusSlaveAddress(), functionCode, dataHex }),
-        (link) => link.sendModbusUserFunction(functionCode, dataHex),
+        () => ({ slaveAddress: getLink().getModbusSlaveAddress(), functionCode, data, flags }),
+        (link) => link.sendModbusUserFunction(functionCode, data),
       ),
   };
 
-  function request<T>(urgent: boolean, operation: Operation<T>, address: number | null = null): Promise<T> {
-    if (!urgent && pauseCount > 0) return Promise.reject(new Error(BACKGROUND_PAUSED_MESSAGE));
+  function request<T>(urgent: boolean, operation: Operation<T>): Promise<T> {
+    if (!admits(state, urgent)) return Promise.reject(backgroundPaused());
     return new Promise<T>((resolve, reject) => {
-      queue.push({
-        urgent,
-        slaveAddress: address,
-        operation,
-        resolve: resolve as (value: unknown) => void,
-        reject,
-      });
-      if (!busy) startNext();
+      waiting.push({ urgent, operation, resolve: resolve as (value: unknown) => void, reject });
+      startNext();
     });
   }
 
-  function takeNext(): Entry | undefined {
-    for (let i = 0; i < queue.length; i++) {
-      if (queue[i].urgent) return queue.splice(i, 1)[0];
-    }
-    if (pauseCount > 0 || queue.length === 0 || followUpWindow !== null) return undefined;
-    return queue.shift();
-  }
-
   function closeFollowUpWindow(): void {
-    if (followUpWindow === null) return;
-    clearTimeout(followUpWindow);
-    followUpWindow = null;
+    if (followUpTimer !== null) clearTimeout(followUpTimer);
+    followUpTimer = null;
+    state.followUpOpen = false;
   }
 
   function startNext(): void {
-    const entry = takeNext();
-    if (!entry) return;
+    const index = nextIndex(waiting, state);
+    if (index < 0) return;
+    const entry = index === 0 ? waiting.shift()! : waiting.splice(index, 1)[0];
     closeFollowUpWindow();
-    busy = true;
+    state.busy = true;
     let pending: Promise<unknown>;
     try {
-      if (entry.slaveAddress !== null) setSlaveAddress(entry.slaveAddress);
       pending = entry.operation(calls);
     } catch (failure) {
       pending = Promise.reject(failure);
@@ -225,89 +220,65 @@ export function createModbusScheduler(
 
   function finish(entry: Entry, completeRequester: () => void): void {
     completeRequester();
-    busy = false;
-    const backgroundWaits = pauseCount === 0 && queue.some((waiting) => !waiting.urgent);
-    if (entry.urgent && backgroundWaits && !queue.some((waiting) => waiting.urgent)) {
-      followUpWindow = openFollowUpWindow(() => {
-        followUpWindow = null;
-        if (!busy) startNext();
+    state.busy = false;
+    if (opensFollowUpWindow(entry, waiting, state)) {
+      state.followUpOpen = true;
+      followUpTimer = openFollowUpWindow(() => {
+        followUpTimer = null;
+        state.followUpOpen = false;
+        startNext();
       });
       return;
     }
     startNext();
   }
 
-  function dropBackgroundEntries(): void {
-    const dropped: Entry[] = [];
-    let kept = 0;
-    for (const entry of queue) {
-      if (entry.urgent) queue[kept++] = entry;
-      else dropped.push(entry);
-    }
-    queue.length = kept;
+  function holdBackgroundModbus(): void {
+    if (state.held) return;
+    state.held = true;
+    const { kept, dropped } = splitOnHold(waiting);
+    waiting.splice(0, waiting.length, ...kept);
     if (dropped.length === 0) return;
-    const failure = new Error(BACKGROUND_PAUSED_MESSAGE);
+    const failure = backgroundPaused();
     for (const entry of dropped) entry.reject(failure);
   }
 
-  function pauseBackgroundModbus(): void {
-    pauseCount++;
-    dropBackgroundEntries();
-  }
-
-  function resumeBackgroundModbus(): void {
-    if (pauseCount > 0) pauseCount--;
-    if (!busy) startNext();
+  function releaseBackgroundModbus(): void {
+    if (!state.held) return;
+    state.held = false;
+    startNext();
   }
 
   function setSlaveAddress(address: number): void {
     getLink().setModbusSlaveAddress(address);
   }
 
-  function writeRegisters(startRegister: number, values: readonly number[]): Operation<string> | Error {
+  function writeRegisters(startRegister: number, values: readonly number[]): Promise<Uint8Array> {
+    let data: Uint8Array;
     try {
-      const data = buildWriteRegistersData(startRegister, values);
-      return (link) => link.sendModbusUserFunction(WRITE_REGISTERS_FUNCTION, data);
+      data = buildWriteRegistersData(startRegister, values);
     } catch (failure) {
-      return failure as Error;
+      return Promise.reject(failure);
     }
+    const flags = registerRequestFlags(startRegister, values.length, PLAIN_REQUEST);
+    return request(true, (link) => link.sendModbusUserFunction(WRITE_MULTIPLE_REGISTERS, data, flags));
   }
 
   return {
-    readHoldingRegisters: (startRegister, count, urgent = false) =>
-      request(urgent, (link) => link.readModbusRegisters(startRegister, count)),
-    writeHoldingRegister: (register, value) =>
-      request(true, (link) => link.writeModbusRegister(register, value)),
-    writeHoldingRegisters: (startRegister, values) => {
-      const operation = writeRegisters(startRegister, values);
-      return operation instanceof Error ? Promise.reject(operation) : request(true, operation);
-    },
-    sendModbusUserFunction: (functionCode, dataHex, urgent = false) =>
-      request(urgent, (link) => link.sendModbusUserFunction(functionCode, dataHex)),
-    readHoldingRegistersAt: (address, startRegister, count) =>
-      request(true, (link) => link.readModbusRegisters(startRegister, count), address),
-    writeHoldingRegisterAt: (address, register, value) =>
-      request(true, (link) => link.writeModbusRegister(register, value), address),
-    sendModbusUserFunctionAt: (address, functionCode, dataHex) =>
-      request(true, (link) => link.sendModbusUserFunction(functionCode, dataHex), address),
+    readHoldingRegisters: (startRegister, count, urgent = false, flags) =>
+      request(urgent, (link) => link.readModbusRegisters(startRegister, count, flags)),
+    writeHoldingRegister: (register, value, flags) =>
+      request(true, (link) => link.writeModbusRegister(register, value, flags)),
+    writeHoldingRegisters: writeRegisters,
+    sendModbusUserFunction: (functionCode, data, urgent = false, flags) =>
+      request(urgent, (link) => link.sendModbusUserFunction(functionCode, data, flags)),
     runExchange: (job) => request(true, job),
-    pauseBackgroundModbus,
-    resumeBackgroundModbus,
-    isBackgroundModbusPaused: () => pauseCount > 0,
-    holdBackgroundModbus: () => {
-      if (held) return;
-      held = true;
-      pauseBackgroundModbus();
-    },
-    releaseBackgroundModbus: () => {
-      if (!held) return;
-      held = false;
-      resumeBackgroundModbus();
-    },
+    isBackgroundModbusPaused: () => state.held,
+    holdBackgroundModbus,
+    releaseBackgroundModbus,
     waitForModbusIdle: () =>
       new Promise<void>((resolve) => {
-        const look = () =>
-          busy || followUpWindow !== null ? setTimeout(look, IDLE_POLL_INTERVAL_MS) : resolve();
+        const look = () => (isIdle(state) ? resolve() : setTimeout(look, IDLE_POLL_INTERVAL_MS));
         look();
       }),
     setModbusSlaveAddress: setSlaveAddress,

@@ -1,10 +1,7 @@
-import { bytesToHex } from '../codec/hex';
-
-/** The byte count travels in one byte, so one write carries at most this many registers. */
-export const MAX_REGISTERS_PER_WRITE = 127;
+import { MAX_REGISTERS_PER_WRITE } from '../protocol';
 
 /** Function-16 data: start, count, byte count, then each value's low 16 bits, high byte first. */
-export function buildWriteRegistersData(startRegister: number, values: readonly number[]): string {
+export function buildWriteRegistersData(startRegister: number, values: readonly number[]): Uint8Array {
   if (!Number.isInteger(startRegister) || startRegister < 0 || startRegister > 0xffff) {
     throw new RangeError(`Register ${startRegister} is outside 0..65535`);
   }
@@ -23,5 +20,5 @@ export function buildWriteRegistersData(startRegister: number, values: readonly 
     bytes[5 + 2 * i] = value >> 8;
     bytes[6 + 2 * i] = value & 0xff;
   }
-  return bytesToHex(bytes);
+  return bytes;
 }

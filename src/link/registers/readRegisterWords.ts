@@ -1,5 +1,5 @@
 // Holding registers read through the request queue and decoded to words.
-import { getHoldingPayload } from '../codec/responses';
+import { holdingPayloadOf } from '../codec/responses';
 import { parseUint16Array } from '../codec/values';
 import type { ModbusScheduler } from '../queue/scheduler';
 
@@ -16,6 +16,6 @@ export function createRegisterReader(
 ): ReadRegisterWords {
   return async (address, count, priority) => {
     const response = await queue.readHoldingRegisters(address, count, priority === 'urgent');
-    return parseUint16Array(getHoldingPayload(response));
+    return parseUint16Array(holdingPayloadOf(response));
   };
 }

@@ -1,8 +1,9 @@
+import { backgroundPaused, timedOut } from '../failures/linkError';
 import { flushPromises } from '../../testing/kit';
 import { settleReads } from './settleReads';
 
-const timeOut = new Error('Modbus response timed out after 1000 ms');
-const paused = new Error('Modbus background paused');
+const timeOut = timedOut(1000);
+const paused = backgroundPaused();
 const fault = new Error('Unexpected answer');
 const otherFault = new Error('Device not connected: no device link is set up');
 

@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
-import { bytesToHex } from '../codec/hex';
+import { bytesToHex, hexToBytes } from '../codec/hex';
+import { LinkError } from '../failures/linkError';
 import { createFakeChannel, flushPromises, type FakeChannel } from '../../testing/kit';
 import { withCrc } from './crc16';
 import { createModbusMaster } from './modbusMaster';
@@ -32,16 +33,19 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** Settles a request into its answer text or its failure text. */
-function outcome(request: Promise<string>): Promise<string> {
+/** Settles a request into its answer as hex text or its failure's kind and text. */
+function outcome(request: Promise<Uint8Array>): Promise<string> {
   return request.then(
-    (answer) => answer,
-    (failure: Error) => `failed: ${failure.message}`,
+    (answer) => bytesToHex(answer),
+    (failure: Error) =>
+      failure instanceof LinkError
+        ? `failed ${failure.kind}: ${failure.message}`
+        : `not a link error: ${failure.message}`,
   );
 }
 
 describe('answers', () => {
-  it('writes the request and gives the whole answer frame as hex text', async () => {
+  it('writes the request and gives the whole answer frame', async () => {
     const answer = outcome(master.request(readRequest));
     await flushPromises();
     expect(channel.written).toEqual([readRequest]);
@@ -58,10 +62,10 @@ describe('answers', () => {
       ],
       [buildWriteRegisterFrame(248, 264, 7), () => frame(248, 6, 1, 8, 0, 7)],
       [
-        buildUserFunctionFrame(248, 65, '19 00 01 03'),
+        buildUserFunctionFrame(248, 65, hexToBytes('19 00 01 03')),
         (data) => frame(248, 65, 25, 0, data.length + 1, 0, ...data),
       ],
-      [buildUserFunctionFrame(248, 65, '21 00 01 03'), () => frame(248, 0xc1, 6)],
+      [buildUserFunctionFrame(248, 65, hexToBytes('21 00 01 03')), () => frame(248, 0xc1, 6)],
       [buildReadRegistersFrame(248, 0, 1), () => frame(248, 0x83, 2)],
     ];
     await fc.assert(
@@ -122,7 +126,7 @@ describe('failures', () => {
   it('times out without an answer and then serves the next request', async () => {
     const silent = outcome(master.request(readRequest));
     await jest.advanceTimersByTimeAsync(TIMEOUT_MS);
-    expect(await silent).toBe(`failed: Modbus response timed out after ${TIMEOUT_MS} ms`);
+    expect(await silent).toBe(`failed timedOut: Modbus response timed out after ${TIMEOUT_MS} ms`);
     const next = outcome(master.request(readRequest));
     await answerResync();
     channel.deliver(readAnswer);
@@ -151,7 +155,7 @@ describe('failures', () => {
     await flushPromises();
     channel.deliver(damaged);
     await jest.advanceTimersByTimeAsync(GRACE_MS);
-    expect(await result).toBe('failed: Modbus response failed CRC check');
+    expect(await result).toBe('failed badCheckBytes: Modbus response failed CRC check');
 
     const next = outcome(master.request(readRequest));
     await answerResync();
@@ -164,7 +168,7 @@ describe('failures', () => {
   it('fails with "failed to write" when the radio cannot send, then goes on', async () => {
     channel.failWrites('radio busy');
     expect(await outcome(master.request(readRequest))).toBe(
-      'failed: Modbus request failed to write: radio busy',
+      'failed writeFailed: Modbus request failed to write: radio busy',
     );
     channel.failWrites(null);
     const next = outcome(master.request(readRequest));
@@ -179,10 +183,10 @@ describe('failures', () => {
     await flushPromises();
     channel.closeFromDevice('peer reset');
     expect([await inFlight, await waiting]).toEqual([
-      'failed: Device disconnected: peer reset',
-      'failed: Device disconnected: peer reset',
+      'failed disconnected: Device disconnected: peer reset',
+      'failed disconnected: Device disconnected: peer reset',
     ]);
-    expect(await outcome(master.request(readRequest))).toBe('failed: Device not connected');
+    expect(await outcome(master.request(readRequest))).toBe('failed notConnected: Device not connected');
   });
 });
 
@@ -230,7 +234,12 @@ describe('resync after a request that ended without its answer', () => {
 
   it.each([
     ['an unanswered register read', 'passes over', buildReadRegistersFrame(248, 0, 1), false],
-    ['only an unanswered vendor request', 'takes', buildUserFunctionFrame(248, 65, 'fe 00 00'), true],
+    [
+      'only an unanswered vendor request',
+      'takes',
+      buildUserFunctionFrame(248, 65, hexToBytes('fe 00 00')),
+      true,
+    ],
   ])('with %s it %s a register-read exception', async (_name, _verb, lost, taken) => {
     await timeOut(lost);
     const next = outcome(master.request(readRequest));

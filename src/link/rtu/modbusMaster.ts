@@ -1,16 +1,15 @@
 // One Modbus RTU master over one byte channel: sends a request frame, collects the answer from the
 // pieces that arrive, and ends every request by itself with the answer or a failure. After a request
 // that ended without its answer, a resync read goes first (see resync.ts).
-import { bytesToHex } from '../codec/hex';
-import type { ByteChannel } from '../radio/types';
 import {
-  CRC_FAILED_MESSAGE,
-  NOT_CONNECTED_MESSAGE,
-  disconnectedMessage,
-  failedToWriteMessage,
-  reasonOf,
-  timedOutMessage,
-} from './linkErrors';
+  badCheckBytes,
+  disconnected,
+  failureText,
+  notConnected,
+  timedOut,
+  writeFailed,
+} from '../failures/linkError';
+import type { ByteChannel } from '../radio/types';
 import { ReceiveBuffer } from './receiveBuffer';
 import { UnansweredRequests } from './resync';
 import { expectationForRequest, findResponseFrame } from './responseFramer';
@@ -24,8 +23,8 @@ export interface ModbusMasterOptions {
 }
 
 export interface ModbusMaster {
-  /** Resolves with the whole answer frame as hex text. */
-  request(frame: Uint8Array): Promise<string>;
+  /** Resolves with the whole answer frame, check bytes included, in an array of its own. */
+  request(frame: Uint8Array): Promise<Uint8Array>;
   /** Fails everything in flight or waiting with the disconnected text and refuses later requests. */
   close(reason: string): void;
 }
@@ -33,7 +32,7 @@ export interface ModbusMaster {
 interface Transaction {
   frame: Uint8Array;
   expectation: ResponseExpectation;
-  resolve: (answer: string) => void;
+  resolve: (answer: Uint8Array) => void;
   reject: (failure: Error) => void;
 }
 
@@ -46,6 +45,8 @@ interface Exchange {
   deadline: number;
   graceTimer?: ReturnType<typeof setTimeout>;
 }
+
+const NO_BYTES = new Uint8Array(0);
 
 /** Monotonic where the platform has it: a clock change must not fire or delay time-outs. */
 function monotonicNow(): number {
@@ -73,7 +74,7 @@ export function createModbusMaster(channel: ByteChannel, options: ModbusMasterOp
       return;
     }
     // A resync that times out fails the request waiting behind it the same way.
-    fail(current, new Error(timedOutMessage(options.responseTimeoutMs)));
+    fail(current, timedOut(options.responseTimeoutMs));
   }
 
   function end(current: Exchange): void {
@@ -91,7 +92,7 @@ export function createModbusMaster(channel: ByteChannel, options: ModbusMasterOp
     startNext();
   }
 
-  function answered(current: Exchange, answer: string): void {
+  function answered(current: Exchange, answer: Uint8Array): void {
     end(current);
     if (current.isResync) {
       unanswered.clear();
@@ -131,8 +132,7 @@ export function createModbusMaster(channel: ByteChannel, options: ModbusMasterOp
     // Whatever arrived before this exchange belongs to an earlier one.
     received.clear();
     if (deadlineTimer === null) deadlineTimer = setTimeout(onDeadline, options.responseTimeoutMs);
-    const onWriteFailure = (failure: unknown) =>
-      fail(current, new Error(failedToWriteMessage(reasonOf(failure))));
+    const onWriteFailure = (failure: unknown) => fail(current, writeFailed(failureText(failure)));
     try {
       channel.write(frame).then(undefined, onWriteFailure);
     } catch (failure) {
@@ -149,7 +149,8 @@ export function createModbusMaster(channel: ByteChannel, options: ModbusMasterOp
     const length = inPlace ? chunk.length : received.length;
     const search = findResponseFrame(bytes, 0, length, current.expectation);
     if (search.found) {
-      answered(current, current.isResync ? '' : bytesToHex(bytes, search.start, search.end));
+      // A copy: the receive buffer is reused, and listeners may keep the answer.
+      answered(current, current.isResync ? NO_BYTES : bytes.slice(search.start, search.end));
       return;
     }
     if (inPlace) {
@@ -162,7 +163,7 @@ export function createModbusMaster(channel: ByteChannel, options: ModbusMasterOp
     // deadline ends it.
     current.graceTimer =
       search.corruptAtEnd && !current.isResync
-        ? setTimeout(() => fail(current, new Error(CRC_FAILED_MESSAGE)), options.corruptFrameGraceMs)
+        ? setTimeout(() => fail(current, badCheckBytes()), options.corruptFrameGraceMs)
         : undefined;
   }
 
@@ -176,7 +177,7 @@ export function createModbusMaster(channel: ByteChannel, options: ModbusMasterOp
     deadlineTimer = null;
     stopData();
     stopClose();
-    const failure = new Error(disconnectedMessage(reason));
+    const failure = disconnected(reason);
     const current = exchange;
     if (current) {
       end(current);
@@ -185,9 +186,9 @@ export function createModbusMaster(channel: ByteChannel, options: ModbusMasterOp
     for (const transaction of waiting.splice(0)) transaction.reject(failure);
   }
 
-  function request(frame: Uint8Array): Promise<string> {
-    if (closedReason !== null) return Promise.reject(new Error(NOT_CONNECTED_MESSAGE));
-    return new Promise<string>((resolve, reject) => {
+  function request(frame: Uint8Array): Promise<Uint8Array> {
+    if (closedReason !== null) return Promise.reject(notConnected());
+    return new Promise<Uint8Array>((resolve, reject) => {
       waiting.push({
         frame,
         expectation: expectationForRequest(frame, options.checkSubFunctionEcho),

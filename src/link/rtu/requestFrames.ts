@@ -1,13 +1,11 @@
 // Modbus RTU request frames: address, function code, fields, CRC low byte then high byte.
-import { maxHexByteCount, parseHexInto } from '../codec/hex';
+import {
+  MAX_READ_REGISTERS,
+  MAX_REQUEST_DATA_BYTES,
+  READ_HOLDING_REGISTERS,
+  WRITE_SINGLE_REGISTER,
+} from '../protocol';
 import { crc16Modbus } from './crc16';
-
-export const READ_HOLDING_REGISTERS = 3;
-export const WRITE_SINGLE_REGISTER = 6;
-/** Standard limit of one register read; it keeps the answer's byte count within one byte. */
-export const MAX_READ_REGISTERS = 125;
-/** An RTU frame is at most 256 bytes: address, function code, data, two check bytes. */
-export const MAX_REQUEST_DATA_BYTES = 252;
 
 function putCrc(frame: Uint8Array, bodyLength: number): Uint8Array {
   const crc = crc16Modbus(frame, 0, bodyLength);
@@ -51,14 +49,20 @@ export function buildWriteRegisterFrame(slave: number, register: number, value: 
   return frameWithTwoWords(slave, WRITE_SINGLE_REGISTER, register, value & 0xffff);
 }
 
-export function buildUserFunctionFrame(slave: number, functionCode: number, dataHex: string): Uint8Array {
+/** Any function code with its data bytes (for 65: sub-function, sequence, length, data). */
+export function buildUserFunctionFrame(
+  slave: number,
+  functionCode: number,
+  data: ArrayLike<number>,
+): Uint8Array {
   requireInteger('Function code', functionCode, 1, 127);
-  const room = new Uint8Array(4 + maxHexByteCount(dataHex));
-  const dataLength = parseHexInto(dataHex, room, 2);
+  const dataLength = data.length;
   if (dataLength > MAX_REQUEST_DATA_BYTES) {
     throw new RangeError(`A request carries at most ${MAX_REQUEST_DATA_BYTES} data bytes, not ${dataLength}`);
   }
-  room[0] = slave;
-  room[1] = functionCode;
-  return putCrc(room, 2 + dataLength).subarray(0, 4 + dataLength);
+  const frame = new Uint8Array(4 + dataLength);
+  frame[0] = slave;
+  frame[1] = functionCode;
+  for (let i = 0; i < dataLength; i++) frame[2 + i] = data[i];
+  return putCrc(frame, 2 + dataLength);
 }

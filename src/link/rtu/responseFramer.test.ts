@@ -1,3 +1,4 @@
+import { hexToBytes } from '../codec/hex';
 import { withCrc } from './crc16';
 import { buildReadRegistersFrame, buildUserFunctionFrame, buildWriteRegisterFrame } from './requestFrames';
 import { expectationForRequest, findResponseFrame } from './responseFramer';
@@ -37,31 +38,31 @@ describe('findResponseFrame', () => {
     ['a write echo', buildWriteRegisterFrame(248, 297, 1), frame(248, 6, 1, 0x29, 0, 1), 0],
     [
       'a vendor-function answer',
-      buildUserFunctionFrame(248, 65, '17 00 01 0a'),
+      buildUserFunctionFrame(248, 65, hexToBytes('17 00 01 0a')),
       frame(248, 65, 23, 0, 2, 0, 9),
       0,
     ],
     [
       'a vendor-function exception in 5 bytes',
-      buildUserFunctionFrame(248, 65, '17 00 01 0a'),
+      buildUserFunctionFrame(248, 65, hexToBytes('17 00 01 0a')),
       frame(248, 0xc1, 6),
       0,
     ],
     [
       'a vendor-function exception in 7 bytes',
-      buildUserFunctionFrame(248, 65, '17 00 01 0a'),
+      buildUserFunctionFrame(248, 65, hexToBytes('17 00 01 0a')),
       frame(248, 0xc1, 6, 0, 0),
       0,
     ],
     [
       'after a late vendor answer to another sub-function',
-      buildUserFunctionFrame(248, 65, '17 00 01 0a'),
+      buildUserFunctionFrame(248, 65, hexToBytes('17 00 01 0a')),
       [...frame(248, 65, 25, 0, 1, 0), ...frame(248, 65, 23, 0, 1, 0)],
       8,
     ],
     [
       'an unknown function code, by its check bytes',
-      buildUserFunctionFrame(248, 100, '01 02'),
+      buildUserFunctionFrame(248, 100, hexToBytes('01 02')),
       frame(248, 100, 7, 7, 7),
       0,
     ],
@@ -93,8 +94,12 @@ describe('findResponseFrame', () => {
   });
 
   it.each([
-    ['the echo check is off', buildUserFunctionFrame(248, 65, '17 00 01 0a'), false],
-    ['the request is a continuation', buildUserFunctionFrame(248, 65, 'f1 01 05 00 00 00 eb eb'), true],
+    ['the echo check is off', buildUserFunctionFrame(248, 65, hexToBytes('17 00 01 0a')), false],
+    [
+      'the request is a continuation',
+      buildUserFunctionFrame(248, 65, hexToBytes('f1 01 05 00 00 00 eb eb')),
+      true,
+    ],
   ])('takes any sub-function when %s', (_name, request, checkEcho) => {
     expect(search(request, frame(248, 65, 25, 0, 1, 0), checkEcho)).toMatchObject({ found: true, start: 0 });
   });
@@ -104,7 +109,11 @@ describe('request frames', () => {
   it.each([
     ['read', () => buildReadRegistersFrame(248, 256, 8), frame(248, 3, 1, 0, 0, 8)],
     ['write', () => buildWriteRegisterFrame(248, 264, -1), frame(248, 6, 1, 8, 0xff, 0xff)],
-    ['user function', () => buildUserFunctionFrame(1, 65, ' 17 00 01 0a '), frame(1, 65, 0x17, 0, 1, 10)],
+    [
+      'user function',
+      () => buildUserFunctionFrame(1, 65, hexToBytes(' 17 00 01 0a ')),
+      frame(1, 65, 0x17, 0, 1, 10),
+    ],
   ])('builds a %s frame with its check bytes', (_name, build, expected) => {
     expect([...build()]).toEqual(expected);
   });
@@ -116,9 +125,9 @@ describe('request frames', () => {
     ['a read of 126 registers', () => buildReadRegistersFrame(248, 0, 126)],
     ['a negative register', () => buildWriteRegisterFrame(248, -1, 0)],
     ['a fractional value', () => buildWriteRegisterFrame(248, 1, 1.5)],
-    ['function code 0', () => buildUserFunctionFrame(248, 0, '')],
-    ['an exception function code', () => buildUserFunctionFrame(248, 0x83, '')],
-    ['more data than a frame holds', () => buildUserFunctionFrame(248, 65, '00 '.repeat(253))],
+    ['function code 0', () => buildUserFunctionFrame(248, 0, hexToBytes(''))],
+    ['an exception function code', () => buildUserFunctionFrame(248, 0x83, hexToBytes(''))],
+    ['more data than a frame holds', () => buildUserFunctionFrame(248, 65, new Uint8Array(253))],
   ])('refuses %s', (_name, build) => {
     expect(build).toThrow(RangeError);
   });

@@ -2,12 +2,10 @@
 // starts, so every position holding the slave address and the expected function code is tried; a
 // candidate counts only with valid check bytes and the shape the request calls for. Anything else
 // (noise, frames for other slaves, late answers to earlier requests) is passed over.
+import { CONTINUATION_SUB_FUNCTION, EXCEPTION_FLAG, USER_FUNCTION_CODE } from '../protocol';
 import { hasValidCrc } from './crc16';
 
-const EXCEPTION_FLAG = 0x80;
 const EXCEPTION_FRAME_LENGTH = 5;
-const USER_FUNCTION_CODE = 65;
-const CONTINUATION_SUB_FUNCTION = 241;
 /** Exceptions to the vendor function may also come in its own 7-byte layout. */
 const USER_FUNCTION_EXCEPTION_LENGTH = 7;
 

@@ -1,3 +1,4 @@
+import { hexToBytes } from '../codec/hex';
 import { buildReadRegistersFrame, buildUserFunctionFrame, buildWriteRegisterFrame } from './requestFrames';
 import { RESYNC_MAX_COUNT, UnansweredRequests } from './resync';
 
@@ -27,7 +28,7 @@ describe('UnansweredRequests', () => {
     ['a read of 1', [read(1)], 2],
     ['reads of 1, 2 and 4', [read(1), read(2), read(4)], 3],
     ['reads of 1 and 2 for another slave', [read(1, 7), read(2, 7)], 1],
-    ['a vendor request', [buildUserFunctionFrame(248, 65, 'fe 00 00')], 1],
+    ['a vendor request', [buildUserFunctionFrame(248, 65, hexToBytes('fe 00 00'))], 1],
   ])('after %s it reads %i registers', (_name, lost, count) => {
     expect(resyncCount(lost)).toBe(count);
   });
@@ -39,7 +40,7 @@ describe('UnansweredRequests', () => {
 
   it.each([
     ['an unanswered read', [read(3)], true],
-    ['only other requests', [buildUserFunctionFrame(248, 65, 'fe 00 00'), read(3, 7)], false],
+    ['only other requests', [buildUserFunctionFrame(248, 65, hexToBytes('fe 00 00')), read(3, 7)], false],
   ])('passes over register-read exceptions after %s: %s', (_name, lost, passOver) => {
     const unanswered = new UnansweredRequests();
     for (const request of lost) unanswered.add(request);

@@ -2,12 +2,13 @@
 // failed write), that answer may still come at any time and look exactly like the answer to the next
 // request. The radios deliver bytes in order, so the link first sends a resync read whose answer no
 // unanswered request can produce; once that answer is in, every earlier answer has come or never will.
-import { buildReadRegistersFrame, READ_HOLDING_REGISTERS } from './requestFrames';
+import { IDENTITY_REGISTER, IDENTITY_WORD_COUNT, READ_HOLDING_REGISTERS } from '../protocol';
+import { buildReadRegistersFrame } from './requestFrames';
 import type { ResponseExpectation } from './responseFramer';
 
 /** The identity block (256..272): every device has it and reading it changes nothing. */
-export const RESYNC_START_REGISTER = 256;
-export const RESYNC_MAX_COUNT = 17;
+export const RESYNC_START_REGISTER = IDENTITY_REGISTER;
+export const RESYNC_MAX_COUNT = IDENTITY_WORD_COUNT;
 
 export interface ResyncExchange {
   frame: Uint8Array;

@@ -1,3 +1,4 @@
+import { hexToBytes } from '../codec/hex';
 import { withCrc } from './crc16';
 import { buildReadRegistersFrame, buildUserFunctionFrame, buildWriteRegisterFrame } from './requestFrames';
 import { createStreamFramer, type StreamOutput } from './streamFramer';
@@ -9,7 +10,7 @@ const concat = (...parts: Uint8Array[]) => Uint8Array.from(parts.flatMap((part) 
 const SLAVE = 17;
 const readRequest = buildReadRegistersFrame(SLAVE, 256, 2);
 const readAnswer = frame(SLAVE, 3, 4, 0, 1, 0, 2);
-const longRequest = buildUserFunctionFrame(SLAVE, 65, '17 00 01 0a');
+const longRequest = buildUserFunctionFrame(SLAVE, 65, hexToBytes('17 00 01 0a'));
 const longAnswer = frame(SLAVE, 65, 23, 0, 250, ...Array.from({ length: 250 }, (_, i) => i & 0xff));
 const writeRequest = buildWriteRegisterFrame(SLAVE, 297, 1);
 const writeAnswer = frame(SLAVE, 6, 1, 0x29, 0, 1);

@@ -1,5 +1,5 @@
 // The app's one link stack: device link → request queue → function-65 channel → register and file clients.
-import { USER_FUNCTION_CODE } from '../channel/constants';
+import { USER_FUNCTION_CODE } from '../protocol';
 import {
   createUserFunction65Channel,
   type DiagnosticLog,
@@ -36,9 +36,11 @@ export interface LinkStackOptions extends ModbusSchedulerOptions {
 export function createLinkStack(link: DeviceLink, options: LinkStackOptions = {}): LinkStack {
   const queue = createModbusScheduler(() => link, options);
   const exchange: UserFunctionExchange = (job) =>
-    queue.runExchange((calls) => job((dataHex) => calls.sendModbusUserFunction(USER_FUNCTION_CODE, dataHex)));
-  const sendUrgentUserFunction: SendUserFunction = (dataHex) =>
-    queue.sendModbusUserFunction(USER_FUNCTION_CODE, dataHex, true);
+    queue.runExchange((calls) =>
+      job((data, flags) => calls.sendModbusUserFunction(USER_FUNCTION_CODE, data, flags)),
+    );
+  const sendUrgentUserFunction: SendUserFunction = (data, flags) =>
+    queue.sendModbusUserFunction(USER_FUNCTION_CODE, data, true, flags);
   const channel = createUserFunction65Channel(exchange, options.log ?? ((line) => console.debug(line)), {
     checkSubFunctionEcho: options.checkSubFunctionEcho,
   });

@@ -1,7 +1,7 @@
 import { addNotificationToQueue } from '../../notifications';
 import type { KalvetConfig } from '../../deviceConfig';
-import { isIgnorableModbusCommandError, type ReadRegisterWords } from '../../link';
-import { createBusyFlag, createSessionToken, isLinkLostFailure } from '../../session';
+import { isLinkLost, isLinkTrouble, type ReadRegisterWords } from '../../link';
+import { createBusyFlag, createSessionToken } from '../../session';
 import { MEASURE_ERROR_MESSAGE, MEASURE_ERROR_TITLE } from '../model/constants';
 import { demoMeasure, measureFromWords } from '../model/measureRecord';
 import { readMeasureWords } from '../model/readMeasureWords';
@@ -9,7 +9,7 @@ import type { MeasureRecord } from '../model/types';
 
 /** Link trouble the link-state line already tells of: no banner for it. */
 function isQuietFailure(failure: unknown): boolean {
-  return isIgnorableModbusCommandError(failure) || isLinkLostFailure(failure);
+  return isLinkTrouble(failure) || isLinkLost(failure);
 }
 
 export interface MeasureContext {

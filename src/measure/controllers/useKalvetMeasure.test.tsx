@@ -1,3 +1,4 @@
+import { deviceException, disconnected, notConnected, timedOut } from '../../link';
 import { act, renderHook } from '@testing-library/react-native';
 
 import { resetKalvetConfig, setKalvetConfig, setKalvetConfigState } from '../../deviceConfig';
@@ -167,15 +168,17 @@ describe('useKalvetMeasure', () => {
     expect(posted).toHaveLength(2);
   });
 
-  it.each(['Response timed out', 'Modbus exception 6', 'Device disconnected', 'Device not connected'])(
-    'stays silent on %p',
-    async (message) => {
-      await renderMeasure();
-      await step();
-      await failPoll(new Error(message));
-      expect(posted).toEqual([]);
-    },
-  );
+  it.each<[string, Error]>([
+    ['Response timed out', timedOut(2000)],
+    ['Modbus exception 6', deviceException(6)],
+    ['Device disconnected', disconnected('')],
+    ['Device not connected', notConnected()],
+  ])('stays silent on %s', async (_name, failure) => {
+    await renderMeasure();
+    await step();
+    await failPoll(failure);
+    expect(posted).toEqual([]);
+  });
 
   it('stays silent while background polling is held and polls again once released', async () => {
     stack.queue.holdBackgroundModbus();
@@ -193,9 +196,9 @@ describe('useKalvetMeasure', () => {
   it('reports a real fault even when a sibling read only timed out', async () => {
     await renderMeasure();
     await step();
-    await step(() => link.pending.shift()!.fail(new Error('Response timed out')));
+    await step(() => link.pending.shift()!.fail(timedOut(2000)));
     await step(() => link.pending.shift()!.fail(new Error('Unexpected answer')));
-    await failPoll(new Error('Response timed out'));
+    await failPoll(timedOut(2000));
     expect(posted).toHaveLength(1);
   });
 

@@ -2,12 +2,14 @@ import type { GroupTemplate } from './types';
 
 export const SENSOR_COUNT = 64;
 
-export const AMBIENT_REGISTER = 4095;
-export const TEMPERATURE_FIRST_REGISTER = 512;
-export const TEMPERATURE_SECOND_REGISTER = 544;
-export const TEMPERATURE_BLOCK_COUNT = 32;
-export const STATUS_FIRST_REGISTER = 320;
-export const STATUS_REGISTER_COUNT = 48;
+export {
+  AMBIENT_REGISTER,
+  STATUS_FIRST_REGISTER,
+  STATUS_REGISTER_COUNT,
+  TEMPERATURE_BLOCK_COUNT,
+  TEMPERATURE_FIRST_REGISTER,
+  TEMPERATURE_SECOND_REGISTER,
+} from '../../link/protocol';
 
 export const MEASURE_POLL_INTERVAL_MS = 2000;
 

@@ -1,14 +1,15 @@
 // Register words of one poll to ambient temperature and sensor states.
 import { toInt16, toInt8 } from '../../link/codec';
-import { NO_LINK_TEMPERATURE, NO_VALUE_TEMPERATURE, SENSOR_COUNT, STATUS_FIRST_REGISTER } from './constants';
+import {
+  ALARM_SIGNAL_REGISTER,
+  NO_LINK_REGISTER,
+  OVERHEAT_REGISTER,
+  STATUS_FIRST_REGISTER,
+  WARNING_SIGNAL_REGISTER,
+} from '../../link/protocol';
+import { NO_LINK_TEMPERATURE, NO_VALUE_TEMPERATURE, SENSOR_COUNT } from './constants';
 import type { SensorEntry, SensorFlags, SensorTone } from './types';
 
-// First register of each status bit family.
-const STATE_REGISTER = 320;
-const WARNING_SIGNAL_REGISTER = 332;
-const ALARM_SIGNAL_REGISTER = 336;
-const NO_LINK_REGISTER = 344;
-const OVERHEAT_REGISTER = 360;
 /** The signal families leave their first two bits to other meanings. */
 const SIGNAL_FIRST_BIT = 2;
 
@@ -45,8 +46,8 @@ export function statusBit(statusWords: readonly number[], firstRegister: number,
 /** Status bits of sensor `sensor` (0-based). */
 export function sensorFlags(statusWords: readonly number[], sensor: number): SensorFlags {
   return {
-    isWarningActive: statusBit(statusWords, STATE_REGISTER, 2 * sensor),
-    isAlarmActive: statusBit(statusWords, STATE_REGISTER, 2 * sensor + 1),
+    isWarningActive: statusBit(statusWords, STATUS_FIRST_REGISTER, 2 * sensor),
+    isAlarmActive: statusBit(statusWords, STATUS_FIRST_REGISTER, 2 * sensor + 1),
     isWarning: statusBit(statusWords, WARNING_SIGNAL_REGISTER, sensor + SIGNAL_FIRST_BIT),
     isAlarm: statusBit(statusWords, ALARM_SIGNAL_REGISTER, sensor + SIGNAL_FIRST_BIT),
     connectFault: statusBit(statusWords, NO_LINK_REGISTER, sensor + SIGNAL_FIRST_BIT),

@@ -1,4 +1,12 @@
-import type { RequestOutcome } from '../../link';
+import {
+  badCheckBytes,
+  disconnected,
+  notConnected,
+  PLAIN_REQUEST,
+  timedOut as timedOutAfter,
+  writeFailed,
+  type RequestOutcome,
+} from '../../link';
 import {
   initialLinkHealth,
   isLinkLive,
@@ -12,22 +20,23 @@ import {
 
 /** The identity read each outcome below ends. */
 const CALL = {
-  request: { slaveAddress: 248, functionCode: 3, dataHex: '01 00 00 11' },
+  request: { slaveAddress: 248, functionCode: 3, data: Uint8Array.of(1, 0, 0, 0x11), flags: PLAIN_REQUEST },
   startedAt: 0,
   durationMs: 40,
 };
-const failed = (message: string): RequestOutcome => ({ ok: false, failure: new Error(message), ...CALL });
+const failed = (failure: unknown): RequestOutcome => ({ ok: false, failure, ...CALL });
 
 describe('link event of a request outcome', () => {
   it.each([
-    [{ ok: true as const, response: 'f8 03 02 00 00', ...CALL }, 'answered'],
-    [failed('Modbus response timed out after 2000 ms'), 'timedOut'],
-    [failed('Device disconnected: link lost'), 'lost'],
-    [failed('Device not connected'), 'lost'],
-    [failed('No connected device'), 'lost'],
-    [{ ok: false as const, failure: { message: 'DEVICE DISCONNECTED' }, ...CALL }, 'lost'],
-    [failed('Modbus response failed CRC check'), null],
-    [failed('Modbus request failed to write: busy'), null],
+    [{ ok: true as const, response: Uint8Array.of(0xf8, 3, 2, 0, 0), ...CALL }, 'answered'],
+    [failed(timedOutAfter(2000)), 'timedOut'],
+    [failed(disconnected('link lost')), 'lost'],
+    [failed(notConnected()), 'lost'],
+    [failed(badCheckBytes()), null],
+    [failed(writeFailed('busy')), null],
+    // Only the link's own failures tell of the link, whatever another failure's words say.
+    [failed(new Error('Modbus response timed out after 2000 ms')), null],
+    [failed({ message: 'DEVICE DISCONNECTED' }), null],
   ])('%p is %p', (outcome, expected) => {
     expect(linkEventOf(outcome)?.type ?? null).toBe(expected);
   });

@@ -1,5 +1,5 @@
 // What the engineer is told of the link, worked out from how requests end and what the reconnect does.
-import type { RequestOutcome } from '../../link';
+import { isLinkLost, isTimedOut, type RequestOutcome } from '../../link';
 
 /** The link as the device screens show it. */
 export type LinkState =
@@ -37,30 +37,12 @@ export const NO_ANSWER_MIN_TIMEOUTS = 2;
  */
 export const NO_ANSWER_LOST_AFTER_MS = 20_000;
 
-const LOST_WORDS = ['disconnected', 'not connected', 'no connected device'];
-
-function failureText(failure: unknown): string {
-  if (failure instanceof Error) return failure.message;
-  if (typeof failure === 'object' && failure !== null && 'message' in failure) {
-    return String((failure as { message: unknown }).message);
-  }
-  return String(failure);
-}
-
-/**
- * A failure that says the link is gone ("disconnected", "not connected"). The link-state line tells of it,
- * so polling stays silent on it as on a time-out.
- */
-export function isLinkLostFailure(failure: unknown): boolean {
-  const text = failureText(failure).toLowerCase();
-  return LOST_WORDS.some((word) => text.includes(word));
-}
-
 /** The link event one request's end stands for; null when it says nothing about the link. */
 export function linkEventOf(outcome: RequestOutcome): LinkEvent | null {
   if (outcome.ok) return { type: 'answered' };
-  if (failureText(outcome.failure).toLowerCase().includes('timed out')) return { type: 'timedOut' };
-  if (isLinkLostFailure(outcome.failure)) return { type: 'lost' };
+  if (isTimedOut(outcome.failure)) return { type: 'timedOut' };
+  // The link-state line tells of a lost link, so polling stays silent on it as on a time-out.
+  if (isLinkLost(outcome.failure)) return { type: 'lost' };
   // Exceptions, bad check bytes, failed writes: something came back or the fault is not the link's.
   return null;
 }

@@ -1,4 +1,11 @@
-import type { RequestOutcome, RequestOutcomeListener } from '../../link';
+import {
+  disconnected,
+  notConnected,
+  PLAIN_REQUEST,
+  timedOut as timedOutAfter,
+  type RequestOutcome,
+  type RequestOutcomeListener,
+} from '../../link';
 import { deferred } from '../../testing/kit';
 import { deviceSessionReset } from '../deviceSessionReset';
 import { NO_ANSWER_LOST_AFTER_MS, type LinkState } from './linkHealth';
@@ -8,14 +15,14 @@ import { RECONNECT_DELAYS_MS, RECONNECT_HELD_WAIT_MS } from './reconnectPolicy';
 const TARGET: LinkTarget = { deviceId: 'C4:DE:E2:10:24:01', connectionType: 'ble' };
 /** The identity read each outcome below ends. */
 const CALL = {
-  request: { slaveAddress: 248, functionCode: 3, dataHex: '01 00 00 11' },
+  request: { slaveAddress: 248, functionCode: 3, data: Uint8Array.of(1, 0, 0, 0x11), flags: PLAIN_REQUEST },
   startedAt: 0,
   durationMs: 40,
 };
-const failed = (message: string): RequestOutcome => ({ ok: false, failure: new Error(message), ...CALL });
-const DROPPED = failed('Device disconnected: link lost');
-const NOT_CONNECTED = failed('Device not connected');
-const ANSWER: RequestOutcome = { ok: true, response: 'f8 03 02 00 00', ...CALL };
+const failed = (failure: unknown): RequestOutcome => ({ ok: false, failure, ...CALL });
+const DROPPED = failed(disconnected('link lost'));
+const NOT_CONNECTED = failed(notConnected());
+const ANSWER: RequestOutcome = { ok: true, response: Uint8Array.of(0xf8, 3, 2, 0, 0), ...CALL };
 
 interface Harness {
   deps: jest.Mocked<LinkWatchDeps>;
@@ -116,7 +123,7 @@ describe('link watch', () => {
     const watch = createLinkWatch(h.deps);
     watch.start(TARGET);
     deviceSessionReset();
-    h.tell(failed('Device disconnected: closed by the app'));
+    h.tell(failed(disconnected('closed by the app')));
     await advance(60_000);
     expect(h.deps.connect).not.toHaveBeenCalled();
     expect(h.states).toEqual(['answering']);
@@ -161,7 +168,7 @@ describe('link watch', () => {
     const h = harness();
     const watch = createLinkWatch(h.deps);
     watch.start(TARGET);
-    const timedOut = failed('Modbus response timed out after 2000 ms');
+    const timedOut = failed(timedOutAfter(2000));
     for (let i = 0; i < 2; i++) {
       await advance(2000);
       h.tell(timedOut);
@@ -182,7 +189,7 @@ describe('link watch', () => {
     const h = harness([true]);
     const watch = createLinkWatch(h.deps);
     watch.start(TARGET);
-    const timedOut = failed('Modbus response timed out after 2000 ms');
+    const timedOut = failed(timedOutAfter(2000));
     for (let at = 0; at <= NO_ANSWER_LOST_AFTER_MS; at += 2000) {
       await advance(2000);
       h.tell(timedOut);

@@ -1,6 +1,21 @@
 // The session log as text, made only when it is saved: a first line saying what the file is, then one
 // line per event and two per request (what was sent, how it ended), each with a millisecond time stamp.
+import { bytesToHex } from '../../link/codec/hex';
+import { failureText, isTimedOut } from '../../link/failures';
 import type { RequestOutcome } from '../../link/queue/scheduler';
+import {
+  ADDRESS_LABEL,
+  ANSWER_LABEL,
+  DEMO_MARK,
+  DURATION_UNIT,
+  ERROR_LABEL,
+  eventLabel,
+  EXCEPTION_LABEL,
+  FUNCTION_LABEL,
+  REQUEST_LABEL,
+  TIMEOUT_LABEL,
+} from './lineText';
+import { exceptionCodeOf, keptAnswerBytes, keptRequestBytes, MASKED_BYTE } from './masking';
 import { isLogEvent, type SessionLogEntry, type SessionLogEvent } from './sessionLog';
 
 export interface SessionLogHeader {
@@ -14,7 +29,6 @@ export interface SessionLogHeader {
 }
 
 export const SESSION_LOG_TITLE = 'KALVET Mobile — журнал сеанса';
-const EXCEPTION_FLAG = 0x80;
 /** Lines per piece handed to the file writer. */
 export const LINES_PER_CHUNK = 500;
 
@@ -48,53 +62,34 @@ export function formatHeader(header: SessionLogHeader): string {
   );
 }
 
-const EVENT_LABELS: Readonly<Record<string, string>> = {
-  connect: 'ПОДКЛЮЧЕНИЕ',
-  reconnect: 'ПЕРЕПОДКЛЮЧЕНИЕ',
-  disconnect: 'ОТКЛЮЧЕНИЕ',
-  demo: 'ДЕМО',
-  link: 'СВЯЗЬ',
-  device: 'УСТРОЙСТВО',
-  serial: 'УСТРОЙСТВО',
-  notification: 'УВЕДОМЛЕНИЕ',
-  screen: 'ЭКРАН',
-  channel: 'КАНАЛ',
-};
-
 function eventLine(entry: SessionLogEvent): string {
-  const label = EVENT_LABELS[entry.event] ?? entry.event.toUpperCase();
-  const demo = entry.isDemo ? ' [демо]' : '';
-  return `${formatLogTime(entry.at)} ${label}${demo}: ${entry.text}`;
+  const demo = entry.isDemo ? DEMO_MARK : '';
+  return `${formatLogTime(entry.at)} ${eventLabel(entry.event)}${demo}: ${entry.text}`;
 }
 
-function failureText(failure: unknown): string {
-  if (failure instanceof Error) return failure.message;
-  if (typeof failure === 'object' && failure !== null && 'message' in failure) {
-    return String((failure as { message: unknown }).message);
-  }
-  return String(failure);
-}
-
-function answerFunction(response: string): number {
-  return parseInt(response.slice(3, 5), 16);
+/** Hex text of the bytes; from `kept` on each byte shows as masked. */
+function bytesText(bytes: Uint8Array, kept: number | null): string {
+  if (kept === null || kept >= bytes.length) return bytesToHex(bytes);
+  const masked = new Array<string>(bytes.length - kept).fill(MASKED_BYTE).join(' ');
+  return kept === 0 ? masked : `${bytesToHex(bytes, 0, kept)} ${masked}`;
 }
 
 function requestLines(outcome: RequestOutcome): [string, string] {
   const { request, startedAt, durationMs } = outcome;
-  const address = request.slaveAddress === null ? '' : ` адрес ${request.slaveAddress},`;
-  const sent = `${formatLogTime(startedAt)} ЗАПРОС${address} функция ${request.functionCode}: ${request.dataHex}`;
+  const secret = request.flags.secret;
+  const address = request.slaveAddress === null ? '' : `${ADDRESS_LABEL}${request.slaveAddress},`;
+  const data = bytesText(request.data, secret ? keptRequestBytes(request) : null);
+  const sent = `${formatLogTime(startedAt)}${REQUEST_LABEL}${address}${FUNCTION_LABEL}${request.functionCode}: ${data}`;
   const endedAt = formatLogTime(startedAt + durationMs);
   if (!outcome.ok) {
-    const text = failureText(outcome.failure);
-    const label = /timed out/i.test(text) ? 'ТАЙМ-АУТ' : 'ОШИБКА';
-    return [sent, `${endedAt} ${label} (${durationMs} мс): ${text}`];
+    const label = isTimedOut(outcome.failure) ? TIMEOUT_LABEL : ERROR_LABEL;
+    return [sent, `${endedAt} ${label} (${durationMs}${DURATION_UNIT}${failureText(outcome.failure)}`];
   }
-  const fn = answerFunction(outcome.response);
-  if (fn & EXCEPTION_FLAG) {
-    const code = parseInt(outcome.response.slice(6, 8), 16);
-    return [sent, `${endedAt} ИСКЛЮЧЕНИЕ ${code} (${durationMs} мс): ${outcome.response}`];
-  }
-  return [sent, `${endedAt} ОТВЕТ (${durationMs} мс): ${outcome.response}`];
+  const { response } = outcome;
+  const answer = bytesText(response, secret ? keptAnswerBytes(request) : null);
+  const code = exceptionCodeOf(response);
+  const label = code === null ? ANSWER_LABEL : `${EXCEPTION_LABEL}${code}`;
+  return [sent, `${endedAt} ${label} (${durationMs}${DURATION_UNIT}${answer}`];
 }
 
 /**

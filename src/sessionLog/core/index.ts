@@ -1,11 +1,11 @@
 // The session log's pure parts: ring, masking, text and file name. They run in plain Node (benches too).
 export { createRing, type Ring } from './ring';
-export { maskOutcome, MASKED_BYTE, SERVICE_PASSWORD_REGISTER, touchesSecret } from './masking';
+export { maskOutcome, MASKED_BYTE } from './masking';
 export {
   createSessionLog,
   isLogEvent,
   lastLoggedSerial,
-  SESSION_LOG_MAX_CHARS,
+  SESSION_LOG_MAX_BYTES,
   SESSION_LOG_MAX_ENTRIES,
   type SessionLog,
   type SessionLogEntry,

@@ -1,83 +1,52 @@
-// The service password must never reach the log: a write to its register (or a read of it) keeps its
-// addresses and loses its values, check bytes included, since those would give the value away.
+// The service password must never reach the log. A request flagged secret keeps its addresses and loses
+// its values, check bytes included, since those would give the value away: the bytes are zeroed as the
+// outcome is recorded, and the text shows them as `**`.
+import { withMessage } from '../../link/failures/linkError';
+import {
+  EXCEPTION_FLAG,
+  READ_HOLDING_REGISTERS,
+  WRITE_MULTIPLE_REGISTERS,
+  WRITE_SINGLE_REGISTER,
+} from '../../link/protocol';
 import type { LinkRequest, RequestOutcome } from '../../link/queue/scheduler';
 
-/** The device's holding register that takes the service password. */
-export const SERVICE_PASSWORD_REGISTER = 0x12a;
 export const MASKED_BYTE = '**';
 
-const READ_REGISTERS = 3;
-const WRITE_REGISTER = 6;
-const WRITE_REGISTERS = 16;
-
-/** One hex digit's value; runs for every request, so no string is made. */
-function digit(code: number): number {
-  return code <= 57 ? code - 48 : (code | 32) - 87;
+/** A password write keeps the register address; a multi-register write start, count and byte count; others start and count. */
+export function keptRequestBytes(request: LinkRequest): number {
+  if (request.functionCode === WRITE_MULTIPLE_REGISTERS) return 5;
+  return request.functionCode === WRITE_SINGLE_REGISTER ? 2 : 4;
 }
 
-/** The 16-bit word made of bytes `byte` and `byte + 1` of spaced hex text ("01 2a"). */
-function wordAt(hex: string, byte: number): number {
-  const at = byte * 3;
-  return (
-    (digit(hex.charCodeAt(at)) << 12) |
-    (digit(hex.charCodeAt(at + 1)) << 8) |
-    (digit(hex.charCodeAt(at + 3)) << 4) |
-    digit(hex.charCodeAt(at + 4))
-  );
+/** Address and function code, then the byte count (3), the echoed register (6) or start and count (others). */
+export function keptAnswerBytes(request: LinkRequest): number {
+  if (request.functionCode === READ_HOLDING_REGISTERS) return 3;
+  return request.functionCode === WRITE_SINGLE_REGISTER ? 4 : 6;
 }
 
-function coversSecret(start: number, count: number): boolean {
-  return start <= SERVICE_PASSWORD_REGISTER && SERVICE_PASSWORD_REGISTER < start + count;
+/** The exception code of an exception answer, null for any other; the code byte is never masked. */
+export function exceptionCodeOf(response: Uint8Array): number | null {
+  return response.length >= 3 && (response[1] & EXCEPTION_FLAG) !== 0 ? response[2] : null;
 }
 
-/** Whether the request writes or reads the password register. */
-export function touchesSecret(request: LinkRequest): boolean {
-  const { functionCode, dataHex } = request;
-  if (functionCode === WRITE_REGISTER)
-    return dataHex.length >= 5 && wordAt(dataHex, 0) === SERVICE_PASSWORD_REGISTER;
-  if (functionCode !== READ_REGISTERS && functionCode !== WRITE_REGISTERS) return false;
-  if (dataHex.length < 11) return false;
-  return coversSecret(wordAt(dataHex, 0), wordAt(dataHex, 2));
-}
-
-/** The hex text with every byte from `from` on replaced. */
-function maskFrom(hex: string, from: number): string {
-  const bytes = hex.length === 0 ? [] : hex.split(' ');
-  for (let i = from; i < bytes.length; i++) bytes[i] = MASKED_BYTE;
-  return bytes.join(' ');
+/** A copy with every byte from `from` on zeroed. */
+function zeroFrom(bytes: Uint8Array, from: number): Uint8Array {
+  const copy = bytes.slice();
+  if (from < copy.length) copy.fill(0, from);
+  return copy;
 }
 
 /** Runs of hex bytes inside a failure's text (a link that quotes what it received). */
 const HEX_RUN = /\b[0-9a-f]{2}(?:[ :,-]?[0-9a-f]{2})+\b/gi;
 
-function failureText(failure: unknown): string {
-  if (failure instanceof Error) return failure.message;
-  if (typeof failure === 'object' && failure !== null && 'message' in failure) {
-    return String((failure as { message: unknown }).message);
-  }
-  return String(failure);
-}
-
-/**
- * The outcome as it may be kept. A password write keeps the register address (the request's first two
- * bytes); a multi-register write keeps start, count and byte count; a read of the register keeps the
- * answer's address, function and byte count. Answers lose every value and their check bytes.
- */
+/** The outcome of a secret request as it may be kept: its values gone, its addresses and timing kept. */
 export function maskOutcome(outcome: RequestOutcome): RequestOutcome {
   const { request } = outcome;
-  const keptRequestBytes =
-    request.functionCode === WRITE_REGISTERS ? 5 : request.functionCode === WRITE_REGISTER ? 2 : 4;
-  const masked: LinkRequest = { ...request, dataHex: maskFrom(request.dataHex, keptRequestBytes) };
+  const masked: LinkRequest = { ...request, data: zeroFrom(request.data, keptRequestBytes(request)) };
   const base = { request: masked, startedAt: outcome.startedAt, durationMs: outcome.durationMs };
   if (!outcome.ok) {
-    return {
-      ...base,
-      ok: false,
-      failure: new Error(failureText(outcome.failure).replace(HEX_RUN, MASKED_BYTE)),
-    };
+    const text = outcome.failure instanceof Error ? outcome.failure.message : String(outcome.failure);
+    return { ...base, ok: false, failure: withMessage(outcome.failure, text.replace(HEX_RUN, MASKED_BYTE)) };
   }
-  // Address and function code, then the byte count (3), the echoed register (6) or start and count (16).
-  const keptAnswerBytes =
-    request.functionCode === READ_REGISTERS ? 3 : request.functionCode === WRITE_REGISTER ? 4 : 6;
-  return { ...base, ok: true, response: maskFrom(outcome.response, keptAnswerBytes) };
+  return { ...base, ok: true, response: zeroFrom(outcome.response, keptAnswerBytes(request)) };
 }

@@ -1,8 +1,10 @@
-// A bounded ring of log entries: the oldest go first once the count or the character budget is passed.
+// A bounded ring of log entries: the oldest go first once the count or the byte budget is passed.
 
 export interface Ring<T> {
-  /** Adds an entry; `weight` is what it costs of the character budget. */
+  /** Adds an entry; `weight` is what it costs of the budget. */
   push(entry: T, weight: number): void;
+  /** Gives a kept entry a new weight, and drops the oldest others if the budget is passed; no-op for one gone. */
+  reweigh(entry: T, weight: number): void;
   /** Oldest first. */
   toArray(): T[];
   readonly size: number;
@@ -36,6 +38,18 @@ export function createRing<T>(capacity: number, maxWeight: number): Ring<T> {
       total += weight;
       // The newest entry always stays, even one heavier than the whole budget.
       while (total > maxWeight && size > 1) dropOldest();
+    },
+    reweigh(entry, weight) {
+      // Newest first: the entries completed later are recent ones.
+      for (let i = size - 1; i >= 0; i--) {
+        let at = head + i;
+        if (at >= capacity) at -= capacity;
+        if (items[at] !== entry) continue;
+        total += weight - weights[at];
+        weights[at] = weight;
+        while (total > maxWeight && size > 1) dropOldest();
+        return;
+      }
     },
     toArray() {
       const out: T[] = new Array(size);

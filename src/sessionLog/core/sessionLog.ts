@@ -1,13 +1,18 @@
 // The session log: what the link and the app did, kept as raw pieces in a bounded ring and written
 // out as text only when saved, so that recording a request costs a few stores and no formatting.
 import type { RequestOutcome } from '../../link/queue/scheduler';
-import { maskOutcome, touchesSecret } from './masking';
+import { isTimedOut } from '../../link/failures';
+import { answerLineBytes, eventTextBytes, failureLineBytes, sentLineBytes } from './lineText';
+import { exceptionCodeOf, maskOutcome } from './masking';
 import { createRing } from './ring';
 
 /** The newest entries kept; older ones go. */
 export const SESSION_LOG_MAX_ENTRIES = 5000;
-/** Characters of hex and text kept at most (about 2 MB as a file). */
-export const SESSION_LOG_MAX_CHARS = 2_000_000;
+/**
+ * Bytes of the entries' lines kept at most, as the saved file holds them (UTF-8); the file's first line
+ * and a date line per day come on top.
+ */
+export const SESSION_LOG_MAX_BYTES = 2_000_000;
 
 /** Something the app did or saw, told in words (Russian: the file goes to support as it is). */
 export interface SessionLogEvent {
@@ -41,8 +46,10 @@ export function isLogEvent(entry: SessionLogEntry): entry is SessionLogEvent {
 export interface SessionLog {
   /** The request queue's outcome listener. */
   recordOutcome(outcome: RequestOutcome): void;
-  /** Gives the entry, whose text may still be completed. */
+  /** Gives the entry, whose text `completeEvent` may still change. */
   recordEvent(event: string, text: string, isDemo?: boolean, value?: string): SessionLogEvent;
+  /** Changes the text of an event still kept; its bytes count from then on. */
+  completeEvent(entry: SessionLogEvent, text: string): void;
   /** Oldest first. */
   entries(): SessionLogEntry[];
   isEmpty(): boolean;
@@ -53,18 +60,23 @@ export interface SessionLog {
 
 export interface SessionLogOptions {
   maxEntries?: number;
-  maxChars?: number;
+  maxBytes?: number;
   now?: () => number;
 }
 
+/** The bytes the outcome's two lines take in the saved file. */
 function weightOf(outcome: RequestOutcome): number {
-  return outcome.request.dataHex.length + (outcome.ok ? outcome.response.length : 16) + 32;
+  const { request, durationMs } = outcome;
+  const sent = sentLineBytes(request.slaveAddress, request.functionCode, request.data.length);
+  return outcome.ok
+    ? sent + answerLineBytes(durationMs, exceptionCodeOf(outcome.response), outcome.response.length)
+    : sent + failureLineBytes(durationMs, isTimedOut(outcome.failure), outcome.failure);
 }
 
 export function createSessionLog(options: SessionLogOptions = {}): SessionLog {
   const ring = createRing<SessionLogEntry>(
     options.maxEntries ?? SESSION_LOG_MAX_ENTRIES,
-    options.maxChars ?? SESSION_LOG_MAX_CHARS,
+    options.maxBytes ?? SESSION_LOG_MAX_BYTES,
   );
   const now = options.now ?? Date.now;
   const listeners = new Set<() => void>();
@@ -78,14 +90,18 @@ export function createSessionLog(options: SessionLogOptions = {}): SessionLog {
   return {
     recordOutcome(outcome) {
       // The queue's own outcome object is kept as it is; only a secret's is copied, masked.
-      const kept = touchesSecret(outcome.request) ? maskOutcome(outcome) : outcome;
+      const kept = outcome.request.flags.secret ? maskOutcome(outcome) : outcome;
       push(kept, weightOf(kept));
     },
     recordEvent(event, text, isDemo = false, value) {
       const entry: SessionLogEvent =
         value === undefined ? { event, at: now(), isDemo, text } : { event, at: now(), isDemo, text, value };
-      push(entry, text.length + 32);
+      push(entry, eventTextBytes(entry));
       return entry;
+    },
+    completeEvent(entry, text) {
+      entry.text = text;
+      ring.reweigh(entry, eventTextBytes(entry));
     },
     entries: () => ring.toArray(),
     isEmpty: () => ring.size === 0,

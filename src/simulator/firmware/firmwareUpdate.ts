@@ -1,5 +1,6 @@
 // Firmware images written into the device and applied: sub-function 32 writes a block of a file open
 // for writing, sub-function 3 restarts the device into the image written last.
+import { APPLY_FIRMWARE_SUB_FUNCTION, WRITE_FILE_BLOCK_SUB_FUNCTION } from '../../link/protocol';
 import { EXCEPTION_ILLEGAL_VALUE, ModbusException, putUint32, uint32At } from '../modbus/protocol';
 import type { DeviceContext, UserFunctionHandler, UserFunctionModule } from '../userFunctions/context';
 import { writeOpenFile } from '../userFunctions/files';
@@ -10,8 +11,8 @@ import type { BlockAckOrder } from '../deviceSettings';
 
 export type { BlockAckOrder, FirmwareUpdateOptions } from '../deviceSettings';
 
-export const SUB_WRITE_FILE = 32;
-export const SUB_APPLY_FIRMWARE = 3;
+export const SUB_WRITE_FILE = WRITE_FILE_BLOCK_SUB_FUNCTION;
+export const SUB_APPLY_FIRMWARE = APPLY_FIRMWARE_SUB_FUNCTION;
 
 export const DEFAULT_FIRMWARE_REBOOT_MS = 8000;
 

@@ -1,11 +1,12 @@
 // Sub-functions 23 (journal information) and 25 (journal records) over the device's journals and archive.
+import { GET_JOURNAL_INFO_SUB_FUNCTION, GET_JOURNAL_RECORDS_FULL_SUB_FUNCTION } from '../../link/protocol';
 import { createSimulatedArchive } from '../archive/simulatedArchive';
 import { EXCEPTION_ILLEGAL_VALUE, ModbusException, uint32At } from '../modbus/protocol';
 import type { UserFunctionModule } from '../userFunctions/context';
 import { createSimulatedJournals, type JournalSource } from './simulatedJournals';
 
-export const SUB_JOURNAL_INFO = 23;
-export const SUB_JOURNAL_RECORDS = 25;
+export const SUB_JOURNAL_INFO = GET_JOURNAL_INFO_SUB_FUNCTION;
+export const SUB_JOURNAL_RECORDS = GET_JOURNAL_RECORDS_FULL_SUB_FUNCTION;
 export const ARCHIVE_JOURNAL_NUMBER = 3;
 /** More records than this in one request is refused, as the device limits its answers. */
 export const MAX_RECORDS_PER_REQUEST = 100;

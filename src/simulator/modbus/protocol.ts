@@ -1,15 +1,22 @@
+import {
+  BUSY_EXCEPTION_CODE,
+  READ_HOLDING_REGISTERS,
+  USER_FUNCTION_CODE,
+  WRITE_MULTIPLE_REGISTERS,
+  WRITE_SINGLE_REGISTER,
+} from '../../link/protocol';
 import { withCrc } from '../../link/rtu/crc16';
 
-export const FUNCTION_READ_HOLDING = 3;
-export const FUNCTION_WRITE_SINGLE = 6;
-export const FUNCTION_WRITE_MULTIPLE = 16;
-export const FUNCTION_USER = 65;
+export const FUNCTION_READ_HOLDING = READ_HOLDING_REGISTERS;
+export const FUNCTION_WRITE_SINGLE = WRITE_SINGLE_REGISTER;
+export const FUNCTION_WRITE_MULTIPLE = WRITE_MULTIPLE_REGISTERS;
+export const FUNCTION_USER = USER_FUNCTION_CODE;
 
 export const EXCEPTION_ILLEGAL_FUNCTION = 1;
 export const EXCEPTION_ILLEGAL_ADDRESS = 2;
 export const EXCEPTION_ILLEGAL_VALUE = 3;
 export const EXCEPTION_DEVICE_FAILURE = 4;
-export const EXCEPTION_BUSY = 6;
+export const EXCEPTION_BUSY = BUSY_EXCEPTION_CODE;
 
 export const BROADCAST_ADDRESS = 0;
 /** Modbus RTU frames never exceed 256 bytes. */

@@ -1,3 +1,4 @@
+import { IP_SETTINGS_SUB_FUNCTION, RS485_SETTINGS_SUB_FUNCTION } from '../../link/protocol';
 import { EXCEPTION_ILLEGAL_VALUE, ModbusException } from '../modbus/protocol';
 import type { UserFunctionHandler, UserFunctionModule } from './context';
 import { BAUD_RATES, type IpSettings, type Parity, type Rs485Settings } from '../deviceSettings';
@@ -10,8 +11,8 @@ export {
   type Rs485Settings,
 } from '../deviceSettings';
 
-export const SUB_RS485_SETTINGS = 250;
-export const SUB_IP_SETTINGS = 243;
+export const SUB_RS485_SETTINGS = RS485_SETTINGS_SUB_FUNCTION;
+export const SUB_IP_SETTINGS = IP_SETTINGS_SUB_FUNCTION;
 
 export const DEFAULT_IP_SETTINGS: IpSettings = {
   ip: '192.168.0.1',

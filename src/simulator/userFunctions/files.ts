@@ -1,4 +1,9 @@
 import {
+  CLOSE_FILE_SUB_FUNCTION,
+  OPEN_FILE_SUB_FUNCTION,
+  READ_FILE_BLOCK_SUB_FUNCTION,
+} from '../../link/protocol';
+import {
   EXCEPTION_DEVICE_FAILURE,
   EXCEPTION_ILLEGAL_ADDRESS,
   EXCEPTION_ILLEGAL_VALUE,
@@ -11,9 +16,9 @@ import type { DeviceFiles } from './deviceFiles';
 import type { UserFunctionSession } from './sessionState';
 import { MAX_CHUNK } from './userFunctionFrame';
 
-export const SUB_OPEN_FILE = 31;
-export const SUB_READ_FILE = 33;
-export const SUB_CLOSE_FILE = 34;
+export const SUB_OPEN_FILE = OPEN_FILE_SUB_FUNCTION;
+export const SUB_READ_FILE = READ_FILE_BLOCK_SUB_FUNCTION;
+export const SUB_CLOSE_FILE = CLOSE_FILE_SUB_FUNCTION;
 export const OPEN_FOR_WRITING = 0;
 export const OPEN_FOR_READING = 2;
 /** The only folder the device lets a master write into: firmware images. */

@@ -1,10 +1,11 @@
+import { FIRMWARE_VERSIONS_SUB_FUNCTION } from '../../link/protocol';
 import { putUint32 } from '../modbus/protocol';
 import type { UserFunctionHandler, UserFunctionModule } from './context';
 import type { FirmwareVersions } from '../deviceSettings';
 
 export type { FirmwareVersion, FirmwareVersions } from '../deviceSettings';
 
-export const SUB_FIRMWARE_VERSIONS = 254;
+export const SUB_FIRMWARE_VERSIONS = FIRMWARE_VERSIONS_SUB_FUNCTION;
 
 export const MODULE_MAIN = 20;
 export const MODULE_BLUETOOTH = 26;

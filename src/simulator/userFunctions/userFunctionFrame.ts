@@ -1,3 +1,4 @@
+import { CONTINUATION_SUB_FUNCTION } from '../../link/protocol';
 import { crc16Modbus } from '../../link/rtu/crc16';
 import {
   EXCEPTION_ILLEGAL_FUNCTION,
@@ -10,7 +11,7 @@ import {
 import type { UserFunctionHandler } from './context';
 import type { UserFunctionSession } from './sessionState';
 
-export const SUB_CONTINUATION = 241;
+export const SUB_CONTINUATION = CONTINUATION_SUB_FUNCTION;
 /** Longest payload sent in one ordinary answer; a file block (5-byte header + 235 bytes) fits. */
 export const MAX_ORDINARY_PAYLOAD = 240;
 /** Payload bytes per chunk of a long answer, first chunk and continuations alike. */

@@ -2,7 +2,8 @@
 // announcement above it over the real link: it fails at once instead of being read or passed on.
 import { ARCHIVE_RECORD_SIZE, MAX_ARCHIVE_RECORD_SIZE } from '../../archive/format/constants';
 import { ARCHIVE_PAGE_RECORDS } from '../../archive/model/constants';
-import { MAX_CHUNK_BYTES, MAX_LONG_PAYLOAD_BYTES } from '../../link/channel/constants';
+import { MAX_LONG_PAYLOAD_BYTES } from '../../link/channel/constants';
+import { MAX_CHUNK_BYTES } from '../../link/protocol';
 import { MAX_RECORD_SIZE, RECORDS_HEAD_SIZE } from '../../journals/format/constants';
 import { BROWSE_PAGE_SIZE, DOWNLOAD_PAGE_SIZES } from '../../journals/model/constants';
 import { sequenceBytes } from '../kit';

@@ -1,4 +1,4 @@
-import { hexToBytes } from '../../link/codec/hex';
+import { bytesToHex, hexToBytes } from '../../link/codec/hex';
 import { createStack, type Stack } from './simulatorHarness';
 import { userFunctionAnswer } from '../kit';
 import { SimulatedDevice } from '../../simulator/device';
@@ -12,7 +12,8 @@ import {
   createConfigFileClient,
   INCOMPLETE_CONFIG_BLOCK_MESSAGE,
 } from '../../device/config/downloadConfigFile';
-import { isIgnorableModbusCommandError } from '../../link/queue/ignorable';
+import { isLinkTrouble } from '../../link/failures/classify';
+import { timedOut } from '../../link/failures/linkError';
 import { parseKalvetConfig } from '../../deviceConfig';
 
 interface Request {
@@ -33,8 +34,8 @@ function fakeDevice(
 ) {
   const file = Uint8Array.from({ length: size }, (_, i) => (i * 31 + 7) & 0xff);
   const requests: Request[] = [];
-  const send = async (dataHex: string) => {
-    const bytes = Array.from(hexToBytes(dataHex));
+  const answerFor = async (data: Uint8Array) => {
+    const bytes = Array.from(data);
     const [subFunction, , length, ...args] = bytes;
     expect(args).toHaveLength(length);
     requests.push({ subFunction, args });
@@ -53,9 +54,10 @@ function fakeDevice(
       const answer = options.blockAnswer?.(data, count, args.slice(0, 5)) ?? [...args.slice(0, 5), ...data];
       return userFunctionAnswer(subFunction, 0, 0, answer);
     }
-    if (options.failClose) throw new Error('Modbus response timed out after 1000 ms');
+    if (options.failClose) throw timedOut(1000);
     return userFunctionAnswer(subFunction, 0, 0, [args[0]]);
   };
+  const send = async (data: Uint8Array) => hexToBytes(await answerFor(data));
   return { file, requests, client: createConfigFileClient(send) };
 }
 
@@ -108,7 +110,7 @@ describe('downloadConfigFile', () => {
     const device = fakeDevice(size);
     const failure: unknown = await device.client.downloadConfigFile().catch((error: unknown) => error);
     expect(failure).toEqual(new Error(configFileTooLargeMessage(size)));
-    expect(isIgnorableModbusCommandError(failure)).toBe(false);
+    expect(isLinkTrouble(failure)).toBe(false);
     expect(device.requests.map((request) => request.subFunction)).toEqual([0x1f, 0x22]);
   });
 
@@ -122,9 +124,9 @@ describe('downloadConfigFile', () => {
     ['an open answer shorter than 5 bytes', userFunctionAnswer(0x1f, 0, 0, [1, 0, 0, 9]), 1],
   ])('gives no file and reads nothing for %s', async (_, answer, requests) => {
     const sent: string[] = [];
-    const client = createConfigFileClient(async (dataHex) => {
-      sent.push(dataHex);
-      return answer;
+    const client = createConfigFileClient(async (data) => {
+      sent.push(bytesToHex(data));
+      return hexToBytes(answer);
     });
     await expect(client.downloadConfigFile()).resolves.toBeNull();
     expect(sent).toHaveLength(requests);

@@ -2,7 +2,7 @@
 // app's own link stack and configuration download over the real link: each ends in its specified
 // outcome, and the queue works afterwards.
 import { configFileClient } from '../../device/config/downloadConfigFile';
-import { assertModbusWriteOk, getHoldingPayload } from '../../link/codec/responses';
+import { assertWriteFrameOk, holdingPayloadOf } from '../../link/codec/responses';
 import { parseUint16Array } from '../../link/codec/values';
 import { sequenceBytes } from '../kit';
 import { SimulatedDevice } from '../../simulator/device';
@@ -21,7 +21,7 @@ const steadySensors = Object.fromEntries(
 );
 
 const readTemperatures = async (stack: Stack) =>
-  parseUint16Array(getHoldingPayload(await stack.queue.readHoldingRegisters(512, 64)));
+  parseUint16Array(holdingPayloadOf(await stack.queue.readHoldingRegisters(512, 64)));
 /** The temperature registers as a quiet read gives them. */
 let temperatures: number[];
 
@@ -40,7 +40,7 @@ const operations: Record<string, Operation> = {
   },
   'register write': {
     faultAfter: 0,
-    run: async (stack) => assertModbusWriteOk(await stack.queue.writeHoldingRegister(264, 0)),
+    run: async (stack) => assertWriteFrameOk(await stack.queue.writeHoldingRegister(264, 0)),
   },
   'long function-65 read': {
     // The first continuation is hit.

@@ -1,6 +1,6 @@
 // A late answer of the same shape as the next request's answer is never taken for it: the real link
 // over the simulated device, whose answers keep the order of the requests as on a serial line.
-import { getHoldingPayload } from '../../link/codec/responses';
+import { holdingPayloadOf } from '../../link/codec/responses';
 import { parseUint16Array } from '../../link/codec/values';
 import { SimulatedDevice } from '../../simulator/device';
 import { createStack } from './simulatorHarness';
@@ -32,7 +32,7 @@ afterEach(async () => {
 });
 
 async function readWords(start: number, count: number): Promise<number[]> {
-  return parseUint16Array(getHoldingPayload(await stack.queue.readHoldingRegisters(start, count, true)));
+  return parseUint16Array(holdingPayloadOf(await stack.queue.readHoldingRegisters(start, count, true)));
 }
 
 /** Reads once with the answer held back past the time-out, then once more with plain latency. */

@@ -1,7 +1,7 @@
 // A long function-65 read is one entry of the request queue: a request sent during it waits for its end,
 // and the late answer of one of its continuations is never taken for that request's answer. The real
 // link, queue and channel over the simulated device.
-import { bytesToHex } from '../../link/codec/hex';
+import { bytesToHex, hexToBytes } from '../../link/codec/hex';
 import type { RequestOutcome } from '../../link/queue/scheduler';
 import { sequenceBytes } from '../kit';
 import { SimulatedDevice } from '../../simulator/device';
@@ -24,7 +24,7 @@ beforeEach(async () => {
   await expect(stack.connect()).resolves.toBe(true);
   ended = [];
   stack.queue.onRequestOutcome((outcome: RequestOutcome) => {
-    if (outcome.request.functionCode === 65) ended.push(parseInt(outcome.request.dataHex.slice(0, 2), 16));
+    if (outcome.request.functionCode === 65) ended.push(outcome.request.data[0]);
   });
 });
 
@@ -45,15 +45,17 @@ describe.each([
   ])(
     'waits for the long read, and a late continuation answer %s is taken neither for its answer nor as data',
     async (_when, lateDelayMs) => {
-      const quiet = await settleWithTimers(stack.queue.sendModbusUserFunction(65, outsideRequest, true));
+      const quiet = await settleWithTimers(
+        stack.queue.sendModbusUserFunction(65, hexToBytes(outsideRequest), true),
+      );
       if (!('value' in quiet)) throw new Error(`quiet request failed: ${quiet.failed}`);
       ended.length = 0;
-      let outside: Promise<string> | undefined;
+      let outside: Promise<Uint8Array> | undefined;
       stack.device.registerUserFunction(LONG_SUB_FUNCTION, () => {
         // While the first answer is on its way, another part of the app sends its own request; the
         // first continuation, the next request to reach the device, is answered late.
         if (!outside) {
-          outside = stack.queue.sendModbusUserFunction(65, outsideRequest, true);
+          outside = stack.queue.sendModbusUserFunction(65, hexToBytes(outsideRequest), true);
           stack.device.setFaults({ late: 1, lateDelayMs, latencyMs: 20 });
         }
         return PAYLOAD;
@@ -62,7 +64,7 @@ describe.each([
       const long = await settleWithTimers(stack.channel.requestUserFunction65(LONG_SUB_FUNCTION, []));
       // The continuation that timed out is asked again: the read comes back whole, never with other bytes.
       expect(long).toEqual({ value: PAYLOAD });
-      expect(await settleWithTimers(outside as Promise<string>)).toEqual(quiet);
+      expect(await settleWithTimers(outside as Promise<Uint8Array>)).toEqual(quiet);
       // Nothing reached the link between the long read's first request and its continuations.
       const continuations = Math.ceil((PAYLOAD.length - 235) / 235);
       expect(ended[0]).toBe(LONG_SUB_FUNCTION);
@@ -79,14 +81,14 @@ describe.each([
   );
 
   it('waits until the last continuation of a long read that completes', async () => {
-    let outside: Promise<string> | undefined;
+    let outside: Promise<Uint8Array> | undefined;
     stack.device.registerUserFunction(LONG_SUB_FUNCTION, () => {
-      outside ??= stack.queue.sendModbusUserFunction(65, outsideRequest, true);
+      outside ??= stack.queue.sendModbusUserFunction(65, hexToBytes(outsideRequest), true);
       return PAYLOAD;
     });
     const long = await settleWithTimers(stack.channel.requestUserFunction65(LONG_SUB_FUNCTION, []));
     expect(long).toEqual({ value: PAYLOAD });
-    expect(await settleWithTimers(outside as Promise<string>)).toEqual({ value: expect.any(String) });
+    expect(await settleWithTimers(outside as Promise<Uint8Array>)).toEqual({ value: expect.any(Uint8Array) });
     const continuations = ended.slice(1, -1);
     expect(continuations.length).toBeGreaterThan(1);
     expect(ended).toEqual([

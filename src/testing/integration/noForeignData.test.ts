@@ -1,7 +1,7 @@
 // Random latency and random faults over many register reads through the real link: a read either
 // fails or gives its own registers, never another request's.
 import * as fc from 'fast-check';
-import { getHoldingPayload } from '../../link/codec/responses';
+import { holdingPayloadOf } from '../../link/codec/responses';
 import { parseUint16Array } from '../../link/codec/values';
 import { SimulatedDevice } from '../../simulator/device';
 import type { DeviceFaults } from '../../simulator/faults';
@@ -52,7 +52,7 @@ it('never resolves a read with another request’s registers', async () => {
       try {
         const quiet = await settleWithTimers(stack.queue.readHoldingRegisters(FIRST, FITTED, true));
         if (!('value' in quiet)) throw new Error(`quiet read failed: ${quiet.failed}`);
-        const registers = parseUint16Array(getHoldingPayload(quiet.value));
+        const registers = parseUint16Array(holdingPayloadOf(quiet.value));
         let answered = 0;
         for (const { reads, urgent, ...fault } of steps) {
           device.setFaults(faultsOf(fault));
@@ -60,7 +60,7 @@ it('never resolves a read with another request’s registers', async () => {
             Promise.allSettled(
               reads.map(async ({ start, count }) =>
                 parseUint16Array(
-                  getHoldingPayload(await stack.queue.readHoldingRegisters(start, count, urgent)),
+                  holdingPayloadOf(await stack.queue.readHoldingRegisters(start, count, urgent)),
                 ),
               ),
             ),

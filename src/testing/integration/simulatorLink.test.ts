@@ -2,7 +2,7 @@ import { SimulatedDevice } from '../../simulator/device';
 import { encodeKalvetConfig } from '../../simulator/encoders/kalvetConfig';
 import type { DeviceFaults } from '../../simulator/faults';
 import { bytesToHex } from '../../link/codec/hex';
-import { getHoldingPayload } from '../../link/codec/responses';
+import { holdingPayloadOf } from '../../link/codec/responses';
 import { parseUint16Array, readUint32BE } from '../../link/codec/values';
 import { sequenceBytes } from '../kit';
 import { createStack, RESPONSE_TIMEOUT_MS } from './simulatorHarness';
@@ -22,7 +22,7 @@ async function outcome(work: Promise<unknown>): Promise<string> {
 
 async function readIdentity(stack: Stack): Promise<number[]> {
   const { start, count } = SERIAL_REGISTER_BLOCK;
-  return parseUint16Array(getHoldingPayload(await stack.queue.readHoldingRegisters(start, count, true)));
+  return parseUint16Array(holdingPayloadOf(await stack.queue.readHoldingRegisters(start, count, true)));
 }
 
 /** The configuration download: open, read blocks of at most 235 bytes, close. */
@@ -107,11 +107,11 @@ describe.each<Transport>(['in-process', 'tcp'])('the client stack over the %s si
       [
         'a register read',
         () => slow.queue.readHoldingRegisters(256, 8, true),
-        async () => getHoldingPayload(await slow.queue.readHoldingRegisters(512, 64, true)).length,
+        async () => holdingPayloadOf(await slow.queue.readHoldingRegisters(512, 64, true)).length,
       ],
       [
         'a function-65 request',
-        () => slow.channel.requestUserFunction65(250, [0]),
+        () => slow.sendUrgentUserFunction(Uint8Array.of(250, 0, 1, 0)),
         async () => bytesToHex(await slow.channel.requestUserFunction65(243, [0, 1, 2, 1, 0])),
       ],
     ])(
@@ -145,7 +145,7 @@ describe.each<Transport>(['in-process', 'tcp'])('the client stack over the %s si
     const polls = Array.from({ length: 5 }, () => stack.queue.readHoldingRegisters(256, 8));
     const long = stack.channel.requestUserFunction65(200, []);
     const words = await Promise.all(
-      polls.map(async (poll) => parseUint16Array(getHoldingPayload(await poll))),
+      polls.map(async (poll) => parseUint16Array(holdingPayloadOf(await poll))),
     );
     expect(words.every((registers) => registers.length === 8)).toBe(true);
     await expect(long).resolves.toEqual(payload);

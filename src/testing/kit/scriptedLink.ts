@@ -1,5 +1,5 @@
 // A device link whose answers the test gives per request, recording everything sent to it.
-import { hexToBytes } from '../../link/codec/hex';
+import { bytesToHex, hexToBytes } from '../../link/codec/hex';
 import type { DiscoveredDeviceRecord, DeviceLink } from '../../link/deviceLink/types';
 import type { BluetoothStatus, ConnectionType, PermissionAnswer } from '../../link/radio/types';
 import { holdingAnswer, userFunctionAnswer, writeAnswer } from './frames';
@@ -19,7 +19,8 @@ export interface LinkHandlers {
 
 export interface PendingCall {
   description: string;
-  answer(response: string): void;
+  /** The answer frame, as hex text or bytes. */
+  answer(response: string | Uint8Array): void;
   fail(failure: Error): void;
 }
 
@@ -35,8 +36,8 @@ export interface ScriptedLink extends DeviceLink {
   readonly requests: string[];
   /** Requests without a handler that have not been answered yet, oldest first. */
   readonly pending: PendingCall[];
-  /** Answers the oldest pending request. */
-  answerNext(response?: string): void;
+  /** Answers the oldest pending request (hex text or bytes; empty when not given). */
+  answerNext(response?: string | Uint8Array): void;
 
   // The radio side, for scan and connect tests.
   /** What the link has heard; list reads answer with a copy at once unless reads are held. */
@@ -116,15 +117,18 @@ export function createScriptedLink(handlers: LinkHandlers = {}): ScriptedLink {
   let heldConnect: ((answer: boolean | Error) => void) | null = null;
   let slaveAddress = 248;
 
-  function waitForHand(description: string): Promise<string> {
-    return new Promise<string>((resolve, reject) => {
-      pending.push({ description, answer: resolve, fail: reject });
+  const asBytes = (response: string | Uint8Array) =>
+    typeof response === 'string' ? hexToBytes(response) : response;
+
+  function waitForHand(description: string): Promise<Uint8Array> {
+    return new Promise<Uint8Array>((resolve, reject) => {
+      pending.push({ description, answer: (response) => resolve(asBytes(response)), fail: reject });
     });
   }
 
-  function request(description: string, scripted: (() => Promise<string>) | undefined): Promise<string> {
+  function request(description: string, scripted: (() => Promise<string>) | undefined): Promise<Uint8Array> {
     calls.push(description);
-    return scripted ? scripted() : waitForHand(description);
+    return scripted ? scripted().then(asBytes) : waitForHand(description);
   }
 
   const link: ScriptedLink = {
@@ -134,7 +138,7 @@ export function createScriptedLink(handlers: LinkHandlers = {}): ScriptedLink {
       return calls.filter((call) => !call.startsWith('address '));
     },
     pending,
-    answerNext(response = 'ok') {
+    answerNext(response = '') {
       const next = pending.shift();
       if (!next) throw new Error('no call is waiting for an answer');
       next.answer(response);
@@ -148,7 +152,8 @@ export function createScriptedLink(handlers: LinkHandlers = {}): ScriptedLink {
       );
     },
     writeModbusRegister: (register, value) => request(`write ${register} ${value}`, undefined),
-    sendModbusUserFunction(code, dataHex) {
+    sendModbusUserFunction(code, data) {
+      const dataHex = bytesToHex(data);
       const { write, userFunction } = link.handlers;
       let scripted: (() => Promise<string>) | undefined;
       if (code === 16 && write) {
@@ -158,7 +163,7 @@ export function createScriptedLink(handlers: LinkHandlers = {}): ScriptedLink {
         };
       } else if (code === 65 && userFunction) {
         scripted = async () => {
-          const bytes = Array.from(hexToBytes(dataHex));
+          const bytes = Array.from(data);
           return userFunctionAnswer(bytes[0], 0, 0, await settle(userFunction(bytes)));
         };
       }
@@ -211,6 +216,7 @@ export function createScriptedLink(handlers: LinkHandlers = {}): ScriptedLink {
     disconnect: jest.fn(async () => undefined),
     getConnectedDeviceId: jest.fn(async () => null),
     getConnectedConnectionType: jest.fn(async () => link.connectedType),
+    getConnectedLine: jest.fn(async () => null),
   };
   return link;
 }

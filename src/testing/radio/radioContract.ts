@@ -1,5 +1,6 @@
 // What every radio must do for the link, checked the same way for each: scan, connect, a 129-byte
 // request with a multi-piece answer, a device hang-up, a failed write and closing.
+import { bytesToHex } from '../../link/codec/hex';
 import { SimulatedDevice } from '../../simulator/device';
 import type { SimulatedDeviceOptions } from '../../simulator/device';
 import { switchgearConfig } from '../../simulator/scenarios';
@@ -29,10 +30,10 @@ export function contractDevice(options: SimulatedDeviceOptions = {}): SimulatedD
 }
 
 /** Function 16 writing 60 registers: 9 + 120 = 129 bytes on the wire. */
-export function writeSixtyRegistersData(): string {
+export function writeSixtyRegistersData(): Uint8Array {
   const bytes = [0x10, 0x00, 0x00, 60, 120];
   for (let index = 0; index < 120; index++) bytes.push(index & 0xff);
-  return bytes.map((byte) => byte.toString(16).padStart(2, '0')).join(' ');
+  return Uint8Array.from(bytes);
 }
 
 function waitFor<T>(probe: () => T | undefined, timeoutMs = 4000): Promise<T> {
@@ -89,13 +90,13 @@ export function describeRadioContract(
       await setUp();
       await expect(link.connectToDevice(subject.deviceId, subject.connectionType)).resolves.toBe(true);
       const written = await link.sendModbusUserFunction(16, writeSixtyRegistersData());
-      expect(written).toMatch(/^F8 (10|90) /i);
+      expect(bytesToHex(written)).toMatch(/^F8 (10|90) /i);
       // 64 temperatures: 133 bytes, several notifications or reads.
       const answer = await link.readModbusRegisters(512, 64);
-      expect(answer.split(' ')).toHaveLength(133);
-      expect(answer).toMatch(/^F8 03 80 /i);
+      expect(answer).toHaveLength(133);
+      expect(bytesToHex(answer)).toMatch(/^F8 03 80 /i);
       const identity = await link.readModbusRegisters(256, 17);
-      expect(identity).toMatch(/^F8 03 22 /i);
+      expect(bytesToHex(identity)).toMatch(/^F8 03 22 /i);
     });
 
     it('fails the request in flight with the lost-link text when the device hangs up', async () => {
@@ -122,7 +123,7 @@ export function describeRadioContract(
       if (subject.deviceConnected) await waitFor(() => (subject.deviceConnected!() ? undefined : true));
       // The same device can be reached again after a close.
       await expect(link.connectToDevice(subject.deviceId, subject.connectionType)).resolves.toBe(true);
-      await expect(link.readModbusRegisters(256, 17)).resolves.toMatch(/^F8 03 /i);
+      expect(bytesToHex(await link.readModbusRegisters(256, 17))).toMatch(/^F8 03 /i);
     });
   });
 }

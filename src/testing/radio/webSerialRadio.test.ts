@@ -1,3 +1,4 @@
+import { bytesToHex, hexToBytes } from '../../link/codec/hex';
 import { createDeviceLink } from '../../link/deviceLink/createDeviceLink';
 import type { DeviceLink } from '../../link/deviceLink/types';
 import {
@@ -49,17 +50,19 @@ describe('the cable radio', () => {
     ]);
     // The app sets the radios' address after every connect; the cable keeps its own.
     link.setModbusSlaveAddress(248);
-    await expect(link.readModbusRegisters(256, 17)).resolves.toMatch(/^11 03 22 /);
+    expect(bytesToHex(await link.readModbusRegisters(256, 17))).toMatch(/^11 03 22 /);
     const temperatures = await link.readModbusRegisters(512, 64);
-    expect(temperatures.split(' ')).toHaveLength(133);
-    await expect(link.sendModbusUserFunction(65, 'fe 00 01 14')).resolves.toMatch(/^11 41 fe /i);
+    expect(temperatures).toHaveLength(133);
+    expect(bytesToHex(await link.sendModbusUserFunction(65, hexToBytes('fe 00 01 14')))).toMatch(
+      /^11 41 fe /i,
+    );
     expect(serial.written[0]).toBe(17);
   });
 
   it('drops and logs junk before an answer, and takes the answer', async () => {
     const { device } = await connected();
     device.setFaults({ garbage: 1 });
-    await expect(link.readModbusRegisters(256, 17)).resolves.toMatch(/^11 03 22 /);
+    expect(bytesToHex(await link.readModbusRegisters(256, 17))).toMatch(/^11 03 22 /);
     expect(log.some((line) => line.startsWith('line: dropped noise'))).toBe(true);
   });
 
@@ -98,7 +101,7 @@ describe('the cable radio', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     serial.plugIn(0);
     await expect(reconnecting).resolves.toBe(true);
-    await expect(link.readModbusRegisters(256, 17)).resolves.toMatch(/^11 03 22 /);
+    expect(bytesToHex(await link.readModbusRegisters(256, 17))).toMatch(/^11 03 22 /);
   });
 
   it('gives up on an adapter that stays away', async () => {

@@ -32,7 +32,7 @@ export async function connectSimulatedDevice(
       return link.readModbusRegisters(start, count);
     },
     sendModbusUserFunction: (code, data) => {
-      if (code === 65) userFunctions.push(parseInt(data.slice(0, 2), 16));
+      if (code === 65) userFunctions.push(data[0]);
       return link.sendModbusUserFunction(code, data);
     },
   };

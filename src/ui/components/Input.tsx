@@ -97,7 +97,8 @@ export function Input({
           editable={editable}
           allowFontScaling
           maxFontSizeMultiplier={MAX_FONT_SIZE_MULTIPLIER}
-          placeholderTextColor={Colors.GREY_350}
+          // The hint grey: the card grey it once was could not be read on either field colour.
+          placeholderTextColor={Colors.GREY_300}
           textAlignVertical="center"
           accessibilityLabel={accessibilityLabel ?? label ?? fieldProps.placeholder}
           onFocus={handleFocus}

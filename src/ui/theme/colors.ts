@@ -6,6 +6,7 @@ export type ColorToken =
   | 'GREY_500'
   | 'BLACK_500'
   | 'RED'
+  | 'RED_ON_WHITE'
   | 'GREEN'
   | 'YELLOW'
   | 'GREEN_LIGHT'
@@ -21,12 +22,14 @@ export type ThemeColors = Readonly<Record<ColorToken, string>>;
 
 export const darkColors: ThemeColors = {
   WHITE: '#FFFFFF',
-  GREY_300: '#B9BFB9',
+  GREY_300: '#C0C6C0',
   GREY_350: '#454545',
   GREY_400: '#4E4E4E',
   GREY_500: '#363636',
   BLACK_500: '#000000',
   RED: '#FF6161',
+  /** Error text on the white dialog, where RED reads at under 3:1. */
+  RED_ON_WHITE: '#C62828',
   GREEN: '#18E269',
   YELLOW: '#d2d247',
   GREEN_LIGHT: '#72C874',
@@ -44,6 +47,7 @@ export const lightColors: ThemeColors = {
   GREY_500: '#F0F0EA',
   BLACK_500: '#FFFFFF',
   RED: '#C62828',
+  RED_ON_WHITE: '#FF6161',
   GREEN: '#0B7A3B',
   YELLOW: '#806200',
   GREEN_LIGHT: '#2A7530',

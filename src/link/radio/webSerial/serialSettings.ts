@@ -1,6 +1,6 @@
 // How the app talks over the device's RS-485 port: the device's own speed table, parity and stop bits,
 // and the slave address set on the device.
-import { DEFAULT_SLAVE_ADDRESS } from '../../deviceLink/createDeviceLink';
+import { DEFAULT_SLAVE_ADDRESS } from '../../protocol';
 import type { SerialParity } from './webSerialTypes';
 
 export const SERIAL_BAUD_RATES = [2400, 4800, 9600, 14_400, 19_200, 38_400, 57_600, 115_200] as const;

@@ -1,0 +1,2 @@
+export * from './linkError';
+export * from './classify';
