@@ -10,6 +10,9 @@ console.log('');
 const { runLatencyBench } = await import('./latency.bench.ts');
 await runLatencyBench();
 
+const { runLiveValuesBench } = await import('./liveValues.bench.ts');
+await runLiveValuesBench();
+
 const { runArchiveBench } = await import('./archive.bench.ts');
 await runArchiveBench();
 

@@ -146,8 +146,8 @@ test.describe('measurement archive', () => {
     test.setTimeout(90_000);
     await openArchive(page, 'simScenario=largeArchive&simFaults=latency=40');
     await expect(page.getByTestId('archive-loading')).toBeVisible();
-    // The configuration's sensors are there at once, without live values while the polling is held.
-    await expect(page.getByTestId('sensor-value-1')).toHaveText('—');
+    // The configuration's sensors are there at once; their values arrive between the download's pages.
+    await expect(page.getByTestId('sensor-value-1')).toBeVisible();
     await page.getByTestId('sensor-checkbox-1').click();
     await expect(page.getByTestId('archive-line-1')).toHaveAttribute('d', /^M/);
 
@@ -178,6 +178,29 @@ test.describe('measurement archive', () => {
     await expect(line).toHaveText(new RegExp(`^загружено ${COUNT} из 100\u00A0000\u00A0записейпродолжить$`));
     await expect(page.getByTestId('archive-line-1')).toHaveAttribute('d', /^M/);
     await shootBothWidths(page, 'archive-cancelled');
+  });
+
+  test('the sensor list and the device screen stay live while the archive downloads', async ({ page }) => {
+    test.setTimeout(90_000);
+    await openArchive(page, 'simScenario=largeArchive&simFaults=latency=40');
+    await expect(page.getByTestId('archive-loading')).toBeVisible();
+    // A value read between two pages replaces the dash, and the download goes on meanwhile.
+    const value = page.getByTestId('sensor-value-1');
+    await expect(value).toHaveText(/^-?\d+ °С$/, { timeout: 10_000 });
+    const percent = await percentOf(page);
+    await expect.poll(() => percentOf(page), { timeout: 20_000 }).toBeGreaterThan(percent);
+    await expect(page.getByTestId('archive-loading')).toBeVisible();
+    await shootBothWidths(page, 'archive-live-during-download');
+
+    // Back on the device screen the download runs on, and the clock goes on with the device's.
+    await page.getByTestId('archive-device-screen').getByTestId('header-back-button').click();
+    await page.getByTestId('journals-screen').getByTestId('header-back-button').click();
+    await expect(page.getByTestId('device-screen')).toBeVisible();
+    const clock = page.getByTestId('device-clock');
+    const before = await clock.textContent();
+    await expect(clock).not.toHaveText(before ?? '', { timeout: 10_000 });
+    await expect(page.getByTestId('device-values-stale')).toHaveCount(0);
+    await shootBothWidths(page, 'device-live-during-download');
   });
 
   test('cancel, then "продолжить" goes on from where it stopped and ends with every record', async ({

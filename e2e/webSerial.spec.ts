@@ -268,6 +268,8 @@ test.describe('the RS-485 port over a USB adapter (Web Serial)', () => {
 
     await page.getByTestId('archive-nav-card').click();
     await expect(page.getByTestId('archive-device-screen')).toBeVisible();
+    // The download starts once the phone's copy is looked at: its end is only its end after it began.
+    await expect(page.getByTestId('archive-loading')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByTestId('archive-loading')).toHaveCount(0, { timeout: 60_000 });
     await expect(page.getByTestId('archive-download-status')).toHaveCount(0);
     await expect(page.getByTestId('archive-export')).toBeEnabled();

@@ -1,7 +1,9 @@
 // The one paging loop of the journals and the archive: information block → what to read (the unchanged
 // check is the feature's) → pages, each retried on line noise or a short answer and resumed after a
-// dropped link → store; a whole load then reads the information block again, fetches what was written
-// meanwhile, and ends complete only when what is held matches what the device announced.
+// dropped link → store, with the shown screen's poll let through between pages every 2 s; a whole load
+// then reads the information block again, fetches what was written meanwhile, and ends complete only
+// when what is held matches what the device announced.
+import { livePolls as appLivePolls, type LivePolls } from '../session/livePolls';
 import type { ControllerRun } from '../session/sessionToken';
 import { MAX_RECORDS_COUNT } from './format';
 
@@ -73,6 +75,8 @@ export interface PagedLoad<Info, Page> {
   /** True once the same device answers again in the same session. */
   waitForLink(run: ControllerRun): Promise<boolean>;
   pause?(ms: number): Promise<void>;
+  /** Where the shown screen's poll waits for its turn between pages; the app's own by default. */
+  livePolls?: Pick<LivePolls, 'beginDownload' | 'betweenPages'>;
 }
 
 export type PagedLoadEnd<Info> =
@@ -90,6 +94,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 export async function runPagedLoad<Info, Page>(load: PagedLoad<Info, Page>): Promise<PagedLoadEnd<Info>> {
   const { run } = load;
   const pause = load.pause ?? wait;
+  const polls = load.livePolls ?? appLivePolls;
   let resumes = 0;
 
   async function ask(request: () => Promise<Uint8Array>): Promise<Uint8Array> {
@@ -145,6 +150,8 @@ export async function runPagedLoad<Info, Page>(load: PagedLoad<Info, Page>): Pro
         load.store(decoded.page, { index, count });
         if (plan.newestFirst) high = index;
         else low = index + count;
+        await polls.betweenPages();
+        if (!run.isCurrent()) throw new StaleLoad();
       }
     }
     return true;
@@ -157,6 +164,7 @@ export async function runPagedLoad<Info, Page>(load: PagedLoad<Info, Page>): Pro
   };
 
   let info: Info | null = null;
+  const endDownload = polls.beginDownload();
   try {
     info = await readInfo();
     let plan = await load.plan(info, readPage);
@@ -181,5 +189,7 @@ export async function runPagedLoad<Info, Page>(load: PagedLoad<Info, Page>): Pro
   } catch (failure) {
     if (failure instanceof StaleLoad || !run.isCurrent()) return { kind: 'stale' };
     return { kind: 'failed', failure, info };
+  } finally {
+    endDownload();
   }
 }

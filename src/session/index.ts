@@ -34,3 +34,10 @@ export {
   type SessionToken,
 } from './sessionToken';
 export { disconnectActiveDevice } from './teardown';
+export {
+  createLivePolls,
+  LIVE_POLL_INTERVAL_MS,
+  livePolls,
+  type LivePolls,
+  type PagePoll,
+} from './livePolls';

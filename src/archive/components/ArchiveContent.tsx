@@ -65,12 +65,12 @@ export function ArchiveContent({ serial }: { serial?: string }) {
         ? demoGroups(visibility)
         : archiveGroupsOf(measure.groups, visibility);
     }
-    // The download holds the polling: what the last poll said is no longer live, so the cells say "—"
-    // (as they do before the first answer), and the sensors can still be ticked.
-    return isLoading || measure.groups.length === 0
+    // Before the first answer the cells say "—" and the sensors can still be ticked; a download reads
+    // the values between its pages, so they stay live while it runs.
+    return measure.groups.length === 0
       ? templateGroupsOf(groupTemplates(config), visibility)
       : archiveGroupsOf(measure.groups, visibility);
-  }, [measure.groups, isDemo, isLoading, config, visibility]);
+  }, [measure.groups, isDemo, config, visibility]);
   const visibleIndexes = useStableNumbers(useMemo(() => visibleSensorIndexes(groups), [groups]));
   // Records reach this screen at most once a second while a download runs (the controller's feed),
   // so the range that arrives first is drawn while the rest comes.

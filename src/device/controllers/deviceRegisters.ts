@@ -21,6 +21,11 @@ export function pollingReads({ readRegisterWords }: Pick<LinkStack, 'readRegiste
   return (address, count) => readRegisterWords(address, count, 'background');
 }
 
+/** The lean poll's reads between a download's pages: urgent, so they pass its hold. */
+export function pageBreakReads({ readRegisterWords }: Pick<LinkStack, 'readRegisterWords'>): ReadWords {
+  return (address, count) => readRegisterWords(address, count, 'urgent');
+}
+
 /** Background read of the module firmware versions. */
 export function firmwareVersionsReader({
   queue,

@@ -84,3 +84,24 @@ describe('device status poller', () => {
     expect(identityReads()).toBe(1);
   });
 });
+
+describe('device status poller during a download', () => {
+  it('takes turns between pages: identity with input and outputs, then diagnostics with the signals', async () => {
+    const running = { isDownloadRunning: () => true };
+    const poller = createDeviceStatusPoller(pollingReads(stack), listener, { downloads: running });
+    poller.start('device');
+    await poller.poll();
+    expect(link.calls).toEqual([]);
+
+    const passes: string[][] = [];
+    for (let pass = 0; pass < 3; pass++) {
+      link.calls.length = 0;
+      await poller.pollBetweenPages();
+      passes.push([...link.calls]);
+    }
+    const identityTurn = ['read 256 17', 'read 304 2'];
+    expect(passes).toEqual([identityTurn, ['read 288 1', 'read 332 32'], identityTurn]);
+    // The inputs are shown once both halves have been read.
+    expect(listener.onInputs).toHaveBeenCalledTimes(2);
+  });
+});

@@ -10,6 +10,7 @@ import {
   $linkState,
   firmwareVersionsRead,
   isLinkLive,
+  livePolls,
 } from '../../session';
 import { useLinkStack } from '../../session/linkStack';
 import { useInterval } from '../../ui';
@@ -34,7 +35,7 @@ import {
   type ClockText,
   type DeviceInputs,
 } from './deviceStatusPoller';
-import { firmwareVersionsReader, pollingReads } from './deviceRegisters';
+import { firmwareVersionsReader, pageBreakReads, pollingReads } from './deviceRegisters';
 import { LOAD_TEXT_DOWNLOAD } from './deviceTexts';
 import { keepConfigOfConnectedDevice } from './configFileKeeper';
 import { createFirmwareVersionsLoader } from './firmwareVersionsLoader';
@@ -76,11 +77,15 @@ function createControllers(
   setInputs: (inputs: DeviceInputs) => void,
   setLoad: (state: ConfigLoadState) => void,
 ) {
-  const poller = createDeviceStatusPoller(pollingReads(stack), {
-    onInfo: (fields) => setInfo((info) => ({ ...info, ...fields })),
-    onClock: setClock,
-    onInputs: setInputs,
-  });
+  const poller = createDeviceStatusPoller(
+    pollingReads(stack),
+    {
+      onInfo: (fields) => setInfo((info) => ({ ...info, ...fields })),
+      onClock: setClock,
+      onInputs: setInputs,
+    },
+    { urgentReads: pageBreakReads(stack) },
+  );
   return {
     poller,
     versions: createFirmwareVersionsLoader(firmwareVersionsReader(stack), (versions) => {
@@ -127,7 +132,10 @@ export function useKalvetDevice(): KalvetDeviceController {
     void poller.poll();
     void versions.load();
     void config.load();
+    // Mounted first, so under any screen opened from here: a download polls for it only while it is on top.
+    const unregister = livePolls.register(poller.pollBetweenPages);
     return () => {
+      unregister();
       for (const controller of [poller, versions, config, clock]) controller.stop();
     };
   }, [session, poller, versions, config, clock]);

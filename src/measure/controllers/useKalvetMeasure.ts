@@ -7,7 +7,7 @@ import {
   isConfigScaleKnown,
   type KalvetConfigState,
 } from '../../deviceConfig';
-import { $isDemoSession } from '../../session';
+import { $isDemoSession, livePolls } from '../../session';
 import { useLinkStack } from '../../session/linkStack';
 import { MEASURE_POLL_INTERVAL_MS } from '../model/constants';
 import { demoMeasure, EMPTY_MEASURE } from '../model/measureRecord';
@@ -24,8 +24,8 @@ export interface KalvetMeasureController {
 }
 
 /**
- * Current temperatures and sensor states, polled every 2 s while the owning screen is shown and
- * arranged into the groups of the device configuration.
+ * Current temperatures and sensor states, polled every 2 s while the owning screen is shown (during a
+ * download between its pages, with fewer reads) and arranged into the groups of the device configuration.
  */
 export function useKalvetMeasure(): KalvetMeasureController {
   const [isDemo, config, configState] = useUnit([$isDemoSession, $kalvetConfig, $kalvetConfigState]);
@@ -36,7 +36,12 @@ export function useKalvetMeasure(): KalvetMeasureController {
 
   useEffect(() => {
     poller.start();
-    return () => poller.stop();
+    // Mounted last, so on top: a download lets this screen's poll through between its pages.
+    const unregister = livePolls.register(poller.pollBetweenPages);
+    return () => {
+      unregister();
+      poller.stop();
+    };
   }, [poller]);
 
   useEffect(() => {
