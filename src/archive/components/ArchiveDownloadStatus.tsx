@@ -53,6 +53,8 @@ export function ArchiveDownloadStatus({ onContinue, onDownloadAnew }: ArchiveDow
           size="small"
           isFitContent
           text={ARCHIVE_DOWNLOAD_ANEW_TEXT}
+          // A secondary button's ink is the white dialog's; on the screen it takes the link green.
+          textStyle={{ color: Colors.GREEN }}
           onPress={onDownloadAnew}
           testID="archive-download-anew"
         />

@@ -28,6 +28,8 @@ export function JournalDownloadStatus({ state, onCancel, onContinue, testID }: J
         isFitContent
         text={isRunning ? JOURNAL_CANCEL_TEXT : JOURNAL_CONTINUE_TEXT}
         onPress={isRunning ? onCancel : onContinue}
+        // A secondary button's ink is the white dialog's; on a card it takes the link green.
+        textStyle={isRunning ? { color: Colors.GREEN } : undefined}
         testID={testID ? `${testID}-${line.action}` : undefined}
       />
     </View>
