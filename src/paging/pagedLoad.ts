@@ -48,7 +48,7 @@ export interface SettleCheck<Info> {
   /** The information block read again names the same records (count and last marker). */
   isSame(before: Info, after: Info): boolean;
   /** What is held now matches what `info` announced. */
-  isComplete(info: Info): boolean | Promise<boolean>;
+  isComplete(info: Info): boolean;
 }
 
 /** Reads one page, with the loop's retries and resumes. */
@@ -184,7 +184,7 @@ export async function runPagedLoad<Info, Page>(load: PagedLoad<Info, Page>): Pro
       if (!run.isCurrent()) return { kind: 'stale' };
       if (plan && !(await readSpans(plan, info))) return { kind: 'short', info };
     }
-    if (!(await settle.isComplete(info))) return { kind: 'short', info };
+    if (!settle.isComplete(info)) return { kind: 'short', info };
     return { kind: 'done', info, plan: firstPlan };
   } catch (failure) {
     if (failure instanceof StaleLoad || !run.isCurrent()) return { kind: 'stale' };

@@ -398,7 +398,11 @@ async function download(
 
   const end = await runPagedLoad<ArchiveInfo | null, ArchiveRecord[]>({
     run,
-    readInfo: () => source.fetchInfo(),
+    // What arrived is merged before the device is asked again: the settle check compares what is held.
+    readInfo: async () => {
+      await mergeBatch();
+      return source.fetchInfo();
+    },
     readPage: (index, count) => source.fetchRecords(index, count),
     decodeInfo: (payload) => parseArchiveInfo(payload) ?? null,
     countOf: (info) => info?.count ?? 0,
@@ -420,8 +424,8 @@ async function download(
     settle: {
       isSame: (before, after) =>
         before?.count === after?.count && before?.last === after?.last && before?.lastDt === after?.lastDt,
-      isComplete: async () => {
-        await mergeBatch();
+      // The information block is read once every page so far is merged (`readInfo`).
+      isComplete: () => {
         const lastNumber = parseNumber(markers.last);
         return records.length === total && (lastNumber === null || newestHeld(spans) === lastNumber);
       },
