@@ -328,6 +328,8 @@ async function download(
   };
   onMerge(() => {
     cancelled = true;
+    // The count said on the cancel is the one kept, though its last pages are still being merged.
+    patchArchiveSession({ loaded: received(), percent: percentOf(received(), total) });
     return mergeBatch();
   });
 
