@@ -130,6 +130,64 @@ test.describe('the engineer always knows the state of the link', () => {
     expect((await stores(page)).activeConnectionType).toBeNull();
   });
 
+  test('a device that stops answering is never shown as on the line; after reconnects without an answer the screen says so', async ({
+    page,
+  }) => {
+    test.setTimeout(150_000);
+    const startedAt = Date.now();
+    await connect(page, '&simFaults=after=12,timeout=100');
+    // Read the line every quarter second: once it has left "on the line", it must not come back to it.
+    const seen: { at: number; text: string }[] = [];
+    const watchLine = async (untilMs: number) => {
+      while (Date.now() < untilMs) {
+        const text = (await linkText(page).textContent()) ?? '';
+        if (seen.at(-1)?.text !== text) seen.push({ at: Date.now() - startedAt, text });
+        if (text.includes('прибор не отвечает')) return;
+        await page.waitForTimeout(250);
+      }
+    };
+    await watchLine(startedAt + 120_000);
+    const firstTrouble = seen.findIndex((step) => step.text !== 'прибор на связи');
+    expect(firstTrouble).toBeGreaterThanOrEqual(0);
+    expect(seen[firstTrouble].at).toBeLessThan(25_000);
+    expect(seen.slice(firstTrouble).map((step) => step.text)).not.toContain('прибор на связи');
+    expect(seen.map((step) => step.text)).toContain('подключено, ждём ответа');
+
+    await expect(linkText(page)).toHaveText('радиомодуль подключается, но прибор не отвечает');
+    await expect(page.getByTestId('device-values-stale')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/device-silent-412.png` });
+    await page.setViewportSize({ width: 360, height: 760 });
+    await page.screenshot({ path: `${SHOTS}/device-silent-360.png` });
+
+    // No more reconnecting on its own: the line stays put until the engineer chooses.
+    await page.waitForTimeout(12_000);
+    await expect(linkText(page)).toHaveText('радиомодуль подключается, но прибор не отвечает');
+    await page.getByTestId('link-state-keep-trying').click();
+    await expect(linkText(page)).toHaveText(/переподключение|подключено, ждём ответа/, { timeout: 5_000 });
+    await expect(linkText(page)).not.toHaveText('прибор на связи');
+  });
+
+  test('a device that answers only "busy" is shown busy and its values dim', async ({ page }) => {
+    test.setTimeout(60_000);
+    await connectAndLoad(page);
+    const values = page.getByTestId('device-values-values');
+    const opacity = () => values.evaluate((element) => Number(getComputedStyle(element).opacity));
+    expect(await opacity()).toBe(1);
+
+    await setFaults(page, 'busy=100000');
+    await expect(linkText(page)).toHaveText('прибор занят', { timeout: 10_000 });
+    await expect(page.getByTestId('device-values-stale')).toBeVisible();
+    expect(await opacity()).toBeLessThan(0.5);
+    await page.screenshot({ path: `${SHOTS}/busy-412.png` });
+    // A busy device is reachable: the link is not dropped and reconnected.
+    await page.waitForTimeout(25_000);
+    await expect(linkText(page)).toHaveText('прибор занят');
+
+    await setFaults(page, '');
+    await expect(linkText(page)).toHaveText('прибор на связи', { timeout: 10_000 });
+    expect(await opacity()).toBe(1);
+  });
+
   test("the user's own exit never reconnects", async ({ page }) => {
     await connectAndLoad(page);
     await page.getByTestId('device-screen').getByTestId('header-back-button').click();

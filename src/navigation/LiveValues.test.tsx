@@ -35,6 +35,9 @@ describe('live values', () => {
     [{ kind: 'lost' }, true],
     [{ kind: 'reconnecting', attempt: 1, attempts: 4 }, true],
     [{ kind: 'gaveUp' }, true],
+    [{ kind: 'busy' }, true],
+    [{ kind: 'awaitingAnswer' }, true],
+    [{ kind: 'deviceSilent' }, true],
   ] as [LinkState, boolean][])('with the link %p are stale: %p', async (state, isStale) => {
     setActiveConnectionType('ble');
     setLinkState(state);

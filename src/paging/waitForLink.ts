@@ -42,8 +42,9 @@ export function waitForLinkBack(run: ControllerRun): Promise<boolean> {
     // Told of the current state at once: a watch already reconnecting counts.
     unwatchState = $linkState.watch((state) => {
       if (isDown(state)) seenDown = true;
-      else if (state.kind === 'gaveUp') finish(false);
-      else if (state.kind === 'answering' && seenDown) finish(true);
+      else if (state.kind === 'gaveUp' || state.kind === 'deviceSilent') finish(false);
+      // Connected again: the load's own requests are what the device answers first.
+      else if ((state.kind === 'answering' || state.kind === 'awaitingAnswer') && seenDown) finish(true);
     });
     if (done) unwatchState();
   });

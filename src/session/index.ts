@@ -10,9 +10,14 @@ export {
   setActiveDeviceId,
   setDemoSession,
 } from './connection';
-export { $isDeviceExitRequested, $linkState, requestDeviceExit } from './linkState/model';
+export { $isDeviceExitRequested, $linkState, keepTryingLink, requestDeviceExit } from './linkState/model';
 export { isLinkLive, type LinkState } from './linkState/linkHealth';
-export { LINK_EXIT_BUTTON_TEXT, linkStateText, STALE_VALUES_TEXT } from './linkState/linkTexts';
+export {
+  LINK_EXIT_BUTTON_TEXT,
+  LINK_KEEP_TRYING_BUTTON_TEXT,
+  linkStateText,
+  STALE_VALUES_TEXT,
+} from './linkState/linkTexts';
 export { deviceSessionReset, registerDeviceStoreReset } from './deviceSessionReset';
 export {
   $connectedFirmwareVersions,

@@ -62,6 +62,7 @@ describe('session log attached to the app', () => {
     firmwareVersionsRead({ mainModule: '1.2.3', bluetoothModule: '2.0.1' });
     setLinkState({ kind: 'lost' });
     setLinkState({ kind: 'reconnecting', attempt: 1, attempts: 5 });
+    setLinkState({ kind: 'awaitingAnswer' });
     setLinkState({ kind: 'answering' });
     addNotificationToQueue({ type: 'error', title: 'Modbus', message: 'Нет ответа' });
     disconnectActiveDevice(connection.stack);
@@ -75,6 +76,7 @@ describe('session log attached to the app', () => {
       'СВЯЗЬ: связь потеряна',
       'СВЯЗЬ: связь потеряна: переподключение 1 из 5',
       'ПЕРЕПОДКЛЮЧЕНИЕ: Bluetooth LE, «KALVET-1024» (SIM-KALVET)',
+      'СВЯЗЬ: подключено, ждём ответа',
       'СВЯЗЬ: прибор на связи',
       'УВЕДОМЛЕНИЕ: ошибка «Modbus»: Нет ответа',
       'ОТКЛЮЧЕНИЕ: Bluetooth LE, «KALVET-1024» (SIM-KALVET)',

@@ -93,7 +93,7 @@ export function attachSessionLog(stack: LinkStack, log: SessionLog): () => void 
       const before = previousLink;
       previousLink = state;
       if (!device) return;
-      if (state.kind === 'answering' && before.kind === 'reconnecting') {
+      if (state.kind === 'awaitingAnswer' && before.kind === 'reconnecting') {
         record('reconnect', deviceText(device.transport, device.deviceId, device.name));
       }
       record('link', linkStateText(state));

@@ -170,7 +170,7 @@ export function useKalvetDevice(): KalvetDeviceController {
         void versions.load();
       }
       wasLinkDown.current = false;
-    } else if (linkState.kind !== 'noAnswer') {
+    } else if (linkState.kind !== 'noAnswer' && linkState.kind !== 'busy' && linkState.kind !== 'refusing') {
       wasLinkDown.current = true;
     }
   }, [session, linkState, versions]);

@@ -1,6 +1,8 @@
 import {
   badCheckBytes,
   disconnected,
+  LinkError,
+  modbusExceptionMessage,
   notConnected,
   PLAIN_REQUEST,
   timedOut as timedOutAfter,
@@ -32,6 +34,12 @@ describe('link event of a request outcome', () => {
     [failed(timedOutAfter(2000)), 'timedOut'],
     [failed(disconnected('link lost')), 'lost'],
     [failed(notConnected()), 'lost'],
+    // Exception answers reach the queue's watchers as frames.
+    [{ ok: true as const, response: Uint8Array.of(0xf8, 0x83, 6, 0, 0), ...CALL }, 'busy'],
+    [{ ok: true as const, response: Uint8Array.of(0xf8, 0x83, 2, 0, 0), ...CALL }, 'refused'],
+    [{ ok: true as const, response: Uint8Array.of(0xff, 0xff, 0x80, 0, 0), ...CALL }, 'refused'],
+    [failed(new LinkError('busy', modbusExceptionMessage(6), 6)), 'busy'],
+    [failed(new LinkError('exception', modbusExceptionMessage(2), 2)), 'refused'],
     [failed(badCheckBytes()), null],
     [failed(writeFailed('busy')), null],
     // Only the link's own failures tell of the link, whatever another failure's words say.
@@ -135,6 +143,132 @@ describe('link state transitions', () => {
   });
 });
 
+const busy: LinkEvent = { type: 'busy' };
+const refused: LinkEvent = { type: 'refused', code: 2 };
+const reconnected: LinkEvent = { type: 'reconnected' };
+const reconnecting: LinkEvent = { type: 'reconnecting', attempt: 1, attempts: 4 };
+
+/** Time-outs every 2 s from `from` until the silence bound makes the device count as lost. */
+function silentFor(from: number): [number, LinkEvent][] {
+  const steps: [number, LinkEvent][] = [];
+  for (let at = from; at <= from + NO_ANSWER_LOST_AFTER_MS; at += 2000) steps.push([at, timedOut]);
+  return steps;
+}
+
+/** A reconnect at `at` and the silence after it, ending in the state the silence leads to. */
+const reconnectThenSilence = (at: number): [number, LinkEvent][] => [
+  [at, reconnecting],
+  [at + 500, reconnected],
+  ...silentFor(at + 2500),
+];
+
+describe('what the line says of a device that answers without data, or not at all', () => {
+  it.each<[string, [number, LinkEvent][], string[]]>([
+    [
+      'a reconnect waits for the first answer, a time-out does not change that',
+      [
+        [1000, lost],
+        [2000, reconnecting],
+        [3000, reconnected],
+        [5000, timedOut],
+        [7000, timedOut],
+        [9500, answered],
+      ],
+      ['lost', 'reconnecting', 'awaitingAnswer', 'awaitingAnswer', 'awaitingAnswer', 'answering'],
+    ],
+    [
+      'a busy-only device is "busy" after a few seconds and stays so, the link is not taken for lost',
+      [
+        [1000, busy],
+        [3000, busy],
+        [NO_ANSWER_AFTER_MS, busy],
+        [60_000, busy],
+        [600_000, busy],
+      ],
+      ['answering', 'answering', 'busy', 'busy', 'busy'],
+    ],
+    [
+      'a device answering only with exceptions is "refusing", an answer ends it',
+      [
+        [2000, refused],
+        [NO_ANSWER_AFTER_MS, refused],
+        [NO_ANSWER_AFTER_MS + 1000, answered],
+      ],
+      ['answering', 'refusing', 'answering'],
+    ],
+    [
+      'a busy answer right after a reconnect is shown once the row is long enough',
+      [
+        [1000, lost],
+        [2000, reconnected],
+        [3000, busy],
+        [2000 + NO_ANSWER_AFTER_MS, busy],
+      ],
+      ['lost', 'awaitingAnswer', 'awaitingAnswer', 'busy'],
+    ],
+    [
+      'busy answers between time-outs keep the silence bound from being reached',
+      [
+        [2000, timedOut],
+        [4000, timedOut],
+        [12_000, busy],
+        [22_000, timedOut],
+        [24_000, timedOut],
+      ],
+      ['answering', 'noAnswer', 'busy', 'noAnswer', 'noAnswer'],
+    ],
+  ])('%s', (_name, steps, expected) => {
+    expect(kinds(steps)).toEqual(expected);
+  });
+
+  it('stops reconnecting after connections that bring no answer, and the user may ask again', () => {
+    const first = silentFor(2000);
+    const second = reconnectThenSilence(30_000);
+    const third = reconnectThenSilence(60_000);
+    const states = kinds([
+      ...first,
+      ...second,
+      ...third,
+      [90_000, timedOut],
+      [91_000, lost],
+      [92_000, { type: 'keepTrying' }],
+    ]);
+    expect(states[first.length - 1]).toBe('lost');
+    expect(states[first.length + second.length - 1]).toBe('lost');
+    expect(states.slice(first.length + second.length + third.length - 1)).toEqual([
+      'deviceSilent',
+      'deviceSilent',
+      'deviceSilent',
+      'lost',
+    ]);
+  });
+
+  it('an answer between reconnects starts the count again', () => {
+    const states = kinds([
+      ...silentFor(2000),
+      ...reconnectThenSilence(30_000),
+      [60_000, reconnecting],
+      [60_500, reconnected],
+      [61_000, answered],
+      ...silentFor(70_000),
+      ...reconnectThenSilence(100_000),
+    ]);
+    expect(states.at(-1)).toBe('lost');
+  });
+
+  it('a device that connects but only says busy is no silent one', () => {
+    const states = kinds([
+      ...silentFor(2000),
+      ...reconnectThenSilence(30_000),
+      [60_000, reconnecting],
+      [60_500, reconnected],
+      [61_000, busy],
+      ...silentFor(70_000),
+    ]);
+    expect(states.at(-1)).toBe('lost');
+  });
+});
+
 describe('isLinkLive', () => {
   it.each([
     [{ kind: 'answering' } as const, true],
@@ -142,6 +276,10 @@ describe('isLinkLive', () => {
     [{ kind: 'lost' } as const, false],
     [{ kind: 'reconnecting', attempt: 1, attempts: 4 } as const, false],
     [{ kind: 'gaveUp' } as const, false],
+    [{ kind: 'busy' } as const, false],
+    [{ kind: 'refusing', code: 2 } as const, false],
+    [{ kind: 'awaitingAnswer' } as const, false],
+    [{ kind: 'deviceSilent' } as const, false],
   ])('%p is live: %p', (state, expected) => {
     expect(isLinkLive(state)).toBe(expected);
   });

@@ -10,6 +10,12 @@ describe('linkStateText', () => {
     ['usb', { kind: 'lost' } as LinkState, 'адаптер USB отключён'],
     ['usb', reconnecting, 'адаптер USB отключён: ждём его, попытка 2 из 4'],
     ['usb', { kind: 'noAnswer' } as LinkState, 'нет ответа от прибора'],
+    ['ble', { kind: 'awaitingAnswer' } as LinkState, 'подключено, ждём ответа'],
+    ['ble', { kind: 'busy' } as LinkState, 'прибор занят'],
+    ['ble', { kind: 'refusing', code: 2 } as LinkState, 'прибор отвечает ошибкой Modbus 2'],
+    ['ble', { kind: 'refusing', code: null } as LinkState, 'прибор отвечает ошибкой'],
+    ['ble', { kind: 'deviceSilent' } as LinkState, 'радиомодуль подключается, но прибор не отвечает'],
+    ['usb', { kind: 'deviceSilent' } as LinkState, 'адаптер USB подключён, но прибор не отвечает'],
   ] as const)('over %s says what %o means', (connectionType, state, text) => {
     expect(linkStateText(state, connectionType)).toBe(text);
   });

@@ -90,8 +90,10 @@ describe('link watch', () => {
       'reconnecting 1/4',
       'reconnecting 1/4',
       'reconnecting 2/4',
-      'answering',
+      'awaitingAnswer',
     ]);
+    h.tell(ANSWER);
+    expect(h.states.at(-1)).toBe('answering');
 
     // A later loss starts the schedule afresh.
     h.tell(DROPPED);
@@ -198,7 +200,30 @@ describe('link watch', () => {
     expect(h.states.at(-1)).toBe('lost');
     await advance(FIRST);
     expect(h.deps.connect).toHaveBeenCalledWith(TARGET);
-    expect(h.states.slice(-2)).toEqual(['reconnecting 1/4', 'answering']);
+    expect(h.states.slice(-2)).toEqual(['reconnecting 1/4', 'awaitingAnswer']);
+    watch.stop();
+  });
+
+  it('stops the reconnect cycle of a device that connects but never answers, until asked to go on', async () => {
+    const h = harness([true, true, true, true]);
+    const watch = createLinkWatch(h.deps);
+    watch.start(TARGET);
+    const timedOut = failed(timedOutAfter(2000));
+    for (let at = 0; at < 600_000; at += 2000) {
+      await advance(2000);
+      h.tell(timedOut);
+    }
+    expect(h.deps.connect).toHaveBeenCalledTimes(2);
+    expect(h.states.slice(h.states.indexOf('lost'))).not.toContain('answering');
+    expect(h.states.at(-1)).toBe('deviceSilent');
+    expect(h.deps.onGaveUp).not.toHaveBeenCalled();
+
+    watch.keepTrying();
+    await advance(FIRST);
+    expect(h.deps.connect).toHaveBeenCalledTimes(3);
+    expect(h.states.at(-1)).toBe('awaitingAnswer');
+    h.tell(ANSWER);
+    expect(h.states.at(-1)).toBe('answering');
     watch.stop();
   });
 });

@@ -35,6 +35,8 @@ export interface LinkWatch {
   start(target: LinkTarget): void;
   /** The session ended or the screen closed: no state is reported and no attempt is made any more. */
   stop(): void;
+  /** The user asked to go on reconnecting to a device that connects but does not answer. */
+  keepTrying(): void;
 }
 
 /**
@@ -92,17 +94,21 @@ export function createLinkWatch(deps: LinkWatchDeps): LinkWatch {
     if (!run.isCurrent()) return;
     if (isConnected) {
       deps.afterReconnect();
-      apply(run, { type: 'answered' });
+      // Connected is not answering: the line waits for the device's first answer.
+      apply(run, { type: 'reconnected' });
       return;
     }
     scheduleAttempt(run, attempt + 1);
   }
+
+  let current: ControllerRun | null = null;
 
   function stop(): void {
     clearTimer();
     unsubscribe?.();
     unsubscribe = null;
     target = null;
+    current = null;
     session.stop();
   }
 
@@ -110,6 +116,7 @@ export function createLinkWatch(deps: LinkWatchDeps): LinkWatch {
     start(next) {
       stop();
       const run = session.start();
+      current = run;
       target = next;
       health = initialLinkHealth(deps.now());
       deps.onState(health.state);
@@ -124,5 +131,8 @@ export function createLinkWatch(deps: LinkWatchDeps): LinkWatch {
       };
     },
     stop,
+    keepTrying() {
+      if (current) apply(current, { type: 'keepTrying' });
+    },
   };
 }

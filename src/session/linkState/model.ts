@@ -16,3 +16,6 @@ export const requestDeviceExit = createEvent();
 export const $isDeviceExitRequested = createStore(false)
   .on(requestDeviceExit, () => true)
   .reset(deviceSessionReset);
+
+/** The user asked to go on reconnecting to a device that connects but does not answer. */
+export const keepTryingLink = createEvent();

@@ -7,7 +7,7 @@ import { $activeConnectionType, $activeDeviceId, $isDemoSession } from '../conne
 import { createLinkWatch, type LinkWatchDeps } from './linkWatch';
 import { LINK_GAVE_UP_MESSAGE, LINK_GAVE_UP_TITLE } from './linkTexts';
 import { useLinkStack } from '../linkStack';
-import { setLinkState } from './model';
+import { keepTryingLink, setLinkState } from './model';
 
 function appDeps({ link, queue }: LinkStack): LinkWatchDeps {
   return {
@@ -34,6 +34,10 @@ export function useLinkWatch(): void {
   useEffect(() => {
     if (isDemo || connectionType === null || deviceId === null) return undefined;
     watch.start({ deviceId, connectionType });
-    return () => watch.stop();
+    const keepTrying = keepTryingLink.watch(() => watch.keepTrying());
+    return () => {
+      keepTrying.unsubscribe();
+      watch.stop();
+    };
   }, [isDemo, connectionType, deviceId, watch]);
 }
