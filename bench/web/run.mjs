@@ -570,15 +570,28 @@ async function blockingTouchListeners(cdp) {
   return found;
 }
 
+/** The first day of the month shown that may be picked (the calendar offers only days the archive holds). */
+const firstDayOffered = () => {
+  const days = [...document.querySelectorAll('[data-testid^="calendar-day-"]')].map((cell) =>
+    Number(cell.getAttribute('data-testid').slice('calendar-day-'.length)),
+  );
+  return days.length === 0 ? null : Math.min(...days);
+};
+
 /**
- * The whole archive as the range: the calendar from the 1st of this month a year ago to today. Returns the
- * page time of the confirming tap.
+ * The whole archive as the range: the calendar from its first day offered in this month a year ago (or
+ * the month after) to today. Returns the page time of the confirming tap.
  */
 async function chooseYear(page) {
   await tap(page, 'archive-calendar');
   await until(page, shown, 'calendar');
   await tap(page, 'calendar-year-prev');
-  await tap(page, 'calendar-day-1');
+  let first = await page.evaluate(firstDayOffered);
+  for (let months = 0; first === null && months < 12; months++) {
+    await tap(page, 'calendar-month-next');
+    first = await page.evaluate(firstDayOffered);
+  }
+  await tap(page, `calendar-day-${first}`);
   await tap(page, 'calendar-year-next');
   const today = await page.evaluate(() => new Date().getDate());
   await tap(page, `calendar-day-${today}`);

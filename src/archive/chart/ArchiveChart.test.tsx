@@ -124,7 +124,7 @@ describe('ArchiveChart', () => {
     });
     expect(screen.getByTestId('archive-line-13').props.stroke).toEqual(one.props.stroke);
     // Tenths of a pixel in the layer, whose plot starts one plot width (312 px) in.
-    expect(one.props.d).toMatch(/^M3120 \d+L\d+ \d+/);
+    expect(one.props.d).toMatch(/^M3120 \d+l-?\d+ ?-?\d+/);
   });
 
   it.each([

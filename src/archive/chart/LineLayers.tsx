@@ -24,6 +24,7 @@ import { CHART_HEIGHT, LINE_WIDTH } from './chartConstants';
 import { compositedLayer } from './compositedLayer';
 import { layerTransform } from './layerTransform';
 import { moveLayer } from './moveLayer';
+import { PAINTS_PATHS, paintPaths } from './pathPaint';
 import { createRedrawQueue, type RedrawQueue } from './redrawQueue';
 import { framePath, PATH_SCALE, type PlotRect } from './seriesFrame';
 import type { ViewStore } from './viewStore';
@@ -88,16 +89,25 @@ interface LayerProps {
   queue: RedrawQueue;
 }
 
-const LayerPaths = memo(function LayerPaths({ paths, width }: { paths: LayerPath[]; width: number }) {
+/** The layer's paths; where the data is painted on the elements (`paths` null), they render once. */
+const LayerPaths = memo(function LayerPaths({
+  series,
+  paths,
+  width,
+}: {
+  series: readonly ChartSeries[];
+  paths: LayerPath[] | null;
+  width: number;
+}) {
   const { LineColors } = useTheme();
   return (
     <Svg width={width} height={CHART_HEIGHT} pointerEvents="none">
       <G transform={`scale(${1 / PATH_SCALE})`}>
-        {paths.map(({ sensor, d }) => (
+        {series.map(({ sensor }, i) => (
           <Path
             key={sensor}
             testID={`archive-line-${sensor}`}
-            d={d}
+            d={paths?.[i].d}
             stroke={getLineColor(sensor - 1, LineColors)}
             strokeWidth={LINE_WIDTH * PATH_SCALE}
             // At this width a bevel differs from a round join by a fraction of a pixel and is cheaper
@@ -151,6 +161,13 @@ function LineLayer({ data, series, plot, range, store, queue }: LayerProps) {
   }, [pass, target, queue, buffers]);
 
   const layer = useRef<ComponentRef<typeof View>>(null);
+  const drawnPaths = current.paths;
+  useLayoutEffect(() => {
+    paintPaths(
+      layer.current,
+      drawnPaths.map((path) => path.d),
+    );
+  }, [drawnPaths]);
   const drawnWindow = current.window;
   useLayoutEffect(() => {
     const follow = () => moveLayer(layer.current, transformNow(store, range, drawnWindow, plot.width));
@@ -170,7 +187,7 @@ function LineLayer({ data, series, plot, range, store, queue }: LayerProps) {
         { left: -plot.width, top: -plot.y0, width, transform: [{ translateX }, { scaleX }] },
       ]}
     >
-      <LayerPaths paths={current.paths} width={width} />
+      <LayerPaths series={current.series} paths={PAINTS_PATHS ? null : current.paths} width={width} />
     </View>
   );
 }

@@ -90,10 +90,11 @@ const ended = () =>
     });
   });
 
-const whenLoaded = (count: number) =>
+/** Pages arrive ahead of their merge: the percentage counts what arrived. */
+const whenArrived = (percent: number) =>
   new Promise<void>((resolve) => {
     const unwatch = $archive.watch((session) => {
-      if (session.loaded < count) return;
+      if (session.percent < percent) return;
       unwatch();
       resolve();
     });
@@ -142,7 +143,7 @@ describe('archive download against the simulated device', () => {
     const unwatchLink = $linkState.watch((state) => states.push(state.kind));
     const done = ended();
     controller.start();
-    await whenLoaded(20);
+    await whenArrived(33);
     bench.device.setFaults({ dropLink: 1 });
     await done;
     unwatch();
@@ -169,7 +170,7 @@ describe('archive download against the simulated device', () => {
       const controller = viewOf(bench, files);
       const first = ended();
       controller.start();
-      await whenLoaded(size * 0.3);
+      await whenArrived(30);
       controller.cancel();
       await first;
       const kept = $archive.getState();
@@ -232,8 +233,8 @@ describe('archive download against the simulated device', () => {
     bench = await connect(40, { now: () => now });
     const controller = viewOf(bench);
     const unwatch = $archive.watch((session) => {
-      // Three new records, five minutes apart, once a third is held.
-      if (session.loaded >= 12 && now === NOW) now += 3 * 300 * 1000;
+      // Three new records, five minutes apart, once a third has arrived.
+      if (session.percent >= 30 && now === NOW) now += 3 * 300 * 1000;
     });
     const done = ended();
     controller.start();

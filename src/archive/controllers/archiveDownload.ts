@@ -21,7 +21,8 @@ import {
   archiveRecordsFromColumns,
   EMPTY_ARCHIVE_RECORDS,
   keepNumbersFrom,
-  mergeByNumber,
+  mergeByNumberInSlices,
+  MERGE_SLICE_RECORDS,
   reserveArchiveRecords,
   type ArchiveRecords,
 } from '../model/archiveRecords';
@@ -190,7 +191,9 @@ export function createArchiveDownloader(): ArchiveDownloader {
   const downloading = createBusyFlag();
   let cancelRunning: (() => void) | null = null;
   // Merges the pages of the running download not merged yet, so a cancel keeps them.
-  let mergeRunning: (() => void) | null = null;
+  let mergeRunning: (() => Promise<void>) | null = null;
+  // A cancelled download's last merge and save: the next one starts from what they leave.
+  let cancelling: Promise<void> = Promise.resolve();
 
   async function run(params: ArchiveLoadParams): Promise<void> {
     const { mode, isDemo, isConnected } = params;
@@ -202,13 +205,15 @@ export function createArchiveDownloader(): ArchiveDownloader {
     const save = () => (serial && files ? persist($archive.getState(), serial, files) : Promise.resolve());
     cancelRunning = () => {
       cancelRunning = null;
-      mergeRunning?.();
+      const merged = mergeRunning?.() ?? Promise.resolve();
       mergeRunning = null;
       downloads.start();
       patchArchiveSession({ isLoading: false, status: '', stopped: 'cancelled' });
-      void save();
+      cancelling = merged.catch(() => undefined).then(save);
     };
     try {
+      await cancelling;
+      if (!current.isCurrent()) return;
       if (serial && files && mode !== 'anew' && $archive.getState().records.length === 0) {
         const copy = await readPhoneCopy(serial, files);
         if (!current.isCurrent()) return;
@@ -241,7 +246,7 @@ async function download(
   params: ArchiveLoadParams,
   run: ControllerRun,
   save: () => Promise<void>,
-  onMerge: (merge: () => void) => void,
+  onMerge: (merge: () => Promise<void>) => void,
 ) {
   const { mode, source } = params;
   const start = $archive.getState();
@@ -275,18 +280,58 @@ async function download(
 
   let batch: ArchiveRecord[] = [];
   let batchOpenedAt = 0;
-  /** Merges the batch into the records and their numbers, and shows them. */
-  const mergeBatch = () => {
-    if (batch.length === 0) return;
-    records = mergeByNumber(records, batch);
-    spans = addNumberList(
-      spans,
-      batch.map((record) => record.recordNumber),
-    );
-    batch = [];
-    setArchiveSession(show(true, percentOf(records.length, total)));
+  /** Records of batches taken for a merge that has not ended yet. */
+  let merging = 0;
+  let merged: Promise<void> = Promise.resolve();
+  let cancelled = false;
+  /** What the percentage counts: held, being merged and waiting for a merge. */
+  const received = () => records.length + merging + batch.length;
+  /** A merge is queued and not begun: it takes every page stored until it begins. */
+  let mergeQueued = false;
+  /**
+   * Merges the batch into the records and their numbers in slices, a task each, while pages go on
+   * arriving; the records are shown once the whole batch is in. Batches merge one after another, and
+   * pages that arrive during a merge join the next batch (a slow merge makes batches larger, not more).
+   */
+  const mergeBatch = (): Promise<void> => {
+    if (batch.length === 0 || mergeQueued) return merged;
+    mergeQueued = true;
+    merged = merged.then(async () => {
+      mergeQueued = false;
+      const taken = batch;
+      batch = [];
+      merging += taken.length;
+      const steps = mergeByNumberInSlices(records, taken);
+      let step = steps.next();
+      while (!step.done) {
+        await nextTurn();
+        step = steps.next();
+      }
+      let added = spans;
+      for (let from = 0; from < taken.length; from += MERGE_SLICE_RECORDS) {
+        await nextTurn();
+        const numbers = taken.slice(from, from + MERGE_SLICE_RECORDS).map((record) => record.recordNumber);
+        added = addNumberList(added, numbers);
+      }
+      merging -= taken.length;
+      // A reset emptied the store meanwhile; a cancel keeps what was read.
+      if (!run.isCurrent() && !cancelled) return;
+      records = step.value;
+      spans = added;
+      setArchiveSession(
+        cancelled
+          ? { ...show(false, percentOf(records.length, total)), stopped: 'cancelled' }
+          : show(true, percentOf(received(), total)),
+      );
+    });
+    return merged;
   };
-  onMerge(mergeBatch);
+  onMerge(() => {
+    cancelled = true;
+    // The count said on the cancel is the one kept, though its last pages are still being merged.
+    patchArchiveSession({ loaded: received(), percent: percentOf(received(), total) });
+    return mergeBatch();
+  });
 
   /** Drops what is held: the device's archive is not the one it was read from. */
   const startAfresh = () => {
@@ -303,7 +348,7 @@ async function download(
   async function plan(info: ArchiveInfo | null, readPage: ReadPage): Promise<PagePlan | null> {
     const isAnew = mode === 'anew' && isFirstPlan;
     isFirstPlan = false;
-    mergeBatch();
+    await mergeBatch();
     total = info?.count ?? 0;
     markers = { last: info?.last ?? '', lastDt: info?.lastDt ?? '' };
     const session = $archive.getState();
@@ -355,7 +400,11 @@ async function download(
 
   const end = await runPagedLoad<ArchiveInfo | null, ArchiveRecord[]>({
     run,
-    readInfo: () => source.fetchInfo(),
+    // What arrived is merged before the device is asked again: the settle check compares what is held.
+    readInfo: async () => {
+      await mergeBatch();
+      return source.fetchInfo();
+    },
     readPage: (index, count) => source.fetchRecords(index, count),
     decodeInfo: (payload) => parseArchiveInfo(payload) ?? null,
     countOf: (info) => info?.count ?? 0,
@@ -369,19 +418,16 @@ async function download(
       if (batch.length === 0) batchOpenedAt = Date.now();
       for (const record of page) batch.push(record);
       const due = Math.max(ARCHIVE_PAGE_RECORDS, records.length * MERGE_BATCH_SHARE);
-      if (batch.length < due && Date.now() - batchOpenedAt < MERGE_BATCH_MS) {
-        patchArchiveSession({ percent: percentOf(records.length + batch.length, total) });
-        return;
-      }
-      mergeBatch();
+      if (batch.length >= due || Date.now() - batchOpenedAt >= MERGE_BATCH_MS) void mergeBatch();
+      patchArchiveSession({ percent: percentOf(received(), total) });
     },
     isRetryable: (failure) => isLinkTrouble(failure) && !isLinkLost(failure),
     isLinkLost,
     settle: {
       isSame: (before, after) =>
         before?.count === after?.count && before?.last === after?.last && before?.lastDt === after?.lastDt,
+      // The information block is read once every page so far is merged (`readInfo`).
       isComplete: () => {
-        mergeBatch();
         const lastNumber = parseNumber(markers.last);
         return records.length === total && (lastNumber === null || newestHeld(spans) === lastNumber);
       },
@@ -390,8 +436,12 @@ async function download(
     pause: params.pause,
   });
 
-  if (end.kind === 'stale') return;
-  mergeBatch();
+  if (end.kind === 'stale') {
+    // A cancel's last merge is shown before the download counts as ended.
+    await merged;
+    return;
+  }
+  await mergeBatch();
   if (end.kind === 'done') {
     if (end.plan) setArchiveSession(show(false, 100));
     await save();

@@ -137,7 +137,8 @@ describe('runArchiveLoad', () => {
     const download = load(source);
     await flush();
     source.release();
-    await flush();
+    // The first page is merged in a few tasks of its own.
+    for (let turn = 0; turn < 20 && $archive.getState().loaded < 4; turn++) await flush();
     expect($archive.getState().loaded).toBe(4);
     downloader.cancel();
     expect($archive.getState()).toMatchObject({

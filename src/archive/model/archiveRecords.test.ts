@@ -1,5 +1,12 @@
 import type { ArchiveRecord } from '../format/types';
-import { EMPTY_ARCHIVE_RECORDS, mergeByNumber, toRecordArray, type ArchiveRecords } from './archiveRecords';
+import {
+  EMPTY_ARCHIVE_RECORDS,
+  keepNumbersFrom,
+  mergeByNumber,
+  mergeByNumberInSlices,
+  toRecordArray,
+  type ArchiveRecords,
+} from './archiveRecords';
 
 function rec(recordNumber: number, time: number, t1 = 20): ArchiveRecord {
   const temps = new Array<number>(64).fill(-128);
@@ -133,5 +140,54 @@ describe('mergeByNumber', () => {
     const expected = list.map((r) => `${r.recordNumber}@${r.time}:${r.temps[0]}`);
     const held = mergeAll(pages);
     expect(view(held)).toEqual(expected);
+  });
+});
+
+describe('mergeByNumberInSlices', () => {
+  const run = (n: number, from: number, t1 = 20) =>
+    Array.from({ length: n }, (_, i) => rec(from + i, (from + i) * 10, t1));
+  /** Drives the merge, reading the held list at every pause as the screen would. */
+  function drive(held: ArchiveRecords, page: ArchiveRecord[], slice: number) {
+    const before = view(held);
+    const steps = mergeByNumberInSlices(held, page, slice);
+    let pauses = 0;
+    for (;;) {
+      const step = steps.next();
+      if (step.done) return { merged: step.value, pauses, before };
+      pauses++;
+      expect(view(held)).toEqual(before);
+    }
+  }
+
+  it.each([
+    ['an older page read newest first', run(6, 100), [...run(7, 90)].reverse()],
+    ['a newer page behind what is held', run(6, 100), run(7, 106)],
+    ['repeats, new values and records out of order', run(6, 100), [...run(4, 104, 55), ...run(4, 96)]],
+    ['into nothing held', [], run(7, 1)],
+  ])('%s: the result of one merge, in pauses, the held list whole at every pause', (_name, held, page) => {
+    const start = () => mergeAll([held]);
+    const { merged, pauses } = drive(start(), page, 2);
+    expect(view(merged)).toEqual(view(mergeByNumber(start(), page)));
+    expect(pauses).toBeGreaterThanOrEqual(3);
+  });
+
+  it('merges a page of one slice with no pause', () => {
+    const held = mergeAll([run(4, 100)]);
+    const { merged, pauses } = drive(held, [rec(101, 1015)], 8);
+    expect(pauses).toBe(0);
+    expect(view(merged)).toEqual(['100@1000:20', '101@1015:20', '102@1020:20', '103@1030:20']);
+  });
+});
+
+describe('keepNumbersFrom', () => {
+  const held = () => mergeAll([[rec(8, 10), rec(9, 20), rec(10, 30), rec(99, 40), rec(100, 50)]]);
+  it.each([
+    ['numbers of fewer digits go, more stay', 10n, ['10', '99', '100']],
+    ['the lowest in the middle of a length', 9n, ['9', '10', '99', '100']],
+    ['every number at or above', 8n, ['8', '9', '10', '99', '100']],
+    ['below zero: all', -3n, ['8', '9', '10', '99', '100']],
+    ['above all: none', 101n, []],
+  ])('%s', (_name, lowest, numbers) => {
+    expect(toRecordArray(keepNumbersFrom(held(), lowest)).map((r) => r.recordNumber)).toEqual(numbers);
   });
 });

@@ -252,29 +252,75 @@ function mergeOne(columns: Columns, record: ArchiveRecord): void {
  * the held list costs, while pages arrive in time order; `held` may share storage with the result.
  */
 export function mergeByNumber(held: ArchiveRecords, page: readonly ArchiveRecord[]): ArchiveRecords {
+  const steps = mergeByNumberInSlices(held, page, Infinity);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** Records written per slice of a merge done in slices: a few milliseconds on a slow phone. */
+export const MERGE_SLICE_RECORDS = 2048;
+
+/**
+ * `mergeByNumber` in slices of at most `slice` records: it pauses (yields) between slices, and `held`
+ * stays whole and valid until the merge returns its result, so a list shown meanwhile is never seen
+ * half-merged.
+ */
+export function* mergeByNumberInSlices(
+  held: ArchiveRecords,
+  page: readonly ArchiveRecord[],
+  slice: number = MERGE_SLICE_RECORDS,
+): Generator<void, ArchiveRecords, void> {
   if (page.length === 0) return held;
   const list = held as RecordList;
-  if (precedesAll(list, page)) return prepended(list, page);
+  if (yield* precedesAll(list, page, slice)) return yield* prepended(list, page, slice);
   const owns = list.columns !== EMPTY_COLUMNS && list.columns.length === list.length;
-  const columns = owns
+  // Storage shared with `held` is changed in place only when `held` cannot be read between slices,
+  // or when the page only adds behind it (`held` reads its own length only).
+  const inPlace = owns && (page.length <= slice || appendsAll(list, page));
+  const columns = inPlace
     ? list.columns
     : list.length === 0
       ? emptyColumns(FIRST_CAPACITY, false)
       : copyColumns(list);
-  for (const record of page) mergeOne(columns, record);
+  for (let from = 0; from < page.length; from += slice) {
+    if (from > 0) yield;
+    const to = Math.min(page.length, from + slice);
+    for (let i = from; i < to; i++) mergeOne(columns, page[i]);
+  }
   return new RecordList(columns, columns.length);
+}
+
+/** Every record of the page goes behind all held ones, in order, with a number above all held ones. */
+function appendsAll(list: RecordList, page: readonly ArchiveRecord[]): boolean {
+  const { times, length } = list.columns;
+  let lastTime = length > 0 ? times[length - 1] : -Infinity;
+  let maxNumber = list.columns.maxNumber;
+  for (const record of page) {
+    if (record.time < lastTime || !isAbove(record.recordNumber, maxNumber)) return false;
+    lastTime = record.time;
+    maxNumber = record.recordNumber;
+  }
+  return true;
 }
 
 /**
  * Every record of the page is older than all held ones and brings a number below all held ones (no two
  * alike): a page of an archive read newest first.
  */
-function precedesAll(list: RecordList, page: readonly ArchiveRecord[]): boolean {
+function* precedesAll(
+  list: RecordList,
+  page: readonly ArchiveRecord[],
+  slice: number,
+): Generator<void, boolean, void> {
   if (list.length === 0) return false;
   const { times, minNumber } = list.columns;
   if (minNumber === '' || list.columns.length !== list.length || page[0].time >= times[0]) return false;
   const seen = new Set<string>();
-  for (const record of page) {
+  for (let i = 0; i < page.length; i++) {
+    if (i > 0 && i % slice === 0) yield;
+    const record = page[i];
     if (record.time >= times[0] || !isAbove(minNumber, record.recordNumber) || seen.has(record.recordNumber))
       return false;
     seen.add(record.recordNumber);
@@ -286,24 +332,42 @@ function precedesAll(list: RecordList, page: readonly ArchiveRecord[]): boolean 
  * The page in front of the held records, in storage of its own: one copy for the whole page instead of
  * a shift of everything held per record, and the lists the screen still shows keep their storage.
  */
-function prepended(list: RecordList, page: readonly ArchiveRecord[]): ArchiveRecords {
+function* prepended(
+  list: RecordList,
+  page: readonly ArchiveRecord[],
+  slice: number,
+): Generator<void, ArchiveRecords, void> {
   const source = list.columns;
   const held = list.length;
   const count = page.length;
   const wide = source.temps instanceof Float64Array || page.some(needsWide);
   const columns = emptyColumns(Math.max(FIRST_CAPACITY, source.capacity, held + count), wide);
-  columns.times.set(source.times.subarray(0, held), count);
-  columns.offsets.set(source.offsets.subarray(0, held), count);
-  columns.temps.set(source.temps.subarray(0, held * STRIDE), count * STRIDE);
-  for (let i = 0; i < held; i++) columns.numbers[count + i] = source.numbers[i];
+  // The held records move in slices too: copying a whole year at once is a long task on a phone.
+  const copySlice = slice * COPY_SLICE_FACTOR;
+  for (let from = 0; from < held; from += copySlice) {
+    yield;
+    const to = Math.min(held, from + copySlice);
+    columns.times.set(source.times.subarray(from, to), count + from);
+    columns.offsets.set(source.offsets.subarray(from, to), count + from);
+    columns.temps.set(source.temps.subarray(from * STRIDE, to * STRIDE), (count + from) * STRIDE);
+    for (let i = from; i < to; i++) columns.numbers[count + i] = source.numbers[i];
+  }
   columns.maxNumber = source.maxNumber;
   columns.minNumber = source.minNumber;
   columns.length = held + count;
+  yield;
   // Ascending time; records of equal time in their order of arrival.
   const order = page.map((_, i) => i).sort((a, b) => page[a].time - page[b].time || a - b);
-  order.forEach((from, at) => writeAt(columns, at, page[from]));
+  for (let from = 0; from < count; from += slice) {
+    yield;
+    const to = Math.min(count, from + slice);
+    for (let at = from; at < to; at++) writeAt(columns, at, page[order[at]]);
+  }
   return new RecordList(columns, held + count);
 }
+
+/** Copying a held record costs a fraction of writing a new one. */
+const COPY_SLICE_FACTOR = 4;
 
 /** An empty list with room for `capacity` records, so a download of known size never regrows. */
 export function reserveArchiveRecords(capacity: number): ArchiveRecords {
@@ -358,8 +422,12 @@ export function archiveRecordsFromColumns(source: {
 
 /** The records whose number is at least `lowest` (those the device still holds). */
 export function keepNumbersFrom(records: ArchiveRecords, lowest: bigint): ArchiveRecords {
+  // Numbers are unsigned decimal texts: compared as texts, by length first.
+  if (lowest <= 0n) return records;
+  const from = lowest.toString();
+  const keeps = (number: string) => !isAbove(from, number);
   let kept = 0;
-  for (let i = 0; i < records.length; i++) if (BigInt(records.numbers[i]) >= lowest) kept++;
+  for (let i = 0; i < records.length; i++) if (keeps(records.numbers[i])) kept++;
   if (kept === records.length) return records;
-  return archiveRecordsOf(toRecordArray(records).filter((record) => BigInt(record.recordNumber) >= lowest));
+  return archiveRecordsOf(toRecordArray(records).filter((record) => keeps(record.recordNumber)));
 }

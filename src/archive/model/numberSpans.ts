@@ -33,11 +33,35 @@ const byLow = (a: Span, b: Span) => (a.low < b.low ? -1 : a.low > b.low ? 1 : 0)
  */
 export function addNumberList(spans: readonly NumberSpan[], numbers: readonly string[]): NumberSpan[] {
   if (numbers.length === 0) return [...spans];
-  const added = numbers.map((number) => {
-    const value = BigInt(number);
-    return { low: value, high: value };
-  });
+  const added = runsOf(numbers);
   return fromSpans(joined([...toSpans(spans), ...added].sort(byLow)));
+}
+
+/** Decimal texts this short are exact as doubles. */
+const EXACT_DIGITS = 15;
+
+/**
+ * The numbers as runs without gaps. A batch is thousands of numbers in a few runs: they are sorted as
+ * doubles, and only the ends of the runs become BigInts.
+ */
+function runsOf(numbers: readonly string[]): Span[] {
+  if (numbers.some((number) => number.length > EXACT_DIGITS)) {
+    return numbers.map((number) => {
+      const value = BigInt(number);
+      return { low: value, high: value };
+    });
+  }
+  const values = new Float64Array(numbers.length);
+  for (let i = 0; i < numbers.length; i++) values[i] = Number(numbers[i]);
+  values.sort();
+  const runs: Span[] = [];
+  let low = values[0];
+  for (let i = 1; i <= values.length; i++) {
+    if (i < values.length && values[i] <= values[i - 1] + 1) continue;
+    runs.push({ low: BigInt(low), high: BigInt(values[i - 1]) });
+    low = values[i];
+  }
+  return runs;
 }
 
 /** The spans cut to [first, last]. */
