@@ -2,7 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { SimulatedDevice } from '../src/simulator/device';
 import { switchgearConfig } from '../src/simulator/scenarios';
-import { openSerialFarEnd, seededRandom, type SerialFarEnd } from '../src/testing/radio/serialFarEnd';
+import { createRandom } from '../src/simulator/random';
+import { openSerialFarEnd, type SerialFarEnd } from '../src/testing/radio/serialFarEnd';
 
 // A fake navigator.serial in the page whose one USB adapter leads to a simulated Kalvet running here in
 // Node, at slave address 17 and 19 200 baud: the page's writes come over a binding, the answers go back
@@ -125,7 +126,7 @@ function installFakeWebSerial() {
 /** The simulated Kalvet behind the page's fake adapter. */
 async function attachSimulatedKalvet(page: Page) {
   const device = new SimulatedDevice({ serial: 1024, config: switchgearConfig(), slaveAddress: SLAVE });
-  const random = seededRandom(31);
+  const random = createRandom(31);
   const farEnds = new Map<number, SerialFarEnd>();
   const written: number[] = [];
   let delivery: Promise<unknown> = Promise.resolve();

@@ -7,7 +7,8 @@ import type {
   SerialPortLike,
   WebSerialLike,
 } from '../../link/radio/webSerial/webSerialTypes';
-import { openSerialFarEnd, seededRandom, type SerialFarEnd } from './serialFarEnd';
+import { createRandom } from '../../simulator/random';
+import { openSerialFarEnd, type SerialFarEnd } from './serialFarEnd';
 
 export interface FakeSerialAdapter {
   info: SerialPortInfoLike;
@@ -38,7 +39,7 @@ function domException(name: string, message: string): Error {
 type Listener = (event: Event) => void;
 
 export function createFakeWebSerial(adapters: FakeSerialAdapter[], seed = 1): FakeWebSerial {
-  const random = seededRandom(seed);
+  const random = createRandom(seed);
   const listeners = { connect: new Set<Listener>(), disconnect: new Set<Listener>() };
   const openedWith: SerialOpenOptionsLike[] = [];
   const written: number[] = [];

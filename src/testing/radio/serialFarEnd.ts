@@ -29,18 +29,6 @@ export interface SerialFarEndOptions {
   hangUp(reason: string): void;
 }
 
-/** A small seeded generator (mulberry32). */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 export function cutAtRandom(bytes: Uint8Array, random: () => number, maxGapMs: number): SerialPiece[] {
   const pieces: SerialPiece[] = [];
   let offset = 0;
