@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 
 import { expect, test, type Page } from '@playwright/test';
+import { toArchive } from './toArchive';
 
 // The first simulated Kalvet, serial 1024; its archive is chosen by the scenario in the address.
 const PRIMARY = 'C4:DE:E2:10:24:01';
@@ -11,19 +12,10 @@ const SCREENSHOTS = process.env.E2E_SCREENSHOTS;
 const PAD_L = 36;
 const PAD_R = 12;
 
-/**
- * From the device screen to the archive. The tap on "journals" is repeated until it leads there: right
- * after a reconnect the screen left before may still be on its way out and take the first tap.
- */
+/** From the device screen, once it shows, to the archive. */
 async function archiveFromDeviceScreen(page: Page) {
   await expect(page.getByTestId('device-screen')).toBeVisible();
-  await expect(page.getByTestId('device-load-banner')).toHaveCount(0, { timeout: 15_000 });
-  await expect(async () => {
-    await page.getByTestId('action-journals').click({ timeout: 2_000 });
-    await expect(page.getByTestId('archive-nav-card')).toBeVisible({ timeout: 2_000 });
-  }).toPass({ timeout: 20_000 });
-  await page.getByTestId('archive-nav-card').click();
-  await expect(page.getByTestId('archive-device-screen')).toBeVisible();
+  await toArchive(page);
 }
 
 async function openArchive(page: Page, query: string) {

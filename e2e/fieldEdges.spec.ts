@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 
 import { expect, test, type Page } from '@playwright/test';
+import { toArchive, toJournals } from './toArchive';
 
 // What the engineer sees is true: no simulated device passed off as real, no device screen without its
 // session, no stale value shown as live.
@@ -220,13 +221,7 @@ test('the simulated archive survives a reload: reopened, only the records writte
   const openArchive = async () => {
     await page.getByTestId('scanner-button').click();
     await page.getByTestId(`device-card-${PRIMARY}-connect`).click({ timeout: 15_000 });
-    await expect(page.getByTestId('device-load-banner')).toHaveCount(0, { timeout: 20_000 });
-    await expect(async () => {
-      await page.getByTestId('action-journals').click({ timeout: 2_000 });
-      await expect(page.getByTestId('archive-nav-card')).toBeVisible({ timeout: 2_000 });
-    }).toPass({ timeout: 20_000 });
-    await page.getByTestId('archive-nav-card').click();
-    await expect(page.getByTestId('archive-device-screen')).toBeVisible();
+    await toArchive(page);
   };
   await page.goto('/?e2e=1&simScenario=normal');
   await openArchive();
@@ -351,10 +346,7 @@ test('the wheel past the chart’s zoom limit stays with the chart and never scr
   await page.getByTestId('scanner-button').click();
   await page.getByTestId(`device-card-${PRIMARY}-connect`).click({ timeout: 15_000 });
   await expect(page.getByTestId('device-load-banner')).toHaveCount(0, { timeout: 20_000 });
-  await expect(async () => {
-    await page.getByTestId('action-journals').click({ timeout: 2_000 });
-    await expect(page.getByTestId('archive-nav-card')).toBeVisible({ timeout: 2_000 });
-  }).toPass({ timeout: 20_000 });
+  await toJournals(page);
   await page.getByTestId('archive-nav-card').click();
   await expect(page.getByTestId('archive-loading')).toHaveCount(0, { timeout: 30_000 });
   await page.getByTestId('archive-group-checkbox-0').click();

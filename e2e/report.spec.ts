@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
+import { toArchive } from './toArchive';
 
 // The first simulated Kalvet, serial 1024; its archive is chosen by the scenario in the address.
 const PRIMARY = 'C4:DE:E2:10:24:01';
@@ -15,14 +16,7 @@ async function openArchive(page: Page, query: string) {
   await expect(page.getByTestId(`device-card-${PRIMARY}`)).toBeVisible({ timeout: 15_000 });
   await page.getByTestId(`device-card-${PRIMARY}-connect`).click();
   await expect(page.getByTestId('device-screen')).toBeVisible();
-  await expect(page.getByTestId('device-load-banner')).toHaveCount(0, { timeout: 15_000 });
-  // Right after connecting the screen left before may still take the first tap.
-  await expect(async () => {
-    await page.getByTestId('action-journals').click({ timeout: 2_000 });
-    await expect(page.getByTestId('archive-nav-card')).toBeVisible({ timeout: 2_000 });
-  }).toPass({ timeout: 20_000 });
-  await page.getByTestId('archive-nav-card').click();
-  await expect(page.getByTestId('archive-device-screen')).toBeVisible();
+  await toArchive(page);
 }
 
 /** Seven calendar days through the calendar, today the last: from local midnight six days ago to the next midnight. */

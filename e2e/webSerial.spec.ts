@@ -4,6 +4,7 @@ import { SimulatedDevice } from '../src/simulator/device';
 import { switchgearConfig } from '../src/simulator/scenarios';
 import { createRandom } from '../src/simulator/random';
 import { openSerialFarEnd, type SerialFarEnd } from '../src/testing/radio/serialFarEnd';
+import { toJournals } from './toArchive';
 
 // A fake navigator.serial in the page whose one USB adapter leads to a simulated Kalvet running here in
 // Node, at slave address 17 and 19 200 baud: the page's writes come over a binding, the answers go back
@@ -212,13 +213,6 @@ async function shootAtPhoneWidths(page: Page, name: string) {
   }
 }
 
-async function toArchive(page: Page) {
-  await expect(async () => {
-    await page.getByTestId('action-journals').click({ timeout: 2_000 });
-    await expect(page.getByTestId('archive-nav-card')).toBeVisible({ timeout: 2_000 });
-  }).toPass({ timeout: 20_000 });
-}
-
 test.describe('the RS-485 port over a USB adapter (Web Serial)', () => {
   test('the offer opens the port form, filled with the defaults', async ({ page }) => {
     await attachSimulatedKalvet(page);
@@ -263,7 +257,7 @@ test.describe('the RS-485 port over a USB adapter (Web Serial)', () => {
     // Every request went to the address chosen in the form.
     expect(new Set(kalvet.written)).toEqual(new Set([SLAVE]));
 
-    await toArchive(page);
+    await toJournals(page);
     await page.getByTestId('journal-system-accordion-toggle').click();
     await expect(page.getByTestId('journal-system-list-row-1')).toContainText('1) Питание включено');
 
@@ -283,7 +277,7 @@ test.describe('the RS-485 port over a USB adapter (Web Serial)', () => {
     const kalvet = await attachSimulatedKalvet(page);
     kalvet.device.setFaults({ latencyMs: 5 });
     await toDeviceScreen(page);
-    await toArchive(page);
+    await toJournals(page);
     await page.getByTestId('archive-nav-card').click();
     await expect(page.getByTestId('archive-loading')).toBeVisible();
 

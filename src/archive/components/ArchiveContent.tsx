@@ -83,7 +83,7 @@ export function ArchiveContent({ serial }: { serial?: string }) {
   const offset = records.length > 0 ? records.offsets[records.length - 1] : 0;
 
   // Callbacks that stay the same across renders, reading the newest state through refs.
-  const latest = useRef({
+  const state = {
     groups,
     applied,
     edited,
@@ -93,19 +93,10 @@ export function ArchiveContent({ serial }: { serial?: string }) {
     config,
     firmwareVersions,
     visibleIndexes,
-  });
+  };
+  const latest = useRef(state);
   useLayoutEffect(() => {
-    latest.current = {
-      groups,
-      applied,
-      edited,
-      records,
-      isLoading,
-      serial,
-      config,
-      firmwareVersions,
-      visibleIndexes,
-    };
+    latest.current = state;
   });
   const reporting = useRef(false);
   const choosePreset = useCallback((days: 1 | 10) => {
