@@ -3,10 +3,11 @@
 // complete though they are not (must be none), and what the faults cost in exchanges.
 import { performance } from 'node:perf_hooks';
 
+import { DOWNLOAD_ROWS } from './faults/downloads';
 import { LONG_READ_ROWS } from './faults/longReads';
 import { GOALS, LATE_DELAY_MS, printFaultRow, TIMEOUT_MS, type FaultRow } from './faults/table';
 
-const ROWS: FaultRow[] = [...LONG_READ_ROWS];
+const ROWS: FaultRow[] = [...LONG_READ_ROWS, ...DOWNLOAD_ROWS];
 
 export async function runFaultTableBench(): Promise<void> {
   const goals = Object.entries(GOALS)

@@ -8,15 +8,20 @@ import type { ControllerRun } from '../session/sessionToken';
 import { MAX_RECORDS_COUNT } from './format';
 
 /**
- * Attempts of one page (or the information block) before the load fails. A page is idempotent, and
- * the link resyncs after each fault, so asking again is safe; three attempts make a load fail only
- * when the link is bad for seconds, not after one lost packet.
+ * Failed attempts in a row, with no answer between them, before the load fails. A page is idempotent,
+ * and the link resyncs after each fault, so asking again is safe. The budget is spent only while
+ * nothing comes back: any answer renews it, so a long download rides out any number of faults spread
+ * over it, while a device that stopped answering fails the load within six time-outs.
  */
-export const PAGE_ATTEMPTS = 3;
+export const PAGE_ATTEMPTS = 6;
 /** Pause before asking again: lets a device that was busy finish, short beside a page's own time. */
 export const PAGE_RETRY_PAUSE_MS = 200;
-/** Drops of the link one load rides out; a link that keeps dropping fails the load instead. */
-export const MAX_LINK_RESUMES = 5;
+/**
+ * Drops of the link in a row, with no answer between them, that one load rides out; an answer renews
+ * the budget. After each drop the page is asked for in half the size (down to one record), since a
+ * page cut off by a drop is asked again whole; pages that come whole double it back.
+ */
+export const MAX_LINK_RESUMES = 16;
 /** Times a whole load reads the information block again after its pages to catch records written meanwhile. */
 export const MAX_SETTLE_ROUNDS = 3;
 
@@ -88,6 +93,8 @@ export type PagedLoadEnd<Info> =
   | { kind: 'failed'; failure: unknown; info: Info | null };
 
 class StaleLoad extends Error {}
+/** A page was cut off by a dropped link that is back: the page is asked again, smaller. */
+class CutOff extends Error {}
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -95,26 +102,31 @@ export async function runPagedLoad<Info, Page>(load: PagedLoad<Info, Page>): Pro
   const { run } = load;
   const pause = load.pause ?? wait;
   const polls = load.livePolls ?? appLivePolls;
-  let resumes = 0;
+  // What the load may still spend while nothing answers; any answer renews both.
+  let misses = 0;
+  let drops = 0;
 
-  async function ask(request: () => Promise<Uint8Array>): Promise<Uint8Array> {
-    let attempt = 1;
+  /** Asks until answered; after a drop a page is not asked again here but handed back to be resized. */
+  async function ask(request: () => Promise<Uint8Array>, isPage = false): Promise<Uint8Array> {
     for (;;) {
       if (!run.isCurrent()) throw new StaleLoad();
       try {
         const payload = await request();
         if (!run.isCurrent()) throw new StaleLoad();
+        misses = 0;
+        drops = 0;
         return payload;
       } catch (failure) {
         if (failure instanceof StaleLoad || !run.isCurrent()) throw new StaleLoad();
-        if (load.isLinkLost(failure) && resumes < MAX_LINK_RESUMES) {
-          resumes += 1;
+        if (load.isLinkLost(failure)) {
+          if (drops >= MAX_LINK_RESUMES) throw failure;
+          drops += 1;
           if (!(await load.waitForLink(run))) throw failure;
-          attempt = 1;
+          if (isPage) throw new CutOff();
           continue;
         }
-        if (!load.isRetryable(failure) || attempt >= PAGE_ATTEMPTS) throw failure;
-        attempt += 1;
+        misses += 1;
+        if (!load.isRetryable(failure) || misses >= PAGE_ATTEMPTS) throw failure;
         await pause(PAGE_RETRY_PAUSE_MS);
       }
     }
@@ -122,10 +134,14 @@ export async function runPagedLoad<Info, Page>(load: PagedLoad<Info, Page>): Pro
 
   const readPage: ReadPage = (index, count) => ask(() => load.readPage(index, count));
 
-  /** A page, asked again while it covers fewer records than asked for; null when attempts ran out. */
+  /**
+   * A page, asked again while it covers fewer records than asked for; null when attempts ran out, a
+   * cut-off when a drop ended it.
+   */
   async function readWholePage(index: number, count: number, info: Info): Promise<DecodedPage<Page> | null> {
     for (let attempt = 1; ; attempt++) {
-      const decoded = load.decodePage(await readPage(index, count), index, count, info);
+      const payload = await ask(() => load.readPage(index, count), true);
+      const decoded = load.decodePage(payload, index, count, info);
       if (!run.isCurrent()) throw new StaleLoad();
       if (decoded.covered >= count) return decoded;
       if (attempt >= PAGE_ATTEMPTS) {
@@ -139,15 +155,24 @@ export async function runPagedLoad<Info, Page>(load: PagedLoad<Info, Page>): Pro
 
   /** Reads the plan's spans; false when a page stayed short. */
   async function readSpans(plan: PagePlan, info: Info): Promise<boolean> {
+    let size = plan.pageSize;
     for (const span of plan.spans) {
       let low = span.from;
       let high = span.to;
       while (low < high) {
-        const count = Math.min(plan.pageSize, high - low);
+        const count = Math.min(size, high - low);
         const index = plan.newestFirst ? high - count : low;
-        const decoded = await readWholePage(index, count, info);
+        let decoded: DecodedPage<Page> | null;
+        try {
+          decoded = await readWholePage(index, count, info);
+        } catch (failure) {
+          if (!(failure instanceof CutOff)) throw failure;
+          size = Math.max(1, Math.floor(count / 2));
+          continue;
+        }
         if (!decoded) return false;
         load.store(decoded.page, { index, count });
+        size = Math.min(plan.pageSize, size * 2);
         if (plan.newestFirst) high = index;
         else low = index + count;
         await polls.betweenPages();

@@ -1,4 +1,5 @@
-// Archive downloads over the real link stack and the simulated device: a dropped link, faults, cancel.
+// Archive downloads over the real link stack and the simulated device: dropped links, faults, a device
+// that stops answering, cancel.
 import { createDeviceLink, createLinkStack, type LinkStack } from '../../link';
 import { createMemoryArchiveFileStore } from '../../platform/archiveStore/memory';
 import { $linkState, deviceSessionReset } from '../../session';
@@ -8,8 +9,10 @@ import {
   buildScenario,
   createSimulatorRadio,
   SimulatedDevice,
+  type DeviceFaults,
   type SimulatedDeviceOptions,
 } from '../../testing/simulated';
+import { MAX_LINK_RESUMES, PAGE_ATTEMPTS } from '../../paging';
 import { ARCHIVE_JOURNAL_TYPE } from '../format/constants';
 import { toRecordArray } from '../model/archiveRecords';
 import { $archive, resetArchive } from '../model/archiveStore';
@@ -27,7 +30,11 @@ interface Bench {
   stack: LinkStack;
   /** Journal indexes of the archive pages asked for, in order. */
   pages: number[];
+  /** Records each of those pages asked for. */
+  counts: number[];
   watch: LinkWatch;
+  /** Connects the same device again at once, as the link watch does after its pause. */
+  reconnect(): Promise<boolean>;
   close(): Promise<void>;
 }
 
@@ -44,12 +51,15 @@ async function connect(records: number, options: SimulatedDeviceOptions = {}): P
   // A short time-out keeps the fault runs quick; the device answers at once.
   const link = createDeviceLink(radio, { responseTimeoutMs: 150 });
   const pages: number[] = [];
+  const counts: number[] = [];
   const stack = createLinkStack(
     {
       ...link,
       sendModbusUserFunction: (code, data) => {
         if (code === 65 && data[0] === JOURNAL_RECORDS) {
-          pages.push(new DataView(data.buffer, data.byteOffset).getUint32(4));
+          const view = new DataView(data.buffer, data.byteOffset);
+          pages.push(view.getUint32(4));
+          counts.push(view.getUint32(8));
         }
         return link.sendModbusUserFunction(code, data);
       },
@@ -62,7 +72,9 @@ async function connect(records: number, options: SimulatedDeviceOptions = {}): P
     device,
     stack,
     pages,
+    counts,
     watch,
+    reconnect: () => link.connectToDevice(DEVICE_ID, 'ble').catch(() => false),
     close: async () => {
       watch.stop();
       await link.disconnect();
@@ -151,10 +163,9 @@ describe('archive download against the simulated device', () => {
     expect(states).toContain('reconnecting');
     expect(states.at(-1)).toBe('answering');
     expect($archive.getState()).toMatchObject({ loaded: 60, total: 60, percent: 100, stopped: null });
-    // No page is read twice beyond the one the drop cut off, and none is skipped.
-    const repeated = bench.pages.filter((index, i) => bench!.pages.indexOf(index) !== i);
-    expect(repeated.length).toBeLessThanOrEqual(1);
-    expect(new Set(bench.pages).size).toBe(15);
+    // No record is asked for twice beyond the page the drop cut off (asked again in half the size).
+    const asked = bench.counts.reduce((sum, count) => sum + count, 0);
+    expect(asked).toBeLessThanOrEqual(60 + 4);
     const moving = percents.filter((p) => p > 0);
     expect(moving).toEqual([...moving].sort((a, b) => a - b));
     expect(held()).toEqual(await deviceRecords(bench.stack, 60));
@@ -282,5 +293,121 @@ describe('archive download against the simulated device', () => {
       controller.stop();
     },
     20_000,
+  );
+});
+
+const LARGE_TOTAL = 400;
+
+/** Faults met over and over during a download: armed as a page is asked for, or as the link comes back. */
+interface SpreadFault {
+  onAsk?(device: SimulatedDevice, index: number, isFirstAsk: boolean): void;
+  onReconnect?(device: SimulatedDevice): void;
+}
+
+/** A download of 400 records (100 pages of 4, two exchanges each) under a fault, reconnecting at once. */
+async function largeDownload({ onAsk, onReconnect }: SpreadFault) {
+  bench = await connect(LARGE_TOTAL);
+  const b = bench;
+  const real = channelArchiveSource(b.stack.channel);
+  const asked = new Set<number>();
+  let pages = 0;
+  await createAppArchiveDownloader().run({
+    mode: 'open',
+    isDemo: false,
+    isConnected: true,
+    source: {
+      fetchInfo: real.fetchInfo,
+      fetchRecords: (index, count) => {
+        pages += 1;
+        onAsk?.(b.device, index, !asked.has(index));
+        asked.add(index);
+        return real.fetchRecords(index, count);
+      },
+    },
+    waitForLink: async () => {
+      const isBack = await b.reconnect();
+      onReconnect?.(b.device);
+      return isBack;
+    },
+  });
+  b.device.setFaults({});
+  await b.reconnect();
+  return { records: await deviceRecords(b.stack, LARGE_TOTAL), pages };
+}
+
+describe('a long archive download against the simulated device', () => {
+  // Faults a long download meets: spread over it, many all told, or beyond a piece's own attempts on one page, yet
+  // never more in a row, without an answer between them, than the load's budget.
+  it.each<[string, SpreadFault]>([
+    [
+      'a drop in the middle of every tenth page',
+      {
+        onAsk: (device, index, isFirstAsk) =>
+          index % 40 === 0 && isFirstAsk && device.setFaults({ after: 1, dropLink: 1 }),
+      },
+    ],
+    [
+      'a link that drops after every second exchange, fewer than a whole page takes',
+      {
+        onAsk: (device, index, isFirstAsk) =>
+          index === LARGE_TOTAL - 4 && isFirstAsk && device.setFaults({ after: 1, dropLink: 1 }),
+        onReconnect: (device) => device.setFaults({ after: 1, dropLink: 1 }),
+      },
+    ],
+    [
+      'continuations of one page answered for another offset beyond their own attempts',
+      {
+        onAsk: (device, index, isFirstAsk) =>
+          index === 200 && isFirstAsk && device.setFaults({ after: 1, misplaced: 5 }),
+      },
+    ],
+  ])(
+    'rides out %s and ends at 100 % with exactly the device records',
+    async (_, fault) => {
+      const { records } = await largeDownload(fault);
+      expect($archive.getState()).toMatchObject({
+        loaded: LARGE_TOTAL,
+        total: LARGE_TOTAL,
+        percent: 100,
+        stopped: null,
+      });
+      expect(held()).toEqual(records);
+    },
+    30_000,
+  );
+
+  // After 21 exchanges (the information block and ten pages) the device fails.
+  it.each<[string, DeviceFaults, ((device: SimulatedDevice) => void) | undefined, number]>([
+    ['stops answering', { after: 21, timeout: 1e6 }, undefined, PAGE_ATTEMPTS],
+    [
+      'drops the link on every request, and comes back each time',
+      { after: 21, dropLink: 1 },
+      (device) => device.setFaults({ dropLink: 1 }),
+      MAX_LINK_RESUMES + 1,
+    ],
+    [
+      'drops the link and cannot be reached again',
+      { after: 21, dropLink: 1, refuseConnect: true },
+      undefined,
+      1,
+    ],
+  ])(
+    'that %s stops within its budget with a true "загружено N из M"',
+    async (_, faults, onReconnect, asksAfter) => {
+      const { records, pages } = await largeDownload({
+        onAsk: (device, index, isFirstAsk) =>
+          index === LARGE_TOTAL - 4 && isFirstAsk && device.setFaults(faults),
+        onReconnect,
+      });
+      const session = $archive.getState();
+      expect(session).toMatchObject({ loaded: 40, total: LARGE_TOTAL, stopped: 'failed', isLoading: false });
+      expect(session.percent).toBeLessThan(100);
+      expect(archiveDownloadLine(session, false)?.text).toBe('загружено 40 из 400\u00A0записей');
+      // The newest records, each the device's own.
+      expect(held()).toEqual(records.slice(-40));
+      // Ten pages read, then the next asked for no more often than the budget lets it.
+      expect(pages).toBe(10 + asksAfter);
+    },
+    30_000,
   );
 });

@@ -2,7 +2,7 @@
 // own copy on when one is held, and on from where it stopped after a cancel, a failure or a drop.
 // Plain modules only (no enums, no React), so the benches run it in Node as it is.
 import type { UserFunction65Channel } from '../../link/channel/userFunction65Channel';
-import { isLinkLost, isLinkTrouble } from '../../link';
+import { isLinkLost, isLinkTrouble, isWorthAnotherAttempt } from '../../link';
 import { runPagedLoad, type PagePlan, type PageSpan, type ReadPage } from '../../paging/pagedLoad';
 import { waitForLinkBack } from '../../paging/waitForLink';
 import type { ArchiveFileStore } from '../../platform/archiveStore/types';
@@ -421,7 +421,8 @@ async function download(
       if (batch.length >= due || Date.now() - batchOpenedAt >= MERGE_BATCH_MS) void mergeBatch();
       patchArchiveSession({ percent: percentOf(received(), total) });
     },
-    isRetryable: (failure) => isLinkTrouble(failure) && !isLinkLost(failure),
+    isRetryable: (failure) =>
+      (isLinkTrouble(failure) || isWorthAnotherAttempt(failure)) && !isLinkLost(failure),
     isLinkLost,
     settle: {
       isSame: (before, after) =>
@@ -454,7 +455,9 @@ async function download(
     return;
   }
   patchArchiveSession({ isLoading: false, status: '', stopped: 'failed' });
-  if (!isLinkTrouble(end.failure)) {
+  // Link trouble is the link line's to tell; but without the information block there is no count for
+  // "загружено N из M", and the screen would look like an empty archive.
+  if (!isLinkTrouble(end.failure) || end.info === null) {
     params.notify?.({ type: 'error', title: ARCHIVE_ERROR_TITLE, message: ARCHIVE_LOAD_ERROR });
   }
   await save();

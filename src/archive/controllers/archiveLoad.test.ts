@@ -1,4 +1,5 @@
 import { timedOut } from '../../link';
+import { PAGE_ATTEMPTS } from '../../paging';
 import { encodeArchiveInfo, encodeArchivePage } from '../../testing/simulated';
 import { createMemoryArchiveFileStore } from '../../platform/archiveStore/memory';
 import { decodeArchiveFile, encodeArchiveFile } from '../format/archiveFile';
@@ -124,7 +125,7 @@ describe('runArchiveLoad', () => {
     expect($archive.getState()).toMatchObject({ ...state, total: 10, isLoading: false });
     expect(archiveDownloadLine($archive.getState(), false)?.text ?? null).toBe(line);
     if (line === null) return;
-    expect(source.requests.filter((request) => request === 'records 2+4')).toHaveLength(3);
+    expect(source.requests.filter((request) => request === 'records 2+4')).toHaveLength(PAGE_ATTEMPTS);
     source.pageOverride.clear();
     await load(source, 'continue');
     expect($archive.getState()).toMatchObject({ loaded: 10, percent: 100, stopped: null });
@@ -307,6 +308,18 @@ describe('runArchiveLoad', () => {
     });
     expect(posted.map((item) => item.message)).toEqual(reported);
     expect(downloader.isRunning()).toBe(false);
+  });
+
+  it('says it failed when the information block never came, though link trouble is otherwise silent', async () => {
+    const source = createFakeArchiveSource(tenRecords());
+    source.fetchInfo = async () => {
+      source.requests.push('info');
+      throw timedOut(2000);
+    };
+    await load(source);
+    expect(source.requests).toEqual(Array.from({ length: PAGE_ATTEMPTS }, () => 'info'));
+    expect($archive.getState()).toMatchObject({ loaded: 0, isLoading: false, stopped: 'failed' });
+    expect(posted.map((item) => item.message)).toEqual(['Не удалось загрузить архив измерений с устройства']);
   });
 
   it('does nothing in a demo session, without a connection, or while a download runs', async () => {

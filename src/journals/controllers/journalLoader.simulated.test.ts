@@ -1,11 +1,18 @@
-// Whole journal downloads over the real link stack and the simulated device, through a dropped link.
+// Whole journal downloads over the real link stack and the simulated device: dropped links, faults, a
+// device that stops answering, cancel.
 import { createDeviceLink, createLinkStack, type LinkStack } from '../../link';
 import { deviceSessionReset } from '../../session';
 import type { LinkWatch } from '../../session/linkState/linkWatch';
 import { watchTestLink } from '../../testing/simulated/linkWatch';
-import { createSimulatorRadio, SimulatedDevice } from '../../testing/simulated';
+import {
+  createSimulatorRadio,
+  SimulatedDevice,
+  type DeviceFaults,
+  type SimulatedDeviceOptions,
+} from '../../testing/simulated';
 import { isLinkTrouble } from '../../link';
-import { decodeJournalPage, JOURNAL_NUMBERS, type JournalKind } from '../format';
+import { MAX_LINK_RESUMES, PAGE_ATTEMPTS } from '../../paging';
+import { decodeJournalPage, JOURNAL_NUMBERS, journalLines, type JournalKind } from '../format';
 import { emptyJournalsSession } from '../model/journalsStore';
 import type { JournalsSession } from '../model/types';
 import { createJournalLoader } from './journalLoader';
@@ -20,12 +27,16 @@ afterEach(async () => {
   deviceSessionReset();
 });
 
-async function connect(): Promise<{ device: SimulatedDevice; stack: LinkStack; watch: LinkWatch }> {
-  const device = new SimulatedDevice({
-    serial: 1024,
-    scenario: 'tripJournal',
-    now: () => Date.UTC(2026, 2, 18),
-  });
+interface Connected {
+  device: SimulatedDevice;
+  stack: LinkStack;
+  watch: LinkWatch;
+  /** Connects the same device again at once, as the link watch does after its pause. */
+  reconnect(): Promise<boolean>;
+}
+
+async function connect(scenario: SimulatedDeviceOptions['scenario'] = 'tripJournal'): Promise<Connected> {
+  const device = new SimulatedDevice({ serial: 1024, scenario, now: () => Date.UTC(2026, 2, 18) });
   const radio = createSimulatorRadio({
     entries: [{ deviceId: DEVICE_ID, name: 'KALVET-1024', connectionType: 'ble', rssi: -50, device }],
   });
@@ -37,17 +48,26 @@ async function connect(): Promise<{ device: SimulatedDevice; stack: LinkStack; w
     watch.stop();
     await link.disconnect();
   };
-  return { device, stack, watch };
+  return { device, stack, watch, reconnect: () => link.connectToDevice(DEVICE_ID, 'ble').catch(() => false) };
 }
 
 /** The journal as the device holds it, read in one request. */
-async function deviceJournal(stack: LinkStack, kind: JournalKind, count: number) {
-  const payload = await stack.channel.fetchJournalRecords(JOURNAL_NUMBERS[kind], 0, count);
-  return decodeJournalPage(kind, payload, 276, count).records;
+async function deviceJournal(stack: LinkStack, kind: JournalKind, count: number, recordSize = 276) {
+  const records = [];
+  for (let index = 0; index < count; index += 100) {
+    const size = Math.min(100, count - index);
+    const payload = await stack.channel.fetchJournalRecords(JOURNAL_NUMBERS[kind], index, size);
+    records.push(...decodeJournalPage(kind, payload, recordSize, size).records);
+  }
+  return records;
 }
 
 /** A loader over the stack, its store and what it saved and said. */
-function loaderOver(stack: LinkStack, fetchRecords = stack.channel.fetchJournalRecords) {
+function loaderOver(
+  stack: LinkStack,
+  fetchRecords = stack.channel.fetchJournalRecords,
+  waitForLink?: () => Promise<boolean>,
+) {
   let store: JournalsSession = emptyJournalsSession();
   const saved: { lines: string[]; total?: number }[] = [];
   const notices: string[] = [];
@@ -74,6 +94,7 @@ function loaderOver(stack: LinkStack, fetchRecords = stack.channel.fetchJournalR
     shareFiles: async () => {},
     notify: ({ message }) => notices.push(message),
     isIgnorable: isLinkTrouble,
+    ...(waitForLink ? { waitForLink } : {}),
     log: () => {},
   });
   loader.setContext({ isDemo: false, groups: null, connectedSerial: '1024', routeSerial: '1024' });
@@ -91,8 +112,9 @@ describe('a whole journal download against the simulated device', () => {
       return stack.channel.fetchJournalRecords(number, offset, count);
     });
     await loader.downloadKind('trip');
-    // 9 trip records, 4 at a time: the page the drop cut off is asked again, none from the start.
-    expect(offsets).toEqual([0, 4, 4, 8]);
+    // 9 trip records, 4 at a time: the page the drop cut off is asked again (in half the size), none
+    // from the start.
+    expect(offsets).toEqual([0, 4, 4, 6]);
     expect(store().trip).toMatchObject({ loaded: 9, total: 9, isReloading: false, stopped: null });
     expect(store().trip.records).toEqual(await deviceJournal(stack, 'trip', 9));
     expect(saved).toHaveLength(1);
@@ -172,4 +194,118 @@ describe('a whole journal download against the simulated device', () => {
     expect(harness.store().trip).toMatchObject({ loaded: 9, stopped: null });
     expect(harness.saved).toHaveLength(1);
   }, 20_000);
+});
+
+// The control journal of the large scenario: 1 200 records, 10 to a download page of about 12 exchanges.
+const LARGE_TOTAL = 1200;
+
+/** Faults met over and over during a download: armed as a page is asked for, or as the link comes back. */
+interface SpreadFault {
+  onAsk?(device: SimulatedDevice, offset: number, isFirstAsk: boolean): void;
+  onReconnect?(device: SimulatedDevice): void;
+}
+
+/** The harness of a download of the large control journal under a fault, reconnecting at once. */
+async function largeDownload({ onAsk, onReconnect }: SpreadFault) {
+  const connected = await connect('largeJournals');
+  const { device, stack } = connected;
+  const asked = new Set<number>();
+  let pages = 0;
+  const harness = loaderOver(
+    stack,
+    (number, offset, count) => {
+      pages += 1;
+      onAsk?.(device, offset, !asked.has(offset));
+      asked.add(offset);
+      return stack.channel.fetchJournalRecords(number, offset, count);
+    },
+    async () => {
+      const isBack = await connected.reconnect();
+      onReconnect?.(device);
+      return isBack;
+    },
+  );
+  await harness.loader.downloadKind('control');
+  device.setFaults({});
+  await connected.reconnect();
+  const records = await deviceJournal(stack, 'control', LARGE_TOTAL);
+  return { ...harness, records, pages: () => pages };
+}
+
+describe('a long whole journal download against the simulated device', () => {
+  // Faults a long download meets: spread over it, many all told, or beyond a piece's own attempts on one page, yet
+  // never more in a row, without an answer between them, than the load's budget.
+  it.each<[string, SpreadFault]>([
+    [
+      'a drop in the middle of every tenth page',
+      {
+        onAsk: (device, offset, isFirstAsk) =>
+          offset % 100 === 0 && isFirstAsk && device.setFaults({ after: 5, dropLink: 1 }),
+      },
+    ],
+    [
+      'a link that drops after every eight exchanges, fewer than a whole page takes',
+      {
+        onAsk: (device, offset, isFirstAsk) =>
+          offset === 0 && isFirstAsk && device.setFaults({ after: 7, dropLink: 1 }),
+        onReconnect: (device) => device.setFaults({ after: 7, dropLink: 1 }),
+      },
+    ],
+    [
+      'continuations of one page answered for another offset beyond their own attempts',
+      {
+        onAsk: (device, offset, isFirstAsk) =>
+          offset === 600 && isFirstAsk && device.setFaults({ after: 1, misplaced: 5 }),
+      },
+    ],
+  ])(
+    'rides out %s and ends complete with exactly the device records',
+    async (_, fault) => {
+      const { store, saved, notices, records } = await largeDownload(fault);
+      expect(store().control).toMatchObject({ loaded: LARGE_TOTAL, total: LARGE_TOTAL, stopped: null });
+      expect(store().control.records).toEqual(records);
+      expect(saved).toEqual([{ kind: 'control', serial: '1024', lines: journalLines(records) }]);
+      expect(notices).toEqual(['Журнал сохранён: trip.pdf']);
+    },
+    30_000,
+  );
+
+  // After 40 exchanges (the information block, three pages and part of the fourth) the device fails.
+  it.each<[string, DeviceFaults, ((device: SimulatedDevice) => void) | undefined, number]>([
+    ['stops answering', { after: 40, timeout: 1e6 }, undefined, PAGE_ATTEMPTS],
+    [
+      'drops the link on every request, and comes back each time',
+      { after: 40, dropLink: 1 },
+      (device) => device.setFaults({ dropLink: 1 }),
+      MAX_LINK_RESUMES + 1,
+    ],
+    [
+      'drops the link and cannot be reached again',
+      { after: 40, dropLink: 1, refuseConnect: true },
+      undefined,
+      1,
+    ],
+  ])(
+    'that %s ends within its budget with a file marked "N из M" of the records it holds',
+    async (_, faults, onReconnect, asksAfter) => {
+      const { store, saved, notices, records, pages } = await largeDownload({
+        onAsk: (device, offset, isFirstAsk) => offset === 0 && isFirstAsk && device.setFaults(faults),
+        onReconnect,
+      });
+      expect(store().control).toMatchObject({
+        loaded: 30,
+        total: LARGE_TOTAL,
+        stopped: 'failed',
+        isDownloading: false,
+      });
+      expect(store().control.records).toEqual(records.slice(0, 30));
+      expect(saved).toEqual([
+        { kind: 'control', serial: '1024', lines: journalLines(records.slice(0, 30)), total: LARGE_TOTAL },
+      ]);
+      expect(notices).toEqual(['Журнал сохранён не полностью: 30 из 1\u00A0200\u00A0записей']);
+      // The three pages read, then the fourth asked for no more often than the budget lets it.
+      expect(pages()).toBe(3 + asksAfter);
+    },
+    30_000,
+  );
 });

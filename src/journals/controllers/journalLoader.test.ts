@@ -448,7 +448,8 @@ describe('a page that fails', () => {
     harness.events.length = 0;
     await harness.loader.downloadKind('system');
     const reads = device.calls.filter((call) => call.startsWith('records 2') && !call.endsWith(' 25'));
-    expect(reads).toEqual(['records 2 0 10', 'records 2 10 10', 'records 2 10 10', 'records 2 20 5']);
+    // The page the drop cut off is asked again in half the size, the next one whole again.
+    expect(reads).toEqual(['records 2 0 10', 'records 2 10 10', 'records 2 10 5', 'records 2 15 10']);
     // The link watch may reconnect only while the polling is not held.
     expect(waits).toEqual(['release']);
     expect(harness.events).toEqual(['release', 'hold']);

@@ -9,7 +9,7 @@ import {
   type JournalInfo,
   type JournalRecord,
 } from '../format';
-import { isLinkLost as isLinkLostFailure } from '../../link';
+import { isLinkLost as isLinkLostFailure, isWorthAnotherAttempt } from '../../link';
 import { runPagedLoad, waitForLinkBack, type PagePlan } from '../../paging';
 import {
   appendJournalPage,
@@ -257,7 +257,9 @@ export function createJournalLoader(deps: JournalLoaderDependencies): JournalLoa
             isComplete: (info) => records.length === (info?.count ?? 0),
           }
         : undefined,
-      isRetryable: (failure) => deps.isIgnorable(failure) && !isLinkLost(failure),
+      // An answer to another piece is worth asking again too, though the link line does not tell of it.
+      isRetryable: (failure) =>
+        (deps.isIgnorable(failure) || isWorthAnotherAttempt(failure)) && !isLinkLost(failure),
       isLinkLost,
       waitForLink: waitForLinkUnheld,
       pause: deps.pause,
