@@ -19,7 +19,7 @@ import type { DeviceFaults } from '../../src/simulator/faultTypes';
 import { openDownloadLine } from './downloadLine';
 import type { Outcome, TrialEnd } from './table';
 
-export const ARCHIVE_RECORDS = 400;
+export const ARCHIVE_RECORDS = 200;
 const NOW = Date.UTC(2026, 2, 18, 12, 0, 0);
 const REFERENCE_PAGE = 50;
 

@@ -9,7 +9,7 @@ import { createTrialPool } from './trialPool';
 
 const TRIALS = 20;
 /** Archive trials wait on timers mostly; a few threads keep the row to minutes on a shared machine. */
-const ARCHIVE_THREADS = Math.max(2, Math.min(12, availableParallelism() - 2));
+const ARCHIVE_THREADS = Math.max(2, Math.min(16, availableParallelism() - 2));
 
 const archiveTrial = createTrialPool(new URL('./archiveTrialWorker.mjs', import.meta.url), ARCHIVE_THREADS);
 

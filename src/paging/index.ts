@@ -7,6 +7,7 @@ export {
   PAGE_ATTEMPTS,
   PAGE_RETRY_PAUSE_MS,
   runPagedLoad,
+  SHORT_PAGE_ATTEMPTS,
   type DecodedPage,
   type PagedLoad,
   type PagedLoadEnd,

@@ -9,11 +9,18 @@ import { MAX_RECORDS_COUNT } from './format';
 
 /**
  * Failed attempts in a row, with no answer between them, before the load fails. A page is idempotent,
- * and the link resyncs after each fault, so asking again is safe. The budget is spent only while
- * nothing comes back: any answer renews it, so a long download rides out any number of faults spread
- * over it, while a device that stopped answering fails the load within six time-outs.
+ * and the link resyncs after each fault, so asking again is safe. Any answer renews the budget, so a
+ * long download rides out any number of faults spread over it; but after a fault every attempt costs
+ * the link's resync read as well, and at one exchange in five lost, runs of eight or nine failed
+ * attempts come about once in a few thousand exchanges. A device that stopped answering still fails
+ * the load within twelve time-outs.
  */
-export const PAGE_ATTEMPTS = 6;
+export const PAGE_ATTEMPTS = 12;
+/**
+ * Times a page that came short (fewer records than asked for) is asked in all: an answer, so not line
+ * noise, and asked again only in case the device was still writing.
+ */
+export const SHORT_PAGE_ATTEMPTS = 3;
 /** Pause before asking again: lets a device that was busy finish, short beside a page's own time. */
 export const PAGE_RETRY_PAUSE_MS = 200;
 /**
@@ -144,7 +151,7 @@ export async function runPagedLoad<Info, Page>(load: PagedLoad<Info, Page>): Pro
       const decoded = load.decodePage(payload, index, count, info);
       if (!run.isCurrent()) throw new StaleLoad();
       if (decoded.covered >= count) return decoded;
-      if (attempt >= PAGE_ATTEMPTS) {
+      if (attempt >= SHORT_PAGE_ATTEMPTS) {
         // What came is kept: the download stops short of it, and goes on from there when asked.
         if (decoded.covered > 0) load.store(decoded.page, { index, count: decoded.covered });
         return null;

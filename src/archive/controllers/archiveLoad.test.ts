@@ -1,5 +1,5 @@
 import { timedOut } from '../../link';
-import { PAGE_ATTEMPTS } from '../../paging';
+import { PAGE_ATTEMPTS, SHORT_PAGE_ATTEMPTS } from '../../paging';
 import { encodeArchiveInfo, encodeArchivePage } from '../../testing/simulated';
 import { createMemoryArchiveFileStore } from '../../platform/archiveStore/memory';
 import { decodeArchiveFile, encodeArchiveFile } from '../format/archiveFile';
@@ -125,7 +125,7 @@ describe('runArchiveLoad', () => {
     expect($archive.getState()).toMatchObject({ ...state, total: 10, isLoading: false });
     expect(archiveDownloadLine($archive.getState(), false)?.text ?? null).toBe(line);
     if (line === null) return;
-    expect(source.requests.filter((request) => request === 'records 2+4')).toHaveLength(PAGE_ATTEMPTS);
+    expect(source.requests.filter((request) => request === 'records 2+4')).toHaveLength(SHORT_PAGE_ATTEMPTS);
     source.pageOverride.clear();
     await load(source, 'continue');
     expect($archive.getState()).toMatchObject({ loaded: 10, percent: 100, stopped: null });
