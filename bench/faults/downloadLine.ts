@@ -10,7 +10,7 @@ import { createSimulatorRadio } from '../../src/simulator/simulatorRadio';
 import { TIMEOUT_MS } from './table';
 
 const DEVICE_ID = 'BENCH-DOWNLOADS';
-/** The link watch's schedule: four connects, a pause before each after the first. */
+/** The link watch's four connects, with short pauses to keep the run to minutes. */
 const RECONNECTS = 4;
 const RECONNECT_PAUSE_MS = 300;
 
