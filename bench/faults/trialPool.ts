@@ -16,13 +16,16 @@ interface Waiting {
 export function createTrialPool(script: URL, threads: number): (faults: DeviceFaults) => Promise<TrialEnd> {
   const idle: Worker[] = [];
   const queue: Waiting[] = [];
+  const current = new Map<Worker, Waiting>();
   let started = 0;
   let running = 0;
 
   function runOn(worker: Worker, waiting: Waiting): void {
     running += 1;
+    current.set(worker, waiting);
     worker.once('message', (answer: Answer) => {
       running -= 1;
+      current.delete(worker);
       if ('end' in answer) waiting.resolve(answer.end);
       else waiting.reject(new Error(answer.error));
       next(worker);
@@ -48,7 +51,11 @@ export function createTrialPool(script: URL, threads: number): (faults: DeviceFa
       if (started < threads) {
         started += 1;
         const created = new Worker(script);
-        created.on('error', reject);
+        // A thread that dies fails its trial and every one still waiting: the table stops rather than hang.
+        created.on('error', (failure) => {
+          current.get(created)?.reject(failure);
+          for (const waiting of queue.splice(0)) waiting.reject(failure);
+        });
         return runOn(created, waiting);
       }
       queue.push(waiting);
