@@ -19,6 +19,7 @@ import {
   WRITE_OFFSET_MISMATCH_MESSAGE,
   type OpenMode,
 } from './constants';
+import { createFileHandleRegistry, type FileHandleRegistry } from './handleRegistry';
 import { closeFileRequest, openFileRequest, readBlockRequest, writeBlockRequest } from './requests';
 
 export interface DeviceFilesClient {
@@ -42,22 +43,25 @@ export interface DeviceFilesClient {
   writeBlock(handle: number, offset: number, bytes: ArrayLike<number>): Promise<BlockAck>;
   /** Asked again after link trouble, in one exchange; a refusal after a lost answer counts as closed. */
   close(handle: number): Promise<void>;
+  /** A handle opened by a request of the caller's own (the firmware's open for writing), held until closed here. */
+  hold(handle: number): void;
+  /** The handle went with a dropped connection: no longer held, and no close is sent for it. */
+  forget(handle: number): void;
 }
 
 /**
  * `exchange` runs a block read's attempts as one entry of the request queue; without it they go to
- * `send` one by one.
+ * `send` one by one. `held` lists the handles the app holds on this link: every client of one link
+ * stack shares it.
  */
 export function createDeviceFilesClient(
   send: SendUserFunction,
   exchange: UserFunctionExchange = (job) => job(send),
+  held: FileHandleRegistry = createFileHandleRegistry(),
 ): DeviceFilesClient {
   async function payloadOf(request: Uint8Array, through = send): Promise<Uint8Array> {
     return userFunctionPayloadOf(await through(request));
   }
-
-  // Handles opened here and not yet closed: the only ones a sweep for stray handles leaves alone.
-  const held = new Set<number>();
 
   /**
    * Closes every handle the device may hold for an open whose answer never came; a refusal means that
@@ -65,7 +69,8 @@ export function createDeviceFilesClient(
    */
   async function closeStrayHandles(): Promise<boolean> {
     for (let handle = 1; handle <= DEVICE_FILE_HANDLES; handle++) {
-      if (held.has(handle)) continue;
+      // Held by this app (here or by another client of the stack): the only ones a sweep leaves alone.
+      if (held.isHeld(handle)) continue;
       try {
         await payloadOf(closeFileRequest(handle));
       } catch (failure) {
@@ -85,7 +90,7 @@ export function createDeviceFilesClient(
     for (let attempt = 1; ; attempt++) {
       try {
         const file = parseOpenAnswer(await payloadOf(request));
-        if (file) held.add(file.handle);
+        if (file) held.hold(file.handle);
         return file;
       } catch (failure) {
         const outOfHandles = isOutOfHandles(failure);
@@ -113,7 +118,7 @@ export function createDeviceFilesClient(
     close(handle) {
       const request = closeFileRequest(handle);
       let lost = false;
-      held.delete(handle);
+      held.release(handle);
       // A lost close would leave the handle taken on the device, which serves only a few at once.
       return exchange((exchangeSend) =>
         askPiece(async () => {
@@ -128,5 +133,7 @@ export function createDeviceFilesClient(
         }),
       );
     },
+    hold: (handle) => held.hold(handle),
+    forget: (handle) => held.release(handle),
   };
 }

@@ -35,14 +35,14 @@ const transfers: Record<string, Transfer> = {
     before: 1,
     run: (bytes) => {
       flaky.serveLong(bytes);
-      return flaky.longRead();
+      return flaky.longRead().attempt();
     },
   },
   'file read': {
     before: 1,
     run: (bytes) => {
       flaky.serveFile(bytes);
-      return flaky.fileRead();
+      return flaky.fileRead().attempt();
     },
   },
 };

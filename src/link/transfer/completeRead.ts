@@ -1,0 +1,63 @@
+// The caller's loop around a resumable read: tries again while tries still gain something, waits out a
+// dropped link, and gives up after a few tries in a row that gained nothing.
+import { isLinkLost, isWorthAnotherAttempt } from '../failures/classify';
+import { gainedBytes, type ResumableRead } from './resumableRead';
+
+/**
+ * Tries in a row ending in link trouble without a byte gained. Each try already asks every piece up to
+ * five times, so two such tries mean about ten lost exchanges in a row: a device that stopped answering
+ * fails within that many time-outs.
+ */
+export const QUIET_TRIES = 2;
+/**
+ * Dropped links in a row without a byte gained. A reconnect shows the radio is there, and a resumed try
+ * loses its first exchanges to a flaky link often: at one exchange in five dropped, about a third of
+ * the resumed tries gain nothing, so eight in a row happen about once in 3 500 resumes.
+ */
+export const DROPPED_TRIES = 8;
+/** Before the next try after link trouble: lets a burst of noise or a busy device pass. */
+export const TRY_AGAIN_PAUSE_MS = 200;
+
+export interface ReadRetry {
+  /**
+   * The link dropped: true once it is back with the same device (the session's link watch reconnects),
+   * false to give up.
+   */
+  waitForLink(): Promise<boolean>;
+  /** False once the caller no longer wants the result: no further try starts. */
+  isCurrent?(): boolean;
+  pause?(ms: number): Promise<void>;
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The read's result; the last failure once the budget is spent or the failure is not link trouble. */
+export async function completeRead<T>(read: ResumableRead<T>, retry: ReadRetry): Promise<T> {
+  const pause = retry.pause ?? wait;
+  let quiet = 0;
+  let dropped = 0;
+  const isCurrent = retry.isCurrent ?? (() => true);
+  for (;;) {
+    const before = read.progress();
+    try {
+      return await read.attempt();
+    } catch (failure) {
+      if (!isCurrent()) throw failure;
+      if (gainedBytes(before, read.progress())) {
+        quiet = 0;
+        dropped = 0;
+      }
+      if (isLinkLost(failure)) {
+        dropped += 1;
+        if (dropped >= DROPPED_TRIES || !(await retry.waitForLink())) throw failure;
+      } else if (isWorthAnotherAttempt(failure)) {
+        quiet += 1;
+        if (quiet >= QUIET_TRIES) throw failure;
+        await pause(TRY_AGAIN_PAUSE_MS);
+      } else {
+        throw failure;
+      }
+      if (!isCurrent()) throw failure;
+    }
+  }
+}
