@@ -1,8 +1,10 @@
 // The device's files through function 65: open, read a block, write a block, close.
 import { userFunctionPayloadOf } from '../codec/responses';
-import { isAnswerLost, isDeviceRefusal, isWorthAnotherAttempt } from '../failures/classify';
+import { isAnswerLost, isDeviceBusy, isDeviceRefusal, isWorthAnotherAttempt } from '../failures/classify';
 import { LinkError, misplacedAnswer, noFileHandle } from '../failures/linkError';
-import { askPiece } from '../channel/pieceRetry';
+import { askPiece, PIECE_BUSY_PAUSE_MS } from '../channel/pieceRetry';
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 import type { SendUserFunction, UserFunctionExchange } from '../channel/userFunctionRequest';
 import {
   blockData,
@@ -64,6 +66,25 @@ export function createDeviceFilesClient(
   }
 
   /**
+   * One close, asked again after link trouble (a lost close would leave the handle taken on the device,
+   * which serves only a few at once); after a lost answer the first close may have got through, so a
+   * refusal then means it is closed.
+   */
+  function closeOnDevice(handle: number, through = send): Promise<void> {
+    const request = closeFileRequest(handle);
+    let lost = false;
+    return askPiece(async () => {
+      try {
+        await payloadOf(request, through);
+      } catch (failure) {
+        if (lost && isDeviceRefusal(failure)) return;
+        if (isWorthAnotherAttempt(failure)) lost = true;
+        throw failure;
+      }
+    });
+  }
+
+  /**
    * Closes every handle the device may hold for an open whose answer never came; a refusal means that
    * handle was not open. False when the line fails meanwhile: asking the open again would not help then.
    */
@@ -72,7 +93,7 @@ export function createDeviceFilesClient(
       // Held by this app (here or by another client of the stack): the only ones a sweep leaves alone.
       if (held.isHeld(handle)) continue;
       try {
-        await payloadOf(closeFileRequest(handle));
+        await closeOnDevice(handle);
       } catch (failure) {
         if (!isDeviceRefusal(failure)) return false;
       }
@@ -93,6 +114,11 @@ export function createDeviceFilesClient(
         if (file) held.hold(file.handle);
         return file;
       } catch (failure) {
+        // A busy device did not carry the open out: asked again after a pause, nothing to sweep.
+        if (isDeviceBusy(failure) && attempt < OPEN_ATTEMPTS) {
+          await pause(PIECE_BUSY_PAUSE_MS);
+          continue;
+        }
         const outOfHandles = isOutOfHandles(failure);
         if (!outOfHandles && !isAnswerLost(failure)) throw failure;
         const swept = await closeStrayHandles();
@@ -116,22 +142,8 @@ export function createDeviceFilesClient(
       return ack;
     },
     close(handle) {
-      const request = closeFileRequest(handle);
-      let lost = false;
       held.release(handle);
-      // A lost close would leave the handle taken on the device, which serves only a few at once.
-      return exchange((exchangeSend) =>
-        askPiece(async () => {
-          try {
-            await payloadOf(request, exchangeSend);
-          } catch (failure) {
-            // After a lost answer the first close may have got through: a refusal now means it is closed.
-            if (lost && isDeviceRefusal(failure)) return;
-            if (isWorthAnotherAttempt(failure)) lost = true;
-            throw failure;
-          }
-        }),
-      );
+      return exchange((exchangeSend) => closeOnDevice(handle, exchangeSend));
     },
     hold: (handle) => held.hold(handle),
     forget: (handle) => held.release(handle),

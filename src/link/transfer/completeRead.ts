@@ -4,17 +4,17 @@ import { isLinkLost, isWorthAnotherAttempt } from '../failures/classify';
 import { gainedBytes, type ResumableRead } from './resumableRead';
 
 /**
- * Tries in a row ending in link trouble without a byte gained. Each try already asks every piece up to
- * five times, so two such tries mean about ten lost exchanges in a row: a device that stopped answering
- * fails within that many time-outs.
+ * Tries since the last byte gained that ended in link trouble without one. Each try already asks every piece up
+ * to five times, so a try that gains nothing means the device has stopped answering: the read fails
+ * after the try that met the silence and one more.
  */
-export const QUIET_TRIES = 2;
+export const QUIET_TRIES = 1;
 /**
- * Dropped links in a row without a byte gained. A reconnect shows the radio is there, and a resumed try
+ * Dropped links since the last byte gained, on tries that gained none. A reconnect shows the radio is there, and a resumed try
  * loses its first exchanges to a flaky link often: at one exchange in five dropped, about a third of
- * the resumed tries gain nothing, so eight in a row happen about once in 3 500 resumes.
+ * the resumed tries gain nothing, so seven in a row happen about once in 1 300 resumes.
  */
-export const DROPPED_TRIES = 8;
+export const DROPPED_TRIES = 7;
 /** Before the next try after link trouble: lets a burst of noise or a busy device pass. */
 export const TRY_AGAIN_PAUSE_MS = 200;
 
@@ -31,7 +31,10 @@ export interface ReadRetry {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** The read's result; the last failure once the budget is spent or the failure is not link trouble. */
+/**
+ * The read's result; the last failure once the budget is spent, the caller no longer wants it, or the
+ * failure is not link trouble (a refusal, an announcement not believed, a cancel).
+ */
 export async function completeRead<T>(read: ResumableRead<T>, retry: ReadRetry): Promise<T> {
   const pause = retry.pause ?? wait;
   let quiet = 0;
@@ -46,12 +49,14 @@ export async function completeRead<T>(read: ResumableRead<T>, retry: ReadRetry):
       if (gainedBytes(before, read.progress())) {
         quiet = 0;
         dropped = 0;
+      } else if (isLinkLost(failure)) {
+        dropped += 1;
+      } else {
+        quiet += 1;
       }
       if (isLinkLost(failure)) {
-        dropped += 1;
         if (dropped >= DROPPED_TRIES || !(await retry.waitForLink())) throw failure;
       } else if (isWorthAnotherAttempt(failure)) {
-        quiet += 1;
         if (quiet >= QUIET_TRIES) throw failure;
         await pause(TRY_AGAIN_PAUSE_MS);
       } else {

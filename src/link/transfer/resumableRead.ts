@@ -20,7 +20,12 @@ export interface ResumableRead<T> {
   progress(): TransferProgress;
 }
 
-/** True when the try from `before` to `after` added bytes to the same transfer. */
+/**
+ * True when the try from `before` to `after` added bytes to the transfer it went on with, or got the
+ * first bytes of one begun from nothing. Starting over on another transfer is no gain: a device whose
+ * answer changes with every try must not keep the read going for ever.
+ */
 export function gainedBytes(before: TransferProgress, after: TransferProgress): boolean {
-  return after.transfer === before.transfer && after.received > before.received;
+  if (after.transfer === before.transfer) return after.received > before.received;
+  return before.received === 0 && after.received > 0;
 }
