@@ -2,7 +2,7 @@ import { encodeKalvetConfig, transformerConfig } from '../../testing/simulated';
 import { $kalvetConfig, resetKalvetConfig } from '../../deviceConfig';
 import { deferred, recordNotifications } from '../../testing/kit';
 import { createConfigLoader, DEMO_LOAD_MS, type ConfigLoadState } from './configLoader';
-import { noFileHandle, timedOut } from '../../link';
+import { disconnected, noFileHandle, timedOut } from '../../link';
 import { CONFIG_RETRY_EVERY_MS } from './configRetry';
 import {
   CONFIG_NO_FILE_HANDLE_MESSAGE,
@@ -109,5 +109,42 @@ describe('configuration loader', () => {
     loader.stop();
     expect(posted).toEqual([expect.objectContaining({ type: 'error', title: CONFIG_TITLE, message })]);
     expect(download.mock.calls.length > 1).toBe(askedAgain);
+  });
+
+  describe('one read per load', () => {
+    it('goes on with the same read in the background retry, and starts a new one for a new load', async () => {
+      jest.useFakeTimers();
+      download
+        .mockRejectedValueOnce(timedOut(1000))
+        .mockResolvedValue(encodeKalvetConfig(transformerConfig()));
+      const reads = jest.fn(readOf);
+      const loader = createConfigLoader(reads, (state) => states.push(state));
+      loader.start('device');
+      const loading = loader.load();
+      await jest.advanceTimersByTimeAsync(CONFIG_RETRY_EVERY_MS);
+      await loading;
+      expect(download).toHaveBeenCalledTimes(2);
+      expect(reads).toHaveBeenCalledTimes(1);
+      expect($kalvetConfig.getState()).not.toBeNull();
+
+      const again = loader.load();
+      await jest.advanceTimersByTimeAsync(100);
+      await again;
+      expect(reads).toHaveBeenCalledTimes(2);
+    });
+
+    it('waits out a dropped link and goes on without a background retry', async () => {
+      download
+        .mockRejectedValueOnce(disconnected('link lost'))
+        .mockResolvedValue(encodeKalvetConfig(transformerConfig()));
+      const waitForLink = jest.fn(async () => true);
+      const loader = createConfigLoader(readOf, (state) => states.push(state), undefined, waitForLink);
+      loader.start('device');
+      await loader.load();
+      expect(waitForLink).toHaveBeenCalledTimes(1);
+      expect(download).toHaveBeenCalledTimes(2);
+      expect($kalvetConfig.getState()).not.toBeNull();
+      expect(posted).toEqual([]);
+    });
   });
 });

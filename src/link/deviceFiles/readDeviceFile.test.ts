@@ -1,3 +1,4 @@
+import { disconnected } from '../failures/linkError';
 import type { OpenedFile } from './answers';
 import type { DeviceFilesClient } from './client';
 import { DEVICE_FILE_CANCELLED_MESSAGE } from './constants';
@@ -107,6 +108,12 @@ describe('readDeviceFile', () => {
       const device = fakeFiles(300, faults);
       await expect(readDeviceFile(device.files, '/A', options(extra)).attempt()).rejects.toThrow(message);
       expect(device.calls).toEqual(['open /A 2', ...reads, 'close 7']);
+    });
+
+    it('after a dropped link, only forgets the handle: it went with the connection', async () => {
+      const device = fakeFiles(300, { readFailure: disconnected('link lost') });
+      await expect(readDeviceFile(device.files, '/A', options()).attempt()).rejects.toThrow('link lost');
+      expect(device.calls).toEqual(['open /A 2', 'read 7 0 235', 'forget 7']);
     });
 
     it('after a cancel between blocks', async () => {

@@ -10,11 +10,14 @@ import { gainedBytes, type ResumableRead } from './resumableRead';
  */
 export const QUIET_TRIES = 1;
 /**
- * Dropped links since the last byte gained, on tries that gained none. A reconnect shows the radio is there, and a resumed try
- * loses its first exchanges to a flaky link often: at one exchange in five dropped, about a third of
- * the resumed tries gain nothing, so seven in a row happen about once in 1 300 resumes.
+ * Dropped links since the last byte gained, on tries that gained none. A reconnect shows the radio is
+ * there, and a resumed try often loses its first exchanges to a link that keeps dropping: at one
+ * exchange in five dropped, a third of a long read's resumed tries gain nothing (the first request or
+ * the next chunk dropped) and half of a file read's (the open, the check, the next block), so ten in a
+ * row happen about once in 30 000 resumes of a long read and once in 1 000 of a file read. A link that
+ * does not come back at all is the link watch's to give up on.
  */
-export const DROPPED_TRIES = 7;
+export const DROPPED_TRIES = 10;
 /** Before the next try after link trouble: lets a burst of noise or a busy device pass. */
 export const TRY_AGAIN_PAUSE_MS = 200;
 
