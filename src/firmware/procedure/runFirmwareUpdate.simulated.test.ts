@@ -1,5 +1,5 @@
 // The procedure through the app's real link stack, against the simulated device.
-import { configFileClient } from '../../device/config/downloadConfigFile';
+import { configFileClient } from '../../device';
 import { sequenceBytes } from '../../testing/kit';
 import {
   connectSimulatedDevice,

@@ -3,8 +3,6 @@ import { userFunctionPayloadOf } from '../codec/responses';
 import { isAnswerLost, isDeviceBusy, isDeviceRefusal, isWorthAnotherAttempt } from '../failures/classify';
 import { LinkError, misplacedAnswer, noFileHandle } from '../failures/linkError';
 import { askPiece, PIECE_BUSY_PAUSE_MS } from '../channel/pieceRetry';
-
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 import type { SendUserFunction, UserFunctionExchange } from '../channel/userFunctionRequest';
 import {
   blockData,
@@ -23,6 +21,8 @@ import {
 } from './constants';
 import { createFileHandleRegistry, type FileHandleRegistry } from './handleRegistry';
 import { closeFileRequest, openFileRequest, readBlockRequest, writeBlockRequest } from './requests';
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export interface DeviceFilesClient {
   /**

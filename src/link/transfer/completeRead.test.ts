@@ -1,5 +1,5 @@
 import { deviceException, disconnected, timedOut } from '../failures/linkError';
-import { completeRead, DROPPED_TRIES, QUIET_TRIES } from './completeRead';
+import { completeRead, DROPPED_TRIES, QUIET_TRIES, type ReadRetry } from './completeRead';
 import type { ResumableRead, TransferProgress } from './resumableRead';
 
 /** One scripted try: the bytes it adds (or a new transfer it starts over with), and how it ends. */
@@ -84,7 +84,7 @@ describe('completeRead', () => {
     expect(waitForLink).toHaveBeenCalledTimes(reconnects);
   });
 
-  it.each([
+  it.each<[string, ReadRetry]>([
     ['the link does not come back', { waitForLink: async () => false }],
     ['the caller no longer wants the read', { waitForLink: async () => true, isCurrent: () => false }],
   ])('stops after a drop when %s', async (_name, retry) => {
