@@ -31,7 +31,7 @@ test.describe('the engineer always knows the state of the link', () => {
   }) => {
     // From the open of the configuration file (the second request) on, the device answers busy for
     // longer than the open's repeats last; the slow link stretches the retry.
-    await connect(page, '&simFaults=after=1,busy=10,latency=150');
+    await connect(page, '&simFaults=after=1,busy=12,latency=150');
     await expect(page.getByTestId('device-load-banner')).toHaveCount(0, { timeout: 15_000 });
     await expect(
       page.getByText(/Температуры будут показаны, когда конфигурация прибора загрузится/),

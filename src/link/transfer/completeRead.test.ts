@@ -48,6 +48,13 @@ describe('completeRead', () => {
       0,
       false,
     ],
+    [
+      'until its first gain, the loop allows one try without a gain more',
+      [{ failure: quiet }],
+      QUIET_TRIES + 1,
+      0,
+      false,
+    ],
     ['a refusal ends it at once', [{ gain: 10, failure: refused }], 1, 0, false],
     [
       'drops without a gain end it after their own budget, the last one not waited out',

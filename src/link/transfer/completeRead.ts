@@ -4,9 +4,11 @@ import { isLinkLost, isWorthAnotherAttempt } from '../failures/classify';
 import { gainedBytes, type ResumableRead } from './resumableRead';
 
 /**
- * Tries since the last byte gained that ended in link trouble without one. Each try already asks every piece up
- * to five times, so a try that gains nothing means the device has stopped answering: the read fails
- * after the try that met the silence and one more.
+ * Tries since the last byte gained that ended in link trouble without one. Each try already asks every
+ * piece up to five times, so a try that gains nothing means the device has most likely stopped
+ * answering. Until its first gain the loop allows one such try more: it has nothing to lose by it, and a
+ * device silent from the start then costs two tries, as one that falls silent midway does (the try that
+ * meets the silence and one more).
  */
 export const QUIET_TRIES = 1;
 /**
@@ -42,6 +44,7 @@ export async function completeRead<T>(read: ResumableRead<T>, retry: ReadRetry):
   const pause = retry.pause ?? wait;
   let quiet = 0;
   let dropped = 0;
+  let hasGained = false;
   const isCurrent = retry.isCurrent ?? (() => true);
   for (;;) {
     const before = read.progress();
@@ -50,6 +53,7 @@ export async function completeRead<T>(read: ResumableRead<T>, retry: ReadRetry):
     } catch (failure) {
       if (!isCurrent()) throw failure;
       if (gainedBytes(before, read.progress())) {
+        hasGained = true;
         quiet = 0;
         dropped = 0;
       } else if (isLinkLost(failure)) {
@@ -60,7 +64,7 @@ export async function completeRead<T>(read: ResumableRead<T>, retry: ReadRetry):
       if (isLinkLost(failure)) {
         if (dropped >= DROPPED_TRIES || !(await retry.waitForLink())) throw failure;
       } else if (isWorthAnotherAttempt(failure)) {
-        if (quiet >= QUIET_TRIES) throw failure;
+        if (quiet >= (hasGained ? QUIET_TRIES : QUIET_TRIES + 1)) throw failure;
         await pause(TRY_AGAIN_PAUSE_MS);
       } else {
         throw failure;
