@@ -28,8 +28,8 @@ export interface DeviceFilesClient {
   /**
    * The handle and the announced size, or null when the answer holds no handle. After a lost answer
    * (the device may have opened the file all the same) or a refusal for want of a handle, the handles
-   * this client does not hold are closed and the open asked again; a device that still has no handle
-   * fails it with `noFileHandle`.
+   * no client of the link holds are closed and the open asked again; a device that still has no handle
+   * fails it with `noFileHandle`. A busy answer is asked again after a pause.
    */
   open(path: string, mode: OpenMode): Promise<OpenedFile | null>;
   /**
