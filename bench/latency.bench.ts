@@ -103,7 +103,7 @@ export async function runLatencyBench(): Promise<void> {
 
   let before = counting.exchanges();
   let started = performance.now();
-  const assembled = await channel.requestUserFunction65(LONG_SUB_FUNCTION, []);
+  const assembled = await channel.longRead(LONG_SUB_FUNCTION, []).attempt();
   let wallMs = performance.now() - started;
   if (assembled.length !== payload.length || assembled.some((byte, i) => byte !== payload[i])) {
     throw new Error('long payload assembled wrong');
@@ -123,7 +123,7 @@ export async function runLatencyBench(): Promise<void> {
   const expected = encodeKalvetConfig(device.configurationSource());
   before = counting.exchanges();
   started = performance.now();
-  const file = await configFileClient(stack.deviceFiles).downloadConfigFile();
+  const file = await configFileClient(stack.deviceFiles).readConfigFile().attempt();
   wallMs = performance.now() - started;
   if (!file || file.length !== expected.length || file.some((byte, i) => byte !== expected[i])) {
     throw new Error('configuration file downloaded wrong');
@@ -155,7 +155,7 @@ async function quietGapCost(device: SimulatedDevice, radio: Radio): Promise<void
       throw new Error('could not connect to the simulator');
     const { channel } = createLinkStack(link, { log: () => {} });
     const started = performance.now();
-    await channel.requestUserFunction65(LONG_SUB_FUNCTION, []);
+    await channel.longRead(LONG_SUB_FUNCTION, []).attempt();
     const elapsed = performance.now() - started;
     await link.disconnect();
     return elapsed;
@@ -260,7 +260,7 @@ async function flakyReadsOnOneLink(index: number, payload: Uint8Array, tally: Fl
     for (let attempt = 1; attempt <= PAGE_ATTEMPTS; attempt++) {
       const sentBefore = continuationsSent;
       try {
-        const assembled = await channel.requestUserFunction65(LONG_SUB_FUNCTION, []);
+        const assembled = await channel.longRead(LONG_SUB_FUNCTION, []).attempt();
         if (assembled.length !== payload.length || assembled.some((byte, i) => byte !== payload[i])) {
           tally.wrong++;
         }

@@ -127,7 +127,7 @@ export async function runLinkStackBench(): Promise<void> {
 
   requests.length = 0;
   answers.length = 0;
-  await recordingChannel.requestUserFunction65(LONG_SUB_FUNCTION, []);
+  await recordingChannel.longRead(LONG_SUB_FUNCTION, []).attempt();
   const longFrames = requests.map((data) =>
     buildUserFunctionFrame(DEFAULT_SLAVE_ADDRESS, USER_FUNCTION_CODE, data),
   );
@@ -136,7 +136,7 @@ export async function runLinkStackBench(): Promise<void> {
   const kilobytes = LONG_PAYLOAD_BYTES / 1024;
   const perKilobyte = (ms: number) => ms / kilobytes;
   const stackLong = await timeAsync(longRuns, async () => {
-    const assembled = await channel.requestUserFunction65(LONG_SUB_FUNCTION, []);
+    const assembled = await channel.longRead(LONG_SUB_FUNCTION, []).attempt();
     if (assembled.length !== LONG_PAYLOAD_BYTES) throw new Error('payload assembled wrong');
   });
   report(`Long payload of ${kilobytes} KB in ${longAnswers.length} answers`, 'per assembled KB', {

@@ -143,7 +143,7 @@ async function longReadAtLineSpeed(): Promise<void> {
   if (!(await link.connectToDevice('line', 'usb'))) throw new Error('could not open the line');
   const { channel } = createLinkStack(link, { log: () => {} });
   const started = performance.now();
-  const assembled = await channel.requestUserFunction65(LONG_SUB_FUNCTION, []);
+  const assembled = await channel.longRead(LONG_SUB_FUNCTION, []).attempt();
   const wallMs = performance.now() - started;
   await link.disconnect();
   if (assembled.length !== payload.length || assembled.some((byte, i) => byte !== payload[i])) {

@@ -29,9 +29,9 @@ test.describe('the engineer always knows the state of the link', () => {
   test('a configuration download that fails once shows no value on a guessed scale and recovers on the retry', async ({
     page,
   }) => {
-    // The open of the configuration file (the second request) is answered busy; the slow link stretches
-    // the retry.
-    await connect(page, '&simFaults=after=1,busy=1,latency=150');
+    // From the open of the configuration file (the second request) on, the device answers busy for
+    // longer than the open's repeats last; the slow link stretches the retry.
+    await connect(page, '&simFaults=after=1,busy=12,latency=150');
     await expect(page.getByTestId('device-load-banner')).toHaveCount(0, { timeout: 15_000 });
     await expect(
       page.getByText(/Температуры будут показаны, когда конфигурация прибора загрузится/),

@@ -1,12 +1,11 @@
 // Rows of the fault table for the long reads outside the page loop: a 64 KiB function-65 read and the
-// configuration file, each tried as the app tries it.
+// configuration file, each seen through as the app sees it through.
 import { countingRadio } from '../countingRadio';
 import { configFileClient } from '../../src/device/config/downloadConfigFile';
 import { createDeviceLink } from '../../src/link/deviceLink/createDeviceLink';
-import { isLinkLost, isLinkTrouble, isWorthAnotherAttempt } from '../../src/link/failures/classify';
 import { MAX_CHUNK_BYTES, FILE_BLOCK_BYTES } from '../../src/link/protocol';
 import { createLinkStack, type LinkStack } from '../../src/link/stack/createLinkStack';
-import { PAGE_ATTEMPTS, PAGE_RETRY_PAUSE_MS } from '../../src/paging/pagedLoad';
+import { completeRead, type ResumableRead } from '../../src/link/transfer';
 import { SimulatedDevice } from '../../src/simulator/device';
 import { encodeKalvetConfig } from '../../src/simulator/encoders/kalvetConfig';
 import type { DeviceFaults } from '../../src/simulator/faultTypes';
@@ -23,16 +22,15 @@ const sameBytes = (a: Uint8Array | null, b: Uint8Array) =>
   a !== null && a.length === b.length && a.every((byte, i) => byte === b[i]);
 const configBytes = encodeKalvetConfig(new SimulatedDevice({ serial: 1024 }).configurationSource());
 
-/** One try as the app makes it; true when what it returns is what the device holds. */
-type Transfer = (stack: LinkStack) => Promise<boolean>;
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** A new read of the transfer, as the app makes it. */
+type Transfer = (stack: LinkStack) => ResumableRead<Uint8Array | null>;
 
 /**
- * One transfer on a link of its own, tried as the app tries it: again after link trouble, after a
- * reconnect when the link dropped, up to the page loop's attempts.
+ * One transfer on a link of its own, seen through as the app sees it through: tried again while tries
+ * gain something, each from the bytes already held, with a reconnect standing in for the link watch
+ * after a drop.
  */
-async function trial(transfer: Transfer, faults: DeviceFaults): Promise<TrialEnd> {
+async function trial(transfer: Transfer, expected: Uint8Array, faults: DeviceFaults): Promise<TrialEnd> {
   const device = new SimulatedDevice({ serial: 1024 });
   device.registerUserFunction(LONG_SUB_FUNCTION, () => payload);
   const counting = countingRadio(
@@ -44,19 +42,14 @@ async function trial(transfer: Transfer, faults: DeviceFaults): Promise<TrialEnd
   if (!(await link.connectToDevice(DEVICE_ID, 'ble'))) throw new Error('could not connect to the simulator');
   device.setFaults(faults);
   const stack = createLinkStack(link, { log: () => {} });
-  let outcome: Outcome = 'stopped';
-  for (let attempt = 1; attempt <= PAGE_ATTEMPTS; attempt++) {
-    try {
-      outcome = (await transfer(stack)) ? 'complete' : 'wrong';
-      break;
-    } catch (failure) {
-      if (isLinkLost(failure)) {
-        await link.connectToDevice(DEVICE_ID, 'ble');
-      } else if (!isLinkTrouble(failure) && !isWorthAnotherAttempt(failure)) {
-        break;
-      }
-      await pause(PAGE_RETRY_PAUSE_MS);
-    }
+  let outcome: Outcome;
+  try {
+    const bytes = await completeRead(transfer(stack), {
+      waitForLink: () => link.connectToDevice(DEVICE_ID, 'ble').catch(() => false),
+    });
+    outcome = sameBytes(bytes, expected) ? 'complete' : 'wrong';
+  } catch {
+    outcome = 'stopped';
   }
   const exchanges = counting.exchanges();
   await link.disconnect();
@@ -68,21 +61,13 @@ export const LONG_READ_ROWS: FaultRow[] = [
     title: `function-65 long read of ${LONG_PAYLOAD_BYTES / 1024} KiB`,
     minimum: Math.ceil(LONG_PAYLOAD_BYTES / MAX_CHUNK_BYTES),
     trials: TRIALS,
-    trial: (faults) =>
-      trial(
-        async (stack) => sameBytes(await stack.channel.requestUserFunction65(LONG_SUB_FUNCTION, []), payload),
-        faults,
-      ),
+    trial: (faults) => trial((stack) => stack.channel.longRead(LONG_SUB_FUNCTION, []), payload, faults),
   },
   {
     title: `configuration file of ${configBytes.length} bytes`,
     minimum: Math.ceil(configBytes.length / FILE_BLOCK_BYTES) + 2,
     trials: TRIALS,
     trial: (faults) =>
-      trial(
-        async (stack) =>
-          sameBytes(await configFileClient(stack.deviceFiles).downloadConfigFile(), configBytes),
-        faults,
-      ),
+      trial((stack) => configFileClient(stack.deviceFiles).readConfigFile(), configBytes, faults),
   },
 ];

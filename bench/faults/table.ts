@@ -37,9 +37,29 @@ export interface FaultRow {
   trial(faults: DeviceFaults): Promise<TrialEnd>;
 }
 
+/**
+ * Trials in flight at once. All of a row's at once (840) keep the event loop so busy that answers miss
+ * the 40 ms time-out at the start: the table would count the bench's own load as link faults.
+ */
+const TRIALS_AT_ONCE = 100;
+
+/** Runs the tasks with at most `limit` of them in flight; their results in order. */
+async function runAtMost<T>(limit: number, tasks: readonly (() => Promise<T>)[]): Promise<T[]> {
+  const results: T[] = new Array(tasks.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < tasks.length) {
+      const index = next++;
+      results[index] = await tasks[index]();
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, tasks.length) }, worker));
+  return results;
+}
+
 const percent = (share: number) => `${(share * 100).toFixed(1)}`.padStart(5);
 
-/** Runs every cell of a row (all trials at once, each on its own link) and prints it. */
+/** Runs every cell of a row (a hundred trials at a time, each on its own link) and prints it. */
 export async function printFaultRow(row: FaultRow): Promise<void> {
   console.log(`${row.title}, ${row.minimum} exchanges without faults, ${row.trials} transfers per cell`);
   console.log(
@@ -47,20 +67,20 @@ export async function printFaultRow(row: FaultRow): Promise<void> {
       `  ${'complete but not'.padStart(16)}  ${'exchanges over min %'.padStart(20)}  goal`,
   );
   const cells = KINDS.flatMap(([kind, kinds]) => RATES.map((rate) => ({ kind, kinds, rate })));
-  const results = await Promise.all(
-    cells.map(({ kinds, rate }, cell) =>
-      Promise.all(
-        Array.from({ length: row.trials }, (_, index) =>
-          row.trial({
-            randomRate: rate,
-            randomSeed: cell * 1000 + index + 1,
-            randomKinds: kinds,
-            lateDelayMs: LATE_DELAY_MS,
-          }),
-        ),
-      ),
+  const trials = cells.flatMap(({ kinds, rate }, cell) =>
+    Array.from(
+      { length: row.trials },
+      (_, index) => () =>
+        row.trial({
+          randomRate: rate,
+          randomSeed: cell * 1000 + index + 1,
+          randomKinds: kinds,
+          lateDelayMs: LATE_DELAY_MS,
+        }),
     ),
   );
+  const ends = await runAtMost(TRIALS_AT_ONCE, trials);
+  const results = cells.map((_, cell) => ends.slice(cell * row.trials, (cell + 1) * row.trials));
   cells.forEach(({ kind, rate }, cell) => {
     const runs = results[cell];
     const count = (outcome: Outcome) => runs.filter((run) => run.outcome === outcome).length;

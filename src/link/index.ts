@@ -17,6 +17,7 @@ export * from './queue/registerCounts';
 export * from './channel';
 export * from './registers';
 export * from './deviceFiles';
+export * from './transfer';
 export type { DeviceLink, DiscoveredDeviceRecord } from './deviceLink/types';
 export * from './stack';
 export { createDeviceLink, DEFAULT_RESPONSE_TIMEOUT_MS } from './deviceLink/createDeviceLink';

@@ -1,4 +1,4 @@
-import type { LinkStack } from '../../link';
+import { disconnected, type LinkStack } from '../../link';
 import { createScriptedLink, deferred, flushPromises, type ScriptedLink } from '../../testing/kit';
 import { testLinkStack } from '../../testing/kit/linkStackWrapper';
 import { createCommunicationReader } from './communicationReader';
@@ -60,5 +60,27 @@ describe('communication reader', () => {
     held.resolve(RS485);
     await first;
     expect(link.calls.filter((call) => call.startsWith('fn 65 fa'))).toHaveLength(1);
+  });
+
+  it.each([
+    ['comes back: the read goes on and the settings are shown', true, 1],
+    ['stays away: nothing is shown and nothing more asked', false, 0],
+  ])('waits for the link after a drop; when it %s', async (_name, isBack, shown) => {
+    let dropped = false;
+    link.handlers.userFunction = (request) => {
+      if (!dropped) {
+        dropped = true;
+        return disconnected('link lost');
+      }
+      return request[0] === 0xfa ? RS485 : [];
+    };
+    const onSettings = jest.fn();
+    const waitForLink = jest.fn(async () => isBack);
+    const reader = createCommunicationReader(stack, onSettings, waitForLink);
+    reader.start();
+    await reader.read();
+    expect(waitForLink).toHaveBeenCalledTimes(1);
+    expect(onSettings).toHaveBeenCalledTimes(shown);
+    expect(link.calls.filter((call) => call.startsWith('fn 65 fa'))).toHaveLength(isBack ? 2 : 1);
   });
 });

@@ -1,6 +1,7 @@
 import { addNotificationToQueue } from '../../notifications';
-import { isLinkTrouble, type LinkStack } from '../../link';
-import { createBusyFlag, createSessionToken } from '../../session';
+import { isLinkTrouble, type LinkStack, type ReadRetry } from '../../link';
+import { waitForLinkBack } from '../../paging';
+import { createBusyFlag, createSessionToken, type ControllerRun } from '../../session';
 import { COMMUNICATION_ERROR_MESSAGE, COMMUNICATION_ERROR_TITLE } from '../model/constants';
 import { fetchIpConfig, fetchRs485Config } from '../model/fetchCommunicationConfig';
 import { parseIpConfig } from '../model/parseIpConfig';
@@ -20,6 +21,7 @@ export interface CommunicationReader {
 export function createCommunicationReader(
   { queue, channel }: Pick<LinkStack, 'queue' | 'channel'>,
   onSettings: (settings: CommunicationSettings) => void,
+  waitForLink: (run: ControllerRun) => Promise<boolean> = waitForLinkBack,
 ): CommunicationReader {
   const session = createSessionToken();
   const reading = createBusyFlag();
@@ -29,10 +31,12 @@ export function createCommunicationReader(
   async function read(): Promise<void> {
     const run = session.current();
     if (!run || !reading.enter(run)) return;
+    // A dropped link is waited out while the screen is shown; the read goes on once the watch reconnects.
+    const retry: ReadRetry = { waitForLink: () => waitForLink(run), isCurrent: run.isCurrent };
     try {
-      const rs485 = parseRs485Config(await fetchRs485Config(channel));
+      const rs485 = parseRs485Config(await fetchRs485Config(channel, retry));
       if (!run.isCurrent()) return;
-      const ip = parseIpConfig(await fetchIpConfig(channel));
+      const ip = parseIpConfig(await fetchIpConfig(channel, retry));
       if (run.isCurrent()) onSettings({ ...rs485, ...ip });
     } catch (failure) {
       if (!run.isCurrent() || isErrorReported || isLinkTrouble(failure)) return;

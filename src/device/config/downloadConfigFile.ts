@@ -1,11 +1,12 @@
 import type { SendUserFunction } from '../../link/channel';
 import {
   createDeviceFilesClient,
-  downloadDeviceFile,
   OPEN_FOR_READING,
+  readDeviceFile,
   type DeviceFilesClient,
   type OpenedFile,
 } from '../../link/deviceFiles';
+import type { ResumableRead } from '../../link/transfer';
 
 /** The configuration file opened: its handle and size. */
 export interface OpenedConfigFile extends OpenedFile {
@@ -30,7 +31,11 @@ export type DownloadProgress = (percent: number) => void;
 export interface ConfigFileClient {
   /** No value when the answer announces no size. */
   openConfigFile(): Promise<OpenedConfigFile | null>;
-  downloadConfigFile(onProgress?: DownloadProgress): Promise<Uint8Array | null>;
+  /**
+   * The file read whole, or null when the device has none; a try that stopped part way leaves what it
+   * got for the next (see `completeRead`).
+   */
+  readConfigFile(onProgress?: DownloadProgress): ResumableRead<Uint8Array | null>;
   closeConfigFile(handle: number): Promise<void>;
 }
 
@@ -41,8 +46,8 @@ export function configFileClient(files: DeviceFilesClient): ConfigFileClient {
       return !file || file.size === null ? null : { handle: file.handle, size: file.size };
     },
     closeConfigFile: (handle) => files.close(handle),
-    downloadConfigFile: (onProgress) =>
-      downloadDeviceFile(files, CONFIG_FILE_PATH, {
+    readConfigFile: (onProgress) =>
+      readDeviceFile(files, CONFIG_FILE_PATH, {
         maxBytes: CONFIG_FILE_MAX_BYTES,
         tooLargeMessage: configFileTooLargeMessage,
         incompleteBlockMessage: INCOMPLETE_CONFIG_BLOCK_MESSAGE,

@@ -1,6 +1,7 @@
-import { isNoFileHandle } from '../../link';
+import { completeRead, isNoFileHandle, type ResumableRead } from '../../link';
 import { addNotificationToQueue } from '../../notifications';
 import { parseKalvetConfig, setKalvetConfig, setKalvetConfigState } from '../../deviceConfig';
+import { waitForLinkBack } from '../../paging';
 import { createSessionToken, type ControllerRun } from '../../session';
 import { configRetryDelay } from './configRetry';
 import type { DeviceSessionKind } from './deviceSession';
@@ -35,26 +36,30 @@ function nextFrame(): Promise<void> {
 /** noHandle: the device has no file handle to give; asking again changes nothing until a reconnect. */
 type Outcome = 'loaded' | 'absent' | 'failed' | 'noHandle' | 'cancelled';
 
-/**
- * The configuration file, read once per session while the banner shows. A failed read is tried again
- * in the background (no banner, polling goes on) until it succeeds or the session ends; the user hears
- * of the failure once. A device with no file handle to give is told at once and not asked again.
- */
-/** The configuration file read whole, or null when the device has none. */
-export type DownloadConfigFile = () => Promise<Uint8Array | null>;
+/** A new read of the configuration file: the file whole, or null when the device has none. */
+export type ReadConfigFile = () => ResumableRead<Uint8Array | null>;
 
 /** Told of a file that was read and parsed, to keep a copy of it. */
 export type KeepConfigFile = (file: Uint8Array) => Promise<void>;
 
+/**
+ * The configuration file, read once per session while the banner shows. A failed read is tried again
+ * in the background (no banner, polling goes on) until it succeeds or the session ends, each time from
+ * the blocks already read; the user hears of the failure once. A device with no file handle to give is
+ * told at once and not asked again. A dropped link is waited out: the read goes on after the reconnect.
+ */
 export function createConfigLoader(
-  downloadConfigFile: DownloadConfigFile,
+  readConfigFile: ReadConfigFile,
   onLoad: (state: ConfigLoadState) => void,
   keepFile: KeepConfigFile = async () => {},
+  waitForLink: (run: ControllerRun) => Promise<boolean> = waitForLinkBack,
 ): ConfigLoader {
   const session = createSessionToken();
   let kind: DeviceSessionKind = 'device';
   let timer: ReturnType<typeof setTimeout> | undefined;
   let failures = 0;
+  // The read of this load, kept across the background retries so that each goes on from what it holds.
+  let read: ResumableRead<Uint8Array | null> | null = null;
 
   function clearTimer(): void {
     if (timer !== undefined) clearTimeout(timer);
@@ -63,8 +68,14 @@ export function createConfigLoader(
 
   async function downloadAndParse(run: ControllerRun, showBanner: boolean): Promise<Outcome> {
     try {
-      const file = await downloadConfigFile();
+      const current = (read ??= readConfigFile());
+      const file = await completeRead(current, {
+        waitForLink: () => waitForLink(run),
+        isCurrent: run.isCurrent,
+      });
       if (!run.isCurrent()) return 'cancelled';
+      // A file read whole is read afresh next time: the same bytes would not parse any better.
+      read = null;
       if (!file) return 'absent';
       if (showBanner) {
         onLoad({ session: 'device', text: LOAD_TEXT_PARSE });
@@ -112,6 +123,7 @@ export function createConfigLoader(
     if (!run) return;
     clearTimer();
     failures = 0;
+    read = null;
     setKalvetConfigState('loading');
     onLoad({ session: 'device', text: LOAD_TEXT_DOWNLOAD });
     const outcome = await downloadAndParse(run, true);

@@ -1,4 +1,4 @@
-import type { LinkStack } from '../../link';
+import { disconnected, notConnected, timedOut, type LinkStack } from '../../link';
 import {
   createScriptedLink,
   deferred,
@@ -43,6 +43,22 @@ describe('firmware versions loader', () => {
     expect(onVersions).not.toHaveBeenCalled();
     expect(posted).toEqual([]);
   });
+
+  it.each([
+    ['a time-out', timedOut(2000), 0],
+    ['a dropped link', disconnected('link lost'), 0],
+    ['no link, the read having waited behind one that dropped it', notConnected(), 0],
+    ['an answer that cannot be read', new Error('Unexpected answer'), 1],
+  ])(
+    'after %s, posts a message only when the link line does not speak for it',
+    async (_name, failure, told) => {
+      link.handlers.userFunction = () => failure;
+      const loader = createFirmwareVersionsLoader(firmwareVersionsReader(stack), jest.fn());
+      loader.start('device');
+      await loader.load();
+      expect(posted).toHaveLength(told);
+    },
+  );
 
   it('hands over the versions read, and sends nothing in a demo', async () => {
     link.handlers.userFunction = () => MAIN_1_2_3;

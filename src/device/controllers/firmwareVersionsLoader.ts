@@ -1,5 +1,5 @@
 import { addNotificationToQueue } from '../../notifications';
-import { isLinkTrouble } from '../../link';
+import { isLinkLost, isLinkTrouble } from '../../link';
 import { createBusyFlag, createSessionToken } from '../../session';
 import type { FirmwareVersionTexts } from '../model/firmwareVersions';
 import type { DeviceSessionKind } from './deviceSession';
@@ -35,8 +35,9 @@ export function createFirmwareVersionsLoader(
       hasRead = true;
       onVersions(versions);
     } catch (failure) {
-      // Reported on every failure: each read is one the user or the screen asked for.
-      if (reportFailure && run.isCurrent() && !isLinkTrouble(failure)) {
+      // Reported on every failure: each read is one the user or the screen asked for. Link trouble and a
+      // missing link are the link line's to tell, and the read goes again once the link is back.
+      if (reportFailure && run.isCurrent() && !isLinkTrouble(failure) && !isLinkLost(failure)) {
         addNotificationToQueue({ type: 'error', title: MODBUS_TITLE, message: FIRMWARE_READ_FAILED_MESSAGE });
       }
     } finally {

@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { disconnectActiveDevice, setActiveConnectionType } from '../../session';
 import type { LinkStack } from '../../link';
 import { encodeKalvetConfig, transformerConfig } from '../../testing/simulated';
-import { configFileClient, type ConfigFileClient } from '../config/downloadConfigFile';
+import { configFileClient } from '../config/downloadConfigFile';
 import { $kalvetConfig } from '../../deviceConfig';
 import { createScriptedLink, deferred, quietDevice, type ScriptedLink } from '../../testing/kit';
 import { linkStackWrapper, testLinkStack } from '../../testing/kit/linkStackWrapper';
@@ -13,7 +13,7 @@ import { useKalvetDevice } from './useKalvetDevice';
 // The download is held here rather than at the link, so the request queue stays free and any poll
 // the timer started would reach the device.
 jest.mock('../config/downloadConfigFile', () => ({ configFileClient: jest.fn() }));
-const download = jest.fn<ReturnType<ConfigFileClient['downloadConfigFile']>, []>();
+const download = jest.fn<Promise<Uint8Array | null>, []>();
 
 let link: ScriptedLink;
 let stack: LinkStack;
@@ -30,11 +30,17 @@ beforeEach(() => {
   link = createScriptedLink(quietDevice);
   stack = testLinkStack(link);
   download.mockReset();
-  jest.mocked(configFileClient).mockClear().mockReturnValue({
-    downloadConfigFile: download,
-    openConfigFile: jest.fn(),
-    closeConfigFile: jest.fn(),
-  });
+  jest
+    .mocked(configFileClient)
+    .mockClear()
+    .mockReturnValue({
+      readConfigFile: () => ({
+        attempt: download,
+        progress: () => ({ transfer: 0, received: 0, total: null }),
+      }),
+      openConfigFile: jest.fn(),
+      closeConfigFile: jest.fn(),
+    });
   setActiveConnectionType('ble');
 });
 

@@ -1,4 +1,12 @@
-import { deviceException, disconnected, notConnected, OPEN_ATTEMPTS, timedOut } from '../../link';
+import {
+  deviceException,
+  disconnected,
+  notConnected,
+  OPEN_ATTEMPTS,
+  QUIET_TRIES,
+  timedOut,
+  TRY_AGAIN_PAUSE_MS,
+} from '../../link';
 import { act, renderHook } from '@testing-library/react-native';
 
 import {
@@ -263,15 +271,18 @@ describe('useKalvetDevice with a device', () => {
   });
 
   // An open without an answer may have taken a handle: the file client closes strays and asks again.
+  // A time-out is link trouble: a download that has read nothing yet tries again at once before it
+  // counts as failed.
   it.each([
-    ['a short block', new Error('Incomplete config block'), 1],
-    ['a time-out', timedOut(1000), OPEN_ATTEMPTS],
+    ['a short block', new Error('Incomplete config block'), 1, 0],
+    ['a time-out', timedOut(1000), (QUIET_TRIES + 1) * OPEN_ATTEMPTS, TRY_AGAIN_PAUSE_MS],
   ])(
     'tells once that the values wait for the configuration after %s, and retries on its schedule',
-    async (_, failure, opensPerDownload) => {
+    async (_, failure, opensPerDownload, downloadMs) => {
       const opens = () => link.calls.filter((call) => call.startsWith('fn 65 1f')).length;
       link.handlers.userFunction = (request) => (request[0] === 0x1f ? failure : noConfigFile(request));
       const { result } = await renderController();
+      await advance(downloadMs);
       expect(result.current.loadText).toBeUndefined();
       expect($kalvetConfigState.getState()).toBe('failed');
       expect(count(CONFIG_WAIT_MESSAGE)).toBe(1);
@@ -287,7 +298,9 @@ describe('useKalvetDevice with a device', () => {
         [1, 5],
         [30_000, 6],
       ] as const) {
-        await advance(wait);
+        // Each retry's own tries take `downloadMs`; the next pause counts from its end.
+        const starts = opens() < expected * opensPerDownload;
+        await advance(wait + (starts ? downloadMs : 0));
         expect(opens()).toBe(expected * opensPerDownload);
       }
       expect(count(CONFIG_WAIT_MESSAGE)).toBe(1);

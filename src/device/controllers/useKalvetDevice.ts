@@ -93,7 +93,7 @@ function createControllers(
       firmwareVersionsRead(versions);
     }),
     config: createConfigLoader(
-      () => configFileClient(stack.deviceFiles).downloadConfigFile(),
+      () => configFileClient(stack.deviceFiles).readConfigFile(),
       setLoad,
       keepConfigOfConnectedDevice(configFileKeeper),
     ),

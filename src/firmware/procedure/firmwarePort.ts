@@ -1,5 +1,5 @@
 // What the procedure needs of the device: the one request queue and the native link's connection calls.
-import type { DeviceLink, LinkStack, RequestFlags, SendUserFunction } from '../../link';
+import type { DeviceLink, FileHandleRegistry, LinkStack, RequestFlags, SendUserFunction } from '../../link';
 
 export type FirmwareLinkControl = Pick<
   DeviceLink,
@@ -15,9 +15,16 @@ export interface FirmwarePort {
   holdBackground(): void;
   waitForIdle(): Promise<void>;
   link(): FirmwareLinkControl;
+  /** The handles held on this link: the firmware's own file is among them while it is open. */
+  fileHandles: FileHandleRegistry;
 }
 
-export function firmwarePortOf({ link, queue, sendUrgentUserFunction }: LinkStack): FirmwarePort {
+export function firmwarePortOf({
+  link,
+  queue,
+  sendUrgentUserFunction,
+  fileHandles,
+}: LinkStack): FirmwarePort {
   return {
     sendUserFunction: sendUrgentUserFunction,
     readHoldingRegisters: (start, count) => queue.readHoldingRegisters(start, count, true),
@@ -25,6 +32,7 @@ export function firmwarePortOf({ link, queue, sendUrgentUserFunction }: LinkStac
     holdBackground: queue.holdBackgroundModbus,
     waitForIdle: queue.waitForModbusIdle,
     link: () => link,
+    fileHandles,
   };
 }
 

@@ -1,6 +1,11 @@
 // The procedure through the app's real link stack, against the simulated device.
+import { configFileClient } from '../../device';
 import { sequenceBytes } from '../../testing/kit';
-import { connectSimulatedDevice, type SimulatedConnection } from '../../testing/simulated';
+import {
+  connectSimulatedDevice,
+  encodeKalvetConfig,
+  type SimulatedConnection,
+} from '../../testing/simulated';
 import { firmwareFromFileName } from '../model/catalog';
 import { FIRMWARE_MODULES } from '../model/modules';
 import { firmwarePortOf, type FirmwarePort } from './firmwarePort';
@@ -44,6 +49,30 @@ describe('a firmware update of the simulated device', () => {
     );
     expect(connection.userFunctions).toEqual([31, 32, 32, 32, 32, 32, 32, 32, 34, 3]);
     expect(connection.reads).toEqual([297, 297]);
+  });
+
+  it('keeps its file open while a configuration download sweeps for stray handles', async () => {
+    connection = await connectSimulatedDevice({ firmwareUpdate: { ackOrder: 'lowWordFirst' } });
+    const { device, stack } = connection;
+    const candidate = firmwareFromFileName(BLE, 'ostrel_fw_kalvet_esp32_v1.9.0_00C0FFEE.img')!;
+    const image = sequenceBytes(470 * 2, 5);
+    let download: Promise<Uint8Array | null> | null = null;
+    const update = runFirmwareUpdate(
+      candidate,
+      {
+        onProgress: ({ offset }) => {
+          if (offset === 0 || download) return;
+          // The download's open loses its answer between two blocks: the device opened a file all the same.
+          device.setFaults({ corruptCrc: 1 });
+          download = configFileClient(stack.deviceFiles).readConfigFile().attempt();
+        },
+      },
+      deps(firmwarePortOf(stack), image),
+    );
+    await expect(update).resolves.toEqual({ needsManualReboot: true });
+    expect(download).not.toBeNull();
+    await expect(download).resolves.toHaveLength(encodeKalvetConfig(device.configurationSource()).length);
+    expect(device.files.get('/FIRMWARE/ostrel_fw_kalvet_esp32_v1.9.0(#00C0FFEE).img')).toEqual(image);
   });
 
   it('waits for the main module through its restart and reconnects', async () => {

@@ -1,4 +1,11 @@
-import { bytesToHex, deviceException, disconnected as lostLink, hexToBytes, timedOut } from '../../link';
+import {
+  createFileHandleRegistry,
+  bytesToHex,
+  deviceException,
+  disconnected as lostLink,
+  hexToBytes,
+  timedOut,
+} from '../../link';
 import { frameHex, holdingAnswer, sequenceBytes, userFunctionAnswer } from '../../testing/kit';
 import { firmwareFromFileName, type FirmwareCandidate } from '../model/catalog';
 import { FIRMWARE_CANCELLED } from '../model/constants';
@@ -97,6 +104,7 @@ function fakeDevice() {
         return true;
       },
     }),
+    fileHandles: createFileHandleRegistry(),
   };
   return { device, port };
 }

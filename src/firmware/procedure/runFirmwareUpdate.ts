@@ -192,7 +192,8 @@ export async function runFirmwareUpdate(
     throw isLinkLost(failure) ? new Error(LINK_LOST_MESSAGE) : failure;
   }
 
-  const files = createDeviceFilesClient(port.sendUserFunction);
+  const files = createDeviceFilesClient(port.sendUserFunction, undefined, port.fileHandles);
+  files.hold(handle);
   await withOpenFile(files, handle, () => writeImage(files, handle, image, options), {
     isCloseFailureFatal,
   });

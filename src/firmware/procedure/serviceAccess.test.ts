@@ -1,4 +1,4 @@
-import { hexToBytes, timedOut } from '../../link';
+import { createFileHandleRegistry, hexToBytes, timedOut } from '../../link';
 import { frameHex, holdingAnswer } from '../../testing/kit';
 import type { FirmwarePort } from './firmwarePort';
 import { ensureKalvetAccess, readKalvetAccessLevel, setKalvetAccessPassword } from './serviceAccess';
@@ -21,6 +21,7 @@ function portWith(
     link: () => {
       throw new Error('not used');
     },
+    fileHandles: createFileHandleRegistry(),
   };
   return { port, writes };
 }

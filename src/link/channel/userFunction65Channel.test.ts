@@ -67,7 +67,7 @@ describe('one request', () => {
   it('sends sub-function, sequence 0, length and data, and gives the payload of an ordinary answer', async () => {
     const device = scriptedSend();
     const channel = createUserFunction65Channel(direct(device.send));
-    const result = channel.requestUserFunction65(250, [0]);
+    const result = channel.longRead(250, [0]).attempt();
     (await device.next()).answer(frameHex([248, 65, 250, 0, 3, 0, 0x11, 0x22]));
     await expect(result).resolves.toEqual(Uint8Array.of(0x11, 0x22));
     expect(device.requests()).toEqual(['fa 00 01 00']);
@@ -81,7 +81,7 @@ describe('one request', () => {
     ['a flagged frame too short to hold a total', frameHex([248, 65, 25, 0, 2, 0x80, 7]), 'no total length'],
   ])('%s fails at once, never giving the first frame as the payload', async (_name, answer, message) => {
     const device = scriptedSend();
-    const result = createUserFunction65Channel(direct(device.send)).requestUserFunction65(25, [3]);
+    const result = createUserFunction65Channel(direct(device.send)).longRead(25, [3]).attempt();
     (await device.next()).answer(answer);
     await expect(result).rejects.toThrow(message);
     expect(device.exchanges).toHaveLength(1);
@@ -99,7 +99,7 @@ describe('one request', () => {
       first = false;
       return longAnswer(25, payload.length, payload.subarray(0, 235));
     };
-    await expect(createUserFunction65Channel(direct(send)).requestUserFunction65(25, [3])).resolves.toEqual(
+    await expect(createUserFunction65Channel(direct(send)).longRead(25, [3]).attempt()).resolves.toEqual(
       payload,
     );
   });
@@ -134,7 +134,7 @@ describe('one request', () => {
   it('refuses data longer than the length byte can say', async () => {
     const device = scriptedSend();
     await expect(
-      createUserFunction65Channel(direct(device.send)).requestUserFunction65(32, new Uint8Array(256)),
+      createUserFunction65Channel(direct(device.send)).longRead(32, new Uint8Array(256)).attempt(),
     ).rejects.toThrow(RangeError);
     expect(device.exchanges).toHaveLength(0);
   });
@@ -167,7 +167,7 @@ describe('the first request', () => {
 
   it.each(faults)('of a read of its own is asked again after %s', async (_name, fault) => {
     const device = flaky(fault, PIECE_ATTEMPTS - 1);
-    const result = createUserFunction65Channel(direct(device.send)).requestUserFunction65(250, [0]);
+    const result = createUserFunction65Channel(direct(device.send)).longRead(250, [0]).attempt();
     expect(await settleWithTimers(result)).toEqual({ value: Uint8Array.of(0x11, 0x22) });
     expect(new Set(device.sent)).toEqual(new Set(['fa 00 01 00']));
     expect(device.sent).toHaveLength(PIECE_ATTEMPTS);
@@ -183,7 +183,7 @@ describe('the first request', () => {
   it('of a read is not asked again after a lost link or a refusal', async () => {
     for (const fault of [() => disconnected('gone'), () => frameHex([248, 0xc1, 2])]) {
       const device = flaky(fault, 1);
-      const result = createUserFunction65Channel(direct(device.send)).requestUserFunction65(250, [0]);
+      const result = createUserFunction65Channel(direct(device.send)).longRead(250, [0]).attempt();
       expect(await settleWithTimers(result)).toEqual({ failed: expect.any(String) });
       expect(device.sent).toHaveLength(1);
     }
@@ -194,10 +194,9 @@ describe('long payloads', () => {
   it('asks for the rest of T = 300 after a first chunk of 230 with one continuation', async () => {
     const payload = sequenceBytes(300);
     const device = scriptedSend();
-    const result = createUserFunction65Channel(direct(device.send)).requestUserFunction65(
-      25,
-      [3, 0, 0, 0, 0, 0, 0, 0, 4],
-    );
+    const result = createUserFunction65Channel(direct(device.send))
+      .longRead(25, [3, 0, 0, 0, 0, 0, 0, 0, 4])
+      .attempt();
     (await device.next()).answer(longAnswer(25, 300, payload.subarray(0, 230)));
     const continuation = await device.next();
     expect(continuation.request).toBe('f1 01 05 00 00 00 e6 46');
@@ -221,7 +220,7 @@ describe('long payloads', () => {
               ? longAnswer(25, total, payload.subarray(0, firstLength))
               : serve(request);
           };
-          const result = await createUserFunction65Channel(direct(send)).requestUserFunction65(25, [3]);
+          const result = await createUserFunction65Channel(direct(send)).longRead(25, [3]).attempt();
           expect(result).toEqual(payload);
           sent.slice(1).forEach((request, index) => {
             const bytes = hexToBytes(request);
@@ -240,7 +239,7 @@ describe('long payloads', () => {
     ['an exception other than busy', frameHex([248, 0xc1, 4]), 'Modbus exception 4'],
   ])('fails at once when a continuation brings %s', async (_name, answer, message) => {
     const device = scriptedSend();
-    const result = createUserFunction65Channel(direct(device.send)).requestUserFunction65(25, [3]);
+    const result = createUserFunction65Channel(direct(device.send)).longRead(25, [3]).attempt();
     (await device.next()).answer(longAnswer(25, 20, sequenceBytes(10)));
     (await device.next()).answer(answer);
     await expect(result).rejects.toThrow(message);
@@ -292,7 +291,7 @@ describe('a continuation lost to link trouble', () => {
   describe.each(faults)('%s', (_name, fault, message) => {
     it('is asked again, the same request, and the payload is exact', async () => {
       const device = flakyDevice(fault, PIECE_ATTEMPTS - 1);
-      const result = createUserFunction65Channel(direct(device.send)).requestUserFunction65(25, [3]);
+      const result = createUserFunction65Channel(direct(device.send)).longRead(25, [3]).attempt();
       expect(await settleWithTimers(result)).toEqual({ value: PAYLOAD });
       const asked = device.sent.filter((request) => request.startsWith('f1 01 05 00 00 00 eb'));
       expect(asked).toHaveLength(PIECE_ATTEMPTS);
@@ -302,7 +301,7 @@ describe('a continuation lost to link trouble', () => {
 
     it(`fails with its own failure after ${PIECE_ATTEMPTS} attempts`, async () => {
       const device = flakyDevice(fault, PIECE_ATTEMPTS);
-      const result = createUserFunction65Channel(direct(device.send)).requestUserFunction65(25, [3]);
+      const result = createUserFunction65Channel(direct(device.send)).longRead(25, [3]).attempt();
       expect(await settleWithTimers(result)).toEqual({ failed: expect.stringContaining(message) });
       expect(device.sent).toHaveLength(1 + PIECE_ATTEMPTS);
     });
@@ -313,7 +312,7 @@ describe('a continuation lost to link trouble', () => {
     ['a write that failed', writeFailed('busy radio')],
   ])('after %s it is not asked again', async (_name, failure) => {
     const device = flakyDevice(() => failure, 1);
-    const result = createUserFunction65Channel(direct(device.send)).requestUserFunction65(25, [3]);
+    const result = createUserFunction65Channel(direct(device.send)).longRead(25, [3]).attempt();
     expect(await settleWithTimers(result)).toEqual({ failed: failure.message });
     expect(device.sent).toHaveLength(2);
   });
@@ -323,7 +322,7 @@ describe('a continuation lost to link trouble', () => {
     ['timed out', () => timedOut(2000), PIECE_RETRY_PAUSE_MS],
   ])('waits its pause after %s before asking again', async (_name, fault: Fault, pauseMs) => {
     const device = flakyDevice(fault, 1);
-    const result = createUserFunction65Channel(direct(device.send)).requestUserFunction65(25, [3]);
+    const result = createUserFunction65Channel(direct(device.send)).longRead(25, [3]).attempt();
     await jest.advanceTimersByTimeAsync(pauseMs - 1);
     expect(device.sent).toHaveLength(2);
     await jest.advanceTimersByTimeAsync(1);

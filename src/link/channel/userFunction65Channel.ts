@@ -25,6 +25,7 @@ import {
   LONG_PAYLOAD_FLAG,
   MAX_LONG_PAYLOAD_BYTES,
 } from './constants';
+import type { ResumableRead } from '../transfer/resumableRead';
 import { askPiece, misplacedContinuation } from './pieceRetry';
 import {
   buildUserFunctionRequest,
@@ -54,8 +55,11 @@ export function subFunctionMismatchMessage(sent: number, answered: number): stri
 }
 
 export interface UserFunction65Channel {
-  /** A read of its own: its first request, too, is asked again after link trouble (see pieceRetry.ts). */
-  requestUserFunction65(subFunction: number, data: ArrayLike<number>): Promise<Uint8Array>;
+  /**
+   * A read of its own (settings and the like), resumable: its first request, too, is asked again after
+   * link trouble (see pieceRetry.ts), and a try that stopped part way leaves the chunks it got for the next.
+   */
+  longRead(subFunction: number, data: ArrayLike<number>): ResumableRead<Uint8Array>;
   /** Journal and archive pages: the first request goes once; the page loop repeats a failed page. */
   fetchJournalInfo(journalNumber: number): Promise<Uint8Array>;
   fetchJournalRecords(journalNumber: number, offset: number, count: number): Promise<Uint8Array>;
@@ -75,6 +79,61 @@ function hasLongFlag(bytes: Uint8Array): boolean {
 /** Byte 5 is a status byte only when a data byte and the two check bytes follow it. */
 function isLongAnswer(frame: Uint8Array): boolean {
   return frame.length >= 8 && hasLongFlag(frame);
+}
+
+/** What a first answer flagged long announces: the total and the first chunk of the payload. */
+interface LongAnnouncement {
+  total: number;
+  firstChunk: Uint8Array;
+}
+
+/** A long payload as far as it has come. */
+interface HeldLongPayload {
+  total: number;
+  firstChunk: Uint8Array;
+  buffer: Uint8Array;
+  received: number;
+  /** Sequence byte of the next continuation. */
+  sequence: number;
+}
+
+/**
+ * Null for an ordinary answer. A flagged answer's own bytes are the start of the payload, never the
+ * payload: an announcement that cannot be right fails the request rather than give those bytes as the answer.
+ */
+function announcedLongPayload(answer: Uint8Array): LongAnnouncement | null {
+  if (!isLongAnswer(answer)) return null;
+  if (answer.length < LONG_FIRST_FRAME_BYTES) throw refusedAnnouncement(longPayloadAnnouncementMessage(null));
+  const total = readUint32BE(answer, 6);
+  if (total === 0 || total > MAX_LONG_PAYLOAD_BYTES) {
+    throw refusedAnnouncement(longPayloadAnnouncementMessage(total));
+  }
+  const length = Math.min(Math.max(answer[4] - 5, 0), Math.max(answer.length - 10, 0), total);
+  return { total, firstChunk: answer.slice(10, 10 + length) };
+}
+
+function heldFrom({ total, firstChunk }: LongAnnouncement): HeldLongPayload {
+  const buffer = new Uint8Array(total);
+  buffer.set(firstChunk);
+  return { total, firstChunk, buffer, received: firstChunk.length, sequence: 1 };
+}
+
+function isSameLongPayload(held: HeldLongPayload, announced: LongAnnouncement): boolean {
+  const { firstChunk } = announced;
+  return (
+    held.total === announced.total &&
+    held.firstChunk.length === firstChunk.length &&
+    held.firstChunk.every((byte, i) => byte === firstChunk[i])
+  );
+}
+
+function isSystemJournalRequest(subFunction: number, data: ArrayLike<number>): boolean {
+  return (
+    (subFunction === GET_JOURNAL_INFO_SUB_FUNCTION ||
+      subFunction === GET_JOURNAL_RECORDS_FULL_SUB_FUNCTION) &&
+    data.length > 0 &&
+    data[0] === SYSTEM_JOURNAL_NUMBER
+  );
 }
 
 export function createUserFunction65Channel(
@@ -103,20 +162,17 @@ export function createUserFunction65Channel(
     return payload.subarray(CONTINUATION_ECHO_BYTES);
   }
 
-  async function assembleLongPayload(
+  /** Fills `held` with continuations from the first byte it lacks; `held.received` grows with each chunk. */
+  async function continueLongPayload(
     send: SendUserFunction,
-    frame: Uint8Array,
-    total: number,
+    held: HeldLongPayload,
     logged: boolean,
-  ): Promise<Uint8Array> {
-    const buffer = new Uint8Array(total);
-    const firstChunk = Math.min(Math.max(frame[4] - 5, 0), Math.max(frame.length - 10, 0), total);
-    buffer.set(frame.subarray(10, 10 + firstChunk));
-    let received = firstChunk;
-    let sequence = 1;
-    while (received < total) {
-      const wanted = Math.min(MAX_CHUNK_BYTES, total - received);
-      const offset = received;
+  ): Promise<void> {
+    const { buffer, total } = held;
+    while (held.received < total) {
+      const wanted = Math.min(MAX_CHUNK_BYTES, total - held.received);
+      const offset = held.received;
+      const sequence = held.sequence;
       const chunk = await askPiece(
         () => askContinuation(send, sequence, offset, wanted),
         logged
@@ -126,31 +182,26 @@ export function createUserFunction65Channel(
               )
           : undefined,
       );
-      const taken = Math.min(chunk.length, total - received);
+      const taken = Math.min(chunk.length, total - held.received);
       if (taken === 0) throw emptyUserFunctionAnswer();
-      buffer.set(taken === chunk.length ? chunk : chunk.subarray(0, taken), received);
-      received += taken;
-      sequence++;
+      buffer.set(taken === chunk.length ? chunk : chunk.subarray(0, taken), held.received);
+      held.received += taken;
+      held.sequence++;
     }
-    return buffer;
   }
 
   /**
-   * `askAgain`: the first request too is asked again after link trouble. Reads that no page loop
-   * repeats (settings and the like) need it; the journal and archive loaders ask for a failed page
-   * again themselves, and a retry here as well would multiply the attempts.
+   * The first answer: asked again after link trouble when `askAgain` (reads that no page loop repeats;
+   * the journal and archive loaders ask for a failed page again themselves, and a retry here as well
+   * would multiply the attempts).
    */
-  async function runRequest(
+  async function askFirst(
     send: SendUserFunction,
     subFunction: number,
     data: ArrayLike<number>,
     askAgain: boolean,
+    logged: boolean,
   ): Promise<Uint8Array> {
-    const systemJournal =
-      (subFunction === GET_JOURNAL_INFO_SUB_FUNCTION ||
-        subFunction === GET_JOURNAL_RECORDS_FULL_SUB_FUNCTION) &&
-      data.length > 0 &&
-      data[0] === SYSTEM_JOURNAL_NUMBER;
     const request = buildUserFunctionRequest(subFunction, 0, data);
     // The link takes only function-65 answers or exceptions for this request.
     const ask = async () => {
@@ -162,31 +213,52 @@ export function createUserFunction65Channel(
       return answer;
     };
     const answer = askAgain ? await askPiece(ask) : await ask();
-    if (systemJournal) {
+    if (logged) {
       log(
         `${LOG_PREFIX} 0x41 response sub=${subFunction} length=${answer.length}` +
           ` b1=${answer[1]} b4=${answer[4]} b5=${answer[5]} long=${hasLongFlag(answer)}`,
       );
     }
-    if (!isLongAnswer(answer)) return userFunctionPayloadOf(answer);
-    // A flagged answer's own bytes are the start of the payload, never the payload: an announcement
-    // that cannot be right fails the request rather than give those bytes as the answer.
-    if (answer.length < LONG_FIRST_FRAME_BYTES)
-      throw refusedAnnouncement(longPayloadAnnouncementMessage(null));
-    const total = readUint32BE(answer, 6);
-    if (total === 0 || total > MAX_LONG_PAYLOAD_BYTES) {
-      throw refusedAnnouncement(longPayloadAnnouncementMessage(total));
-    }
-    if (systemJournal) log(`${LOG_PREFIX} assemble long payload total=${total} first=${answer[4] - 5}`);
-    return assembleLongPayload(send, answer, total, systemJournal);
+    return answer;
   }
 
-  function requestUserFunction65(subFunction: number, data: ArrayLike<number>): Promise<Uint8Array> {
-    return exchange((send) => runRequest(send, subFunction, data, true));
+  /** A journal or archive page: one first request, then its continuations. */
+  async function requestPage(subFunction: number, data: ArrayLike<number>): Promise<Uint8Array> {
+    const logged = isSystemJournalRequest(subFunction, data);
+    return exchange(async (send) => {
+      const answer = await askFirst(send, subFunction, data, false, logged);
+      const announced = announcedLongPayload(answer);
+      if (!announced) return userFunctionPayloadOf(answer);
+      if (logged) log(`${LOG_PREFIX} assemble long payload total=${announced.total} first=${answer[4] - 5}`);
+      const held = heldFrom(announced);
+      await continueLongPayload(send, held, logged);
+      return held.buffer;
+    });
   }
 
-  function requestPage(subFunction: number, data: ArrayLike<number>): Promise<Uint8Array> {
-    return exchange((send) => runRequest(send, subFunction, data, false));
+  function longRead(subFunction: number, data: ArrayLike<number>): ResumableRead<Uint8Array> {
+    let held: HeldLongPayload | null = null;
+    let transfer = 0;
+    return {
+      progress: () => ({ transfer, received: held?.received ?? 0, total: held?.total ?? null }),
+      attempt: () =>
+        exchange(async (send) => {
+          const answer = await askFirst(send, subFunction, data, true, false);
+          const announced = announcedLongPayload(answer);
+          if (!announced) {
+            held = null;
+            return userFunctionPayloadOf(answer);
+          }
+          // The device keeps a long answer only for its connection and may have made a new one: what is
+          // held counts only when the total and the first chunk are the same.
+          if (!held || !isSameLongPayload(held, announced)) {
+            held = heldFrom(announced);
+            transfer++;
+          }
+          await continueLongPayload(send, held, false);
+          return held.buffer;
+        }),
+    };
   }
 
   async function fetchJournalInfo(journalNumber: number): Promise<Uint8Array> {
@@ -222,5 +294,5 @@ export function createUserFunction65Channel(
     return payload;
   }
 
-  return { requestUserFunction65, fetchJournalInfo, fetchJournalRecords };
+  return { longRead, fetchJournalInfo, fetchJournalRecords };
 }

@@ -33,6 +33,49 @@ describe('open', () => {
     const { client } = clientAnswering(frameHex([248, 0xc1, 2]));
     await expect(client.open('/CFG/none', 2)).rejects.toThrow('Modbus exception 2');
   });
+
+  describe('asked again', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    const OPEN = '1f 00 04 02 2f 41 00';
+    const OPENED = userFunctionAnswer(0x1f, 0, 0, [2, 0, 0, 0, 9]);
+    const CLOSED = userFunctionAnswer(0x22, 0, 0, []);
+    const REFUSED = frameHex([248, 0xc1, 3]);
+    const close = (handle: number) => `22 00 01 0${handle}`;
+
+    /** Answers in turn; the request texts are kept. */
+    function scripted(answers: (string | Error)[]) {
+      const sent: string[] = [];
+      const client = createDeviceFilesClient(async (data) => {
+        sent.push(bytesToHex(data));
+        const answer = answers.shift();
+        if (answer === undefined) throw new Error('nothing more was expected');
+        if (answer instanceof Error) throw answer;
+        return hexToBytes(answer);
+      });
+      return { client, sent };
+    }
+
+    it.each<[string, (string | Error)[], string[]]>([
+      ['after a busy answer, with nothing to sweep', [frameHex([248, 0xc1, 6]), OPENED], [OPEN, OPEN]],
+      [
+        // The device may have opened the file: every handle not held is closed first.
+        'after a lost answer, once the stray handles are closed',
+        [timedOut(100), CLOSED, REFUSED, REFUSED, REFUSED, OPENED],
+        [OPEN, close(1), close(2), close(3), close(4), OPEN],
+      ],
+      [
+        'after a lost answer, when a close of the sweep lost its answer too',
+        [timedOut(100), timedOut(100), REFUSED, REFUSED, REFUSED, REFUSED, OPENED],
+        [OPEN, close(1), close(1), close(2), close(3), close(4), OPEN],
+      ],
+    ])('%s', async (_name, answers, requests) => {
+      const device = scripted(answers);
+      expect(await settleWithTimers(device.client.open('/A', 2))).toEqual({ value: { handle: 2, size: 9 } });
+      expect(device.sent).toEqual(requests);
+    });
+  });
 });
 
 describe('readBlock', () => {

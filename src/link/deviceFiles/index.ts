@@ -4,10 +4,6 @@ export type { BlockAck, OpenedFile } from './answers';
 export { matchWriteAck, parseOpenAnswer, writeAnswerViews } from './answers';
 export { createDeviceFilesClient, type DeviceFilesClient } from './client';
 export { closeFileRequest, openFileRequest, readBlockRequest, writeBlockRequest } from './requests';
-export {
-  downloadDeviceFile,
-  readFileContent,
-  type ReadFileOptions,
-  type ReadProgress,
-} from './downloadDeviceFile';
+export { readDeviceFile, type ReadFileOptions, type ReadProgress } from './readDeviceFile';
+export { createFileHandleRegistry, type FileHandleRegistry } from './handleRegistry';
 export { withOpenFile, type CloseOptions } from './withOpenFile';

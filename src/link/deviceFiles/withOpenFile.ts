@@ -1,4 +1,5 @@
 // A device file handle is given back on every way out of the work done with it.
+import { isLinkLost } from '../failures/classify';
 import type { DeviceFilesClient } from './client';
 
 export interface CloseOptions {
@@ -10,9 +11,13 @@ export interface CloseOptions {
   isCloseFailureFatal?: (failure: unknown) => boolean;
 }
 
-/** Runs `work` on an opened file and closes the handle whether it succeeds, fails or is cancelled. */
+/**
+ * Runs `work` on an opened file and closes the handle whether it succeeds, fails or is cancelled. After
+ * a dropped link the handle went with the connection: it is forgotten, and no close is sent that could
+ * reach a file opened under the same number after a reconnect.
+ */
 export async function withOpenFile<T>(
-  files: Pick<DeviceFilesClient, 'close'>,
+  files: Pick<DeviceFilesClient, 'close' | 'forget'>,
   handle: number,
   work: () => Promise<T>,
   options: CloseOptions = {},
@@ -21,7 +26,8 @@ export async function withOpenFile<T>(
   try {
     result = await work();
   } catch (failure) {
-    await files.close(handle).catch(() => undefined);
+    if (isLinkLost(failure)) files.forget(handle);
+    else await files.close(handle).catch(() => undefined);
     throw failure;
   }
   try {

@@ -7,6 +7,7 @@ import {
 } from '../channel/userFunction65Channel';
 import type { SendUserFunction, UserFunctionExchange } from '../channel/userFunctionRequest';
 import { createDeviceFilesClient, type DeviceFilesClient } from '../deviceFiles/client';
+import { createFileHandleRegistry, type FileHandleRegistry } from '../deviceFiles/handleRegistry';
 import type { DeviceLink } from '../deviceLink/types';
 import type { SerialPorts } from '../radio/webSerial/webSerialRadio';
 import { createModbusScheduler, type ModbusScheduler, type ModbusSchedulerOptions } from '../queue/scheduler';
@@ -23,6 +24,8 @@ export interface LinkStack {
   readonly readRegisterWords: ReadRegisterWords;
   /** The device's files; every request urgent, a block read with its repeats one exchange. */
   readonly deviceFiles: DeviceFilesClient;
+  /** The file handles held on this link, by `deviceFiles` and by any other client made for it. */
+  readonly fileHandles: FileHandleRegistry;
   /** The USB serial ports, where the platform has them (browsers with Web Serial). */
   readonly serialPorts?: SerialPorts;
 }
@@ -44,12 +47,14 @@ export function createLinkStack(link: DeviceLink, options: LinkStackOptions = {}
   const channel = createUserFunction65Channel(exchange, options.log ?? ((line) => console.debug(line)), {
     checkSubFunctionEcho: options.checkSubFunctionEcho,
   });
+  const fileHandles = createFileHandleRegistry();
   return {
     link,
     queue,
     channel,
     sendUrgentUserFunction,
     readRegisterWords: createRegisterReader(queue),
-    deviceFiles: createDeviceFilesClient(sendUrgentUserFunction, exchange),
+    deviceFiles: createDeviceFilesClient(sendUrgentUserFunction, exchange, fileHandles),
+    fileHandles,
   };
 }

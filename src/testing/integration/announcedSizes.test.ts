@@ -37,13 +37,13 @@ describe('over the real link', () => {
   it('a payload of exactly the bound is read whole', async () => {
     const payload = sequenceBytes(MAX_LONG_PAYLOAD_BYTES, 5);
     flaky.serveLong(payload);
-    expect(await settleWithTimers(flaky.longRead())).toEqual({ value: payload });
+    expect(await settleWithTimers(flaky.longRead().attempt())).toEqual({ value: payload });
     expect(exchanges).toBe(Math.ceil(MAX_LONG_PAYLOAD_BYTES / MAX_CHUNK_BYTES));
   });
 
   it('an announcement one byte above fails after the first answer, with a text the loaders report', async () => {
     flaky.serveLong(sequenceBytes(MAX_LONG_PAYLOAD_BYTES + 1, 5));
-    expect(await settleWithTimers(flaky.longRead())).toEqual({
+    expect(await settleWithTimers(flaky.longRead().attempt())).toEqual({
       failed: `Long user-function answer announces ${MAX_LONG_PAYLOAD_BYTES + 1} bytes, 1 to ${MAX_LONG_PAYLOAD_BYTES} expected`,
     });
     expect(exchanges).toBe(1);

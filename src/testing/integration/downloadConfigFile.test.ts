@@ -67,7 +67,7 @@ const reads = (requests: Request[]) =>
 describe('downloadConfigFile', () => {
   it('opens "/CFG/kalvet.cfg" for reading with its length byte counting type, path and the zero', async () => {
     const device = fakeDevice(10);
-    await device.client.downloadConfigFile();
+    await device.client.readConfigFile().attempt();
     const open = device.requests[0];
     expect(open.subFunction).toBe(0x1f);
     expect(open.args).toEqual([2, ...Array.from('/CFG/kalvet.cfg', (c) => c.charCodeAt(0)), 0]);
@@ -76,39 +76,45 @@ describe('downloadConfigFile', () => {
 
   it.each([
     [470, [235, 235], [50, 100]],
-    [236, [235, 1], [100, 100]],
+    [236, [235, 1], [99, 100]],
     [600, [235, 235, 130], [39, 78, 100]],
-  ])('reads %i bytes in blocks of %j, reporting rounded progress %j', async (size, blocks, percents) => {
-    const device = fakeDevice(size);
-    const progress: number[] = [];
-    await expect(device.client.downloadConfigFile((percent) => progress.push(percent))).resolves.toEqual(
-      device.file,
-    );
-    expect(reads(device.requests)).toEqual(blocks);
-    expect(progress).toEqual(percents);
-  });
+  ])(
+    'reads %i bytes in blocks of %j, reporting progress %j, 100 only once whole',
+    async (size, blocks, percents) => {
+      const device = fakeDevice(size);
+      const progress: number[] = [];
+      await expect(
+        device.client.readConfigFile((percent) => progress.push(percent)).attempt(),
+      ).resolves.toEqual(device.file);
+      expect(reads(device.requests)).toEqual(blocks);
+      expect(progress).toEqual(percents);
+    },
+  );
 
   it('accepts a block exactly header plus length long, and one with extra bytes', async () => {
     const exact = fakeDevice(300);
-    await expect(exact.client.downloadConfigFile()).resolves.toEqual(exact.file);
+    await expect(exact.client.readConfigFile().attempt()).resolves.toEqual(exact.file);
     const longer = fakeDevice(300, {
       blockAnswer: (data, _length, header) => [...header, ...data, 0xee, 0xee],
     });
-    await expect(longer.client.downloadConfigFile()).resolves.toEqual(longer.file);
+    await expect(longer.client.readConfigFile().attempt()).resolves.toEqual(longer.file);
   });
 
   it('fails on a block one byte short and still closes the file', async () => {
     const device = fakeDevice(300, {
       blockAnswer: (data, _length, header) => [...header, ...data.subarray(1)],
     });
-    await expect(device.client.downloadConfigFile()).rejects.toThrow(INCOMPLETE_CONFIG_BLOCK_MESSAGE);
+    await expect(device.client.readConfigFile().attempt()).rejects.toThrow(INCOMPLETE_CONFIG_BLOCK_MESSAGE);
     expect(device.requests.map((request) => request.subFunction)).toEqual([0x1f, 0x21, 0x22]);
   });
 
   it('fails at once, reported as a real fault, for a file announcing more than 1 MiB, and closes it', async () => {
     const size = CONFIG_FILE_MAX_BYTES + 1;
     const device = fakeDevice(size);
-    const failure: unknown = await device.client.downloadConfigFile().catch((error: unknown) => error);
+    const failure: unknown = await device.client
+      .readConfigFile()
+      .attempt()
+      .catch((error: unknown) => error);
     expect(failure).toEqual(new Error(configFileTooLargeMessage(size)));
     expect(isLinkTrouble(failure)).toBe(false);
     expect(device.requests.map((request) => request.subFunction)).toEqual([0x1f, 0x22]);
@@ -116,7 +122,7 @@ describe('downloadConfigFile', () => {
 
   it('keeps the file when the close fails', async () => {
     const device = fakeDevice(20, { failClose: true });
-    await expect(device.client.downloadConfigFile()).resolves.toEqual(device.file);
+    await expect(device.client.readConfigFile().attempt()).resolves.toEqual(device.file);
   });
 
   it.each([
@@ -128,7 +134,7 @@ describe('downloadConfigFile', () => {
       sent.push(bytesToHex(data));
       return hexToBytes(answer);
     });
-    await expect(client.downloadConfigFile()).resolves.toBeNull();
+    await expect(client.readConfigFile().attempt()).resolves.toBeNull();
     expect(sent).toHaveLength(requests);
     if (requests === 2) expect(sent[1]).toBe('22 00 01 01');
   });
@@ -148,7 +154,7 @@ describe.each([
   afterEach(() => stack.close());
 
   it('downloads over the whole client stack and parses to what the device applies', async () => {
-    const file = await configFileClient(stack.deviceFiles).downloadConfigFile();
+    const file = await configFileClient(stack.deviceFiles).readConfigFile().attempt();
     expect(file).toEqual(encodeKalvetConfig(config));
     expect(parseKalvetConfig(file!)).toEqual(describeKalvetConfig(config));
   });

@@ -47,14 +47,14 @@ const operations: Record<string, Operation> = {
     faultAfter: 1,
     piecewise: true,
     run: async (stack) =>
-      expect(await stack.channel.requestUserFunction65(LONG_SUB_FUNCTION, [])).toEqual(LONG_PAYLOAD),
+      expect(await stack.channel.longRead(LONG_SUB_FUNCTION, []).attempt()).toEqual(LONG_PAYLOAD),
   },
   'configuration download': {
     // The first block read is hit.
     faultAfter: 1,
     piecewise: true,
     run: async (stack) =>
-      expect(await configFileClient(stack.deviceFiles).downloadConfigFile()).toEqual(
+      expect(await configFileClient(stack.deviceFiles).readConfigFile().attempt()).toEqual(
         encodeKalvetConfig(stack.device.configurationSource()),
       ),
   },

@@ -26,7 +26,7 @@ afterEach(async () => {
   jest.useRealTimers();
 });
 
-const download = () => settleWithTimers(configFileClient(stack.deviceFiles).downloadConfigFile());
+const download = () => settleWithTimers(configFileClient(stack.deviceFiles).readConfigFile().attempt());
 
 describe('a lost open answer', () => {
   it.each([
@@ -55,7 +55,8 @@ describe('a device with every handle taken', () => {
     expect(held).toHaveLength(4);
     const refused = await settleWithTimers(
       configFileClient(stack.deviceFiles)
-        .downloadConfigFile()
+        .readConfigFile()
+        .attempt()
         .catch((failure: unknown) => failure),
     );
     expect('value' in refused && isNoFileHandle(refused.value)).toBe(true);

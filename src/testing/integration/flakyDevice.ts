@@ -1,8 +1,9 @@
 // The app's link stack, as the factory builds it, over the real link and an in-process simulated device
 // whose faults a test sets; for jest's fake timers (see timers.ts).
 import { createDeviceLink } from '../../link/deviceLink/createDeviceLink';
-import { downloadDeviceFile } from '../../link/deviceFiles/downloadDeviceFile';
+import { readDeviceFile } from '../../link/deviceFiles/readDeviceFile';
 import { createLinkStack, type LinkStack } from '../../link/stack/createLinkStack';
+import type { ReadRetry, ResumableRead } from '../../link/transfer';
 import { SimulatedDevice } from '../../simulator/device';
 import { createSimulatorRadio } from '../../simulator/simulatorRadio';
 import { settleWithTimers } from './timers';
@@ -18,8 +19,12 @@ export interface FlakyDevice {
   serveLong(payload: Uint8Array): void;
   /** The file at `FILE_PATH` from now on. */
   serveFile(content: Uint8Array): void;
-  longRead(): Promise<Uint8Array>;
-  fileRead(): Promise<Uint8Array | null>;
+  /** A new read of sub-function 200's long answer. */
+  longRead(): ResumableRead<Uint8Array>;
+  /** A new read of the file at `FILE_PATH`. */
+  fileRead(): ResumableRead<Uint8Array | null>;
+  /** The app's loop around a read, with a reconnect standing in for the link watch; the reconnects it made. */
+  retry: ReadRetry & { reconnects(): number };
   close(): Promise<void>;
 }
 
@@ -35,6 +40,7 @@ export async function connectFlakyDevice(responseTimeoutMs: number): Promise<Fla
   if (!('value' in connected) || !connected.value) throw new Error('the simulated device did not connect');
   // A pacer that never waits: fake time moves only when the test moves it.
   const stack = createLinkStack(link, { log: () => {}, pacer: { turn: () => null } });
+  let reconnects = 0;
   return {
     device,
     stack,
@@ -42,13 +48,20 @@ export async function connectFlakyDevice(responseTimeoutMs: number): Promise<Fla
       long = payload;
     },
     serveFile: (content) => device.files.put(FILE_PATH, content),
-    longRead: () => stack.channel.requestUserFunction65(LONG_SUB_FUNCTION, []),
+    longRead: () => stack.channel.longRead(LONG_SUB_FUNCTION, []),
     fileRead: () =>
-      downloadDeviceFile(stack.deviceFiles, FILE_PATH, {
+      readDeviceFile(stack.deviceFiles, FILE_PATH, {
         maxBytes: 1024 * 1024,
         tooLargeMessage: (size) => `File too large: ${size} bytes`,
         incompleteBlockMessage: 'Incomplete file block',
       }),
+    retry: {
+      waitForLink: () => {
+        reconnects++;
+        return link.connectToDevice(DEVICE_ID, 'ble').catch(() => false);
+      },
+      reconnects: () => reconnects,
+    },
     close: () => link.disconnect(),
   };
 }

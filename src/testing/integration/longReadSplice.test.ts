@@ -61,7 +61,7 @@ describe.each([
         return PAYLOAD;
       });
 
-      const long = await settleWithTimers(stack.channel.requestUserFunction65(LONG_SUB_FUNCTION, []));
+      const long = await settleWithTimers(stack.channel.longRead(LONG_SUB_FUNCTION, []).attempt());
       // The continuation that timed out is asked again: the read comes back whole, never with other bytes.
       expect(long).toEqual({ value: PAYLOAD });
       expect(await settleWithTimers(outside as Promise<Uint8Array>)).toEqual(quiet);
@@ -75,7 +75,7 @@ describe.each([
       // Once the held-back answers are out, the link is in step again: a second long read comes back whole.
       stack.device.setFaults({});
       await jest.advanceTimersByTimeAsync(lateDelayMs);
-      const again = await settleWithTimers(stack.channel.requestUserFunction65(LONG_SUB_FUNCTION, []));
+      const again = await settleWithTimers(stack.channel.longRead(LONG_SUB_FUNCTION, []).attempt());
       expect('value' in again && bytesToHex(again.value) === bytesToHex(PAYLOAD)).toBe(true);
     },
   );
@@ -86,7 +86,7 @@ describe.each([
       outside ??= stack.queue.sendModbusUserFunction(65, hexToBytes(outsideRequest), true);
       return PAYLOAD;
     });
-    const long = await settleWithTimers(stack.channel.requestUserFunction65(LONG_SUB_FUNCTION, []));
+    const long = await settleWithTimers(stack.channel.longRead(LONG_SUB_FUNCTION, []).attempt());
     expect(long).toEqual({ value: PAYLOAD });
     expect(await settleWithTimers(outside as Promise<Uint8Array>)).toEqual({ value: expect.any(Uint8Array) });
     const continuations = ended.slice(1, -1);

@@ -28,7 +28,7 @@ async function readIdentity(stack: Stack): Promise<number[]> {
 /** The configuration download: open, read blocks of at most 235 bytes, close. */
 async function downloadFile(stack: Stack, path: string): Promise<Uint8Array> {
   const pathBytes = Array.from(path, (character) => character.charCodeAt(0) & 0xff);
-  const opened = await stack.channel.requestUserFunction65(31, [2, ...pathBytes, 0]);
+  const opened = await stack.channel.longRead(31, [2, ...pathBytes, 0]).attempt();
   const handle = opened[0];
   const size = readUint32BE(opened, 1);
   const file = new Uint8Array(size);
@@ -36,13 +36,16 @@ async function downloadFile(stack: Stack, path: string): Promise<Uint8Array> {
     for (let offset = 0; offset < size;) {
       const length = Math.min(235, size - offset);
       const offsetBytes = [offset >>> 24, (offset >>> 16) & 0xff, (offset >>> 8) & 0xff, offset & 0xff];
-      const block = await stack.channel.requestUserFunction65(33, [handle, ...offsetBytes, length]);
+      const block = await stack.channel.longRead(33, [handle, ...offsetBytes, length]).attempt();
       if (block.length < 5 + length) throw new Error('Incomplete config block');
       file.set(block.subarray(5, 5 + length), offset);
       offset += length;
     }
   } finally {
-    await stack.channel.requestUserFunction65(34, [handle]).catch(() => undefined);
+    await stack.channel
+      .longRead(34, [handle])
+      .attempt()
+      .catch(() => undefined);
   }
   return file;
 }
@@ -112,7 +115,7 @@ describe.each<Transport>(['in-process', 'tcp'])('the client stack over the %s si
       [
         'a function-65 request',
         () => slow.sendUrgentUserFunction(Uint8Array.of(250, 0, 1, 0)),
-        async () => bytesToHex(await slow.channel.requestUserFunction65(243, [0, 1, 2, 1, 0])),
+        async () => bytesToHex(await slow.channel.longRead(243, [0, 1, 2, 1, 0]).attempt()),
       ],
     ])(
       'never takes the late answer to %s for the answer to the next one',
@@ -134,16 +137,16 @@ describe.each<Transport>(['in-process', 'tcp'])('the client stack over the %s si
   it('assembles long answers exactly, also when they arrive in pieces behind noise', async () => {
     const payload = sequenceBytes(5000, 3);
     stack.device.registerUserFunction(200, () => payload);
-    await expect(stack.channel.requestUserFunction65(200, [])).resolves.toEqual(payload);
+    await expect(stack.channel.longRead(200, []).attempt()).resolves.toEqual(payload);
     stack.device.setFaults({ garbage: 10, split: 10, splitGapMs: 2 });
-    await expect(stack.channel.requestUserFunction65(200, [])).resolves.toEqual(payload);
+    await expect(stack.channel.longRead(200, []).attempt()).resolves.toEqual(payload);
   });
 
   it('serves polling and channel traffic side by side', async () => {
     const payload = sequenceBytes(1200);
     stack.device.registerUserFunction(200, () => payload);
     const polls = Array.from({ length: 5 }, () => stack.queue.readHoldingRegisters(256, 8));
-    const long = stack.channel.requestUserFunction65(200, []);
+    const long = stack.channel.longRead(200, []).attempt();
     const words = await Promise.all(
       polls.map(async (poll) => parseUint16Array(holdingPayloadOf(await poll))),
     );

@@ -27,7 +27,7 @@ async function connected(scenario: ScenarioName, config: KalvetConfigSource, see
   stacks.push(stack);
   await stack.connect();
   // As the device screen reads it, and as the current parameters group their sensors.
-  const file = await configFileClient(stack.deviceFiles).downloadConfigFile();
+  const file = await configFileClient(stack.deviceFiles).readConfigFile().attempt();
   const parsed = file && parseKalvetConfig(file);
   if (!parsed) throw new Error('the configuration file did not parse');
   const trips = async (count: number) =>

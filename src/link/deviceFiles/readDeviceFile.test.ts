@@ -1,7 +1,8 @@
+import { disconnected } from '../failures/linkError';
 import type { OpenedFile } from './answers';
 import type { DeviceFilesClient } from './client';
 import { DEVICE_FILE_CANCELLED_MESSAGE } from './constants';
-import { downloadDeviceFile, type ReadFileOptions } from './downloadDeviceFile';
+import { readDeviceFile, type ReadFileOptions } from './readDeviceFile';
 import { withOpenFile } from './withOpenFile';
 
 const TIMED_OUT = new Error('Modbus response timed out after 1000 ms');
@@ -35,6 +36,8 @@ function fakeFiles(
       calls.push(`close ${handle}`);
       if (faults.closeFailure) throw faults.closeFailure;
     },
+    hold: (handle) => calls.push(`hold ${handle}`),
+    forget: (handle) => calls.push(`forget ${handle}`),
   };
   return { files, calls, content };
 }
@@ -46,15 +49,15 @@ const options = (extra: Partial<ReadFileOptions> = {}): ReadFileOptions => ({
   ...extra,
 });
 
-describe('downloadDeviceFile', () => {
+describe('readDeviceFile', () => {
   it('reads the file in blocks of 235 and closes it', async () => {
     const device = fakeFiles(500);
     const progress: number[][] = [];
-    const file = await downloadDeviceFile(
+    const file = await readDeviceFile(
       device.files,
       '/A',
       options({ onProgress: (...report) => progress.push(report) }),
-    );
+    ).attempt();
     expect(file).toEqual(device.content);
     expect(device.calls).toEqual(['open /A 2', 'read 7 0 235', 'read 7 235 235', 'read 7 470 30', 'close 7']);
     expect(progress).toEqual([
@@ -74,21 +77,21 @@ describe('downloadDeviceFile', () => {
     ['an empty file, whose handle is still given back', { handle: 4, size: 0 }, ['open /A 2', 'close 4']],
   ])('gives null for %s', async (_name, openAnswer, calls) => {
     const device = fakeFiles(10, { openAnswer });
-    await expect(downloadDeviceFile(device.files, '/A', options())).resolves.toBeNull();
+    await expect(readDeviceFile(device.files, '/A', options()).attempt()).resolves.toBeNull();
     expect(device.calls).toEqual(calls);
   });
 
   describe('size bound', () => {
     it('reads a file of exactly the largest size', async () => {
       const device = fakeFiles(1000);
-      await expect(downloadDeviceFile(device.files, '/A', options())).resolves.toHaveLength(1000);
+      await expect(readDeviceFile(device.files, '/A', options()).attempt()).resolves.toHaveLength(1000);
     });
 
     it.each([1001, 0xffffffff])(
       'fails at once with the caller text for %i bytes, reads nothing and closes',
       async (size) => {
         const device = fakeFiles(0, { openAnswer: { handle: 7, size } });
-        await expect(downloadDeviceFile(device.files, '/A', options())).rejects.toThrow(
+        await expect(readDeviceFile(device.files, '/A', options()).attempt()).rejects.toThrow(
           new Error(`File of ${size} bytes is too large`),
         );
         expect(device.calls).toEqual(['open /A 2', 'close 7']);
@@ -103,18 +106,24 @@ describe('downloadDeviceFile', () => {
       ['a cancel before the first block', {}, { isCancelled: () => true }, DEVICE_FILE_CANCELLED_MESSAGE, []],
     ])('after %s, keeping its error', async (_name, faults, extra, message, reads) => {
       const device = fakeFiles(300, faults);
-      await expect(downloadDeviceFile(device.files, '/A', options(extra))).rejects.toThrow(message);
+      await expect(readDeviceFile(device.files, '/A', options(extra)).attempt()).rejects.toThrow(message);
       expect(device.calls).toEqual(['open /A 2', ...reads, 'close 7']);
+    });
+
+    it('after a dropped link, only forgets the handle: it went with the connection', async () => {
+      const device = fakeFiles(300, { readFailure: disconnected('link lost') });
+      await expect(readDeviceFile(device.files, '/A', options()).attempt()).rejects.toThrow('link lost');
+      expect(device.calls).toEqual(['open /A 2', 'read 7 0 235', 'forget 7']);
     });
 
     it('after a cancel between blocks', async () => {
       const device = fakeFiles(300);
       let blocks = 0;
-      const reading = downloadDeviceFile(
+      const reading = readDeviceFile(
         device.files,
         '/A',
         options({ onProgress: () => blocks++, isCancelled: () => blocks === 1 }),
-      );
+      ).attempt();
       await expect(reading).rejects.toThrow(DEVICE_FILE_CANCELLED_MESSAGE);
       expect(device.calls).toEqual(['open /A 2', 'read 7 0 235', 'close 7']);
     });
