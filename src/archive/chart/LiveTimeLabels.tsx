@@ -39,7 +39,7 @@ export const LiveTimeLabels = memo(function LiveTimeLabels({
     const follow = () => paintLabels(holder.current, textsOf(store.getSnapshot(), range));
     follow();
     return store.subscribe(follow);
-  }, [store, range]);
+  }, [store, range, plot]);
   return (
     <View ref={holder} style={StyleSheet.absoluteFill} pointerEvents="none">
       <Svg width={width} height={CHART_HEIGHT} pointerEvents="none">
