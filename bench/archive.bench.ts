@@ -21,7 +21,7 @@ import {
   type ArchiveRecords,
 } from '../src/archive/model/archiveRecords';
 import { csvChunks } from '../src/archive/model/csv';
-import { framePath } from '../src/archive/chart/seriesFrame';
+import { framePath } from '../src/archive/chart/pathText';
 import { runIncrementalArchiveBench } from './archiveIncremental.bench';
 
 const SENSORS = 64;

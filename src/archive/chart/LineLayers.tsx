@@ -21,13 +21,14 @@ import {
   type ChartSeries,
   type FrameBuffers,
 } from './chartData';
-import { CHART_HEIGHT, LINE_WIDTH } from './chartConstants';
+import { CHART_HEIGHT, LINE_WIDTH, PATH_SCALE } from './chartConstants';
 import { compositedLayer } from './compositedLayer';
 import { layerTransform, type LayerTransform } from './layerTransform';
 import { moveLayer } from './moveLayer';
 import { PAINTS_PATHS, paintPaths } from './pathPaint';
 import { createRedrawQueue, type RedrawQueue } from './redrawQueue';
-import { framePath, PATH_SCALE, type PlotRect } from './seriesFrame';
+import { framePath } from './pathText';
+import type { PlotRect } from './seriesFrame';
 import type { ViewStore } from './viewStore';
 import { fullWindow, type ChartRange, type ViewWindow } from './viewWindow';
 
