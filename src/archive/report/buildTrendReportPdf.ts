@@ -14,12 +14,7 @@ import {
   recordsInRangeText,
 } from './reportText';
 import { archiveIntervalOf, sensorStats, type SensorStats } from './sensorStats';
-
-export interface TrendReportFonts {
-  /** Open Sans TTF files; embedded whole, since subsetting has dropped Cyrillic glyphs. */
-  regular: Uint8Array;
-  bold: Uint8Array;
-}
+import type { PdfFonts } from '../../platform/files/pdfFonts';
 
 export interface TrendReportGroup {
   title: string;
@@ -371,7 +366,7 @@ function drawFooters(layout: Layout, content: TrendReportContent): void {
 /** The document as bytes. */
 export async function buildTrendReportPdf(
   content: TrendReportContent,
-  fonts: TrendReportFonts,
+  fonts: PdfFonts,
   progress: ReportProgress = () => undefined,
 ): Promise<Uint8Array> {
   const pdf = await PDFDocument.create();

@@ -4,11 +4,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { journalLines, type JournalRecord } from '../format';
-import { buildJournalPdf, type JournalPdfFonts } from './buildJournalPdf';
+import type { PdfFonts } from '../../platform/files/pdfFonts';
+import { buildJournalPdf } from './buildJournalPdf';
 import { wrapText } from './wrapText';
 
 const fontFolder = join(__dirname, '../../../node_modules/@expo-google-fonts/open-sans');
-const fonts: JournalPdfFonts = {
+const fonts: PdfFonts = {
   regular: readFileSync(join(fontFolder, '400Regular/OpenSans_400Regular.ttf')),
   bold: readFileSync(join(fontFolder, '700Bold/OpenSans_700Bold.ttf')),
 };

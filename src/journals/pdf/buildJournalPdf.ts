@@ -4,12 +4,7 @@ import { PDFDocument, PDFHexString, rgb, type PDFFont, type PDFPage } from '@can
 
 import { heldOfTotalText } from '../../paging/format';
 import { wrapText } from './wrapText';
-
-export interface JournalPdfFonts {
-  /** Open Sans TTF files; embedded whole, since subsetting has dropped Cyrillic glyphs. */
-  regular: Uint8Array;
-  bold: Uint8Array;
-}
+import type { PdfFonts } from '../../platform/files/pdfFonts';
 
 export interface JournalPdfContent {
   /** The journal's title, e.g. "Журнал срабатываний". */
@@ -111,10 +106,7 @@ function entryRows(
 }
 
 /** The document as bytes. */
-export async function buildJournalPdf(
-  content: JournalPdfContent,
-  fonts: JournalPdfFonts,
-): Promise<Uint8Array> {
+export async function buildJournalPdf(content: JournalPdfContent, fonts: PdfFonts): Promise<Uint8Array> {
   const pdf = await PDFDocument.create();
   pdf.registerFontkit(fontkit);
   const regular = await pdf.embedFont(fonts.regular, { subset: false });
