@@ -1,5 +1,8 @@
+// The lint resolver reads both platform files of the module as one.
+/* eslint-disable import/no-duplicates */
 import { framePath as joinedPath } from './pathText';
 import { framePath as codedPath } from './pathText.web';
+/* eslint-enable import/no-duplicates */
 
 const frameOf = (points: number[][], starts: number[]) => ({
   xy: Float64Array.from(points.flat()),
