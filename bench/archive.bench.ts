@@ -21,8 +21,11 @@ import {
   type ArchiveRecords,
 } from '../src/archive/model/archiveRecords';
 import { csvChunks } from '../src/archive/model/csv';
+// The lint resolver reads both platform files of the path writer as one.
+/* eslint-disable import/no-duplicates */
 import { framePath } from '../src/archive/chart/pathText';
 import { framePath as browserFramePath } from '../src/archive/chart/pathText.web';
+/* eslint-enable import/no-duplicates */
 import { runIncrementalArchiveBench } from './archiveIncremental.bench';
 
 const SENSORS = 64;
