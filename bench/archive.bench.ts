@@ -21,7 +21,11 @@ import {
   type ArchiveRecords,
 } from '../src/archive/model/archiveRecords';
 import { csvChunks } from '../src/archive/model/csv';
-import { framePath } from '../src/archive/chart/seriesFrame';
+// The lint resolver reads both platform files of the path writer as one.
+/* eslint-disable import/no-duplicates */
+import { framePath } from '../src/archive/chart/pathText';
+import { framePath as browserFramePath } from '../src/archive/chart/pathText.web';
+/* eslint-enable import/no-duplicates */
 import { runIncrementalArchiveBench } from './archiveIncremental.bench';
 
 const SENSORS = 64;
@@ -82,7 +86,7 @@ export function frameFigures(
   count: number,
   frames: number,
   zoom = 0.8,
-): { ms: number; maxPerColumn: number; pathMs: number } {
+): { ms: number; maxPerColumn: number; pathMs: number; joinedPathMs: number; browserPathMs: number } {
   const held = mergeAll(pagesOf(makeRecords(count)));
   const records = chartRecords(held);
   const data = buildChartData(
@@ -105,6 +109,19 @@ export function frameFigures(
   const pathRuns = Math.max(5, Math.floor(frames / 10));
   for (let k = 0; k < pathRuns; k++) for (const series of drawn) framePath(series);
   const pathMs = (performance.now() - pathStarted) / pathRuns;
+  // The browser build's writer; each text read once in the middle, as parsing it would flatten a joined one.
+  const timePaths = (write: typeof framePath) => {
+    const started = performance.now();
+    for (let k = 0; k < pathRuns; k++)
+      for (const series of drawn) {
+        const text = write(series);
+        text.charCodeAt(text.length >> 1);
+      }
+    return (performance.now() - started) / pathRuns;
+  };
+  timePaths(framePath);
+  const joinedPathMs = timePaths(framePath);
+  const browserPathMs = timePaths(browserFramePath);
   let maxPerColumn = 0;
   for (const series of frame(0)) {
     const perColumn = new Map<number, number>();
@@ -115,7 +132,7 @@ export function frameFigures(
     for (const [column, points] of perColumn)
       if (column >= 0 && column < PLOT.width) maxPerColumn = Math.max(maxPerColumn, points);
   }
-  return { ms, maxPerColumn, pathMs };
+  return { ms, maxPerColumn, pathMs, joinedPathMs, browserPathMs };
 }
 
 function memoryOfRecords(count: number): number {
@@ -202,6 +219,10 @@ export async function runArchiveBench(): Promise<void> {
     `points per pixel column per series, at most: ${Math.max(frame100.maxPerColumn, frame10.maxPerColumn)} (goal ≤ 4)`,
   );
   console.log(`SVG path texts of that frame (64 series): ${fmt(frame100.pathMs, 3)} ms`);
+  console.log(
+    `  each read once (a joined text is flattened then): joined strings ${fmt(frame100.joinedPathMs, 3)} ms, ` +
+      `the browser build's character codes ${fmt(frame100.browserPathMs, 3)} ms`,
+  );
 
   const child = spawnSync(
     process.execPath,

@@ -178,31 +178,45 @@ async function startup(browser, base) {
 
 // ---------------------------------------------------------------- largeArchive download
 
+const sourceMaps = new Map();
+function sourceMapFor(url) {
+  if (!sourceMaps.has(url)) {
+    let map = null;
+    try {
+      const file = fileOf(url);
+      if (url.startsWith('http') && existsSync(`${file}.map`))
+        map = new SourceMap(JSON.parse(readFileSync(`${file}.map`, 'utf8')));
+    } catch {
+      map = null;
+    }
+    sourceMaps.set(url, map);
+  }
+  return sourceMaps.get(url);
+}
+
+const PROFILER_SPECIALS = ['(idle)', '(program)', '(garbage collector)', '(root)'];
+
+/** The original source file of a profile node's frame (through the bundle's source maps), or its special name. */
+function sourceOfFrame({ url, functionName, lineNumber, columnNumber }) {
+  if (PROFILER_SPECIALS.includes(functionName)) return functionName;
+  const map = url ? sourceMapFor(url) : null;
+  if (!map) return 'other';
+  return map.findEntry(lineNumber, columnNumber)?.originalSource ?? 'other';
+}
+
+/** A source path as it reads best: from node_modules' package or from src/. */
+const shortSource = (source) =>
+  /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source)?.[1] ??
+  /(src\/.*|bench\/.*)$/.exec(source)?.[1] ??
+  source;
+
 /** Self-time samples by the original source of the frame they ran in, through the bundle's source maps. */
 function renderingShare(profile) {
-  const maps = new Map();
-  const mapFor = (url) => {
-    if (!maps.has(url)) {
-      let map = null;
-      try {
-        const file = fileOf(url);
-        if (url.startsWith('http') && existsSync(`${file}.map`))
-          map = new SourceMap(JSON.parse(readFileSync(`${file}.map`, 'utf8')));
-      } catch {
-        map = null;
-      }
-      maps.set(url, map);
-    }
-    return maps.get(url);
-  };
   const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
   const kindOf = new Map();
   const classify = (node) => {
-    const { url, functionName, lineNumber, columnNumber } = node.callFrame;
-    if (['(idle)', '(program)', '(garbage collector)', '(root)'].includes(functionName)) return functionName;
-    const map = url ? mapFor(url) : null;
-    if (!map) return 'other';
-    const source = map.findEntry(lineNumber, columnNumber)?.originalSource ?? '';
+    const source = sourceOfFrame(node.callFrame);
+    if (PROFILER_SPECIALS.includes(source)) return source;
     return RENDER_SOURCES.test(source) ? 'render' : 'other';
   };
   // Microseconds by kind: each sample stands for the time since the one before it.
@@ -213,6 +227,78 @@ function renderingShare(profile) {
   });
   const busy = counts.render + counts.other + counts['(garbage collector)'];
   return { share: busy === 0 ? 0 : counts.render / busy, busy, ...counts };
+}
+
+/**
+ * Self time (ms) by original source file and function, over the samples from `from` to `to` (profile
+ * microseconds; the whole profile by default), the largest first.
+ */
+function selfTimeBySource(profile, from = -Infinity, to = Infinity) {
+  const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
+  const labelOf = new Map();
+  const label = (id) => {
+    if (!labelOf.has(id)) {
+      const { callFrame } = byNode.get(id);
+      const source = sourceOfFrame(callFrame);
+      labelOf.set(
+        id,
+        PROFILER_SPECIALS.includes(source)
+          ? { file: source, name: source }
+          : {
+              file: shortSource(source),
+              name: `${shortSource(source)} ${callFrame.functionName || '(anonymous)'}`,
+            },
+      );
+    }
+    return labelOf.get(id);
+  };
+  const byFile = new Map();
+  const byFunction = new Map();
+  let at = profile.startTime;
+  profile.samples.forEach((id, i) => {
+    const delta = profile.timeDeltas[i] ?? 0;
+    at += delta;
+    if (at < from || at > to) return;
+    const { file, name } = label(id);
+    if (file === '(idle)' || file === '(program)') return;
+    byFile.set(file, (byFile.get(file) ?? 0) + delta / 1000);
+    byFunction.set(name, (byFunction.get(name) ?? 0) + delta / 1000);
+  });
+  const sorted = (map) => [...map].sort((a, b) => b[1] - a[1]);
+  return { files: sorted(byFile), functions: sorted(byFunction) };
+}
+
+const topLine = (entries, count) =>
+  entries
+    .slice(0, count)
+    .map(([name, time]) => `${name} ${time.toFixed(1)}`)
+    .join('; ');
+
+/**
+ * Where page time (performance.now, ms) falls in the profile's clock (microseconds): a marked busy
+ * function is run and found among the samples.
+ */
+async function profileClock(page) {
+  const marked = await page.evaluate(() => {
+    const at = performance.now();
+    (function benchClockMark() {
+      const end = performance.now() + 5;
+      while (performance.now() < end);
+    })();
+    return at;
+  });
+  return (profile) => {
+    const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
+    let at = profile.startTime;
+    for (let i = 0; i < profile.samples.length; i++) {
+      at += profile.timeDeltas[i] ?? 0;
+      if (byNode.get(profile.samples[i]).callFrame.functionName === 'benchClockMark') {
+        const offset = at - marked * 1000;
+        return (pageMs) => pageMs * 1000 + offset;
+      }
+    }
+    return null;
+  };
 }
 
 async function archiveDownload(page, cdp) {
@@ -675,12 +761,40 @@ async function chartGestures(page, cdp) {
   await cdp.send('Performance.disable');
 }
 
-/** The longest task of the largeArchive download at 4x CPU, in a page of its own. */
+const SIMULATOR_SOURCE = /^src\/simulator\//;
+
+/** What a long task spent its time on: the simulated device, the app, and its three largest sources. */
+function taskLine(profile, toProfile, task, since) {
+  const { files, functions } = selfTimeBySource(
+    profile,
+    toProfile(task.start),
+    toProfile(task.start + task.duration),
+  );
+  const total = files.reduce((sum, [, time]) => sum + time, 0);
+  const simulator = files
+    .filter(([file]) => SIMULATOR_SOURCE.test(file))
+    .reduce((sum, [, time]) => sum + time, 0);
+  return {
+    simulator,
+    app: total - simulator,
+    line: `${ms(task.duration)} at ${((task.start - since) / 1000).toFixed(1)} s: simulated device ${ms(simulator)}, app ${ms(total - simulator)} (ms by source: ${topLine(files, 3)}; by function: ${topLine(functions, 3)})`,
+  };
+}
+
+/**
+ * The longest task of the largeArchive download at 4x CPU, in a page of its own, and what it was made
+ * of (a CDP profile, 1 ms samples): the simulated device answers in the page, sharing the app's thread,
+ * where on a phone it is another machine.
+ */
 async function throttledDownload(browser, base) {
   const { context, page, cdp } = await newPage(browser, base);
   await connect(page, 'simScenario=largeArchive');
   await tap(page, 'action-journals');
   await until(page, shown, 'archive-nav-card');
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 1000 });
+  await cdp.send('Profiler.start');
+  const clock = await profileClock(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const since = await page.evaluate(() => performance.now());
   const started = Date.now();
@@ -688,11 +802,35 @@ async function throttledDownload(browser, base) {
   await until(page, shown, 'archive-loading', 60_000).catch(() => {});
   await until(page, (id) => !document.querySelector(`[data-testid="${id}"]`), 'archive-loading', 1_200_000);
   const wall = Date.now() - started;
-  const tasks = await longTasksSince(page, since);
-  console.log('largeArchive download at 4x CPU');
+  const { profile } = await cdp.send('Profiler.stop');
+  await cdp.send('Profiler.disable');
+  const longTasks = await page.evaluate(
+    (from) => window.__longTasks.filter((task) => task.start >= from),
+    since,
+  );
+  const tasks = { count: longTasks.length, longest: Math.max(0, ...longTasks.map((task) => task.duration)) };
+  console.log('largeArchive download at 4x CPU (profiler on, 1 ms samples)');
   console.log(
     `  longest task: ${longTaskLine(tasks)} (goal: none over 50 ms); wall time ${(wall / 1000).toFixed(1)} s`,
   );
+  const toProfile = clock(profile);
+  if (!toProfile) {
+    console.log('  the tasks over 50 ms: not attributed (the clock mark was not sampled)');
+  } else if (longTasks.length > 0) {
+    const described = longTasks.map((task) => ({ task, ...taskLine(profile, toProfile, task, since) }));
+    const longestOf = (list) => list.reduce((a, b) => (b.task.duration > a.task.duration ? b : a));
+    const own = described.filter((one) => one.app >= one.simulator);
+    const device = described.filter((one) => one.app < one.simulator);
+    console.log(
+      `  the app's own longest task: ${own.length === 0 ? 'none over 50 ms' : `${longestOf(own).line} (${own.length} tasks)`}`,
+    );
+    console.log(
+      `  the simulated device's longest task: ${device.length === 0 ? 'none over 50 ms' : `${longestOf(device).line} (${device.length} tasks)`}`,
+    );
+  }
+  const { files, functions } = selfTimeBySource(profile);
+  console.log(`  busy time by source over the download (ms): ${topLine(files, 6)}`);
+  console.log(`  by function: ${topLine(functions, 8)}`);
   await context.close();
 }
 

@@ -70,8 +70,8 @@ const ChartCanvas = memo(function ChartCanvas({ range, records, visibleIndexes, 
             browser and finds nothing the gestures need. */}
         <Svg width={width} height={CHART_HEIGHT} pointerEvents="none">
           <ChartGrid plot={plot} domain={data.domain} />
-          <LiveTimeLabels plot={plot} range={range} store={store} />
         </Svg>
+        <LiveTimeLabels plot={plot} range={range} store={store} width={width} />
         <LineLayers data={data} plot={plot} range={range} store={store} />
       </View>
     </GestureDetector>

@@ -7,6 +7,7 @@ import {
   useState,
   useSyncExternalStore,
   type ComponentRef,
+  type Ref,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { G, Path } from 'react-native-svg';
@@ -20,13 +21,14 @@ import {
   type ChartSeries,
   type FrameBuffers,
 } from './chartData';
-import { CHART_HEIGHT, LINE_WIDTH } from './chartConstants';
+import { CHART_HEIGHT, LINE_WIDTH, PATH_SCALE } from './chartConstants';
 import { compositedLayer } from './compositedLayer';
-import { layerTransform } from './layerTransform';
+import { layerTransform, type LayerTransform } from './layerTransform';
 import { moveLayer } from './moveLayer';
 import { PAINTS_PATHS, paintPaths } from './pathPaint';
 import { createRedrawQueue, type RedrawQueue } from './redrawQueue';
-import { framePath, PATH_SCALE, type PlotRect } from './seriesFrame';
+import { framePath } from './pathText';
+import type { PlotRect } from './seriesFrame';
 import type { ViewStore } from './viewStore';
 import { fullWindow, type ChartRange, type ViewWindow } from './viewWindow';
 
@@ -175,11 +177,38 @@ function LineLayer({ data, series, plot, range, store, queue }: LayerProps) {
     return store.subscribe(follow);
   }, [store, range, drawnWindow, plot.width]);
 
+  // The browser build moves the element itself, so its style stays as it was first drawn and a redraw
+  // renders nothing below this; on the phone each render carries the transform of its frame.
+  const [firstTransform] = useState(() => transformNow(store, range, drawnWindow, plot.width));
+  return (
+    <LayerView
+      ref={layer}
+      series={current.series}
+      paths={PAINTS_PATHS ? null : current.paths}
+      plot={plot}
+      transform={PAINTS_PATHS ? firstTransform : transformNow(store, range, drawnWindow, plot.width)}
+    />
+  );
+}
+
+/** The positioned layer and its paths. */
+const LayerView = memo(function LayerView({
+  ref,
+  series,
+  paths,
+  plot,
+  transform: { translateX, scaleX },
+}: {
+  ref: Ref<ComponentRef<typeof View>>;
+  series: readonly ChartSeries[];
+  paths: LayerPath[] | null;
+  plot: PlotRect;
+  transform: LayerTransform;
+}) {
   const width = plot.width * 3;
-  const { translateX, scaleX } = transformNow(store, range, drawnWindow, plot.width);
   return (
     <View
-      ref={layer}
+      ref={ref}
       pointerEvents="none"
       style={[
         styles.layer,
@@ -187,10 +216,10 @@ function LineLayer({ data, series, plot, range, store, queue }: LayerProps) {
         { left: -plot.width, top: -plot.y0, width, transform: [{ translateX }, { scaleX }] },
       ]}
     >
-      <LayerPaths series={current.series} paths={PAINTS_PATHS ? null : current.paths} width={width} />
+      <LayerPaths series={series} paths={paths} width={width} />
     </View>
   );
-}
+});
 
 interface LineLayersProps {
   data: ChartData;

@@ -5,19 +5,23 @@ import { GRID_X, LABEL_FONT_SIZE } from './chartConstants';
 import type { PlotRect } from './seriesFrame';
 import { formatTick } from './viewWindow';
 
+/** The texts of the four time labels of a view window, from its start to its end. */
+export function tickTexts(viewMin: number, span: number): string[] {
+  return Array.from({ length: GRID_X + 1 }, (_, i) => formatTick(viewMin + (span * i) / GRID_X));
+}
+
 interface TimeLabelsProps {
   plot: PlotRect;
-  viewMin: number;
-  span: number;
+  texts: readonly string[];
 }
 
 /** The four time labels of the view window: the first starts at its line, the last ends at its line. */
-export function TimeLabels({ plot, viewMin, span }: TimeLabelsProps) {
+export function TimeLabels({ plot, texts }: TimeLabelsProps) {
   const { Chart } = useTheme();
   const y = plot.y0 + plot.height + 16;
   return (
     <G>
-      {Array.from({ length: GRID_X + 1 }, (_, i) => (
+      {texts.map((text, i) => (
         <SvgText
           key={i}
           testID={`archive-tick-${i}`}
@@ -28,7 +32,7 @@ export function TimeLabels({ plot, viewMin, span }: TimeLabelsProps) {
           fontSize={LABEL_FONT_SIZE}
           fontFamily={FontFamily.Regular}
         >
-          {formatTick(viewMin + (span * i) / GRID_X)}
+          {text}
         </SvgText>
       ))}
     </G>

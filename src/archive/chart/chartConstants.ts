@@ -10,6 +10,8 @@ export const CHART_Y_MIN_SPAN = 40;
 export const X_TICK_SAMPLE = '00.00 00:00';
 export const CHART_HEIGHT = 320;
 export const LINE_WIDTH = 2;
+/** Path coordinates are tenths of a pixel: whole numbers turn into text far faster than fractions. */
+export const PATH_SCALE = 10;
 export const LABEL_FONT_SIZE = 10;
 /** The smallest pinch scale a gesture counts: at most 20 times wider per gesture. */
 export const MIN_PINCH_SCALE = 0.05;

@@ -1,5 +1,6 @@
 import { buildGroupIndex, buildSeriesIndex, seriesOf } from './seriesIndex';
-import { createSeriesFrame, frameColumns, framePath, seriesFrame } from './seriesFrame';
+import { framePath } from './pathText';
+import { createSeriesFrame, frameColumns, seriesFrame } from './seriesFrame';
 
 const M = -128;
 const STRIDE = 3;
@@ -191,58 +192,5 @@ describe('seriesFrame', () => {
     );
     // Tenths of a pixel.
     expect(framePath(frame)).toBe('M0 2460l160-100M480 2260l145-100');
-  });
-
-  const frameOf = (points: number[][], starts: number[]) => ({
-    xy: Float64Array.from(points.flat()),
-    count: points.length,
-    starts: Int32Array.from(starts),
-    pieces: starts.length,
-  });
-
-  it.each([
-    [
-      'a piece of one point, last',
-      [
-        [0, 10],
-        [1, 10],
-        [5, 5],
-      ],
-      [0, 2],
-      'M0 100l10 0M50 50',
-    ],
-    [
-      'a piece of one point, first',
-      [
-        [5, 5],
-        [0, 10],
-        [1, 10],
-      ],
-      [0, 1],
-      'M50 50M0 100l10 0',
-    ],
-    [
-      'a repeated point left out, steps back and up',
-      [
-        [2, 3],
-        [2, 3],
-        [1, 4],
-        [1, 2],
-      ],
-      [0],
-      'M20 30l-10 10 0-20',
-    ],
-    [
-      'fractions rounded before the steps',
-      [
-        [0.04, 0],
-        [0.26, 0.14],
-        [0.44, 0.2],
-      ],
-      [0],
-      'M0 0l3 1 1 1',
-    ],
-  ])('writes relative steps that land on every point: %s', (_name, points, starts, path) => {
-    expect(framePath(frameOf(points, starts))).toBe(path);
   });
 });

@@ -1,3 +1,4 @@
+import { formatDeviceTime } from '../model/dates';
 import {
   applyWindow,
   chartRange,
@@ -112,6 +113,15 @@ describe('wheel and trackpad', () => {
 });
 
 describe('chart texts', () => {
+  it.each([
+    ['a fraction of a second before midnight', 1704067199.999],
+    ['the first minute of a year', 1704067200],
+    ['a single-digit day, month, hour and minute', 1709604420.5],
+    ['before 1970', -86400 * 400 + 61],
+  ])('writes a time label as the device time pattern does: %s', (_name, seconds) => {
+    expect(formatTick(seconds)).toBe(formatDeviceTime(seconds, 'DD.MM HH:mm'));
+  });
+
   it('writes time labels and the range in UTC with the Russian weekday', () => {
     expect(formatTick(1700000000 + 10800)).toBe('15.11 01:13');
     expect(formatRange(1700000000, 1700000000 + DAY)).toBe(

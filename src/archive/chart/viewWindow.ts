@@ -112,9 +112,24 @@ export function wheelWindow(
   return pinchWindow(range, from, scale, focalX, plotW);
 }
 
-/** A time label: "05.03 14:07", device display time read as UTC. */
+const twoDigits = (value: number) => (value < 10 ? '0' : '') + value;
+
+/**
+ * A time label: "05.03 14:07", device display time read as UTC. Written by hand: the labels follow
+ * every frame of a gesture, and a general date formatter costs several times more.
+ */
 export function formatTick(seconds: number): string {
-  return formatDeviceTime(seconds, 'DD.MM HH:mm');
+  const date = new Date(seconds * 1000);
+  if (Number.isNaN(date.getTime())) return formatDeviceTime(seconds, 'DD.MM HH:mm');
+  return (
+    twoDigits(date.getUTCDate()) +
+    '.' +
+    twoDigits(date.getUTCMonth() + 1) +
+    ' ' +
+    twoDigits(date.getUTCHours()) +
+    ':' +
+    twoDigits(date.getUTCMinutes())
+  );
 }
 
 const NO_BREAK_SPACE = '\u00A0';

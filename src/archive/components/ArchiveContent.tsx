@@ -1,5 +1,5 @@
 import { useUnit } from 'effector-react';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { $kalvetConfig } from '../../deviceConfig';
@@ -72,6 +72,8 @@ export function ArchiveContent({ serial }: { serial?: string }) {
       : archiveGroupsOf(measure.groups, visibility);
   }, [measure.groups, isDemo, config, visibility]);
   const visibleIndexes = useStableNumbers(useMemo(() => visibleSensorIndexes(groups), [groups]));
+  // The list of 64 cells redraws in a render that yields to input and frames now and then.
+  const listedGroups = useDeferredValue(groups);
   // Records reach this screen at most once a second while a download runs (the controller's feed),
   // so the range that arrives first is drawn while the rest comes.
   const hasVisible = visibleIndexes.length > 0;
@@ -174,7 +176,7 @@ export function ArchiveContent({ serial }: { serial?: string }) {
         reportUnavailable={!hasVisible}
         reportProgress={reportProgress}
       />
-      <SensorGroups groups={groups} onToggleGroup={onToggleGroup} onToggleSensor={onToggleSensor} />
+      <SensorGroups groups={listedGroups} onToggleGroup={onToggleGroup} onToggleSensor={onToggleSensor} />
       <BottomShiftBlock />
       {isExportOpen && !isLoading ? (
         <ArchiveExportDialog hasSensors={hasVisible} onChoose={exportCsv} onClose={closeExport} />

@@ -164,6 +164,7 @@ describe('mergeByNumberInSlices', () => {
     ['a newer page behind what is held', run(6, 100), run(7, 106)],
     ['repeats, new values and records out of order', run(6, 100), [...run(4, 104, 55), ...run(4, 96)]],
     ['into nothing held', [], run(7, 1)],
+    ['one old record again among many held', run(12, 100), [rec(103, 1030, 55)]],
   ])('%s: the result of one merge, in pauses, the held list whole at every pause', (_name, held, page) => {
     const start = () => mergeAll([held]);
     const { merged, pauses } = drive(start(), page, 2);

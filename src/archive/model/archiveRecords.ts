@@ -284,12 +284,35 @@ export function* mergeByNumberInSlices(
     : list.length === 0
       ? emptyColumns(FIRST_CAPACITY, false)
       : copyColumns(list);
+  if (looksUpNumbers(columns, page)) yield* indexNumbers(columns, slice);
   for (let from = 0; from < page.length; from += slice) {
     if (from > 0) yield;
     const to = Math.min(page.length, from + slice);
     for (let i = from; i < to; i++) mergeOne(columns, page[i]);
   }
   return new RecordList(columns, columns.length);
+}
+
+/** Some record of the page brings a number not above every one before it, so the merge looks it up. */
+function looksUpNumbers(columns: Columns, page: readonly ArchiveRecord[]): boolean {
+  if (columns.timeOfNumber) return false;
+  let maxNumber = columns.maxNumber;
+  for (const record of page) {
+    if (!isAbove(record.recordNumber, maxNumber)) return true;
+    maxNumber = record.recordNumber;
+  }
+  return false;
+}
+
+/** The time of every held number, built in slices: a whole year of them at once is a long task on a phone. */
+function* indexNumbers(columns: Columns, slice: number): Generator<void, void, void> {
+  const map = new Map<string, number>();
+  for (let from = 0; from < columns.length; from += slice) {
+    if (from > 0) yield;
+    const to = Math.min(columns.length, from + slice);
+    for (let i = from; i < to; i++) map.set(columns.numbers[i], columns.times[i]);
+  }
+  columns.timeOfNumber = map;
 }
 
 /** Every record of the page goes behind all held ones, in order, with a number above all held ones. */
