@@ -75,11 +75,18 @@ describe('communication reader', () => {
       return request[0] === 0xfa ? RS485 : [];
     };
     const onSettings = jest.fn();
-    const waitForLink = jest.fn(async () => isBack);
+    const heldWhileWaiting: boolean[] = [];
+    const waitForLink = jest.fn(async () => {
+      heldWhileWaiting.push(stack.queue.isBackgroundModbusPaused());
+      return isBack;
+    });
     const reader = createCommunicationReader(stack, onSettings, waitForLink);
     reader.start();
     await reader.read();
     expect(waitForLink).toHaveBeenCalledTimes(1);
+    // The link watch reconnects only while polling is not held; the screen holds it again after.
+    expect(heldWhileWaiting).toEqual([false]);
+    expect(stack.queue.isBackgroundModbusPaused()).toBe(true);
     expect(onSettings).toHaveBeenCalledTimes(shown);
     expect(link.calls.filter((call) => call.startsWith('fn 65 fa'))).toHaveLength(isBack ? 2 : 1);
   });

@@ -28,11 +28,21 @@ export function createCommunicationReader(
   // One message per visit, however many cycles fail.
   let isErrorReported = false;
 
+  /** The link watch reconnects only while polling is not held, so the hold is let go for the wait. */
+  async function waitUnheld(run: ControllerRun): Promise<boolean> {
+    queue.releaseBackgroundModbus();
+    try {
+      return await waitForLink(run);
+    } finally {
+      if (run.isCurrent()) queue.holdBackgroundModbus();
+    }
+  }
+
   async function read(): Promise<void> {
     const run = session.current();
     if (!run || !reading.enter(run)) return;
     // A dropped link is waited out while the screen is shown; the read goes on once the watch reconnects.
-    const retry: ReadRetry = { waitForLink: () => waitForLink(run), isCurrent: run.isCurrent };
+    const retry: ReadRetry = { waitForLink: () => waitUnheld(run), isCurrent: run.isCurrent };
     try {
       const rs485 = parseRs485Config(await fetchRs485Config(channel, retry));
       if (!run.isCurrent()) return;
