@@ -12,11 +12,11 @@ import {
   MAX_CHUNK_BYTES,
 } from '../src/link/protocol';
 import { createDeviceLink, DEFAULT_QUIET_GAP_MS } from '../src/link/deviceLink/createDeviceLink';
-import { createLinkStack } from '../src/link/stack/createLinkStack';
+import { createLinkStack, type LinkStack } from '../src/link/stack/createLinkStack';
 import { configFileClient } from '../src/device/config/downloadConfigFile';
 import { PIECE_ATTEMPTS } from '../src/link/channel/pieceRetry';
-import { isLinkTrouble } from '../src/link/failures/classify';
-import { PAGE_ATTEMPTS, PAGE_RETRY_PAUSE_MS } from '../src/paging/pagedLoad';
+import { isLinkLost, isLinkTrouble } from '../src/link/failures/classify';
+import { TRY_AGAIN_PAUSE_MS } from '../src/link/transfer';
 import { SimulatedDevice } from '../src/simulator/device';
 import { encodeKalvetConfig } from '../src/simulator/encoders/kalvetConfig';
 import { buildReadRegistersFrame } from '../src/link/rtu/requestFrames';
@@ -147,36 +147,55 @@ export async function runLatencyBench(): Promise<void> {
 const GAP_ROUNDS = 3;
 const GAP_GOAL = 0.05;
 
-/** What the quiet gap before every request costs the long read: the same read with and without it. */
+/** Register reads one after another, as a poll makes them: the quiet gap waits before each of them. */
+const GAP_REGISTER_READS = 50;
+
+/**
+ * What the quiet gap before a request costs at this answer time, each with and without it: the long
+ * read (its continuations name their offset and skip the gap) and back-to-back register reads.
+ */
 async function quietGapCost(device: SimulatedDevice, radio: Radio): Promise<void> {
-  const timeRead = async (quietGapMs: number) => {
+  // The goal is the long read's; a poll's reads wait the gap each, which its 2 s period does not feel.
+  const jobs: [string, boolean, (stack: LinkStack) => Promise<unknown>][] = [
+    [
+      `${LONG_PAYLOAD_BYTES / 1024} KB long read`,
+      (stack) => stack.channel.longRead(LONG_SUB_FUNCTION, []).attempt(),
+    ],
+    [
+      `${GAP_REGISTER_READS} register reads`,
+      false,
+      async (stack) => {
+        for (let read = 0; read < GAP_REGISTER_READS; read++) await stack.queue.readHoldingRegisters(256, 8);
+      },
+    ],
+  ];
+  const timeJob = async (job: (stack: LinkStack) => Promise<unknown>, quietGapMs: number) => {
     const link = createDeviceLink(radio, { quietGapMs });
     if (!(await link.connectToDevice(DEVICE_ID, 'ble')))
       throw new Error('could not connect to the simulator');
-    const { channel } = createLinkStack(link, { log: () => {} });
+    const stack = createLinkStack(link, { log: () => {} });
     const started = performance.now();
-    await channel.longRead(LONG_SUB_FUNCTION, []).attempt();
+    await job(stack);
     const elapsed = performance.now() - started;
     await link.disconnect();
     return elapsed;
   };
-  let withGap = 0;
-  let without = 0;
-  for (let round = 0; round < GAP_ROUNDS; round++) {
-    without += await timeRead(0);
-    withGap += await timeRead(DEFAULT_QUIET_GAP_MS);
+  console.log(`Quiet gap of ${DEFAULT_QUIET_GAP_MS} ms before each request, answers after ${LATENCY_MS} ms`);
+  for (const [title, hasGoal, job] of jobs) {
+    let withGap = 0;
+    let without = 0;
+    for (let round = 0; round < GAP_ROUNDS; round++) {
+      without += await timeJob(job, 0);
+      withGap += await timeJob(job, DEFAULT_QUIET_GAP_MS);
+    }
+    const cost = withGap / without - 1;
+    console.log(
+      `  ${title.padEnd(22)} ${(without / GAP_ROUNDS).toFixed(0)} ms without the gap, ` +
+        `${(withGap / GAP_ROUNDS).toFixed(0)} ms with it (means of ${GAP_ROUNDS}): ` +
+        `${(cost * 100).toFixed(1)} %` +
+        (hasGoal ? ` (goal <= ${GAP_GOAL * 100} %) ${cost <= GAP_GOAL ? 'goal met' : 'GOAL MISSED'}` : ''),
+    );
   }
-  const cost = withGap / without - 1;
-  console.log(
-    `Quiet gap of ${DEFAULT_QUIET_GAP_MS} ms before each request, ${LONG_PAYLOAD_BYTES / 1024} KB long read`,
-  );
-  console.log(
-    `  ${'without the gap'.padEnd(22)} ${(without / GAP_ROUNDS).toFixed(0)} ms (mean of ${GAP_ROUNDS})`,
-  );
-  console.log(`  ${'with the gap'.padEnd(22)} ${(withGap / GAP_ROUNDS).toFixed(0)} ms`);
-  console.log(
-    `  ${'cost'.padEnd(22)} ${(cost * 100).toFixed(1)} % (goal <= ${GAP_GOAL * 100} %) ${cost <= GAP_GOAL ? 'goal met' : 'GOAL MISSED'}`,
-  );
   console.log('');
 }
 
@@ -209,6 +228,8 @@ const FLAKY_SEED = 19;
 const FLAKY_RATE = 0.1;
 const FLAKY_LINKS = 50;
 const FLAKY_READS_PER_LINK = 3;
+/** Tries of one read; each goes on from what the ones before it held. */
+const FLAKY_TRIES = 3;
 /**
  * A time-out only costs time, not exchanges: a short one keeps the run to seconds. Late answers come a
  * little after it, as a slow radio delivers them.
@@ -257,10 +278,12 @@ async function flakyReadsOnOneLink(index: number, payload: Uint8Array, tally: Fl
   const before = counting.exchanges();
   for (let read = 0; read < FLAKY_READS_PER_LINK; read++) {
     tally.reads++;
-    for (let attempt = 1; attempt <= PAGE_ATTEMPTS; attempt++) {
+    // One read across its tries: a try after line noise goes on from the chunks held, as the app's reads do.
+    const longRead = channel.longRead(LONG_SUB_FUNCTION, []);
+    for (let attempt = 1; attempt <= FLAKY_TRIES; attempt++) {
       const sentBefore = continuationsSent;
       try {
-        const assembled = await channel.longRead(LONG_SUB_FUNCTION, []).attempt();
+        const assembled = await longRead.attempt();
         if (assembled.length !== payload.length || assembled.some((byte, i) => byte !== payload[i])) {
           tally.wrong++;
         }
@@ -270,9 +293,8 @@ async function flakyReadsOnOneLink(index: number, payload: Uint8Array, tally: Fl
       } catch (failure) {
         if (continuationsSent === sentBefore) tally.failedFirst++;
         else tally.failedPiece++;
-        // As the journal and archive page loop does: a page is asked again after line noise.
-        if (!isLinkTrouble(failure) || /disconnected/i.test(String(failure))) break;
-        await new Promise((resolve) => setTimeout(resolve, PAGE_RETRY_PAUSE_MS));
+        if (!isLinkTrouble(failure) || isLinkLost(failure)) break;
+        await new Promise((resolve) => setTimeout(resolve, TRY_AGAIN_PAUSE_MS));
       }
     }
   }
@@ -315,7 +337,7 @@ async function flakyLongReads(): Promise<void> {
     ['  at the first try', `${percent(tally.firstTry / tally.reads)}`],
     [
       '  tries that failed',
-      `${tally.failedFirst} at the first request (the page loop asks again), ` +
+      `${tally.failedFirst} at the first request (the next try asks it again), ` +
         `${tally.failedPiece} at a continuation out of its ${PIECE_ATTEMPTS} attempts`,
     ],
     ['  other bytes', `${tally.wrong}`],

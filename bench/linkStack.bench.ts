@@ -99,7 +99,9 @@ export async function runLinkStackBench(): Promise<void> {
   const radio = createSimulatorRadio({
     entries: [{ deviceId: DEVICE_ID, name: 'KALVET-1024', connectionType: 'ble', rssi: -50, device }],
   });
-  const link = createDeviceLink(radio);
+  // The stack's own work: the quiet gap before a request is time on the line, not work, and the
+  // latency bench prints what it costs at a real answer time.
+  const link = createDeviceLink(radio, { quietGapMs: 0 });
   if (!(await link.connectToDevice(DEVICE_ID, 'ble'))) throw new Error('could not connect to the simulator');
   const exchangeRaw = rawExchanger(await radio.connect(DEVICE_ID, 'ble'));
 
@@ -159,7 +161,8 @@ export async function runSessionLogBench(): Promise<void> {
   const radio = createSimulatorRadio({
     entries: [{ deviceId: DEVICE_ID, name: 'KALVET-1024', connectionType: 'ble', rssi: -50, device }],
   });
-  const link = createDeviceLink(radio);
+  // Without the quiet gap, which would make every read a timer's wait and hide what the log costs.
+  const link = createDeviceLink(radio, { quietGapMs: 0 });
   if (!(await link.connectToDevice(DEVICE_ID, 'ble'))) throw new Error('could not connect to the simulator');
   const options = { log: () => {} };
   const bare = createLinkStack(link, options);
