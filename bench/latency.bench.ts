@@ -159,6 +159,7 @@ async function quietGapCost(device: SimulatedDevice, radio: Radio): Promise<void
   const jobs: [string, boolean, (stack: LinkStack) => Promise<unknown>][] = [
     [
       `${LONG_PAYLOAD_BYTES / 1024} KB long read`,
+      true,
       (stack) => stack.channel.longRead(LONG_SUB_FUNCTION, []).attempt(),
     ],
     [
