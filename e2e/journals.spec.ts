@@ -18,7 +18,8 @@ async function connect(page: Page, scenario: string, faults = '') {
   await expect(page.getByTestId(`device-card-${PRIMARY}`)).toBeVisible(FOUND_WITHIN);
   await page.getByTestId(`device-card-${PRIMARY}-connect`).click();
   await expect(page.getByTestId('device-screen')).toBeVisible();
-  await expect(page.getByTestId('device-load-banner')).toHaveCount(0, { timeout: 15_000 });
+  // With faults the configuration's first try may take a run of time-outs and its stray-handle closes.
+  await expect(page.getByTestId('device-load-banner')).toHaveCount(0, { timeout: faults ? 40_000 : 15_000 });
 }
 
 async function shootBothWidths(page: Page, name: string) {

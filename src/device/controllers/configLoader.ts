@@ -69,9 +69,12 @@ export function createConfigLoader(
   async function downloadAndParse(run: ControllerRun, showBanner: boolean): Promise<Outcome> {
     try {
       const current = (read ??= readConfigFile());
+      // Under the banner a silent device ends the load at its first try (a drop is still waited out); the
+      // retries in the background see the read through from the blocks it holds.
       const file = await completeRead(current, {
         waitForLink: () => waitForLink(run),
         isCurrent: run.isCurrent,
+        endOnTrouble: showBanner,
       });
       if (!run.isCurrent()) return 'cancelled';
       // A file read whole is read afresh next time: the same bytes would not parse any better.

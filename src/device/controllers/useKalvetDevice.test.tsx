@@ -271,22 +271,22 @@ describe('useKalvetDevice with a device', () => {
   });
 
   // An open without an answer may have taken a handle: the file client closes strays and asks again.
-  // A time-out is link trouble: a download that has read nothing yet tries again at once before it
-  // counts as failed.
+  // A time-out is link trouble: under the banner it ends the load at once; a retry in the background that
+  // has read nothing yet tries again before it counts as failed.
   it.each([
-    ['a short block', new Error('Incomplete config block'), 1, 0],
-    ['a time-out', timedOut(1000), (QUIET_TRIES + 1) * OPEN_ATTEMPTS, TRY_AGAIN_PAUSE_MS],
+    ['a short block', new Error('Incomplete config block'), 1, 1, 0],
+    ['a time-out', timedOut(1000), OPEN_ATTEMPTS, (QUIET_TRIES + 1) * OPEN_ATTEMPTS, TRY_AGAIN_PAUSE_MS],
   ])(
     'tells once that the values wait for the configuration after %s, and retries on its schedule',
-    async (_, failure, opensPerDownload, downloadMs) => {
+    async (_, failure, bannerOpens, opensPerDownload, downloadMs) => {
+      const opensAfter = (downloads: number) => bannerOpens + (downloads - 1) * opensPerDownload;
       const opens = () => link.calls.filter((call) => call.startsWith('fn 65 1f')).length;
       link.handlers.userFunction = (request) => (request[0] === 0x1f ? failure : noConfigFile(request));
       const { result } = await renderController();
-      await advance(downloadMs);
       expect(result.current.loadText).toBeUndefined();
       expect($kalvetConfigState.getState()).toBe('failed');
       expect(count(CONFIG_WAIT_MESSAGE)).toBe(1);
-      expect(opens()).toBe(opensPerDownload);
+      expect(opens()).toBe(bannerOpens);
 
       // 2 s, then 5 s, then 10 s, then every 30 s; the user hears of it only once.
       for (const [wait, expected] of [
@@ -299,9 +299,9 @@ describe('useKalvetDevice with a device', () => {
         [30_000, 6],
       ] as const) {
         // Each retry's own tries take `downloadMs`; the next pause counts from its end.
-        const starts = opens() < expected * opensPerDownload;
+        const starts = opens() < opensAfter(expected);
         await advance(wait + (starts ? downloadMs : 0));
-        expect(opens()).toBe(expected * opensPerDownload);
+        expect(opens()).toBe(opensAfter(expected));
       }
       expect(count(CONFIG_WAIT_MESSAGE)).toBe(1);
       expect(result.current.loadText).toBeUndefined();
@@ -312,7 +312,7 @@ describe('useKalvetDevice with a device', () => {
       expect($kalvetConfig.getState()?.groups).toHaveLength(3);
       await advance(120_000);
       // Six failed downloads, then one that opens at the first try.
-      expect(opens()).toBe(6 * opensPerDownload + 1);
+      expect(opens()).toBe(opensAfter(6) + 1);
     },
   );
 

@@ -31,6 +31,11 @@ export interface ReadRetry {
   waitForLink(): Promise<boolean>;
   /** False once the caller no longer wants the result: no further try starts. */
   isCurrent?(): boolean;
+  /**
+   * A try ended by link trouble other than a drop ends the read at once: for a caller that goes on
+   * with the same read later and must not hold the engineer while a device stays silent.
+   */
+  endOnTrouble?: boolean;
   pause?(ms: number): Promise<void>;
 }
 
@@ -64,7 +69,7 @@ export async function completeRead<T>(read: ResumableRead<T>, retry: ReadRetry):
       if (isLinkLost(failure)) {
         if (dropped >= DROPPED_TRIES || !(await retry.waitForLink())) throw failure;
       } else if (isWorthAnotherAttempt(failure)) {
-        if (quiet >= (hasGained ? QUIET_TRIES : QUIET_TRIES + 1)) throw failure;
+        if (retry.endOnTrouble || quiet >= (hasGained ? QUIET_TRIES : QUIET_TRIES + 1)) throw failure;
         await pause(TRY_AGAIN_PAUSE_MS);
       } else {
         throw failure;
