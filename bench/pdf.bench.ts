@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import type { ChartRecords } from '../src/archive/chart/chartData';
 import { buildTrendReportPdf, type TrendReportGroup } from '../src/archive/report/buildTrendReportPdf';
 import { buildJournalPdf } from '../src/journals/pdf/buildJournalPdf';
+import * as pdfLibrary from '../src/platform/files/pdfLibrary';
 
 const SENSORS = 64;
 const RECORDS = 100_000;
@@ -54,7 +55,7 @@ async function reportBytes(): Promise<Uint8Array> {
       createdAt: '02.01.2027 12:00',
       appVersion: '1.0.0',
     },
-    fonts,
+    { pdf: pdfLibrary, fonts },
   );
 }
 
@@ -66,7 +67,7 @@ async function journalBytes(): Promise<Uint8Array> {
   );
   return buildJournalPdf(
     { title: 'Журнал срабатываний', serial: '1024', downloadedAt: '09.03.2026 22:30:00', lines },
-    fonts,
+    { pdf: pdfLibrary, fonts },
   );
 }
 

@@ -14,6 +14,7 @@ import {
   type TrendReportContent,
   type TrendReportGroup,
 } from './buildTrendReportPdf';
+import * as pdfLibrary from '../../platform/files/pdfLibrary';
 
 const fontFolder = join(__dirname, '../../../node_modules/@expo-google-fonts/open-sans');
 const fonts = {
@@ -56,7 +57,7 @@ function content(data: ChartRecords, groups: TrendReportGroup[]): TrendReportCon
 }
 
 async function pdfText(report: TrendReportContent): Promise<{ pages: string[]; file: string }> {
-  const bytes = await buildTrendReportPdf(report, fonts);
+  const bytes = await buildTrendReportPdf(report, { pdf: pdfLibrary, fonts });
   const file = join(mkdtempSync(join(tmpdir(), 'report-')), 'report.pdf');
   writeFileSync(file, bytes);
   const text = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });

@@ -1,7 +1,6 @@
 // The trend report as a PDF document: a header, the chart of the range drawn from the same per-column
 // min/max frame as the screen (so every peak is there), a table of figures per sensor, page numbers.
-import fontkit from '@pdf-lib/fontkit';
-import { PDFDocument, rgb, type PDFFont, type PDFPage, type RGB } from '@cantoo/pdf-lib';
+import type { PDFDocument, PDFFont, PDFPage, RGB } from '@cantoo/pdf-lib';
 
 import { LIGHT_LINE_COLORS, getLineColor } from '../../ui/theme/lineColors';
 import { buildChartData, drawChartFrame, shownCount, type ChartRecords } from '../chart/chartData';
@@ -14,7 +13,7 @@ import {
   recordsInRangeText,
 } from './reportText';
 import { archiveIntervalOf, sensorStats, type SensorStats } from './sensorStats';
-import type { PdfFonts } from '../../platform/files/pdfFonts';
+import type { PdfKit, PdfLibrary } from '../../platform/files/pdfKit';
 
 export interface TrendReportGroup {
   title: string;
@@ -50,12 +49,14 @@ export const MAX_SENSORS_PER_CHART = 16;
 const PAGE = { width: 595.28, height: 841.89 };
 const MARGIN = { left: 40, right: 40, top: 44, bottom: 48 };
 const WIDTH = PAGE.width - MARGIN.left - MARGIN.right;
-const INK = rgb(0.1, 0.1, 0.1);
-const GREY = rgb(0.4, 0.4, 0.4);
-const GRID = rgb(0.85, 0.85, 0.85);
-const AXIS = rgb(0.55, 0.55, 0.55);
-const SHADE = rgb(0.95, 0.95, 0.95);
-const ACCENT = rgb(0.05, 0.45, 0.2);
+const paletteOf = ({ rgb }: PdfLibrary) => ({
+  ink: rgb(0.1, 0.1, 0.1),
+  grey: rgb(0.4, 0.4, 0.4),
+  grid: rgb(0.85, 0.85, 0.85),
+  axis: rgb(0.55, 0.55, 0.55),
+  shade: rgb(0.95, 0.95, 0.95),
+  accent: rgb(0.05, 0.45, 0.2),
+});
 
 const AXIS_LEFT = 30;
 const PLOT_W = WIDTH - AXIS_LEFT;
@@ -77,9 +78,12 @@ const TABLE_COLUMNS: readonly { title: string; width: number; right?: boolean }[
   { title: 'Выше порога', width: 92 },
 ];
 
-function colourOf(hex: string): RGB {
+/** A line colour's components, 0 to 1. */
+type Components = Pick<RGB, 'red' | 'green' | 'blue'>;
+
+function componentsOf(hex: string): Components {
   const n = parseInt(hex.slice(1), 16);
-  return rgb(((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255);
+  return { red: ((n >> 16) & 255) / 255, green: ((n >> 8) & 255) / 255, blue: (n & 255) / 255 };
 }
 
 /** Characters the font cannot draw (group titles may hold any) become "?" rather than failing the file. */
@@ -128,6 +132,8 @@ function rowCells(stats: SensorStats): string[] {
 
 interface Layout {
   pdf: PDFDocument;
+  rgb: PdfLibrary['rgb'];
+  colors: ReturnType<typeof paletteOf>;
   pages: PDFPage[];
   page: PDFPage;
   y: number;
@@ -158,7 +164,7 @@ function text(
   const font = options.bold ? layout.bold : layout.regular;
   const shown = layout.printable(value);
   const at = options.right === undefined ? x : options.right - font.widthOfTextAtSize(shown, size);
-  layout.page.drawText(shown, { x: at, y, size, font, color: options.color ?? INK });
+  layout.page.drawText(shown, { x: at, y, size, font, color: options.color ?? layout.colors.ink });
 }
 
 /** Page content written as raw operators: one chart line has thousands of points. */
@@ -167,7 +173,7 @@ function appendContent(layout: Layout, operators: string): void {
   layout.page.node.addContentStream(layout.pdf.context.register(stream));
 }
 
-function rgbOperands(colour: RGB): string {
+function rgbOperands(colour: Components): string {
   return `${colour.red.toFixed(3)} ${colour.green.toFixed(3)} ${colour.blue.toFixed(3)}`;
 }
 
@@ -191,7 +197,7 @@ export function chartLineOperators(
   operators += `${unit} 0 0 ${-unit} ${left} ${top} cm ${LINE_WIDTH / unit} w 1 j 1 J `;
   frames.forEach((frame, i) => {
     if (frame.count === 0) return;
-    const colour = colourOf(getLineColor(data.series[i].sensor - 1, LIGHT_LINE_COLORS));
+    const colour = componentsOf(getLineColor(data.series[i].sensor - 1, LIGHT_LINE_COLORS));
     const parts: string[] = [`${rgbOperands(colour)} RG`];
     const { xy, starts, count, pieces } = frame;
     let piece = 0;
@@ -232,26 +238,36 @@ function drawChart(layout: Layout, content: TrendReportContent, title: string, s
   const steps = Math.round((domain.max - domain.min) / domain.step);
   for (let k = 0; k <= steps; k++) {
     const y = top - PLOT_H + (PLOT_H * k) / steps;
-    page.drawLine({ start: { x: left, y }, end: { x: left + PLOT_W, y }, thickness: 0.4, color: GRID });
+    page.drawLine({
+      start: { x: left, y },
+      end: { x: left + PLOT_W, y },
+      thickness: 0.4,
+      color: layout.colors.grid,
+    });
     const label = formatValueLabel(domain.min + k * domain.step);
-    text(layout, label, 0, y - 2.5, 7, { color: GREY, right: left - 4 });
+    text(layout, label, 0, y - 2.5, 7, { color: layout.colors.grey, right: left - 4 });
   }
-  text(layout, '°C', MARGIN.left, top + 4, 7, { color: GREY });
+  text(layout, '°C', MARGIN.left, top + 4, 7, { color: layout.colors.grey });
   for (let k = 0; k < TIME_TICKS; k++) {
     const x = left + (PLOT_W * k) / (TIME_TICKS - 1);
-    page.drawLine({ start: { x, y: top }, end: { x, y: top - PLOT_H }, thickness: 0.4, color: GRID });
+    page.drawLine({
+      start: { x, y: top },
+      end: { x, y: top - PLOT_H },
+      thickness: 0.4,
+      color: layout.colors.grid,
+    });
     const seconds = content.start + ((content.end - content.start) * k) / (TIME_TICKS - 1);
     const label = formatCellTime(seconds);
     const width = layout.regular.widthOfTextAtSize(label, 7);
     const at = Math.min(Math.max(x - width / 2, left), left + PLOT_W - width);
-    text(layout, label, at, top - PLOT_H - 10, 7, { color: GREY });
+    text(layout, label, at, top - PLOT_H - 10, 7, { color: layout.colors.grey });
   }
   page.drawRectangle({
     x: left,
     y: top - PLOT_H,
     width: PLOT_W,
     height: PLOT_H,
-    borderColor: AXIS,
+    borderColor: layout.colors.axis,
     borderWidth: 0.6,
   });
   appendContent(layout, operators);
@@ -262,7 +278,8 @@ function drawChart(layout: Layout, content: TrendReportContent, title: string, s
     const column = i % 8;
     if (i > 0 && column === 0) y -= 11;
     const x = left + column * (PLOT_W / 8);
-    const colour = colourOf(getLineColor(sensor - 1, LIGHT_LINE_COLORS));
+    const { red, green, blue } = componentsOf(getLineColor(sensor - 1, LIGHT_LINE_COLORS));
+    const colour = layout.rgb(red, green, blue);
     page.drawLine({
       start: { x, y: y + 2.5 },
       end: { x: x + 14, y: y + 2.5 },
@@ -276,7 +293,13 @@ function drawChart(layout: Layout, content: TrendReportContent, title: string, s
 
 function drawTableHead(layout: Layout): void {
   let x = MARGIN.left;
-  layout.page.drawRectangle({ x, y: layout.y - ROW + 3, width: WIDTH, height: ROW, color: SHADE });
+  layout.page.drawRectangle({
+    x,
+    y: layout.y - ROW + 3,
+    width: WIDTH,
+    height: ROW,
+    color: layout.colors.shade,
+  });
   for (const column of TABLE_COLUMNS) {
     const right = column.right ? x + column.width - 12 : undefined;
     text(layout, column.title, x + 2, layout.y - 6, CELL_SIZE, { bold: true, right });
@@ -310,7 +333,7 @@ function drawTable(layout: Layout, group: TrendReportGroup, stats: readonly Sens
       start: { x: MARGIN.left, y: layout.y - ROW + 3 },
       end: { x: MARGIN.left + WIDTH, y: layout.y - ROW + 3 },
       thickness: 0.3,
-      color: GRID,
+      color: layout.colors.grid,
     });
     layout.y -= ROW;
   }
@@ -318,7 +341,7 @@ function drawTable(layout: Layout, group: TrendReportGroup, stats: readonly Sens
 }
 
 function drawHeader(layout: Layout, content: TrendReportContent, interval: number): void {
-  text(layout, REPORT_TITLE, MARGIN.left, layout.y - 16, 16, { bold: true, color: ACCENT });
+  text(layout, REPORT_TITLE, MARGIN.left, layout.y - 16, 16, { bold: true, color: layout.colors.accent });
   layout.y -= 30;
   const lines: [string, string][] = [
     ['Устройство', `${DEVICE_NAME} №${content.serial}`],
@@ -328,7 +351,7 @@ function drawHeader(layout: Layout, content: TrendReportContent, interval: numbe
     ['Отчёт создан', `${content.createdAt}, KALVET Mobile ${content.appVersion}`],
   ];
   for (const [label, value] of lines) {
-    text(layout, `${label}:`, MARGIN.left, layout.y - 9, 9, { color: GREY });
+    text(layout, `${label}:`, MARGIN.left, layout.y - 9, 9, { color: layout.colors.grey });
     text(layout, value, MARGIN.left + 110, layout.y - 9, 9);
     layout.y -= 13;
   }
@@ -340,7 +363,7 @@ function drawHeader(layout: Layout, content: TrendReportContent, interval: numbe
     start: { x: MARGIN.left, y: layout.y },
     end: { x: MARGIN.left + WIDTH, y: layout.y },
     thickness: 0.6,
-    color: GRID,
+    color: layout.colors.grid,
   });
   layout.y -= 8;
 }
@@ -352,13 +375,13 @@ function drawFooters(layout: Layout, content: TrendReportContent): void {
   layout.pages.forEach((page, at) => {
     const label = `Страница ${at + 1} из ${layout.pages.length}`;
     const y = MARGIN.bottom - 24;
-    page.drawText(left, { x: MARGIN.left, y, size: 7.5, font: layout.regular, color: GREY });
+    page.drawText(left, { x: MARGIN.left, y, size: 7.5, font: layout.regular, color: layout.colors.grey });
     page.drawText(label, {
       x: MARGIN.left + WIDTH - layout.regular.widthOfTextAtSize(label, 7.5),
       y,
       size: 7.5,
       font: layout.regular,
-      color: GREY,
+      color: layout.colors.grey,
     });
   });
 }
@@ -366,11 +389,11 @@ function drawFooters(layout: Layout, content: TrendReportContent): void {
 /** The document as bytes. */
 export async function buildTrendReportPdf(
   content: TrendReportContent,
-  fonts: PdfFonts,
+  { pdf: library, fonts }: PdfKit,
   progress: ReportProgress = () => undefined,
 ): Promise<Uint8Array> {
-  const pdf = await PDFDocument.create();
-  pdf.registerFontkit(fontkit);
+  const pdf = await library.PDFDocument.create();
+  pdf.registerFontkit(library.fontkit);
   const regular = await pdf.embedFont(fonts.regular, { subset: false });
   const bold = await pdf.embedFont(fonts.bold, { subset: false });
   pdf.setTitle(`${REPORT_TITLE} — ${DEVICE_NAME} №${content.serial}`);
@@ -378,6 +401,8 @@ export async function buildTrendReportPdf(
   pdf.setCreator('KALVET Mobile');
   const layout: Layout = {
     pdf,
+    rgb: library.rgb,
+    colors: paletteOf(library),
     pages: [],
     page: undefined as never,
     y: 0,

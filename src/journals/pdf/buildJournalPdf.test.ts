@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { journalLines, type JournalRecord } from '../format';
 import type { PdfFonts } from '../../platform/files/pdfFonts';
+import * as pdfLibrary from '../../platform/files/pdfLibrary';
 import { buildJournalPdf } from './buildJournalPdf';
 import { wrapText } from './wrapText';
 
@@ -38,7 +39,7 @@ async function pdfText(
 ): Promise<{ text: string; file: string }> {
   const bytes = await buildJournalPdf(
     { title: 'Журнал срабатываний', serial, downloadedAt: '09.03.2026 22:30:00', lines, total },
-    fonts,
+    { pdf: pdfLibrary, fonts },
   );
   const file = join(mkdtempSync(join(tmpdir(), 'journal-pdf-')), 'journal.pdf');
   writeFileSync(file, bytes);

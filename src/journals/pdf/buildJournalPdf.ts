@@ -1,10 +1,9 @@
 // A saved journal as a PDF document: a title block, then every line in order, with page numbers.
-import fontkit from '@pdf-lib/fontkit';
-import { PDFDocument, PDFHexString, rgb, type PDFFont, type PDFPage } from '@cantoo/pdf-lib';
+import type { PDFFont, PDFPage } from '@cantoo/pdf-lib';
 
 import { heldOfTotalText } from '../../paging/format';
 import { wrapText } from './wrapText';
-import type { PdfFonts } from '../../platform/files/pdfFonts';
+import type { PdfKit, PdfLibrary } from '../../platform/files/pdfKit';
 
 export interface JournalPdfContent {
   /** The journal's title, e.g. "Журнал срабатываний". */
@@ -29,10 +28,12 @@ export function recordCountLine(content: Pick<JournalPdfContent, 'lines' | 'tota
 const PAGE = { width: 595.28, height: 841.89 };
 const MARGIN = { left: 48, right: 48, top: 56, bottom: 56 };
 const TEXT_WIDTH = PAGE.width - MARGIN.left - MARGIN.right;
-const INK = rgb(0.12, 0.12, 0.12);
-const GREEN = rgb(0.11, 0.55, 0.27);
-const GREY = rgb(0.45, 0.45, 0.45);
-const RULE = rgb(0.8, 0.8, 0.8);
+const paletteOf = ({ rgb }: PdfLibrary) => ({
+  INK: rgb(0.12, 0.12, 0.12),
+  GREEN: rgb(0.11, 0.55, 0.27),
+  GREY: rgb(0.45, 0.45, 0.45),
+  RULE: rgb(0.8, 0.8, 0.8),
+});
 
 const TITLE_SIZE = 18;
 const META_SIZE = 10.5;
@@ -75,7 +76,7 @@ function advanceMeasure(font: PDFFont, size: number): (text: string) => number {
  * Encodes text glyph by glyph from a cache of single characters. The font's own encoding lays out each whole
  * line first, which for thousands of rows takes seconds on a phone; journal lines need no ligatures.
  */
-function encodeByCharacter(font: PDFFont): void {
+function encodeByCharacter(font: PDFFont, { PDFHexString }: PdfLibrary): void {
   const encodeOne = font.encodeText.bind(font);
   const codes = new Map<string, string>();
   font.encodeText = (text: string) => {
@@ -106,14 +107,18 @@ function entryRows(
 }
 
 /** The document as bytes. */
-export async function buildJournalPdf(content: JournalPdfContent, fonts: PdfFonts): Promise<Uint8Array> {
-  const pdf = await PDFDocument.create();
-  pdf.registerFontkit(fontkit);
+export async function buildJournalPdf(
+  content: JournalPdfContent,
+  { pdf: library, fonts }: PdfKit,
+): Promise<Uint8Array> {
+  const { INK, GREEN, GREY, RULE } = paletteOf(library);
+  const pdf = await library.PDFDocument.create();
+  pdf.registerFontkit(library.fontkit);
   const regular = await pdf.embedFont(fonts.regular, { subset: false });
   const bold = await pdf.embedFont(fonts.bold, { subset: false });
   const printable = printableWith(regular);
   const measure = advanceMeasure(regular, LINE_SIZE);
-  encodeByCharacter(regular);
+  encodeByCharacter(regular, library);
   pdf.setTitle(`${content.title} — ${DEVICE_NAME} №${content.serial}`);
   pdf.setProducer('KALVET Mobile');
   pdf.setCreator('KALVET Mobile');
