@@ -9,8 +9,7 @@ import { parseJournalInfo } from '../../src/journals/format/journalInfo';
 import { journalLines } from '../../src/journals/format/journalLines';
 import type { JournalKind, JournalRecord } from '../../src/journals/format/types';
 import { JOURNAL_LOAD_FAILED_MESSAGE } from '../../src/journals/model/constants';
-import { emptyJournalsSession } from '../../src/journals/model/journalsStore';
-import type { JournalListState, JournalsSession } from '../../src/journals/model/types';
+import type { JournalListState } from '../../src/journals/model/types';
 import { isLinkTrouble } from '../../src/link/failures/classify';
 import type { LinkStack } from '../../src/link/stack/createLinkStack';
 import { heldOfTotalText } from '../../src/paging/format/countWords';
@@ -18,6 +17,7 @@ import { SimulatedDevice } from '../../src/simulator/device';
 import type { DeviceFaults } from '../../src/simulator/faultTypes';
 import { openDownloadLine } from './downloadLine';
 import type { Outcome, TrialEnd } from './table';
+import { memoryJournals } from '../../src/testing/journals/memoryJournals';
 
 /** The control journal of the large scenario, 10 records to a download page. */
 export const JOURNAL_KIND: JournalKind = 'control';
@@ -83,7 +83,7 @@ export async function journalTrial(faults: DeviceFaults): Promise<TrialEnd> {
   const line = await openDownloadLine(device);
   const { channel, queue } = line.stack;
   device.setFaults(faults);
-  let store: JournalsSession = emptyJournalsSession();
+  const lists = memoryJournals();
   const saved: Saved[] = [];
   const notices: string[] = [];
   const loader = createJournalLoader({
@@ -91,13 +91,9 @@ export async function journalTrial(faults: DeviceFaults): Promise<TrialEnd> {
     fetchJournalRecords: channel.fetchJournalRecords,
     holdBackground: queue.holdBackgroundModbus,
     releaseBackground: queue.releaseBackgroundModbus,
-    journals: () => store,
-    setKind: (kind, state) => {
-      store = { ...store, [kind]: state };
-    },
-    patchKind: (kind, patch) => {
-      store = { ...store, [kind]: { ...store[kind], ...patch } };
-    },
+    journals: lists.journals,
+    setKind: lists.setKind,
+    patchKind: lists.patchKind,
     // What the app's file writer is given: the lines, and the device's count when they fall short of it.
     saveJournal: async (request) => {
       saved.push({ lines: request.lines, ...(request.total === undefined ? {} : { total: request.total }) });
@@ -114,5 +110,5 @@ export async function journalTrial(faults: DeviceFaults): Promise<TrialEnd> {
   const exchanges = line.exchanges();
   const reference = await line.readClean(deviceJournal);
   await line.close();
-  return { outcome: journalOutcome(store[JOURNAL_KIND], saved, notices, reference), exchanges };
+  return { outcome: journalOutcome(lists.journals()[JOURNAL_KIND], saved, notices, reference), exchanges };
 }

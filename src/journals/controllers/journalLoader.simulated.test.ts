@@ -13,9 +13,8 @@ import {
 import { isLinkTrouble } from '../../link';
 import { MAX_LINK_RESUMES, PAGE_ATTEMPTS } from '../../paging';
 import { decodeJournalPage, JOURNAL_NUMBERS, journalLines, type JournalKind } from '../format';
-import { emptyJournalsSession } from '../model/journalsStore';
-import type { JournalsSession } from '../model/types';
 import { createJournalLoader } from './journalLoader';
+import { memoryJournals } from '../../testing/journals/memoryJournals';
 
 const DEVICE_ID = 'SIM-KALVET';
 
@@ -68,7 +67,7 @@ function loaderOver(
   fetchRecords = stack.channel.fetchJournalRecords,
   waitForLink?: () => Promise<boolean>,
 ) {
-  let store: JournalsSession = emptyJournalsSession();
+  const lists = memoryJournals();
   const saved: { lines: string[]; total?: number }[] = [];
   const notices: string[] = [];
   const offsets: number[] = [];
@@ -80,13 +79,9 @@ function loaderOver(
     },
     holdBackground: stack.queue.holdBackgroundModbus,
     releaseBackground: stack.queue.releaseBackgroundModbus,
-    journals: () => store,
-    setKind: (kind, state) => {
-      store = { ...store, [kind]: state };
-    },
-    patchKind: (kind, patch) => {
-      store = { ...store, [kind]: { ...store[kind], ...patch } };
-    },
+    journals: lists.journals,
+    setKind: lists.setKind,
+    patchKind: lists.patchKind,
     saveJournal: async (request) => {
       saved.push(request);
       return request.total === undefined ? '/docs/trip.pdf' : '/docs/trip_partial.pdf';
@@ -98,7 +93,7 @@ function loaderOver(
     log: () => {},
   });
   loader.setContext({ isDemo: false, groups: null, connectedSerial: '1024', routeSerial: '1024' });
-  return { loader, store: () => store, saved, notices, offsets };
+  return { loader, store: lists.journals, saved, notices, offsets };
 }
 
 describe('a whole journal download against the simulated device', () => {

@@ -9,6 +9,7 @@ import {
   type FakeJournalDevice,
 } from '../../testing/journals/fakeJournalDevice';
 import { createJournalLoader, type JournalContext, type JournalLoaderDependencies } from './journalLoader';
+import { memoryJournals } from '../../testing/journals/memoryJournals';
 
 const TIMED_OUT = () => timedOut(2000);
 
@@ -17,7 +18,7 @@ function setup(
   context: Partial<JournalContext> = {},
   overrides: Partial<JournalLoaderDependencies> = {},
 ) {
-  let store: JournalsSession = emptyJournalsSession();
+  const lists = memoryJournals();
   const events: string[] = [];
   const saved: { serial: string; kind: JournalKind; lines: string[]; total?: number }[] = [];
   const shared: string[][] = [];
@@ -29,13 +30,9 @@ function setup(
     fetchJournalRecords: device.fetchJournalRecords,
     holdBackground: () => events.push('hold'),
     releaseBackground: () => events.push('release'),
-    journals: () => store,
-    setKind: (kind, state) => {
-      store = { ...store, [kind]: state };
-    },
-    patchKind: (kind, patch) => {
-      store = { ...store, [kind]: { ...store[kind], ...patch } };
-    },
+    journals: lists.journals,
+    setKind: lists.setKind,
+    patchKind: lists.patchKind,
     saveJournal: async (request) => {
       if (options.saveFails) throw new Error('disk full');
       saved.push(request);
@@ -54,10 +51,10 @@ function setup(
   loader.setContext({ isDemo: false, groups: null, connectedSerial: '17', routeSerial: '17', ...context });
   return {
     loader,
-    store: () => store,
+    store: lists.journals,
     /** The teardown: the store and the loader reset together. */
     reset: () => {
-      store = emptyJournalsSession();
+      lists.reset();
       loader.reset();
     },
     events,
