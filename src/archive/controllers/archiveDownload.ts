@@ -2,7 +2,7 @@
 // own copy on when one is held, and on from where it stopped after a cancel, a failure or a drop.
 // Plain modules only (no enums, no React), so the benches run it in Node as it is.
 import type { UserFunction65Channel } from '../../link/channel/userFunction65Channel';
-import { isLinkLost, isLinkTrouble, isWorthAnotherAttempt } from '../../link';
+import { isLinkLost, isLinkTrouble, isWorthAnotherPage } from '../../link';
 import { runPagedLoad, type PagePlan, type PageSpan, type ReadPage } from '../../paging/pagedLoad';
 import { waitForLinkBack } from '../../paging/waitForLink';
 import type { ArchiveFileStore } from '../../platform/archiveStore/types';
@@ -421,8 +421,7 @@ async function download(
       if (batch.length >= due || Date.now() - batchOpenedAt >= MERGE_BATCH_MS) void mergeBatch();
       patchArchiveSession({ percent: percentOf(received(), total) });
     },
-    isRetryable: (failure) =>
-      (isLinkTrouble(failure) || isWorthAnotherAttempt(failure)) && !isLinkLost(failure),
+    isRetryable: isWorthAnotherPage,
     isLinkLost,
     settle: {
       isSame: (before, after) =>

@@ -9,7 +9,7 @@ import {
   type JournalInfo,
   type JournalRecord,
 } from '../format';
-import { isLinkLost as isLinkLostFailure, isWorthAnotherAttempt } from '../../link';
+import { isLinkLost, isWorthAnotherPage } from '../../link';
 import { runPagedLoad, waitForLinkBack, type PagePlan } from '../../paging';
 import {
   appendJournalPage,
@@ -87,7 +87,6 @@ export function createJournalLoader(deps: JournalLoaderDependencies): JournalLoa
   const pendingDownload = flags(() => false);
   const cancels = flags<(() => void) | null>(() => null);
   let isHolding = false;
-  const isLinkLost = deps.isLinkLost ?? isLinkLostFailure;
   const waitForLink = deps.waitForLink ?? waitForLinkBack;
 
   const log = (kind: JournalKind, label: string, values?: Record<string, unknown>) => {
@@ -257,9 +256,7 @@ export function createJournalLoader(deps: JournalLoaderDependencies): JournalLoa
             isComplete: (info) => records.length === (info?.count ?? 0),
           }
         : undefined,
-      // An answer to another piece is worth asking again too, though the link line does not tell of it.
-      isRetryable: (failure) =>
-        (deps.isIgnorable(failure) || isWorthAnotherAttempt(failure)) && !isLinkLost(failure),
+      isRetryable: isWorthAnotherPage,
       isLinkLost,
       waitForLink: waitForLinkUnheld,
       pause: deps.pause,

@@ -28,8 +28,6 @@ export interface JournalLoaderDependencies {
   shareFiles(paths: string[]): Promise<void>;
   notify(notification: JournalNotification): void;
   isIgnorable(failure: unknown): boolean;
-  /** The link dropped (a page waits for the reconnect); the session's rule unless given. */
-  isLinkLost?(failure: unknown): boolean;
   /** True once the link is back after a drop; the link watch's word unless given. */
   waitForLink?(run: ControllerRun): Promise<boolean>;
   /** The pause before a page is asked again; a timer unless given. */

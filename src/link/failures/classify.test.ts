@@ -1,29 +1,36 @@
-import { isDeviceBusy, isLinkLost, isLinkTrouble, isTimedOut, isWorthAnotherAttempt } from './classify';
+import {
+  isDeviceBusy,
+  isLinkLost,
+  isLinkTrouble,
+  isTimedOut,
+  isWorthAnotherAttempt,
+  isWorthAnotherPage,
+} from './classify';
 import * as failures from './linkError';
 
 const { LinkError, deviceException, withMessage } = failures;
 
 describe('what a failure means', () => {
-  // Link trouble, worth another attempt, link lost, busy.
+  // Link trouble, worth another attempt, link lost, busy, worth another page.
   it.each([
-    ['a time-out', failures.timedOut(2000), [true, true, false, false]],
-    ['bad check bytes', failures.badCheckBytes(), [true, true, false, false]],
-    ['a busy device', deviceException(6), [true, true, false, true]],
-    ['another exception', deviceException(2), [true, false, false, false]],
-    ['exception 60, not busy', deviceException(60), [true, false, false, false]],
-    ['a service error', failures.serviceError(), [true, false, false, false]],
-    ['an empty register answer', failures.emptyModbusAnswer(), [true, false, false, false]],
-    ['an empty user-function answer', failures.emptyUserFunctionAnswer(), [true, false, false, false]],
-    ['a payload too short', failures.payloadTooShort(), [true, false, false, false]],
-    ['a paused queue', failures.backgroundPaused(), [true, false, false, false]],
-    ['a failed write', failures.writeFailed('socket closed'), [true, false, false, false]],
-    ['a dropped link', failures.disconnected('peer reset'), [true, false, true, false]],
-    ['no connection', failures.notConnected(), [false, false, true, false]],
-    ['a misplaced answer', failures.misplacedAnswer('for offset 0'), [false, true, false, false]],
+    ['a time-out', failures.timedOut(2000), [true, true, false, false, true]],
+    ['bad check bytes', failures.badCheckBytes(), [true, true, false, false, true]],
+    ['a busy device', deviceException(6), [true, true, false, true, true]],
+    ['another exception', deviceException(2), [true, false, false, false, true]],
+    ['exception 60, not busy', deviceException(60), [true, false, false, false, true]],
+    ['a service error', failures.serviceError(), [true, false, false, false, true]],
+    ['an empty register answer', failures.emptyModbusAnswer(), [true, false, false, false, true]],
+    ['an empty user-function answer', failures.emptyUserFunctionAnswer(), [true, false, false, false, true]],
+    ['a payload too short', failures.payloadTooShort(), [true, false, false, false, true]],
+    ['a paused queue', failures.backgroundPaused(), [true, false, false, false, true]],
+    ['a failed write', failures.writeFailed('socket closed'), [true, false, false, false, true]],
+    ['a dropped link', failures.disconnected('peer reset'), [true, false, true, false, false]],
+    ['no connection', failures.notConnected(), [false, false, true, false, false]],
+    ['a misplaced answer', failures.misplacedAnswer('for offset 0'), [false, true, false, false, true]],
     [
       'a refused announcement',
       failures.refusedAnnouncement('announces 0 bytes'),
-      [false, false, false, false],
+      [false, false, false, false, false],
     ],
   ])('%s', (_name, failure, expected) => {
     expect([
@@ -31,6 +38,7 @@ describe('what a failure means', () => {
       isWorthAnotherAttempt(failure),
       isLinkLost(failure),
       isDeviceBusy(failure),
+      isWorthAnotherPage(failure),
     ]).toEqual(expected);
   });
 

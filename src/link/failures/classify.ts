@@ -43,6 +43,14 @@ export function isWorthAnotherAttempt(failure: unknown): boolean {
   return kind !== null && WORTH_ANOTHER_ATTEMPT.has(kind);
 }
 
+/**
+ * A page of a paged load is asked again after link trouble or an answer to another piece; a lost link
+ * is waited out instead.
+ */
+export function isWorthAnotherPage(failure: unknown): boolean {
+  return (isLinkTrouble(failure) || isWorthAnotherAttempt(failure)) && !isLinkLost(failure);
+}
+
 /** The connection is gone or there is none: the reconnect, not the caller, deals with it. */
 export function isLinkLost(failure: unknown): boolean {
   const kind = kindOf(failure);
